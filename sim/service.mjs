@@ -1,0 +1,277 @@
+// Simulated Tevaro service: serves the built page (with the simulated host injected into the
+// served copy of index.html only), the static banner, the test streams and the service API.
+// Routes live in sim/routes/*.mjs; each issue adds the endpoints its screens call.
+import { createServer } from "node:http";
+import { readFileSync, readdirSync, existsSync, statSync } from "node:fs";
+import { join, dirname, extname, normalize, sep } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { createRequire } from "node:module";
+
+const SIM_DIR = dirname(fileURLToPath(import.meta.url));
+const ROOT = join(SIM_DIR, "..");
+const DIST = process.env.TEVARO_DIST_DIR || join(ROOT, "dist", "webapp_v2");
+const require = createRequire(import.meta.url);
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".cjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".mp4": "video/mp4",
+  ".webm": "video/webm",
+  ".m3u8": "application/vnd.apple.mpegurl",
+  ".ts": "video/mp2t",
+  ".m4s": "video/iso.segment",
+};
+
+const IDENTITY_HEADERS = ["x-mac-address", "x-device-key", "x-app-version"];
+
+/** The served page's scenario defaults; tests override them per run. */
+export const DEFAULT_SCENARIO = { seed: 1, preset: "small", catalogMode: "local", latency: 30 };
+
+async function loadRoutes() {
+  const dir = join(SIM_DIR, "routes");
+  const files = readdirSync(dir).filter((f) => f.endsWith(".mjs")).sort();
+  const mods = [];
+  for (const f of files) mods.push((await import(pathToFileURL(join(dir, f)).href)).default);
+  return mods;
+}
+
+function safeJoin(base, rel) {
+  const full = normalize(join(base, rel));
+  return full === base || full.startsWith(base + sep) ? full : null;
+}
+
+function readBody(req) {
+  return new Promise((resolve) => {
+    const chunks = [];
+    req.on("data", (c) => chunks.push(c));
+    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", () => resolve(""));
+  });
+}
+
+function parseBody(text, type) {
+  if (!text) return {};
+  if (/json/.test(type || "")) {
+    try { return JSON.parse(text); } catch (_) { return { __invalid: text }; }
+  }
+  if (/x-www-form-urlencoded/.test(type || "")) return Object.fromEntries(new URLSearchParams(text));
+  try { return JSON.parse(text); } catch (_) { return { __raw: text }; }
+}
+
+/**
+ * Starts the simulated service.
+ * options: port (0 for a free one), host, scenario (host scenario for the served page),
+ * apiOrigin (origin written into the served page; for the second-origin mode), cors.
+ */
+export async function startSimService(options = {}) {
+  const fixtures = require("./fixtures.cjs");
+  const routeModules = await loadRoutes();
+  const state = {
+    log: [],
+    faults: {},
+    scenario: { ...DEFAULT_SCENARIO, ...(options.scenario || {}) },
+    apiOrigin: options.apiOrigin || "",
+    cors: !!options.cors,
+    data: {},
+    catalog: null,
+  };
+  const routes = new Map();
+  const route = (method, path, handler) => routes.set(method + " " + path, handler);
+  const sim = {
+    state,
+    get catalog() {
+      if (!state.catalog) state.catalog = fixtures.createCatalog({ seed: state.scenario.seed, preset: state.scenario.preset });
+      return state.catalog;
+    },
+    fixtures,
+  };
+  for (const register of routeModules) register(route, sim);
+
+  function injectedIndex() {
+    let html = readFileSync(join(DIST, "index.html"), "utf8");
+    if (state.apiOrigin) {
+      html = html.replace(/window\.TEVARO_API_ORIGIN = [^;]*;/, "window.TEVARO_API_ORIGIN = " + JSON.stringify(state.apiOrigin) + ";");
+    }
+    const members = readdirSync(join(SIM_DIR, "host")).filter((f) => f !== "host.js" && f.endsWith(".js")).sort();
+    const scenario = JSON.stringify(state.scenario).replace(/</g, "\\u003c");
+    const tags = [
+      "<script>window.__TEVARO_SIM__ = " + scenario + ";</script>",
+      '<script src="/sim/fixtures.cjs"></script>',
+      '<script src="/sim/host/host.js"></script>',
+      ...members.map((f) => '<script src="/sim/host/' + f + '"></script>'),
+    ].join("\n");
+    return html.replace("<head>", "<head>\n" + tags);
+  }
+
+  function corsHeaders(req) {
+    if (!state.cors) return {};
+    return {
+      "Access-Control-Allow-Origin": req.headers.origin || "*",
+      "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
+      "Access-Control-Allow-Headers": "Content-Type, X-MAC-Address, X-Device-Key, X-App-Version, Cache-Control, Pragma",
+      "Access-Control-Max-Age": "600",
+      Vary: "Origin",
+    };
+  }
+
+  function sendFile(res, file, extraHeaders = {}) {
+    if (!file || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404, { "Content-Type": "text/plain", ...extraHeaders });
+      res.end("not found");
+      return;
+    }
+    res.writeHead(200, { "Content-Type": TYPES[extname(file)] || "application/octet-stream", "Cache-Control": "no-cache", ...extraHeaders });
+    res.end(readFileSync(file));
+  }
+
+  function sendJson(res, req, status, body) {
+    const text = typeof body === "string" ? body : JSON.stringify(body);
+    res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...corsHeaders(req) });
+    res.end(text);
+  }
+
+  async function handleApi(req, res, url) {
+    const path = url.pathname;
+    const bodyText = req.method === "GET" ? "" : await readBody(req);
+    const headers = {};
+    for (const h of IDENTITY_HEADERS.concat(["content-type", "cache-control", "pragma", "origin"])) {
+      if (req.headers[h] !== undefined) headers[h] = req.headers[h];
+    }
+    const ctx = {
+      method: req.method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      headers,
+      body: parseBody(bodyText, req.headers["content-type"]),
+      origin: "http://" + req.headers.host,
+    };
+    const entry = { method: req.method, path, query: ctx.query, headers, body: ctx.body, time: Date.now() };
+    state.log.push(entry);
+
+    // Route of a query-routed endpoint, e.g. /api/v1/index.php?route=device/favorites
+    const key = url.searchParams.get("route") ? path + "?route=" + url.searchParams.get("route") : path;
+    const f = state.faults[key] || state.faults[path];
+    if (f) {
+      if (f.drop > 0) {
+        f.drop -= 1;
+        req.socket.destroy();
+        return;
+      }
+      if (f.hang) return; // never answers; the page's time-outs must cope
+      if (f.delay) await new Promise((r) => setTimeout(r, f.delay));
+      if (f.status || f.body !== undefined) {
+        sendJson(res, req, f.status || 200, f.body !== undefined ? f.body : { ok: false, error: "Falha simulada" });
+        return;
+      }
+      if (f.notOk) {
+        sendJson(res, req, 200, { ok: false, error: f.error || "Falha simulada", message: f.message });
+        return;
+      }
+    }
+
+    const handler = routes.get(req.method + " " + key) || routes.get(req.method + " " + path);
+    if (!handler) {
+      sendJson(res, req, 404, { ok: false, error: "Endpoint desconhecido" });
+      return;
+    }
+    let out;
+    try {
+      out = await handler(ctx);
+    } catch (e) {
+      out = { status: 500, body: { ok: false, error: "Erro interno do simulador" } };
+    }
+    sendJson(res, req, out.status || 200, out.body);
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url, "http://" + (req.headers.host || "127.0.0.1"));
+    const path = decodeURIComponent(url.pathname);
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, corsHeaders(req));
+      res.end();
+      return;
+    }
+    if (path.startsWith("/api/")) {
+      handleApi(req, res, url);
+      return;
+    }
+    if (path === "/" || path === "/webapp_v2" || path === "/webapp_v2/") {
+      res.writeHead(302, { Location: "/webapp_v2/index.html" });
+      res.end();
+      return;
+    }
+    if (path === "/webapp_v2/index.html") {
+      if (!existsSync(join(DIST, "index.html"))) {
+        res.writeHead(503, { "Content-Type": "text/plain; charset=utf-8" });
+        res.end("A página ainda não foi gerada: rode npm run build.");
+        return;
+      }
+      res.writeHead(200, { "Content-Type": TYPES[".html"], "Cache-Control": "no-cache" });
+      res.end(injectedIndex());
+      return;
+    }
+    if (path.startsWith("/webapp_v2/")) return sendFile(res, safeJoin(DIST, path.slice("/webapp_v2/".length)));
+    if (path === "/logo/banner.png") return sendFile(res, join(SIM_DIR, "assets", "banner.png"), corsHeaders(req));
+    if (path.startsWith("/sim/img/")) return sendFile(res, join(DIST, "logo.png"), corsHeaders(req));
+    if (path.startsWith("/sim/stream/")) return sendFile(res, safeJoin(join(SIM_DIR, "assets", "stream"), path.slice("/sim/stream/".length)), corsHeaders(req));
+    if (path === "/sim/fixtures.cjs") return sendFile(res, join(SIM_DIR, "fixtures.cjs"));
+    if (path.startsWith("/sim/host/")) return sendFile(res, safeJoin(join(SIM_DIR, "host"), path.slice("/sim/host/".length)));
+    res.writeHead(404, { "Content-Type": "text/plain" });
+    res.end("not found");
+  });
+  // Keep-alive sockets would hold close() open after tests.
+  server.keepAliveTimeout = 1000;
+
+  await new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, options.host || "127.0.0.1", resolve);
+  });
+  const address = server.address();
+  const origin = "http://" + (options.host || "127.0.0.1") + ":" + address.port;
+
+  return {
+    origin,
+    pageUrl: origin + "/webapp_v2/index.html",
+    state,
+    sim,
+    /** Requests the page made, optionally for one path. */
+    requests(path) {
+      return path ? state.log.filter((e) => e.path === path) : state.log.slice();
+    },
+    setFault(routeKey, fault) {
+      if (fault) state.faults[routeKey] = { ...fault };
+      else delete state.faults[routeKey];
+    },
+    setScenario(scenario) {
+      state.scenario = { ...DEFAULT_SCENARIO, ...scenario };
+      state.catalog = null;
+    },
+    reset() {
+      state.log.length = 0;
+      state.faults = {};
+      state.data = {};
+    },
+    close() {
+      return new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      });
+    },
+  };
+}
+
+// Started as a program: PORT and HOST from the environment.
+if (import.meta.url === pathToFileURL(process.argv[1] || "").href) {
+  const port = Number(process.env.PORT || 8080);
+  const host = process.env.HOST || "127.0.0.1";
+  startSimService({ port, host, apiOrigin: process.env.TEVARO_SIM_API_ORIGIN || "" }).then((s) => {
+    console.log("Tevaro: serviço simulado em " + s.origin);
+    console.log("Abra " + s.pageUrl);
+  });
+}

@@ -1,0 +1,11 @@
+// Page functions that other scripts replace at load (parental control, telemetry) or that the
+// core re-binds (`shell`). Callers reach them through the page global only.
+export const WRAPPED_GLOBALS = [
+  "catalog", "recentCatalog", "liveIndex", "localFavorites", "getLibraryRows", "tevaroLocalCatalogPage",
+  "tevaroLocalSearch", "renderLibrarySearchResults", "renderLibraryChunk", "library", "seriesInfo",
+  "playMedia", "settings", "lists", "home", "orbaniBack",
+  "route", "loadLibrary", "executeLibrarySearch",
+  "shell",
+] as const;
+
+export type WrappedGlobal = (typeof WRAPPED_GLOBALS)[number];

@@ -1,0 +1,64 @@
+// One harness for the browser tests: the simulated service on a free 127.0.0.1 port and
+// Debian's Chromium through playwright-core.
+import { chromium, type Browser, type Page } from "playwright-core";
+import { execFileSync } from "node:child_process";
+// @ts-ignore -- plain JavaScript module
+import { startSimService } from "../sim/service.mjs";
+
+export type SimService = Awaited<ReturnType<typeof startSimService>>;
+
+function chromiumPath(): string {
+  if (process.env.TEVARO_CHROMIUM) return process.env.TEVARO_CHROMIUM;
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--autoplay-policy=no-user-gesture-required"],
+  });
+}
+
+export async function startService(options: Record<string, unknown> = {}): Promise<SimService> {
+  return startSimService({ port: 0, host: "127.0.0.1", ...options });
+}
+
+export interface OpenOptions {
+  /** Host scenario keys laid over the service's scenario for this page only. */
+  host?: Record<string, unknown>;
+  viewport?: { width: number; height: number };
+  /** Install Playwright's fake clock before the page loads. */
+  clock?: boolean;
+  /** Wait for this condition (a page expression) after load. */
+  waitFor?: string;
+}
+
+export interface OpenedPage {
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function openPage(browser: Browser, service: SimService, options: OpenOptions = {}): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport: options.viewport || { width: 1920, height: 1080 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e && e.message)));
+  if (options.host) {
+    await page.addInitScript((override) => {
+      (window as any).__TEVARO_SIM_OVERRIDE__ = override;
+    }, options.host);
+  }
+  if (options.clock) await page.clock.install();
+  await page.goto(service.pageUrl, { waitUntil: "load" });
+  if (options.waitFor) await page.waitForFunction(options.waitFor);
+  return { page, errors, close: () => context.close() };
+}
+
+/** The host calls recorded by the simulated host, optionally of one member. */
+export async function hostCalls(page: Page, member?: string): Promise<Array<{ object: string; member: string; args: unknown[] }>> {
+  return page.evaluate((m) => {
+    const sim = (window as any).__tevaroSim;
+    return sim ? (m ? sim.callsOf(m) : sim.calls) : [];
+  }, member);
+}

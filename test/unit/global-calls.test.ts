@@ -1,0 +1,36 @@
+// Wrapped page functions must be called through the page global, never by a bare name or a
+// captured binding, or the wrapper that parental control or telemetry installed is skipped.
+import { describe, it, expect } from "vitest";
+import { readFileSync, readdirSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { WRAPPED_GLOBALS } from "../../src/core/hooks";
+
+const SRC = join(__dirname, "..", "..", "src");
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f);
+    return statSync(p).isDirectory() ? files(p) : p.endsWith(".ts") ? [p] : [];
+  });
+}
+
+function stripComments(code: string): string {
+  return code.replace(/\/\*[\s\S]*?\*\//g, "").replace(/(^|[^:\\])\/\/.*$/gm, "$1").replace(/"(?:[^"\\\n]|\\.)*"/g, '""');
+}
+
+describe("calls of wrapped page functions", () => {
+  it("go through the page global", () => {
+    const offenders: string[] = [];
+    for (const file of files(SRC)) {
+      const code = stripComments(readFileSync(file, "utf8"));
+      for (const name of WRAPPED_GLOBALS) {
+        // A bare call `name(`, not `x.name(` and not a declaration `function name(`.
+        const bare = new RegExp("(^|[^.\\w$])(?<!function\\s)" + name + "\\s*\\(", "g");
+        // A captured binding: `= page.name;` or `= window.name;` kept for later calls.
+        const captured = new RegExp("=\\s*(page|window)\\." + name + "\\s*[;,)]", "g");
+        if (bare.test(code) || captured.test(code)) offenders.push(relative(SRC, file) + ": " + name);
+      }
+    }
+    expect(offenders).toEqual([]);
+  });
+});

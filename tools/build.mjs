@@ -1,0 +1,68 @@
+// Builds the deployable page into dist/webapp_v2/.
+// Each page script is bundled on its own (esbuild, an IIFE per script) and lowered to ES5 (SWC),
+// since old Android TV web views run nothing newer.
+import { build } from "esbuild";
+import swc from "@swc/core";
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { DIST, JS_DIR, ROOT, shippedPageScripts } from "./page-scripts.mjs";
+
+const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8"));
+const VERSION = process.env.TEVARO_BUILD_VERSION || pkg.version;
+// The service origin is a deployment value; empty means the page's own origin.
+const API_ORIGIN = process.env.TEVARO_API_ORIGIN || "";
+
+async function bundleScript(entry) {
+  const result = await build({
+    entryPoints: [join(ROOT, entry)],
+    bundle: true,
+    format: "iife",
+    target: "es2017",
+    write: false,
+    charset: "utf8",
+    legalComments: "none",
+    define: { __TEVARO_VERSION__: JSON.stringify(VERSION) },
+    logLevel: "silent",
+  });
+  const lowered = await swc.transform(result.outputFiles[0].text, {
+    jsc: { parser: { syntax: "ecmascript" }, target: "es5", loose: false, externalHelpers: false },
+    isModule: false,
+    minify: false,
+    sourceMaps: false,
+  });
+  return lowered.code;
+}
+
+function scriptTag(s) {
+  const src = "assets/js/" + s.name + ".js" + (s.versioned ? "?v=" + encodeURIComponent(VERSION) : "");
+  return '<script src="' + src + '"></script>';
+}
+
+export async function buildPage() {
+  rmSync(DIST, { recursive: true, force: true });
+  mkdirSync(JS_DIR, { recursive: true });
+  const scripts = shippedPageScripts();
+  for (const s of scripts) {
+    const code = s.copy ? readFileSync(join(ROOT, s.copy), "utf8") : await bundleScript(s.entry);
+    writeFileSync(join(JS_DIR, s.name + ".js"), code);
+  }
+  const src = join(ROOT, "src", "webapp_v2");
+  cpSync(join(src, "css"), join(DIST, "css"), { recursive: true });
+  for (const f of ["app.json", "manifest.webmanifest", "logo.png"]) cpSync(join(src, f), join(DIST, f));
+  // "<" is escaped so that no origin value can close the inline script.
+  const origin = JSON.stringify(API_ORIGIN).replace(/</g, "\\u003c");
+  const html = readFileSync(join(src, "index.html"), "utf8")
+    .replace(/@@VERSION@@/g, encodeURIComponent(VERSION))
+    .replace("@@API_ORIGIN@@", origin)
+    .replace("@@SCRIPTS@@", scripts.map(scriptTag).join("\n"));
+  writeFileSync(join(DIST, "index.html"), html);
+  return { version: VERSION, scripts: scripts.map((s) => s.name) };
+}
+
+if (import.meta.url === "file://" + process.argv[1]) {
+  const t0 = Date.now();
+  buildPage().then(
+    (r) => console.log("built dist/webapp_v2 (" + r.scripts.length + " scripts, v" + r.version + ") in " + (Date.now() - t0) + " ms"),
+    (e) => { console.error(e && e.message ? e.message : e); process.exit(1); }
+  );
+}

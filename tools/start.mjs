@@ -1,0 +1,12 @@
+// Starts the page with the simulated host and service and prints the address to open.
+import { ensurePackages, buildPage } from "./setup.mjs";
+
+ensurePackages();
+buildPage();
+const { startSimService } = await import("../sim/service.mjs");
+const port = Number(process.env.PORT || 8080);
+const host = process.env.HOST || "127.0.0.1";
+const service = await startSimService({ port, host });
+console.log("");
+console.log("Tevaro pronto: abra " + service.pageUrl);
+console.log("Teclado: setas movem o foco, Enter é OK, Esc ou Backspace é VOLTAR. Ctrl+C encerra.");
