@@ -1,0 +1,11 @@
+// The application core: one page script holding the screen logic of the core, navigation,
+// catalog, live, library and lists subsystems. Each import installs its page globals; the
+// order matters only where a file reads another's globals while loading.
+
+// --- core
+// --- navigation
+// --- catalog
+// --- live
+// --- library
+// --- lists
+// --- start-up chain (last: it starts the boot)
