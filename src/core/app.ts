@@ -5,7 +5,13 @@
 // --- core
 // --- navigation
 // --- catalog
+import "../catalog/player";
 // --- live
+import "../live/classify";
+import "../live/channel-row";
+import "../live/channel-focus";
+import "../live/channel-list";
+import "../live/live-screen";
 // --- library
 // --- lists
 // --- start-up chain (last: it starts the boot)
