@@ -3,6 +3,12 @@
 // order matters only where a file reads another's globals while loading.
 
 // --- core
+import "./display-prefs";
+import "./screens";
+import "./theme";
+import "./validity";
+import "./home";
+import "./reload";
 // --- navigation
 // --- catalog
 // --- live
