@@ -20,11 +20,11 @@ export function defaultHome(ctx, sim) {
     ok: true,
     theme: { appName: "Tevaro" },
     menus: [
-      { id: "live", label: "TV ao vivo", icon: "📺", enabled: true },
-      { id: "movies", label: "Filmes", icon: "🎬", enabled: true },
-      { id: "series", label: "Séries", icon: "🎞️", enabled: true },
-      { id: "lists", label: "Minhas listas", icon: "📋", enabled: true },
-      { id: "settings", label: "Configurações", icon: "⚙️", enabled: true },
+      { id: "live", title: "TV ao vivo", icon: "📺", enabled: true },
+      { id: "movies", title: "Filmes", icon: "🎬", enabled: true },
+      { id: "series", title: "Séries", icon: "🎞️", enabled: true },
+      { id: "lists", title: "Minhas listas", icon: "📋", enabled: true },
+      { id: "settings", title: "Configurações", icon: "⚙️", enabled: true },
     ],
     device: {
       mac_address: mac,
