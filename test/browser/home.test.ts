@@ -2,7 +2,8 @@
 // render cache, one-time bindings, the theme, and how it looks on a TV.
 import { describe, it, expect, beforeAll, afterAll } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, openPage, type SimService } from "../harness";
+import { launchBrowser, startService, type SimService } from "../harness";
+import { openHome as openHomeWith, type HomeState } from "./home-state";
 // @ts-ignore -- plain JavaScript module
 import { MENU_SETS, THEMES } from "../../sim/routes/screens.mjs";
 
@@ -16,50 +17,8 @@ afterAll(async () => {
   await Promise.all([browser?.close(), service?.close()]);
 });
 
-interface HomeState {
-  theme?: Record<string, unknown>;
-  menus?: unknown[];
-  expires?: string;
-  visibility?: Record<string, unknown>;
-  hidden?: Record<string, unknown>;
-}
-
-/** The state the start-up leaves behind, set directly: the page boots nothing by itself here. */
-async function setState(page: Page, s: HomeState): Promise<void> {
-  await page.evaluate((s) => {
-    const w = window as any;
-    if (typeof w.esc !== "function") {
-      w.esc = (v: unknown) =>
-        v == null ? "" : String(v).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/'/g, "&#39;").replace(/"/g, "&quot;");
-    }
-    if (typeof w.fmt !== "function") {
-      w.fmt = (v: unknown) => {
-        const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(v == null ? "" : v).trim());
-        return m ? m[3] + "/" + m[2] + "/" + m[1] : String(v || "").trim() || "Sem validade";
-      };
-    }
-    if (typeof w.boolVisible !== "function") {
-      w.boolVisible = (key: string, d: boolean) => {
-        const v = w.remoteAppearance && w.remoteAppearance.visibility;
-        return v && Object.prototype.hasOwnProperty.call(v, key) ? !!v[key] : d;
-      };
-    }
-    w.cfg = Object.assign({ appName: "Tevaro", version: "7.21.18-legacy-pure" }, s.theme || {});
-    w.menus = s.menus || [];
-    w.device = s.expires === undefined ? {} : { playlist_expires_at: s.expires };
-    w.remoteAppearance = { visibility: s.visibility || { version: true, expiration: true }, menus: s.hidden || {}, contacts: {} };
-  }, s);
-}
-
-async function openHome(s: HomeState, viewport?: { width: number; height: number }) {
-  const opened = await openPage(browser, service, { host: { objects: { Android: false } }, viewport });
-  await setState(opened.page, s);
-  await opened.page.evaluate(() => {
-    const w = window as any;
-    w.applyTheme();
-    w.home();
-  });
-  return opened;
+function openHome(s: HomeState, viewport?: { width: number; height: number }) {
+  return openHomeWith(browser, service, s, { viewport });
 }
 
 function cards(page: Page) {
@@ -250,6 +209,7 @@ describe("Home render cache and bindings", () => {
 
   it("starts the reload with OK on the focused reload button", async () => {
     const { page, close } = await openHome({ menus: MENU_SETS.standard });
+    await page.waitForFunction(() => document.activeElement && document.activeElement.classList.contains("home-card"));
     await page.evaluate(() => {
       const w = window as any;
       w.__reloads = 0;
