@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, startService, type SimService } from "../harness";
-import { openHome as openHomeWith, type HomeState } from "./home-state";
+import { openHome as openHomeWith, setHomeState, type HomeState } from "./home-state";
 // @ts-ignore -- plain JavaScript module
 import { MENU_SETS, THEMES } from "../../sim/routes/screens.mjs";
 
@@ -306,6 +306,49 @@ describe("Home render cache and bindings", () => {
     if (atOnce) expect(r).toEqual({ sync: ["draw home"], all: ["draw home"] });
     else expect(r).toEqual({ sync: ["idle 1000"], all: ["idle 1000", "draw home"] });
     await close();
+  });
+});
+
+describe("Home without the screen module", () => {
+  it("mounts its own screen with the cards, both buttons and the footer, and routes every data-page element", async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => ((window as any).__TEVARO_SIM_OVERRIDE__ = { objects: { Android: false } }));
+    await page.route("**/assets/js/fixed-ui.js*", (r) => r.abort());
+    await page.goto(service.pageUrl, { waitUntil: "load" });
+    await setHomeState(page, { menus: MENU_SETS.compact, expires: "2027-12-31" });
+    const r = await page.evaluate(() => {
+      const w = window as any;
+      const routes: string[] = [];
+      let reloads = 0;
+      w.route = (id: string) => routes.push(id);
+      w.syncAndReloadApplication = () => reloads++;
+      w.home();
+      const screen = document.querySelector("#app > main.screen.home")!;
+      const order = Array.from(screen.children).map((c) => c.className || c.tagName);
+      (document.getElementById("reloadButton") as HTMLElement).click();
+      (document.getElementById("radioButton") as HTMLElement).click();
+      (document.querySelector('.home-menu [data-page="series"]') as HTMLElement).click();
+      return {
+        order,
+        cards: Array.from(document.querySelectorAll(".home-menu > .home-card")).map((c) => c.getAttribute("data-page")),
+        buttons: ["reloadButton", "radioButton"].map((id) => document.getElementById(id)!.className + "|" + document.getElementById(id)!.textContent),
+        footer: (document.querySelector(".footer-info") as HTMLElement).innerText,
+        routes,
+        reloads,
+      };
+    });
+    expect(r).toEqual({
+      order: ["brand", "home-menu", "home-actions", "footer-info"],
+      cards: ["live", "movies", "series"],
+      buttons: ["reload-button focusable|↻Recarregar", "reload-button radio-button focusable|📻RADIO"],
+      footer: "Versão: 7.21.18-legacy-pure\nValidade: 31/12/2027",
+      routes: ["radio", "series"],
+      reloads: 1,
+    });
+    await page.waitForFunction(() => document.activeElement && document.activeElement.getAttribute("data-page") === "live");
+    await page.screenshot({ path: "/tmp/tevaro-home-no-module.png" });
+    await context.close();
   });
 });
 

@@ -173,6 +173,22 @@ describe("slots", () => {
     await close();
   });
 
+  it("falls back to the fixed ids when the module's lookup throws", async () => {
+    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const r = await page.evaluate(() => {
+      const w = window as any;
+      const decoy = document.createElement("div");
+      decoy.id = "grid";
+      document.body.appendChild(decoy);
+      w.TevaroFixedUI.role = () => {
+        throw new Error("broken");
+      };
+      return [w.tevaroUiRole("grid", "movies")?.id, w.tevaroUiRole("menu", "home")];
+    });
+    expect(r).toEqual(["grid", null]);
+    await close();
+  });
+
   it("reports and resets the filled flags", async () => {
     const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
