@@ -27,13 +27,13 @@ defineGlobal("applyTheme", function applyTheme(): void {
     ["--panel2", cfg.panel, "rgba(32,41,70,.95)"],
     ["--text", cfg.text, "#fff"],
   ];
-  for (const [name, value, fallback] of vars) {
+  vars.forEach((v) => {
     try {
-      root.style.setProperty(name, themeText(value) || fallback);
+      root.style.setProperty(v[0], themeText(v[1]) || v[2]);
     } catch (_) {
       // an engine without custom properties keeps the sheet's defaults
     }
-  }
+  });
   root.setAttribute("data-menu-style", themeText(cfg.menuStyle) || "glass");
   document.title = themeText(cfg.appName) || "Tevaro";
   reapplyBackground();
