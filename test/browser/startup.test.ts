@@ -108,6 +108,8 @@ describe("first screen", () => {
     expect(log.find((e) => e.name === "tevaroScheduleLiveWarmup")!.ready).toBe(1);
     expect(log.find((e) => e.name === "tevaroRefreshProviderAccountInfo")!.args).toEqual([true]);
     expect(await hostCalls(page, "webAppReady")).toHaveLength(1);
+    // The loaders' failed module scripts are no page errors.
+    expect(await hostCalls(page, "reportWebError")).toHaveLength(0);
     const state = await page.evaluate(() => ({ device: (window as any).device, menus: (window as any).menus.map((m: any) => m.id) }));
     expect(state.device.playlist_expires_at).toBe("2027-12-31 23:59:59");
     expect(state.menus).toEqual(["live", "movies", "series", "favorites", "lists", "settings"]);
@@ -283,6 +285,9 @@ describe("identity headers and the service calls of the start", () => {
     expect(home.query._).toMatch(/^\d{13}$/);
     expect(service.requests("/api/v3/theme.php")[0].query._).toMatch(/^\d{13}$/);
     expect(ua).toBeTruthy();
+    const counts = await page.evaluate(() => (window as any).diagnostic());
+    expect(counts).toMatchObject({ ok: true, get_live_streams: expect.any(Number), get_vod_streams: expect.any(Number), get_series: expect.any(Number) });
+    expect(service.requests("/api/v2/diagnostic.php")[0]).toMatchObject({ query: { mac: "00:1A:79:4B:2C:3D" }, headers: identity });
     await close();
   });
 
