@@ -27,7 +27,7 @@ defineGlobal("fatal", function fatal(error: unknown) {
   const container = page.app || document.getElementById("app") || document.body;
   container.innerHTML =
     '<div class="bg"></div>' +
-    '<main class="screen home startup-error-screen"><div class="errorbox" role="alert">' +
+    '<main class="screen home"><div class="errorbox" role="alert">' +
     "<h1>Erro ao iniciar</h1><p>" + page.esc(messageOf(error)) + "</p>" +
     '<button type="button" class="focusable">Tentar novamente</button>' +
     "</div></main>";
