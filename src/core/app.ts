@@ -3,9 +3,21 @@
 // order matters only where a file reads another's globals while loading.
 
 // --- core
+import "./runtime";
+import "./identity";
+import "./json-client";
+import "./async";
+import "./format";
+import "./clock";
+import "./errors";
+import "./error-report";
+import "./module-loader";
+import "./appearance";
+import "./startup";
 // --- navigation
 // --- catalog
 // --- live
 // --- library
 // --- lists
 // --- start-up chain (last: it starts the boot)
+import "./boot";
