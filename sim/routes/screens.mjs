@@ -1,6 +1,8 @@
 // Home presets: menu sets of the home state and remote themes (logo, colours, the three menu
 // styles). They answer through the start-up endpoints by filling sim.state.data.home / .theme:
 //   service.sim.screenPresets.apply({ menus: "full", theme: "rounded", visibility: {...}, hidden: {...} })
+// A theme goes into both answers: the theme of the home state is merged last and would
+// otherwise put back its own app name.
 
 export const MENU_SETS = {
   standard: [
@@ -80,7 +82,10 @@ export default function register(_route, sim) {
       }
       if (home) data.home = { ...(data.home || {}), ...home };
       const t = { ...(data.theme || {}) };
-      if (theme !== undefined) t.theme = typeof theme === "string" ? THEMES[theme] : theme;
+      if (theme !== undefined) {
+        t.theme = typeof theme === "string" ? THEMES[theme] : theme;
+        data.home = { ...(data.home || {}), theme: { ...t.theme } };
+      }
       if (visibility) t.visibility = visibility;
       if (hidden) t.menus = hidden;
       data.theme = t;

@@ -4,7 +4,7 @@ import { defineGlobal, page } from "./page";
 import { nextFrame } from "./mechanics";
 import { fixedScreen } from "./screens";
 import { escText } from "./theme";
-import type { MenuEntry, ThemeConfig } from "./globals";
+import type { AppConfig, MenuEntry } from "./records";
 
 defineGlobal("tevaroHomeRenderCache", { signature: "", renders: 0, reuses: 0 });
 
@@ -16,7 +16,7 @@ defineGlobal("tevaroHomeSignature", function tevaroHomeSignature(parts: string[]
   }
 });
 
-function themeConfig(): ThemeConfig {
+function themeConfig(): AppConfig {
   const cfg = page.cfg;
   return cfg && typeof cfg === "object" ? cfg : {};
 }

@@ -1,9 +1,9 @@
 // Applies the merged theme to the document, and draws the text brand mark.
 import { defineGlobal, page } from "./page";
 import { reapplyBackground } from "./screens";
-import type { ThemeConfig } from "./globals";
+import type { AppConfig } from "./records";
 
-function themeConfig(): ThemeConfig {
+function themeConfig(): AppConfig {
   const cfg = page.cfg;
   return cfg && typeof cfg === "object" ? cfg : {};
 }

@@ -1,49 +1,31 @@
-// Opens the page on Home with a given home state, theme and appearance.
-import type { Browser, Page } from "playwright-core";
+// Boots the page to Home against a home state, theme and appearance of the simulated service.
+import type { Browser } from "playwright-core";
 import { openPage, type OpenOptions, type SimService } from "../harness";
 
 export interface HomeState {
+  /** Theme keys, answered by both the theme and the home state. */
   theme?: Record<string, unknown>;
   menus?: unknown[];
+  /** The playlist's expiry; "" for none, absent for the service's default. */
   expires?: string;
+  /** Footer flags of the remote appearance. */
   visibility?: Record<string, unknown>;
+  /** The remote appearance's menu map (id -> false hides). */
   hidden?: Record<string, unknown>;
 }
 
-/** The state the start-up leaves behind, set directly: the page boots nothing by itself here. */
-export async function setHomeState(page: Page, s: HomeState): Promise<void> {
-  await page.evaluate((s) => {
-    const w = window as any;
-    if (typeof w.esc !== "function") {
-      w.esc = (v: unknown) =>
-        v == null ? "" : String(v).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/'/g, "&#39;").replace(/"/g, "&quot;");
-    }
-    if (typeof w.fmt !== "function") {
-      w.fmt = (v: unknown) => {
-        const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(v == null ? "" : v).trim());
-        return m ? m[3] + "/" + m[2] + "/" + m[1] : String(v || "").trim() || "Sem validade";
-      };
-    }
-    if (typeof w.boolVisible !== "function") {
-      w.boolVisible = (key: string, d: boolean) => {
-        const v = w.remoteAppearance && w.remoteAppearance.visibility;
-        return v && Object.prototype.hasOwnProperty.call(v, key) ? !!v[key] : d;
-      };
-    }
-    w.cfg = Object.assign({ appName: "Tevaro", version: "7.21.18-legacy-pure" }, s.theme || {});
-    w.menus = s.menus || [];
-    w.device = s.expires === undefined ? {} : { playlist_expires_at: s.expires };
-    w.remoteAppearance = { visibility: s.visibility || { version: true, expiration: true }, menus: s.hidden || {}, contacts: {} };
-  }, s);
+/** Page expression: the start-up showed Home (its first card is drawn and the host got the ready signal). */
+export const HOME_UP =
+  "!!(window.__tevaroSim && window.__tevaroSim.callsOf('webAppReady').length && window.tevaroHomeRenderCache && window.tevaroHomeRenderCache.renders + window.tevaroHomeRenderCache.reuses > 0)";
+
+export function setHomeState(service: SimService, s: HomeState): void {
+  service.reset();
+  const presets = (service.sim as any).screenPresets;
+  presets.apply({ menus: s.menus, theme: s.theme, visibility: s.visibility, hidden: s.hidden });
+  if (s.expires !== undefined) service.state.data.expiresAt = s.expires;
 }
 
 export async function openHome(browser: Browser, service: SimService, s: HomeState, options: OpenOptions = {}) {
-  const opened = await openPage(browser, service, { host: { objects: { Android: false } }, ...options });
-  await setHomeState(opened.page, s);
-  await opened.page.evaluate(() => {
-    const w = window as any;
-    w.applyTheme();
-    w.home();
-  });
-  return opened;
+  setHomeState(service, s);
+  return openPage(browser, service, { waitFor: HOME_UP, ...options });
 }

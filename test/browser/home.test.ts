@@ -1,5 +1,5 @@
-// Home on its permanent screen: the cards of the home state, brand or logo, footer lines, the
-// render cache, one-time bindings, the theme, and how it looks on a TV.
+// Home after a real start-up against the simulated service: the cards of the home state, brand
+// or logo, footer lines, the render cache, one-time bindings, the theme, and how it looks on a TV.
 import { describe, it, expect, beforeAll, afterAll } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, startService, type SimService } from "../harness";
@@ -32,7 +32,40 @@ function cards(page: Page) {
 }
 
 describe("Home", () => {
-  it("shows one card per enabled entry, in the home state's order, minus those the remote map switches off", async () => {
+  it("boots to Home with the service's own home state and theme", async () => {
+    const { page, close } = await openHome({});
+    expect(await cards(page)).toEqual([
+      ["live", "📺", "TV ao vivo"],
+      ["movies", "🎬", "Filmes"],
+      ["series", "🎞️", "Séries"],
+      ["favorites", "★", "Favoritos"],
+      ["lists", "📋", "Minhas listas"],
+      ["settings", "⚙️", "Configurações"],
+    ]);
+    const r = await page.evaluate(() => ({
+      ready: (window as any).__tevaroSim.callsOf("webAppReady").length,
+      title: document.title,
+      style: document.documentElement.getAttribute("data-menu-style"),
+      accent: document.documentElement.style.getPropertyValue("--accent"),
+      brand: document.getElementById("homeBrandSlot")!.textContent,
+      footer: document.getElementById("homeFooterInfo")!.innerText,
+      cache: (window as any).tevaroHomeRenderCache.renders,
+    }));
+    expect(r).toEqual({
+      ready: 1,
+      title: "Tevaro",
+      style: "cards",
+      accent: "#19c3ff",
+      brand: "Tevaro ORBANI",
+      footer: "Versão: 7.21.18-legacy-pure\nValidade: 31/12/2027",
+      cache: 1,
+    });
+    await page.waitForFunction(() => document.activeElement && document.activeElement.getAttribute("data-page") === "live");
+    await page.screenshot({ path: "/tmp/tevaro-home-default.png" });
+    await close();
+  });
+
+  it("boots to Home with one card per enabled entry, in the home state's order, minus those the remote map switches off", async () => {
     const { page, close } = await openHome({ menus: MENU_SETS.full, hidden: { favorites: false, live: true, lists: null }, expires: "2027-12-31 23:59:59" });
     expect(await cards(page)).toEqual([
       ["live", "📺", "TV ao vivo"],
@@ -79,7 +112,7 @@ describe("Home", () => {
     ["  Tevaro   TV  Max ", "Tevaro", "TV Max"],
     ["<b>Tv</b> & Co", "<b>Tv</b>", "& Co"],
   ])("draws the text brand for the app name %j as %j with %j in its span", async (appName, first, second) => {
-    const { page, close } = await openHome({ theme: { appName } });
+    const { page, close } = await openHome({ theme: { appName, accent: "#00d9ff" } });
     const r = await page.evaluate(() => {
       const b = document.querySelector("#homeBrandSlot > .brand")!;
       return { first: b.firstChild!.textContent, span: b.querySelector("span")!.textContent, n: b.children.length, accent: getComputedStyle(b.querySelector("span")!).color };
@@ -124,7 +157,7 @@ describe("Home", () => {
     [{ expiration: false }, "2027-12-31 23:59:59", ["Versão: 7.21.18-legacy-pure"]],
     [{ version: false, expiration: false }, "2027-12-31 23:59:59", []],
     [{ version: true, expiration: true }, "", ["Versão: 7.21.18-legacy-pure", "Validade: Sem validade"]],
-    [{ version: true, expiration: true }, undefined, ["Versão: 7.21.18-legacy-pure", "Validade: Sem validade"]],
+    [{ version: true, expiration: true }, "1767225600", ["Versão: 7.21.18-legacy-pure", "Validade: " + new Date(1767225600000).toLocaleDateString("pt-BR")]],
   ])("writes the footer lines for the flags %j and the expiry %j", async (visibility, expires, lines) => {
     const { page, close } = await openHome({ visibility, expires, menus: MENU_SETS.standard });
     const r = await page.evaluate(() => {
@@ -310,26 +343,26 @@ describe("Home render cache and bindings", () => {
 });
 
 describe("Home without the screen module", () => {
-  it("mounts its own screen with the cards, both buttons and the footer, and routes every data-page element", async () => {
+  it("boots into its own screen with the cards, both buttons and the footer, and routes every data-page element", async () => {
+    setHomeState(service, { menus: MENU_SETS.compact, expires: "2027-12-31" });
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     const page = await context.newPage();
-    await page.addInitScript(() => ((window as any).__TEVARO_SIM_OVERRIDE__ = { objects: { Android: false } }));
     await page.route("**/assets/js/fixed-ui.js*", (r) => r.abort());
     await page.goto(service.pageUrl, { waitUntil: "load" });
-    await setHomeState(page, { menus: MENU_SETS.compact, expires: "2027-12-31" });
+    await page.waitForFunction(() => document.querySelectorAll("#app > main.screen.home .home-card").length === 3);
     const r = await page.evaluate(() => {
       const w = window as any;
       const routes: string[] = [];
       let reloads = 0;
       w.route = (id: string) => routes.push(id);
       w.syncAndReloadApplication = () => reloads++;
-      w.home();
       const screen = document.querySelector("#app > main.screen.home")!;
       const order = Array.from(screen.children).map((c) => c.className || c.tagName);
       (document.getElementById("reloadButton") as HTMLElement).click();
       (document.getElementById("radioButton") as HTMLElement).click();
       (document.querySelector('.home-menu [data-page="series"]') as HTMLElement).click();
       return {
+        module: typeof w.TevaroFixedUI,
         order,
         cards: Array.from(document.querySelectorAll(".home-menu > .home-card")).map((c) => c.getAttribute("data-page")),
         buttons: ["reloadButton", "radioButton"].map((id) => document.getElementById(id)!.className + "|" + document.getElementById(id)!.textContent),
@@ -339,6 +372,7 @@ describe("Home without the screen module", () => {
       };
     });
     expect(r).toEqual({
+      module: "undefined",
       order: ["brand", "home-menu", "home-actions", "footer-info"],
       cards: ["live", "movies", "series"],
       buttons: ["reload-button focusable|↻Recarregar", "reload-button radio-button focusable|📻RADIO"],

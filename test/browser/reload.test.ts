@@ -133,6 +133,8 @@ describe("reload time limits", () => {
     });
   }
   const reloads = (page: Page) => page.evaluate(() => (window as any).__reloads as number);
+  // The worker check answers through the browser, outside the fake clock: wait for its reload.
+  const reloaded = (page: Page) => page.waitForFunction(() => (window as any).__reloads >= 1, undefined, { timeout: 5000 });
 
   it("reloads 90 s after the host started its sync and reload but never reloaded", async () => {
     const { page, close } = await openHome(browser, service, { menus: MENU_SETS.standard }, { clock: true, host: { values: { "Android.refreshSyncAndReload": true } } });
@@ -142,7 +144,7 @@ describe("reload time limits", () => {
     expect(await label(page)).toEqual(["Atualizando...", "true", "true"]);
     expect(await reloads(page)).toBe(0);
     await page.clock.runFor(1200);
-    expect(await reloads(page)).toBe(1);
+    await reloaded(page);
     expect(await label(page)).toEqual(["Recarregar", "false", "false"]);
     await page.clock.runFor(120000);
     expect(await reloads(page)).toBe(1);
@@ -160,7 +162,7 @@ describe("reload time limits", () => {
     expect((await hostCalls(page, "refreshAndSyncCatalog")).length).toBe(13);
     expect(await reloads(page)).toBe(0);
     await page.clock.runFor(200);
-    expect(await reloads(page)).toBe(1);
+    await reloaded(page);
     await page.clock.runFor(100000);
     expect(await reloads(page)).toBe(1);
     expect((await hostCalls(page, "refreshAndSyncCatalog")).length).toBe(13);
@@ -177,7 +179,7 @@ describe("reload time limits", () => {
     await page.clock.runFor(90000);
     expect(await reloads(page)).toBe(0);
     await page.clock.runFor(200);
-    expect(await reloads(page)).toBe(1);
+    await reloaded(page);
     await close();
   });
 });

@@ -9,6 +9,8 @@ let service: SimService;
 
 beforeAll(async () => {
   [browser, service] = await Promise.all([launchBrowser(), startService()]);
+  // A held theme read keeps the start-up from reaching `init`: these tests drive the screens themselves.
+  service.setFault("/api/v3/theme.php", { hang: true });
 });
 afterAll(async () => {
   await Promise.all([browser?.close(), service?.close()]);
