@@ -50,7 +50,7 @@ export async function buildPage() {
   const src = join(ROOT, "src", "webapp_v2");
   cpSync(join(src, "css"), join(DIST, "css"), { recursive: true });
   for (const f of ["app.json", "manifest.webmanifest", "logo.png"]) cpSync(join(src, f), join(DIST, f));
-  // The logo again where the channel lists' fallback looks for it.
+  // Image fallbacks of the screens point at assets/logo.png.
   cpSync(join(src, "logo.png"), join(DIST, "assets", "logo.png"));
   // Files the page loads on demand, never from its script list: the HLS library is fetched
   // only by the page's own player on its first HLS stream.

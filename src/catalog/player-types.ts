@@ -64,4 +64,5 @@ export interface PlaybackHistoryModule {
   update?: (position: number, duration: number, force?: boolean) => unknown;
   stop?: (position: number, duration: number) => unknown;
   complete?: () => unknown;
+  restoreCloud?: () => Promise<unknown>;
 }

@@ -3,6 +3,23 @@
 // order matters only where a file reads another's globals while loading.
 
 // --- core
+import "./runtime";
+import "./identity";
+import "./json-client";
+import "./async";
+import "./format";
+import "./clock";
+import "./errors";
+import "./error-report";
+import "./module-loader";
+import "./appearance";
+import "./startup";
+import "./display-prefs";
+import "./screens";
+import "./theme";
+import "./validity";
+import "./home";
+import "./reload";
 // --- navigation
 // --- catalog
 import "../catalog/player";
@@ -15,3 +32,4 @@ import "../live/live-screen";
 // --- library
 // --- lists
 // --- start-up chain (last: it starts the boot)
+import "./boot";

@@ -2,6 +2,17 @@
 // module objects are optional here: the core tests that each exists before using it.
 import type { CatalogCategory, CatalogItem, LiveFocusPersist, LiveRenderState } from "../live/types";
 import type { HlsInstance, HlsLibrary, PlaybackHistoryModule } from "../catalog/player-types";
+import type { TevaroFixedUIModule } from "./fixed-ui/types";
+import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
+
+/** Request settings of the JSON client: the fetch options the page uses. */
+export interface RequestSettings {
+  method?: string;
+  headers?: Record<string, string> | Headers | Array<[string, string]>;
+  body?: string;
+  cache?: RequestCache;
+  [option: string]: unknown;
+}
 
 export interface StartupSettings {
   /** Scheme and host of the service; a deployment value, empty for the page's own origin. */
@@ -13,12 +24,132 @@ export interface StartupSettings {
 
 // --- core: start-up, service client, errors, formatting
 export interface CoreStartupGlobals {
+  /** Origin of the service, without a trailing slash. */
+  API_ORIGIN: string;
+  /** Base of version 2 of the service. */
+  API: string;
+  /** Base of version 1 of the service. */
+  V1: string;
+  /** Build id: the default `version` of `cfg`. */
+  WEBAPP_BUILD: string;
+  cfg: AppConfig;
+  menus: MenuEntry[];
+  device: DeviceRecord;
+  remoteAppearance: RemoteAppearance;
+  nativeDeviceInfo: NativeDeviceInfo;
   /** The page on screen, a PageId. */
   currentPage: string;
+  $: (selector: string) => Element | null;
+  /** The application container, looked up once. */
+  app: HTMLElement | null;
+  tevaroPerformanceProfile: () => PerformanceProfileLike;
+  tevaroPerformanceTier: () => string;
+  TevaroRuntime: { apiOrigin: string; playbackBase: string; device: () => NativeDeviceInfo };
+  Orbani7: { available: () => boolean; call: (member: string, args?: unknown[], fallback?: unknown) => unknown };
+
+  normalizeMac: (value: unknown) => string;
+  uuid: () => string;
+  nativeInfo: () => NativeDeviceInfo;
+  boolVisible: (key: string, fallback: boolean) => boolean;
+  tevaroRemoteUrl: (url: unknown) => string;
+  loadAppearance: () => Promise<RemoteAppearance>;
+  register: () => Promise<unknown>;
+  loadHomeState: () => Promise<HomeState>;
+  playlistIsConfigured: (state: HomeState | null | undefined) => boolean;
+  init: () => Promise<void>;
+  signalNativeReady: () => void;
+  loadPlaybackHistoryModule: () => Promise<void>;
+  loadLibraryProviderModule: () => Promise<void>;
+
+  tevaroApiOptions: (settings: RequestSettings | null | undefined, url: string) => RequestSettings;
+  request: <T = any>(url: string, settings?: RequestSettings) => Promise<T>;
+  promiseTimeout: <T>(operation: T | Promise<T>, limitMs?: number, label?: string) => Promise<T>;
+  tevaroSettled: <T>(operation: T | Promise<T>) => Promise<{ ok: true; value: T } | { ok: false; error: unknown }>;
+  tevaroRunIdle: <T>(task: () => T | Promise<T>, timeMs?: number) => Promise<T | false>;
+  tevaroYield: (previous?: unknown) => Promise<void>;
+  diagnostic: () => Promise<unknown>;
+
+  fatal: (error: unknown) => void;
+  showError: (error: unknown) => void;
+  tevaroClockTimer: ReturnType<typeof setInterval> | null;
+  tick: () => void;
+  tevaroClockPulse: () => void;
+  tevaroStopClock: () => void;
+  fmt: (value: unknown) => string;
+  esc: (value: unknown) => string;
+  decode64: (text: unknown) => unknown;
+
+  // Called by the start-up, installed by other parts of the core (all guarded):
+  /** installed by the lists subsystem */
+  lists?: () => void;
+  /** installed by the lists subsystem */
+  tevaroLoadCachedProviderAccount?: () => boolean;
+  /** installed by the lists subsystem */
+  tevaroRefreshProviderAccountInfo?: (force?: boolean) => Promise<boolean>;
+  /** installed by the navigation subsystem */
+  restorePageFocus?: () => unknown;
+  /** installed by the catalog subsystem */
+  tevaroScheduleLiveWarmup?: () => unknown;
+  /** installed by the catalog subsystem */
+  tevaroLocalCatalogAvailable?: () => boolean;
 }
 
 // --- core: screens, theme, Home, reload, display preferences
-export interface CoreScreenGlobals {}
+
+export interface HomeRenderCache {
+  signature: string;
+  renders: number;
+  reuses: number;
+}
+
+export interface CoreScreenGlobals {
+  shell: (content?: string, cls?: string) => void;
+  tevaroUiRole: (role: string, page?: string) => HTMLElement | null;
+  tevaroUiQuery: (role: string, selector: string, page?: string) => Element | null;
+  tevaroUiQueryAll: (role: string, selector: string, page?: string) => Element[];
+  tevaroUiActivate: (page: string, cls?: string) => HTMLElement | null;
+  tevaroUiMarkInitialized: (page: string) => boolean;
+  tevaroUiIsInitialized: (page: string) => boolean;
+  tevaroFixedUiStats: () => ReturnType<TevaroFixedUIModule["stats"]> | Record<string, never>;
+  tevaroFixedUiReset: (page?: string) => boolean;
+
+  applyTheme: () => void;
+  brand: () => string;
+  home: () => void;
+  tevaroHomeSignature: (parts: string[]) => string;
+  tevaroHomeRenderCache: HomeRenderCache;
+  /** The active playlist's expiry as stored in the device record (the provider account's reader). */
+  tevaroValidityValue: () => string;
+
+  syncAndReloadApplication: (event?: unknown) => boolean;
+  reloadApplication: () => void;
+  performApplicationReload: () => void;
+  tevaroSetReloadButtonBusy: (busy: boolean) => void;
+  tevaroManualReloadInFlight: boolean;
+  tevaroManualReloadTimer: ReturnType<typeof setTimeout> | null;
+  tevaroManualReloadListener: ((event: Event) => void) | null;
+
+  TEVARO_LIBRARY_COLUMNS_KEY: string;
+  TEVARO_LIBRARY_BATCH_KEY: string;
+  tevaroLibraryColumns: () => 4 | 5;
+  tevaroSetLibraryColumns: (cols: unknown) => 4 | 5;
+  tevaroLibraryBatchSetting: () => number;
+  tevaroCycleLibraryBatch: () => number;
+  tevaroLibraryBatchLabel: () => string;
+  tevaroLibraryPageSize: (fallback?: number) => number;
+  tevaroPageSize: (fallback?: number) => number;
+  tevaroApplyLibraryDisplaySettings: () => 4 | 5;
+  tevaroMarkDpad: () => void;
+
+  // installed by the navigation subsystem
+  route?: (id: string) => unknown;
+  tevaroNavStack?: unknown[];
+  tevaroNavRestoring?: boolean;
+  // installed by the live subsystem
+  tevaroStopLivePreview?: () => unknown;
+  // installed by the Kavelo widgets
+  renderKaveloWidgets?: () => unknown;
+}
 
 // --- navigation: keys, BACK chain, navigation stack
 export interface NavigationGlobals {}
@@ -33,10 +164,6 @@ export interface CatalogGlobals {
   playerLayer?: HTMLElement | null;
   hls?: HlsInstance | null;
 
-  // installed by the core subsystem (start-up, service client)
-  request?: (url: string, options?: Record<string, unknown>) => Promise<unknown>;
-  uuid?: () => string;
-  API?: string;
   // installed by the catalog subsystem (catalog bridge, router, profile UI state)
   tevaroProviderDirectAvailable?: () => boolean;
   tevaroNativeJson?: (name: string, args: unknown[]) => Promise<unknown>;
@@ -79,29 +206,15 @@ export interface LiveGlobals {
   tevaroChannelFallbackBrand?: (image: HTMLImageElement | null) => boolean;
   tevaroFallbackLogoSrc?: () => string;
 
-  // installed by the core subsystem (clock, errors)
-  tick?: () => void;
-  showError?: (error: unknown) => void;
-  tevaroPerformanceTier?: () => string;
-  // installed by the core screens subsystem (screen module wrappers, Home, display preferences)
-  shell?: (content: string, cls?: string) => void;
-  tevaroUiRole?: (role: string, page?: string) => HTMLElement | null;
-  tevaroUiActivate?: (page: string, cls?: string) => HTMLElement | null;
-  tevaroUiIsInitialized?: (page: string) => boolean;
-  tevaroUiMarkInitialized?: (page: string) => unknown;
-  tevaroPageSize?: (fallback: number) => number;
-  brand?: () => string;
-  home?: () => unknown;
+  // installed by the core subsystem (catalog preparation)
   tevaroEssentialWarmState?: { liveCategories?: CatalogCategory[] | null; [field: string]: unknown };
   // installed by the navigation subsystem (focus)
-  restorePageFocus?: () => boolean;
   focusElement?: (el: HTMLElement) => boolean;
   // installed by the catalog subsystem (router, local catalog, profile UI state)
   catalog?: (type: string, params?: Record<string, unknown>) => Promise<unknown>;
   liveIndex?: (forceMemoryRefresh?: boolean) => Promise<unknown>;
   liveIndexByCategory?: Map<string, CatalogItem[]> | Record<string, CatalogItem[]> | null;
   buildLiveCategoryIndex?: (rows: CatalogItem[]) => CatalogItem[];
-  tevaroLocalCatalogAvailable?: () => boolean;
   tevaroLocalCatalogRows?: (type: string, params?: Record<string, unknown>) => Promise<unknown>;
   tevaroProviderCatalog?: (type: string, params?: Record<string, unknown>) => Promise<unknown>;
   tevaroProfileUiGet?: (section: string, key: string, fallback: unknown) => unknown;
@@ -123,15 +236,28 @@ export interface LiveGlobals {
 
 // --- module objects of other scripts (all optional)
 export interface ModuleGlobals {
-  /** The screen module (installed by its own script); only its page lookup is read here. */
-  TevaroFixedUI?: { page?: (page: string) => Element | null; [member: string]: unknown };
+  TevaroFixedUI?: TevaroFixedUIModule;
+  /** the background banner module */
+  OrbaniBackground?: { apply?: (url?: string) => unknown };
+  // Minimal shapes of the members the start-up uses; the owning modules declare them in full.
+  /** the connectivity module: bounded retry of reads that got no answer */
+  TevaroConnectivity?: { retry?: <T>(task: () => Promise<T>, options?: { delays?: number[] }) => Promise<T> };
+  /** the smart cache: `networkJSON` reads without caching */
+  OrbaniCache?: { networkJSON?: <T = any>(url: string, options?: RequestSettings) => Promise<T> };
+  /** the idle scheduler of the smart cache */
+  OrbaniIdle?: { run?: <T>(task: () => T | Promise<T>, quietMs?: number) => Promise<T | false>; markInteraction?: () => unknown };
+  /** the playback history module */
+  PlaybackHistory?: PlaybackHistoryModule;
+  /** the library provider module */
+  LibraryProvider?: Record<string, unknown>;
+  /** the applied performance profile, set by the adaptive profile module */
+  __TEVARO_PERFORMANCE__?: PerformanceProfileLike;
   /** Parental control's row and category filters. */
   TevaroParental?: {
     filterCategories?: (kind: string, rows: unknown[]) => unknown[];
     filterRows?: (kind: string, rows: unknown[]) => unknown[];
     [member: string]: unknown;
   };
-  PlaybackHistory?: PlaybackHistoryModule;
   /** The HLS playback library, present once its file was loaded by the page's player. */
   Hls?: HlsLibrary;
 }
