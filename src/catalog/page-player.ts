@@ -155,7 +155,9 @@ function attachHls(Hls: HlsLibrary, video: HTMLVideoElement, url: string, token:
       recoveryTimer = null;
       if (page.hls !== hls) return;
       try {
-        if (network) hls.startLoad();
+        // A playlist that never loaded has nothing to resume: it is asked for again.
+        if (network && /^manifest/i.test(String(data.details || ""))) hls.loadSource(url);
+        else if (network) hls.startLoad();
         else hls.recoverMediaError();
       } catch (_) {
         destroyHls();

@@ -27,7 +27,7 @@ function guarded<T>(run: () => T, fallback: T): T {
   }
 }
 
-function catalog(type: string, params?: Record<string, unknown>): Promise<unknown> {
+function catalogRead(type: string, params?: Record<string, unknown>): Promise<unknown> {
   if (typeof page.catalog !== "function") return Promise.reject(new Error(NO_CATALOG));
   try {
     return Promise.resolve(params ? page.catalog(type, params) : page.catalog(type));
@@ -89,9 +89,9 @@ function collectRows(section: LiveSection, category: string): Promise<unknown> {
       const rows = Array.isArray(all) ? (all as CatalogItem[]) : [];
       if (category === "") return rows;
       const inCategory = page.liveRowsForCategory!(category, rows);
-      return !inCategory.length && rows.length ? catalog("live_streams", { category_id: category }) : inCategory;
+      return !inCategory.length && rows.length ? catalogRead("live_streams", { category_id: category }) : inCategory;
     },
-    () => (category === "" ? catalog("live_streams") : catalog("live_streams", { category_id: category }))
+    () => (category === "" ? catalogRead("live_streams") : catalogRead("live_streams", { category_id: category }))
   );
 }
 
@@ -186,7 +186,7 @@ function categoryButton(id: string, label: string, section: LiveSection, column:
 function readCategories(): Promise<CatalogCategory[]> {
   const warm = page.tevaroEssentialWarmState;
   if (warm && Array.isArray(warm.liveCategories) && warm.liveCategories.length) return Promise.resolve(warm.liveCategories);
-  return catalog("live_categories").then((result) => {
+  return catalogRead("live_categories").then((result) => {
     const list = Array.isArray(result) ? (result as CatalogCategory[]) : [];
     if (list.length && warm) warm.liveCategories = list;
     return list;
