@@ -265,9 +265,10 @@ describe("the page's own player", () => {
   });
 
   it.each([
-    ["networkError", "Reconectando à transmissão...", "startLoad"],
-    ["mediaError", "Recuperando o player...", "recoverMediaError"],
-  ])("recovers a fatal %s a few times with a back-off, then gives up", async (type, message, call) => {
+    ["networkError", "fragLoadError", "Reconectando à transmissão...", "startLoad"],
+    ["networkError", "manifestLoadError", "Reconectando à transmissão...", "loadSource https://cdn.test/live/1.m3u8?user=u&pass=p"],
+    ["mediaError", "bufferStalledError", "Recuperando o player...", "recoverMediaError"],
+  ])("recovers a fatal %s (%s) a few times with a back-off, then gives up", async (type, details, message, call) => {
     const { Hls, instances } = fakeHls();
     w.Hls = Hls;
     await w.playMedia("live", 60, "m3u8", {});
@@ -276,14 +277,15 @@ describe("the page's own player", () => {
     const hls = instances[0];
     hls.emit("hlsError", { fatal: false, type });
     expect(statusText().textContent).toBe("Carregando transmissão...");
+    const made = () => hls.calls.filter((c: string) => c === call).length - (call.startsWith("loadSource") ? 1 : 0);
     for (let i = 0; i < HLS_MAX_RECOVERIES; i++) {
-      hls.emit("hlsError", { fatal: true, type });
+      hls.emit("hlsError", { fatal: true, type, details });
       expect(statusText().textContent).toBe(message);
-      expect(hls.calls.filter((c: string) => c === call).length).toBe(i);
+      expect(made()).toBe(i);
       vi.advanceTimersByTime(5000);
-      expect(hls.calls.filter((c: string) => c === call).length).toBe(i + 1);
+      expect(made()).toBe(i + 1);
     }
-    hls.emit("hlsError", { fatal: true, type });
+    hls.emit("hlsError", { fatal: true, type, details });
     expect(statusText().textContent).toBe("Não foi possível abrir este canal no navegador.");
     expect(hls.calls[hls.calls.length - 1]).toBe("destroy");
     expect(w.hls).toBeNull();
