@@ -4,6 +4,11 @@
 
 // --- core
 // --- navigation
+import "../navigation/keys";
+import "../navigation/back";
+import "../navigation/nav-stack";
+import "../navigation/nav-restore";
+import "../navigation/route";
 // --- catalog
 // --- live
 // --- library
