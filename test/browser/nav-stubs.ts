@@ -118,7 +118,9 @@ export async function installNavStubs(page: Page): Promise<void> {
       const slot = w.tevaroUiRole("channels");
       if (slot) {
         slot.innerHTML = "";
-        for (let i = 0; i < 40; i++) slot.appendChild(button("row focusable", "Canal " + category + "-" + i, { "data-index": String(i) }));
+        // `__rowOffset` draws a window of rows further down the list, as a trimmed list does.
+        const first = Number(w.__rowOffset) || 0;
+        for (let i = first; i < first + 40; i++) slot.appendChild(button("row focusable", "Canal " + category + "-" + i, { "data-index": String(i) }));
       }
       return later("loadChannels", true);
     });
@@ -195,10 +197,36 @@ export async function installNavStubs(page: Page): Promise<void> {
       return !!first;
     });
 
-    // A plain index mover over the visible focusable elements, for as long as neither the
-    // focus module nor the core's own rules are part of the build.
+    // Plain zones and an index mover over the visible focusable elements, for as long as
+    // neither the focus module nor the core's own rules are part of the build.
     const fm = w.TevaroFocusManager;
     if (!(fm && typeof fm.move === "function")) {
+      const ZONES: Array<[string, string]> = [
+        ["modal", ".modal"],
+        ["home-menu", ".home-menu"],
+        ["home-actions", ".home-actions"],
+        ["live-categories", '[data-ui-role="cats"]'],
+        ["live-items", '[data-ui-role="channels"]'],
+        ["library-search", ".search-actions"],
+        ["library-categories", '[data-ui-role="libCats"]'],
+        ["library-grid", '[data-ui-role="grid"]'],
+      ];
+      def("focusZone", (el: Element | null) => {
+        if (!el) return "";
+        const hit = ZONES.find((z) => el.closest(z[1]));
+        return hit ? hit[0] : "generic";
+      });
+      def("zoneItems", (zone: string) => {
+        const hit = ZONES.find((z) => z[0] === zone);
+        const scope = screen(w.currentPage) || document;
+        const containers = hit ? Array.from((zone === "modal" ? document : scope).querySelectorAll(hit[1])) : [scope];
+        return containers.flatMap((c) => Array.from(c.querySelectorAll(".focusable")));
+      });
+      def("focusElement", (el: HTMLElement) => {
+        if (!el) return false;
+        el.focus({ preventScroll: true });
+        return true;
+      });
       def("deterministicMove", (dir: string) => {
         const modal = document.querySelector(".modal");
         const scope = modal || screen(w.currentPage) || document.querySelector("[data-transient-screen]") || document.body;
