@@ -3,6 +3,17 @@
 // order matters only where a file reads another's globals while loading.
 
 // --- core
+import "./runtime";
+import "./identity";
+import "./json-client";
+import "./async";
+import "./format";
+import "./clock";
+import "./errors";
+import "./error-report";
+import "./module-loader";
+import "./appearance";
+import "./startup";
 // --- navigation
 import "../navigation/keys";
 import "../navigation/back";
@@ -14,3 +25,4 @@ import "../navigation/route";
 // --- library
 // --- lists
 // --- start-up chain (last: it starts the boot)
+import "./boot";

@@ -1,6 +1,16 @@
 // Every page global of the application core, declared once, by subsystem. Other scripts'
 // module objects are optional here: the core tests that each exists before using it.
 import type { NavStateRecord, NavFocusSnapshot, NavDirection, NavFocusModule } from "../navigation/types";
+import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
+
+/** Request settings of the JSON client: the fetch options the page uses. */
+export interface RequestSettings {
+  method?: string;
+  headers?: Record<string, string> | Headers | Array<[string, string]>;
+  body?: string;
+  cache?: RequestCache;
+  [option: string]: unknown;
+}
 
 export interface StartupSettings {
   /** Scheme and host of the service; a deployment value, empty for the page's own origin. */
@@ -12,8 +22,84 @@ export interface StartupSettings {
 
 // --- core: start-up, service client, errors, formatting
 export interface CoreStartupGlobals {
+  /** Origin of the service, without a trailing slash. */
+  API_ORIGIN: string;
+  /** Base of version 2 of the service. */
+  API: string;
+  /** Base of version 1 of the service. */
+  V1: string;
+  /** Build id: the default `version` of `cfg`. */
+  WEBAPP_BUILD: string;
+  cfg: AppConfig;
+  menus: MenuEntry[];
+  device: DeviceRecord;
+  remoteAppearance: RemoteAppearance;
+  nativeDeviceInfo: NativeDeviceInfo;
   /** The page on screen, a PageId. */
   currentPage: string;
+  $: (selector: string) => Element | null;
+  /** The application container, looked up once. */
+  app: HTMLElement | null;
+  tevaroPerformanceProfile: () => PerformanceProfileLike;
+  tevaroPerformanceTier: () => string;
+  TevaroRuntime: { apiOrigin: string; playbackBase: string; device: () => NativeDeviceInfo };
+  Orbani7: { available: () => boolean; call: (member: string, args?: unknown[], fallback?: unknown) => unknown };
+
+  normalizeMac: (value: unknown) => string;
+  uuid: () => string;
+  nativeInfo: () => NativeDeviceInfo;
+  boolVisible: (key: string, fallback: boolean) => boolean;
+  tevaroRemoteUrl: (url: unknown) => string;
+  loadAppearance: () => Promise<RemoteAppearance>;
+  register: () => Promise<unknown>;
+  loadHomeState: () => Promise<HomeState>;
+  playlistIsConfigured: (state: HomeState | null | undefined) => boolean;
+  init: () => Promise<void>;
+  signalNativeReady: () => void;
+  loadPlaybackHistoryModule: () => Promise<void>;
+  loadLibraryProviderModule: () => Promise<void>;
+
+  tevaroApiOptions: (settings: RequestSettings | null | undefined, url: string) => RequestSettings;
+  request: <T = any>(url: string, settings?: RequestSettings) => Promise<T>;
+  promiseTimeout: <T>(operation: T | Promise<T>, limitMs?: number, label?: string) => Promise<T>;
+  tevaroSettled: <T>(operation: T | Promise<T>) => Promise<{ ok: true; value: T } | { ok: false; error: unknown }>;
+  tevaroRunIdle: <T>(task: () => T | Promise<T>, timeMs?: number) => Promise<T | false>;
+  tevaroYield: (previous?: unknown) => Promise<void>;
+  diagnostic: () => Promise<unknown>;
+
+  fatal: (error: unknown) => void;
+  showError: (error: unknown) => void;
+  tevaroClockTimer: ReturnType<typeof setInterval> | null;
+  tick: () => void;
+  tevaroClockPulse: () => void;
+  tevaroStopClock: () => void;
+  fmt: (value: unknown) => string;
+  esc: (value: unknown) => string;
+  decode64: (text: unknown) => unknown;
+
+  // Called by the start-up, installed by other parts of the core (all guarded):
+  /** installed by the screens subsystem; re-bound by the start-up */
+  shell?: (content?: string, cls?: string) => void;
+  /** installed by the screens subsystem */
+  home?: () => void;
+  /** installed by the screens subsystem */
+  applyTheme?: () => void;
+  /** installed by the screens subsystem */
+  performApplicationReload?: () => void;
+  /** installed by the screens subsystem */
+  tevaroUiRole?: (role: string, page?: string) => Element | null;
+  /** installed by the lists subsystem */
+  lists?: () => void;
+  /** installed by the lists subsystem */
+  tevaroLoadCachedProviderAccount?: () => boolean;
+  /** installed by the lists subsystem */
+  tevaroRefreshProviderAccountInfo?: (force?: boolean) => Promise<boolean>;
+  /** installed by the navigation subsystem */
+  restorePageFocus?: () => unknown;
+  /** installed by the catalog subsystem */
+  tevaroScheduleLiveWarmup?: () => unknown;
+  /** installed by the catalog subsystem */
+  tevaroLocalCatalogAvailable?: () => boolean;
 }
 
 // --- core: screens, theme, Home, reload, display preferences
@@ -60,14 +146,10 @@ export interface NavigationGlobals {
   focusZone?: (el: Element | null) => string;
   zoneItems?: (zone: string) => ArrayLike<Element>;
   focusElement?: (el: Element) => boolean;
-  restorePageFocus?: () => boolean;
+  // (restorePageFocus, home, tevaroUiRole, lists and showError are declared with the start-up.)
 
   // Installed by the core screens subsystem.
-  home?: () => unknown;
-  tevaroUiRole?: (role: string, page?: string) => Element | null;
   tevaroPauseKaveloWidgets?: () => unknown;
-  // Installed by the start-up subsystem.
-  showError?: (error: unknown) => unknown;
   // Installed by the catalog subsystem (section openers).
   openLiveSection?: () => unknown;
   openLibrarySection?: (kind: string) => unknown;
@@ -86,7 +168,6 @@ export interface NavigationGlobals {
   closeSeriesDialog?: (dialog?: Element) => unknown;
   removeNode?: (el: Element) => unknown;
   // Installed by the lists subsystem.
-  lists?: () => unknown;
   settings?: (skipPin?: boolean) => unknown;
   tevaroHidePlaylistEditor?: () => unknown;
 }
@@ -104,7 +185,19 @@ export interface ModuleGlobals {
   // Only the members the navigation calls; the owners' own types replace these.
   TevaroFocusManager?: NavFocusModule;
   TevaroPerformance?: { markDpad?: (direction?: string) => unknown };
-  OrbaniIdle?: { markInteraction?: () => unknown };
+  // Minimal shapes of the members the start-up uses; the owning modules declare them in full.
+  /** the connectivity module: bounded retry of reads that got no answer */
+  TevaroConnectivity?: { retry?: <T>(task: () => Promise<T>, options?: { delays?: number[] }) => Promise<T> };
+  /** the smart cache: `networkJSON` reads without caching */
+  OrbaniCache?: { networkJSON?: <T = any>(url: string, options?: RequestSettings) => Promise<T> };
+  /** the idle scheduler of the smart cache */
+  OrbaniIdle?: { run?: <T>(task: () => T | Promise<T>, quietMs?: number) => Promise<T | false>; markInteraction?: () => unknown };
+  /** the playback history module */
+  PlaybackHistory?: { restoreCloud?: () => Promise<unknown> };
+  /** the library provider module */
+  LibraryProvider?: Record<string, unknown>;
+  /** the applied performance profile, set by the adaptive profile module */
+  __TEVARO_PERFORMANCE__?: PerformanceProfileLike;
 }
 
 export interface CoreGlobals

@@ -2,8 +2,8 @@
 // host's own BACK call; the key listener's handling of platform key codes and arrows.
 import { describe, it, expect, beforeAll, afterAll } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, openPage, hostCalls, type SimService, type OpenedPage } from "../harness";
-import { installNavStubs, stubCalls, screenState } from "./nav-stubs";
+import { launchBrowser, startService, hostCalls, type SimService, type OpenedPage } from "../harness";
+import { openAtHome, stubCalls, screenState } from "./nav-stubs";
 
 let browser: Browser;
 let service: SimService;
@@ -16,16 +16,9 @@ afterAll(async () => {
 });
 
 /** The page at Home, with the stand-ins installed; `clock` pauses the page clock. */
-async function atHome(clock = false): Promise<OpenedPage & { page: Page }> {
-  const opened = await openPage(browser, service, { clock });
-  const { page } = opened;
-  if (clock) await page.clock.pauseAt(Date.now() + 60_000);
-  await installNavStubs(page);
-  await page.evaluate(() => (window as any).home());
-  // A paused clock holds animation frames, so Playwright's own polling would wait forever.
-  if (clock) await page.clock.runFor(50);
-  else await page.waitForFunction(() => document.activeElement && document.activeElement.classList.contains("home-card"));
-  expect(await page.evaluate(() => document.activeElement!.className)).toContain("home-card");
+async function atHome(clock = false): Promise<OpenedPage> {
+  const opened = await openAtHome(browser, service, { clock });
+  expect(await opened.page.evaluate(() => document.activeElement!.className)).toContain("home-card");
   return opened;
 }
 

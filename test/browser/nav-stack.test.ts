@@ -2,8 +2,8 @@
 // category, focus and scroll; stale restores; the order of `route`'s steps and its failures.
 import { describe, it, expect, beforeAll, afterAll } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, openPage, type SimService } from "../harness";
-import { installNavStubs, stubCalls, screenState } from "./nav-stubs";
+import { launchBrowser, startService, type SimService } from "../harness";
+import { openAtHome, stubCalls, screenState } from "./nav-stubs";
 
 let browser: Browser;
 let service: SimService;
@@ -16,13 +16,7 @@ afterAll(async () => {
 });
 
 async function atHome(clock = false) {
-  const opened = await openPage(browser, service, { clock });
-  const { page } = opened;
-  if (clock) await page.clock.pauseAt(Date.now() + 60_000);
-  await installNavStubs(page);
-  await page.evaluate(() => (window as any).home());
-  await settle(page, clock);
-  return opened;
+  return openAtHome(browser, service, { clock });
 }
 
 /** Lets openers, loads and the restore's frame run. */

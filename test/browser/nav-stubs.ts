@@ -1,7 +1,8 @@
 // Stand-ins for the screens, openers and focus rules that the navigation calls, installed on the
 // real page document only where the page does not define the function itself, so the tests
 // run against the real ones as soon as they are part of the build.
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
+import { openPage, type SimService, type OpenedPage } from "../harness";
 
 export const HOME_MENU = ["live", "radio", "movies", "series", "lists", "settings", "favorites"];
 
@@ -272,4 +273,24 @@ export async function screenState(page: Page) {
       restoring: w.tevaroNavRestoring,
     };
   });
+}
+
+/**
+ * Opens the page, lets its start-up end (it signals the host ready), then installs the
+ * stand-ins and shows Home. With `clock` the page clock is paused once the start-up is over.
+ */
+export async function openAtHome(browser: Browser, service: SimService, options: { clock?: boolean; viewport?: { width: number; height: number } } = {}): Promise<OpenedPage> {
+  const opened = await openPage(browser, service, { clock: options.clock, viewport: options.viewport });
+  const { page } = opened;
+  await page.waitForFunction(() => {
+    const sim = (window as any).__tevaroSim;
+    return sim && sim.callsOf("webAppReady").length > 0;
+  });
+  if (options.clock) await page.clock.pauseAt(Date.now() + 60_000);
+  await installNavStubs(page);
+  await page.evaluate(() => (window as any).home());
+  // A paused clock holds animation frames, so Playwright's own polling would wait forever.
+  if (options.clock) await page.clock.runFor(50);
+  else await page.waitForFunction(() => document.activeElement && document.activeElement.classList.contains("home-card"));
+  return opened;
 }

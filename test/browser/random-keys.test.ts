@@ -2,8 +2,8 @@
 // focus never on something the user cannot see, and the page still answering at the end.
 import { describe, it, expect, beforeAll, afterAll } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, openPage, type SimService } from "../harness";
-import { installNavStubs, screenState } from "./nav-stubs";
+import { launchBrowser, startService, type SimService } from "../harness";
+import { openAtHome, screenState } from "./nav-stubs";
 
 let browser: Browser;
 let service: SimService;
@@ -63,10 +63,7 @@ const nextFrames = (page: Page) => page.evaluate(() => new Promise((r) => reques
 
 describe("random remote keys", () => {
   it.each([20240611, 7])("seed %i: " + PRESSES + " presses leave the page working", async (seed) => {
-    const { page, errors, close } = await openPage(browser, service, { viewport: { width: 1280, height: 720 } });
-    await installNavStubs(page);
-    await page.evaluate(() => (window as any).home());
-    await nextFrames(page);
+    const { page, errors, close } = await openAtHome(browser, service, { viewport: { width: 1280, height: 720 } });
     const rand = mulberry32(seed);
     const started = Date.now();
     const problems: string[] = [];
