@@ -12,6 +12,21 @@ function isCurrent(token: number): boolean {
   return token === page.tevaroNavRestoreToken;
 }
 
+/**
+ * Runs `fn` once, on the next frame or 100 ms later, whichever comes first: a web view kept
+ * behind the native player may hold its frames, and the restore must still end.
+ */
+function afterPaint(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  nextFrame(once);
+  setTimeout(once, 100);
+}
+
 function callHome(): void {
   if (typeof page.home === "function") page.home();
 }
@@ -55,7 +70,7 @@ defineGlobal("tevaroRestoreNavState", function tevaroRestoreNavState(record) {
   }
   Promise.resolve(reopening).then(
     // After the next frame, so that the opener's own focus restore has run and ours wins.
-    () => nextFrame(() => page.tevaroFinalizeNavRestore(record, token)),
+    () => afterPaint(() => page.tevaroFinalizeNavRestore(record, token)),
     () => {
       if (!isCurrent(token)) return;
       page.tevaroNavRestoring = false;

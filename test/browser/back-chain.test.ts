@@ -302,6 +302,26 @@ describe("key codes of the platforms", () => {
     await close();
   });
 
+  it("leaves LEFT and RIGHT to a text field when no move is made, so the caret moves", async () => {
+    const { page, close } = await atHome();
+    await routeTo(page, "lists");
+    await page.evaluate(() => {
+      const w = window as any;
+      // No move from a playlist field to the left or right.
+      w.deterministicMove = () => false;
+      if (w.TevaroFocusManager) w.TevaroFocusManager.move = w.deterministicMove;
+      document.getElementById("listsEditor")!.hidden = false;
+      document.getElementById("listsPlaylistUser")!.focus();
+    });
+    await page.keyboard.type("abc");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.type("X");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.type("Y");
+    expect(await page.evaluate(() => (document.getElementById("listsPlaylistUser") as HTMLInputElement).value)).toBe("abXcY");
+    await close();
+  });
+
   it("sees BACK before any element does and keeps it from later listeners", async () => {
     const { page, close } = await atHome();
     await routeTo(page, "settings");
