@@ -1,6 +1,7 @@
 // Every page global of the application core, declared once, by subsystem. Other scripts'
 // module objects are optional here: the core tests that each exists before using it.
 import type { NavStateRecord, NavFocusSnapshot, NavDirection, NavFocusModule } from "../navigation/types";
+import type { TevaroFixedUIModule } from "./fixed-ui/types";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 
 /** Request settings of the JSON client: the fetch options the page uses. */
@@ -78,16 +79,6 @@ export interface CoreStartupGlobals {
   decode64: (text: unknown) => unknown;
 
   // Called by the start-up, installed by other parts of the core (all guarded):
-  /** installed by the screens subsystem; re-bound by the start-up */
-  shell?: (content?: string, cls?: string) => void;
-  /** installed by the screens subsystem */
-  home?: () => void;
-  /** installed by the screens subsystem */
-  applyTheme?: () => void;
-  /** installed by the screens subsystem */
-  performApplicationReload?: () => void;
-  /** installed by the screens subsystem */
-  tevaroUiRole?: (role: string, page?: string) => Element | null;
   /** installed by the lists subsystem */
   lists?: () => void;
   /** installed by the lists subsystem */
@@ -103,12 +94,61 @@ export interface CoreStartupGlobals {
 }
 
 // --- core: screens, theme, Home, reload, display preferences
-export interface CoreScreenGlobals {}
+
+export interface HomeRenderCache {
+  signature: string;
+  renders: number;
+  reuses: number;
+}
+
+export interface CoreScreenGlobals {
+  shell: (content?: string, cls?: string) => void;
+  tevaroUiRole: (role: string, page?: string) => HTMLElement | null;
+  tevaroUiQuery: (role: string, selector: string, page?: string) => Element | null;
+  tevaroUiQueryAll: (role: string, selector: string, page?: string) => Element[];
+  tevaroUiActivate: (page: string, cls?: string) => HTMLElement | null;
+  tevaroUiMarkInitialized: (page: string) => boolean;
+  tevaroUiIsInitialized: (page: string) => boolean;
+  tevaroFixedUiStats: () => ReturnType<TevaroFixedUIModule["stats"]> | Record<string, never>;
+  tevaroFixedUiReset: (page?: string) => boolean;
+
+  applyTheme: () => void;
+  brand: () => string;
+  home: () => void;
+  tevaroHomeSignature: (parts: string[]) => string;
+  tevaroHomeRenderCache: HomeRenderCache;
+  /** The active playlist's expiry as stored in the device record (the provider account's reader). */
+  tevaroValidityValue: () => string;
+
+  syncAndReloadApplication: (event?: unknown) => boolean;
+  reloadApplication: () => void;
+  performApplicationReload: () => void;
+  tevaroSetReloadButtonBusy: (busy: boolean) => void;
+  tevaroManualReloadInFlight: boolean;
+  tevaroManualReloadTimer: ReturnType<typeof setTimeout> | null;
+  tevaroManualReloadListener: ((event: Event) => void) | null;
+
+  TEVARO_LIBRARY_COLUMNS_KEY: string;
+  TEVARO_LIBRARY_BATCH_KEY: string;
+  tevaroLibraryColumns: () => 4 | 5;
+  tevaroSetLibraryColumns: (cols: unknown) => 4 | 5;
+  tevaroLibraryBatchSetting: () => number;
+  tevaroCycleLibraryBatch: () => number;
+  tevaroLibraryBatchLabel: () => string;
+  tevaroLibraryPageSize: (fallback?: number) => number;
+  tevaroPageSize: (fallback?: number) => number;
+  tevaroApplyLibraryDisplaySettings: () => 4 | 5;
+  tevaroMarkDpad: () => void;
+
+  // (route, tevaroNavStack and tevaroNavRestoring are declared with the navigation)
+  // installed by the live subsystem
+  tevaroStopLivePreview?: () => unknown;
+  // installed by the Kavelo widgets
+  renderKaveloWidgets?: () => unknown;
+}
 
 // --- navigation: keys, BACK chain, navigation stack
 export interface NavigationGlobals {
-  /** Marks remote-control input on the root element and for the idle scheduler. */
-  tevaroMarkDpad: () => void;
   tevaroIsEditable: (el: unknown) => boolean;
   TEVARO_BACK_DEBOUNCE_MS: number;
   /** Time (ms since the epoch) of the last BACK a step of the chain handled; 0 at load. */
@@ -185,6 +225,9 @@ export interface ModuleGlobals {
   // Only the members the navigation calls; the owners' own types replace these.
   TevaroFocusManager?: NavFocusModule;
   TevaroPerformance?: { markDpad?: (direction?: string) => unknown };
+  TevaroFixedUI?: TevaroFixedUIModule;
+  /** the background banner module */
+  OrbaniBackground?: { apply?: (url?: string) => unknown };
   // Minimal shapes of the members the start-up uses; the owning modules declare them in full.
   /** the connectivity module: bounded retry of reads that got no answer */
   TevaroConnectivity?: { retry?: <T>(task: () => Promise<T>, options?: { delays?: number[] }) => Promise<T> };

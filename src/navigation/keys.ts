@@ -37,29 +37,6 @@ export function classifyKey(key: string, code: number, targetEditable: boolean):
 
 defineGlobal("tevaroIsEditable", isEditable);
 
-defineGlobal("tevaroMarkDpad", function tevaroMarkDpad() {
-  const root = document.documentElement;
-  // Written only when missing: a style recalculation per key press is felt on slow boxes.
-  try {
-    if (!root.classList.contains("tevaro-dpad-active")) root.classList.add("tevaro-dpad-active");
-  } catch (_) {
-    // no class list on this element: the mark is cosmetic
-  }
-  try {
-    if (root.getAttribute("data-input-mode") !== "dpad") root.setAttribute("data-input-mode", "dpad");
-  } catch (_) {
-    // same: cosmetic
-  }
-  const idle = page.OrbaniIdle;
-  if (idle && typeof idle.markInteraction === "function") {
-    try {
-      idle.markInteraction();
-    } catch (_) {
-      // the idle scheduler only waits less
-    }
-  }
-});
-
 function keyTarget(e: KeyboardEvent): unknown {
   const t = e.target as Node | null;
   return t && t.nodeType === 1 ? t : document.activeElement;

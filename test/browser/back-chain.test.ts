@@ -173,13 +173,14 @@ describe("BACK chain", () => {
           return true;
         };
         w.__navStub.show(f);
+        w.tevaroNavStack = [{ page: "home", category: "", focusZone: "home-menu", focusIndex: 0, scroll: {}, at: 1 }];
       },
       [from, hook, to]
     );
     await page.keyboard.press("Escape");
     expect(await stubCalls(page, hook)).toEqual([[hook, from]]);
-    expect(await stubCalls(page, "home")).toHaveLength(1); // only the first opening
-    expect((await screenState(page)).page).toBe(to);
+    const s = await screenState(page);
+    expect([s.page, s.stack]).toEqual([to, ["home|"]]); // the stack was not asked
     await close();
   });
 

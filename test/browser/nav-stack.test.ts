@@ -70,7 +70,7 @@ describe("navigation stack", () => {
     await back(page);
     s = await screenState(page);
     expect([s.page, s.visible, s.stack, s.restoring]).toEqual(["home", ["home"], [], false]);
-    expect(s.focused).toBe("LIVE");
+    expect(s.focused).toBe("page:live");
     expect(errors).toEqual([]);
     await close();
   });

@@ -29,6 +29,12 @@ export async function installNavStubs(page: Page): Promise<void> {
     });
 
     function show(id: string): HTMLElement | null {
+      w.currentPage = id;
+      // The real screen module, when it is built, keeps its own idea of the active page.
+      if (typeof w.tevaroUiActivate === "function" && w.TevaroFixedUI) {
+        const s = w.tevaroUiActivate(id, "");
+        if (s || id === "__none__") return s;
+      }
       document.querySelectorAll("main[data-fixed-page]").forEach((m) => {
         const el = m as HTMLElement & { inert: boolean };
         el.hidden = true;
@@ -48,6 +54,14 @@ export async function installNavStubs(page: Page): Promise<void> {
     stub.show = show;
 
     stub.transient = (id: string, html: string) => {
+      if (typeof w.shell === "function" && w.TevaroFixedUI) {
+        w.currentPage = id;
+        w.shell(html, "");
+        const node = document.querySelector('[data-transient-screen="' + id + '"]') as HTMLElement;
+        const first = node && (node.querySelector(".focusable") as HTMLElement | null);
+        if (first) first.focus();
+        return node;
+      }
       show("__none__");
       w.currentPage = id;
       const main = document.createElement("main");
@@ -268,7 +282,15 @@ export async function screenState(page: Page) {
     return {
       page: w.currentPage as string,
       visible,
-      focused: !a || a === document.body ? "" : a.id ? "#" + a.id : a.getAttribute("data-cat") !== null ? "cat:" + a.getAttribute("data-cat") : (a.textContent || "").trim(),
+      focused: !a || a === document.body
+        ? ""
+        : a.id
+          ? "#" + a.id
+          : a.getAttribute("data-page") !== null
+            ? "page:" + a.getAttribute("data-page")
+            : a.getAttribute("data-cat") !== null
+              ? "cat:" + a.getAttribute("data-cat")
+              : (a.textContent || "").trim(),
       stack: (w.tevaroNavStack || []).map((r: any) => r.page + "|" + r.category),
       restoring: w.tevaroNavRestoring,
     };
@@ -279,8 +301,12 @@ export async function screenState(page: Page) {
  * Opens the page, lets its start-up end (it signals the host ready), then installs the
  * stand-ins and shows Home. With `clock` the page clock is paused once the start-up is over.
  */
-export async function openAtHome(browser: Browser, service: SimService, options: { clock?: boolean; viewport?: { width: number; height: number } } = {}): Promise<OpenedPage> {
-  const opened = await openPage(browser, service, { clock: options.clock, viewport: options.viewport });
+export async function openAtHome(
+  browser: Browser,
+  service: SimService,
+  options: { clock?: boolean; viewport?: { width: number; height: number }; host?: Record<string, unknown> } = {}
+): Promise<OpenedPage> {
+  const opened = await openPage(browser, service, { clock: options.clock, viewport: options.viewport, host: options.host });
   const { page } = opened;
   await page.waitForFunction(() => {
     const sim = (window as any).__tevaroSim;

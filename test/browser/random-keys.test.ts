@@ -63,7 +63,21 @@ const nextFrames = (page: Page) => page.evaluate(() => new Promise((r) => reques
 
 describe("random remote keys", () => {
   it.each([20240611, 7])("seed %i: " + PRESSES + " presses leave the page working", async (seed) => {
-    const { page, errors, close } = await openAtHome(browser, service, { viewport: { width: 1280, height: 720 } });
+    // Without the host's reload members the reload button ends in the page's own reload.
+    const host = { missing: ["Android.refreshSyncAndReload", "Android.refreshAndSyncCatalog", "Android.reloadContent"] };
+    const { page, errors, close } = await openAtHome(browser, service, { viewport: { width: 1280, height: 720 }, host });
+    // OK on the reload button, or on the playlist form before its screen handles the submit,
+    // would load the page anew and end the run: count them instead.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__reloads = 0;
+      w.performApplicationReload = () => w.__reloads++;
+      document.addEventListener("submit", (e) => (e.preventDefault(), w.__reloads++));
+    });
+    let navigations = 0;
+    page.on("framenavigated", (f) => {
+      if (f === page.mainFrame()) navigations++;
+    });
     const rand = mulberry32(seed);
     const started = Date.now();
     const problems: string[] = [];
@@ -82,6 +96,7 @@ describe("random remote keys", () => {
     }
     expect(Date.now() - started).toBeLessThan(BUDGET_MS);
     expect(errors).toEqual([]);
+    expect(navigations).toBe(0);
     expect(problems).toEqual([]);
     console.log("seed " + seed + ": visited " + Array.from(pages).join(", "));
     expect(pages.size).toBeGreaterThan(2);
@@ -96,7 +111,7 @@ describe("random remote keys", () => {
     expect([s.page, s.visible, s.restoring]).toEqual(["home", ["home"], false]);
     await page.evaluate(() => (document.querySelector("#homeMenu .focusable") as HTMLElement).focus());
     await page.keyboard.press("ArrowRight");
-    expect((await screenState(page)).focused).not.toBe("LIVE");
+    expect((await screenState(page)).focused).not.toBe(await page.evaluate(() => "page:" + document.querySelector("#homeMenu .focusable")!.getAttribute("data-page")));
     await close();
   }, 180_000);
 });
