@@ -287,3 +287,58 @@ describe("restore records", () => {
     expect(w.tevaroNavRestoring).toBe(false);
   });
 });
+
+describe("BACK chain order", () => {
+  type Setup = { html?: string; focus?: string; page?: string; movieBack?: "true" | "false" | "throw"; navigateBack?: "true" | "false" | "throw" };
+  // What the press did: the first step that applied, and whether it was recorded.
+  it.each<[string, Setup, string[], boolean]>([
+    ["a field before the player", { html: '<div id="playerLayer" style="display:block"></div><input id="f">', focus: "f" }, ["blur"], true],
+    ["the search field, then the next step", { html: '<div id="playerLayer" style="display:block"></div><input id="f" class="searchbox">', focus: "f" }, ["blur", "closePlayer"], true],
+    ["the player before a dialog", { html: '<div id="playerLayer" style="display:block"></div><div class="modal"></div>' }, ["closePlayer"], true],
+    ["the playlist editor", { page: "lists", html: '<section id="editor"></section><div class="modal"></div>' }, ["hideEditor"], true],
+    ["a hidden playlist editor does not count", { page: "lists", html: '<section id="editor" hidden></section>' }, ["movieBack", "navigateBack"], true],
+    ["parental settings before the movie page", { page: "parental_settings", movieBack: "true" }, ["settings:true"], true],
+    ["the movie page before a dialog", { page: "movie_details", movieBack: "true", html: '<div class="modal"></div>' }, ["movieBack"], true],
+    ["the series dialog before another dialog", { html: '<div class="modal"></div><div class="modal series-dialog"></div>' }, ["movieBack", "closeSeriesDialog"], true],
+    ["any other dialog", { page: "settings", html: '<div class="modal" id="m"></div>' }, ["movieBack", "removeNode:m", "restorePageFocus"], true],
+    ["the previous page", { page: "live" }, ["movieBack", "navigateBack"], true],
+    ["Home when the stack does not answer true", { page: "live", navigateBack: "false" }, ["movieBack", "navigateBack", "home"], true],
+    ["Home when the stack throws", { page: "live", navigateBack: "throw" }, ["movieBack", "navigateBack", "home"], true],
+    ["a step that throws ends the chain", { page: "live", movieBack: "throw" }, ["movieBack"], false],
+  ])("%s", (_name, setup, expected, recorded) => {
+    const steps: string[] = [];
+    document.body.innerHTML = setup.html || "";
+    w.currentPage = setup.page || "live";
+    w.tevaroUiRole = (role: string) => document.getElementById(role);
+    if (setup.focus) (document.getElementById(setup.focus) as HTMLElement).focus();
+    const blur = HTMLElement.prototype.blur;
+    vi.spyOn(HTMLElement.prototype, "blur").mockImplementation(function (this: HTMLElement) {
+      steps.push("blur");
+      blur.call(this);
+    });
+    w.closePlayer = () => steps.push("closePlayer");
+    w.tevaroHidePlaylistEditor = () => steps.push("hideEditor");
+    w.settings = (skip: boolean) => steps.push("settings:" + skip);
+    w.tevaroMovieBackFixed = () => {
+      steps.push("movieBack");
+      if (setup.movieBack === "throw") throw new Error("broken");
+      return setup.movieBack === "true";
+    };
+    w.closeSeriesDialog = () => steps.push("closeSeriesDialog");
+    w.removeNode = (el: Element) => (steps.push("removeNode:" + el.id), el.remove());
+    w.restorePageFocus = () => (steps.push("restorePageFocus"), true);
+    w.tevaroNavigateBack = () => {
+      steps.push("navigateBack");
+      if (setup.navigateBack === "throw") throw new Error("broken");
+      return setup.navigateBack !== "false";
+    };
+    w.home = () => steps.push("home");
+    try {
+      expect(w.orbaniBack()).toBe(true);
+      expect(steps).toEqual(expected);
+      expect(w.tevaroLastBackHandledAt > 0).toBe(recorded);
+    } finally {
+      for (const k of ["closePlayer", "tevaroHidePlaylistEditor", "tevaroMovieBackFixed", "closeSeriesDialog", "removeNode", "restorePageFocus"]) delete w[k];
+    }
+  });
+});
