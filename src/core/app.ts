@@ -21,6 +21,11 @@ import "./validity";
 import "./home";
 import "./reload";
 // --- navigation
+import "../navigation/keys";
+import "../navigation/back";
+import "../navigation/nav-stack";
+import "../navigation/nav-restore";
+import "../navigation/route";
 // --- catalog
 import "../catalog/player";
 // --- live

@@ -2,6 +2,7 @@
 // module objects are optional here: the core tests that each exists before using it.
 import type { CatalogCategory, CatalogItem, LiveFocusPersist, LiveRenderState } from "../live/types";
 import type { HlsInstance, HlsLibrary, PlaybackHistoryModule } from "../catalog/player-types";
+import type { NavStateRecord, NavFocusSnapshot, NavDirection, NavFocusModule } from "../navigation/types";
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 
@@ -141,10 +142,7 @@ export interface CoreScreenGlobals {
   tevaroApplyLibraryDisplaySettings: () => 4 | 5;
   tevaroMarkDpad: () => void;
 
-  // installed by the navigation subsystem
-  route?: (id: string) => unknown;
-  tevaroNavStack?: unknown[];
-  tevaroNavRestoring?: boolean;
+  // (route, tevaroNavStack and tevaroNavRestoring are declared with the navigation)
   // installed by the live subsystem
   tevaroStopLivePreview?: () => unknown;
   // installed by the Kavelo widgets
@@ -152,7 +150,65 @@ export interface CoreScreenGlobals {
 }
 
 // --- navigation: keys, BACK chain, navigation stack
-export interface NavigationGlobals {}
+export interface NavigationGlobals {
+  tevaroIsEditable: (el: unknown) => boolean;
+  TEVARO_BACK_DEBOUNCE_MS: number;
+  /** Time (ms since the epoch) of the last BACK a step of the chain handled; 0 at load. */
+  tevaroLastBackHandledAt: number;
+  tevaroLastBackStateKey: string;
+  tevaroBackStateKey: () => string;
+  tevaroRecordBack: (key: string, time?: number) => void;
+  tevaroDismissEditor: () => boolean;
+  /** The BACK chain; a hook (parental control wraps it). Always answers true. */
+  orbaniBack: () => boolean;
+
+  TEVARO_NAV_STACK_MAX: number;
+  tevaroNavStack: NavStateRecord[];
+  tevaroNavRestoring: boolean;
+  tevaroNavRestoreToken: number;
+  /** Router of the Home menu; a hook (telemetry wraps it). */
+  route: (id: string) => Promise<unknown>;
+  tevaroPushNavState: () => boolean;
+  tevaroCaptureNavState: () => NavStateRecord;
+  tevaroComparableNavState: (record: NavStateRecord | null | undefined) => string;
+  tevaroSelectedCategory: () => string;
+  tevaroFocusSnapshot: () => NavFocusSnapshot;
+  tevaroScrollSnapshot: () => NavStateRecord["scroll"];
+  tevaroNavigateBack: () => boolean;
+  tevaroRestoreNavState: (record: NavStateRecord | null | undefined) => boolean;
+  tevaroFinalizeNavRestore: (record: NavStateRecord, token: number) => void;
+  tevaroRestoreCategoryState: (record: NavStateRecord, token: number) => Promise<boolean> | null;
+  tevaroFindCategoryButton: (role: string, category: unknown, page: string) => Element | null;
+  tevaroFinishNavRestore: (record: NavStateRecord, token: number) => boolean;
+  tevaroRestoreScroll: (record: NavStateRecord) => boolean;
+  tevaroRestoreFocus: (record: NavStateRecord) => boolean;
+
+  // Installed by the core fallback focus rules (they hand over to the focus module when it is loaded).
+  deterministicMove?: (direction: NavDirection) => boolean;
+  focusZone?: (el: Element | null) => string;
+  zoneItems?: (zone: string) => ArrayLike<Element>;
+  focusElement?: (el: Element) => boolean;
+  // (restorePageFocus, home, tevaroUiRole, lists and showError are declared with the start-up.)
+
+  // Installed by the core screens subsystem.
+  tevaroPauseKaveloWidgets?: () => unknown;
+  // Installed by the catalog subsystem (section openers).
+  openLiveSection?: () => unknown;
+  openLibrarySection?: (kind: string) => unknown;
+  // Installed by the live subsystem (live, radio, favorites, loadChannels: see LiveGlobals).
+  tevaroStopLivePreview?: () => unknown;
+  // Installed by the library subsystem.
+  loadLibrary?: (kind: string, category: string) => unknown;
+  librarySearchState?: { active?: boolean; query?: string; previousCategory?: Record<string, string> };
+  libraryEntryFocusRecent?: Record<string, boolean>;
+  tevaroMovieBackFixed?: () => unknown;
+  tevaroSeriesBackFixed?: () => unknown;
+  closeSeriesDialog?: (dialog?: Element) => unknown;
+  removeNode?: (el: Element) => unknown;
+  // Installed by the lists subsystem.
+  settings?: (skipPin?: boolean) => unknown;
+  tevaroHidePlaylistEditor?: () => unknown;
+}
 
 // --- catalog: local catalog bridge, router, profile scope, preparation, player
 export interface CatalogGlobals {
@@ -208,8 +264,6 @@ export interface LiveGlobals {
 
   // installed by the core subsystem (catalog preparation)
   tevaroEssentialWarmState?: { liveCategories?: CatalogCategory[] | null; [field: string]: unknown };
-  // installed by the navigation subsystem (focus)
-  focusElement?: (el: HTMLElement) => boolean;
   // installed by the catalog subsystem (router, local catalog, profile UI state)
   catalog?: (type: string, params?: Record<string, unknown>) => Promise<unknown>;
   liveIndex?: (forceMemoryRefresh?: boolean) => Promise<unknown>;
@@ -236,6 +290,9 @@ export interface LiveGlobals {
 
 // --- module objects of other scripts (all optional)
 export interface ModuleGlobals {
+  // Only the members the navigation calls; the owners' own types replace these.
+  TevaroFocusManager?: NavFocusModule;
+  TevaroPerformance?: { markDpad?: (direction?: string) => unknown };
   TevaroFixedUI?: TevaroFixedUIModule;
   /** the background banner module */
   OrbaniBackground?: { apply?: (url?: string) => unknown };
