@@ -3,8 +3,14 @@
 // order matters only where a file reads another's globals while loading.
 
 // --- core
+import "./catalog-prep";
 // --- navigation
 // --- catalog
+import "../catalog/local-catalog";
+import "../catalog/local-sync";
+import "../catalog/router";
+import "../catalog/profile-scope";
+import "../catalog/profile-ui-state";
 // --- live
 // --- library
 // --- lists
