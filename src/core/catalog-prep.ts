@@ -76,11 +76,12 @@ function runLivePreparation(): Promise<boolean> {
         progress("Abrindo canais pelo cache remoto...", 45);
       }
       progress(localMode ? "Preparando categorias locais..." : "Montando categorias e grade em modo compatível...", 55);
+      const categories = settled(attempt(() => page.catalog("live_categories")));
       // In local category mode the channels come per category: the full index is not read.
       const index: Promise<Outcome<CatalogItem[]>> = localMode
         ? Promise.resolve({ ok: true, value: [] })
         : settled(attempt(() => page.liveIndex(true)));
-      return Promise.all([settled(attempt(() => page.catalog("live_categories"))), index, settled(favoritesRestore())]).then((out) => {
+      return Promise.all([categories, index, settled(favoritesRestore())]).then((out) => {
         const cats = out[0] as Outcome<CatalogCategory[]>;
         const idx = out[1];
         if (cats.ok && Array.isArray(cats.value) && cats.value.length) warm.liveCategories = cats.value;
