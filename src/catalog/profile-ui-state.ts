@@ -15,12 +15,7 @@ const cache: ProfileUiCache = { storageKey: "", state: null, dirty: false, timer
 defineGlobal("tevaroProfileUiCache", cache);
 
 function weakTier(): boolean {
-  let tier = "";
-  try {
-    tier = typeof page.tevaroPerformanceTier === "function" ? String(page.tevaroPerformanceTier() || "") : "";
-  } catch (_) {
-    tier = "";
-  }
+  const tier = String(page.tevaroPerformanceTier() || "");
   return tier === "ultra_low" || tier === "low";
 }
 

@@ -20,7 +20,7 @@ function isRecord(v: unknown): v is Record<string, any> {
 
 function deviceId(): string {
   try {
-    return typeof page.uuid === "function" ? String(page.uuid() || "") : "";
+    return String(page.uuid() || "");
   } catch (_) {
     return "";
   }
@@ -122,14 +122,11 @@ defineGlobal("smartEndpointRows", function smartEndpointRows(
     let read: Promise<unknown>;
     if (cache && typeof cache.getJSON === "function") {
       const plain = { cache: "no-store" as RequestCache };
-      const fetchOptions = typeof page.tevaroApiOptions === "function" ? page.tevaroApiOptions(plain, url) : plain;
-      read = cache.getJSON(url, { key: cacheKey, ttl, revalidateAfter, maxStale, allowStale: true, fetchOptions });
-    } else if (typeof page.request === "function") {
-      read = page.request(url, { cache: "no-store" });
+      read = cache.getJSON(url, { key: cacheKey, ttl, revalidateAfter, maxStale, allowStale: true, fetchOptions: page.tevaroApiOptions(plain, url) });
     } else {
-      throw new Error("Falha na API");
+      read = page.request(url, { cache: "no-store" });
     }
-    const bounded = typeof page.promiseTimeout === "function" ? page.promiseTimeout(read, timeout || 45000, "Smart Cache") : read;
+    const bounded = page.promiseTimeout(read, timeout || 45000, "Smart Cache");
     return bounded.then((answer: unknown) => (isRecord(answer) && Array.isArray(answer.data) ? (answer.data as CatalogItem[]) : []));
   });
 });

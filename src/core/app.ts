@@ -3,6 +3,17 @@
 // order matters only where a file reads another's globals while loading.
 
 // --- core
+import "./runtime";
+import "./identity";
+import "./json-client";
+import "./async";
+import "./format";
+import "./clock";
+import "./errors";
+import "./error-report";
+import "./module-loader";
+import "./appearance";
+import "./startup";
 import "./catalog-prep";
 // --- navigation
 // --- catalog
@@ -15,3 +26,4 @@ import "../catalog/profile-ui-state";
 // --- library
 // --- lists
 // --- start-up chain (last: it starts the boot)
+import "./boot";

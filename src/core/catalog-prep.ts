@@ -39,11 +39,7 @@ function attempt<T>(fn: () => T | Promise<T>): Promise<T> {
 }
 
 function settled<T>(operation: Promise<T>): Promise<Outcome<T>> {
-  if (typeof page.tevaroSettled === "function") return page.tevaroSettled(operation) as Promise<Outcome<T>>;
-  return operation.then(
-    (value) => ({ ok: true, value }),
-    (error) => ({ ok: false, error })
-  );
+  return page.tevaroSettled(operation) as Promise<Outcome<T>>;
 }
 
 function favoritesRestore(): Promise<unknown> {
@@ -55,12 +51,7 @@ function localAvailable(): boolean {
 }
 
 function weakTier(): boolean {
-  let tier = "";
-  try {
-    tier = typeof page.tevaroPerformanceTier === "function" ? String(page.tevaroPerformanceTier() || "") : "";
-  } catch (_) {
-    tier = "";
-  }
+  const tier = String(page.tevaroPerformanceTier() || "");
   return tier === "ultra_low" || tier === "low";
 }
 
@@ -134,7 +125,6 @@ defineGlobal("tevaroScheduleLiveWarmup", function tevaroScheduleLiveWarmup(): bo
 
 defineGlobal("warmCatalogCache", function warmCatalogCache(): Promise<boolean> {
   if (!page.OrbaniCache) return Promise.resolve(false);
-  if (typeof page.tevaroRunIdle !== "function" || typeof page.tevaroYield !== "function") return Promise.resolve(false);
   const jobs: Array<() => Promise<unknown>> = [];
   if (!(Array.isArray(warm.liveCategories) && warm.liveCategories.length)) {
     jobs.push(() =>

@@ -5,6 +5,16 @@ import type {
   CatalogItem, CatalogPage, CatalogSyncResult, EssentialWarmState, LocalCatalogState, LocalCatalogStatus, LocalKind,
   PreparedLibrary, ProfileUiCache, ProfileUiSection, ProfileUiState,
 } from "../catalog/types";
+import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
+
+/** Request settings of the JSON client: the fetch options the page uses. */
+export interface RequestSettings {
+  method?: string;
+  headers?: Record<string, string> | Headers | Array<[string, string]>;
+  body?: string;
+  cache?: RequestCache;
+  [option: string]: unknown;
+}
 
 export interface StartupSettings {
   /** Scheme and host of the service; a deployment value, empty for the page's own origin. */
@@ -16,8 +26,80 @@ export interface StartupSettings {
 
 // --- core: start-up, service client, errors, formatting
 export interface CoreStartupGlobals {
+  /** Origin of the service, without a trailing slash. */
+  API_ORIGIN: string;
+  /** Base of version 2 of the service. */
+  API: string;
+  /** Base of version 1 of the service. */
+  V1: string;
+  /** Build id: the default `version` of `cfg`. */
+  WEBAPP_BUILD: string;
+  cfg: AppConfig;
+  menus: MenuEntry[];
+  device: DeviceRecord;
+  remoteAppearance: RemoteAppearance;
+  nativeDeviceInfo: NativeDeviceInfo;
   /** The page on screen, a PageId. */
   currentPage: string;
+  $: (selector: string) => Element | null;
+  /** The application container, looked up once. */
+  app: HTMLElement | null;
+  tevaroPerformanceProfile: () => PerformanceProfileLike;
+  tevaroPerformanceTier: () => string;
+  TevaroRuntime: { apiOrigin: string; playbackBase: string; device: () => NativeDeviceInfo };
+  Orbani7: { available: () => boolean; call: (member: string, args?: unknown[], fallback?: unknown) => unknown };
+
+  normalizeMac: (value: unknown) => string;
+  uuid: () => string;
+  nativeInfo: () => NativeDeviceInfo;
+  boolVisible: (key: string, fallback: boolean) => boolean;
+  tevaroRemoteUrl: (url: unknown) => string;
+  loadAppearance: () => Promise<RemoteAppearance>;
+  register: () => Promise<unknown>;
+  loadHomeState: () => Promise<HomeState>;
+  playlistIsConfigured: (state: HomeState | null | undefined) => boolean;
+  init: () => Promise<void>;
+  signalNativeReady: () => void;
+  loadPlaybackHistoryModule: () => Promise<void>;
+  loadLibraryProviderModule: () => Promise<void>;
+
+  tevaroApiOptions: (settings: RequestSettings | null | undefined, url: string) => RequestSettings;
+  request: <T = any>(url: string, settings?: RequestSettings) => Promise<T>;
+  promiseTimeout: <T>(operation: T | Promise<T>, limitMs?: number, label?: string) => Promise<T>;
+  tevaroSettled: <T>(operation: T | Promise<T>) => Promise<{ ok: true; value: T } | { ok: false; error: unknown }>;
+  tevaroRunIdle: <T>(task: () => T | Promise<T>, timeMs?: number) => Promise<T | false>;
+  tevaroYield: (previous?: unknown) => Promise<void>;
+  diagnostic: () => Promise<unknown>;
+
+  fatal: (error: unknown) => void;
+  showError: (error: unknown) => void;
+  tevaroClockTimer: ReturnType<typeof setInterval> | null;
+  tick: () => void;
+  tevaroClockPulse: () => void;
+  tevaroStopClock: () => void;
+  fmt: (value: unknown) => string;
+  esc: (value: unknown) => string;
+  decode64: (text: unknown) => unknown;
+
+  // Called by the start-up, installed by other parts of the core (all guarded):
+  /** installed by the screens subsystem; re-bound by the start-up */
+  shell?: (content?: string, cls?: string) => void;
+  /** installed by the screens subsystem */
+  home?: () => void;
+  /** installed by the screens subsystem */
+  applyTheme?: () => void;
+  /** installed by the screens subsystem */
+  performApplicationReload?: () => void;
+  /** installed by the screens subsystem */
+  tevaroUiRole?: (role: string, page?: string) => Element | null;
+  /** installed by the lists subsystem */
+  lists?: () => void;
+  /** installed by the lists subsystem */
+  tevaroLoadCachedProviderAccount?: () => boolean;
+  /** installed by the lists subsystem */
+  tevaroRefreshProviderAccountInfo?: (force?: boolean) => Promise<boolean>;
+  /** installed by the navigation subsystem */
+  restorePageFocus?: () => unknown;
 }
 
 // --- core: screens, theme, Home, reload, display preferences
@@ -91,19 +173,7 @@ export interface CatalogGlobals {
   tevaroPrepareLibraryEssential: (kind: unknown, showScreen?: boolean) => Promise<PreparedLibrary>;
   openLibrarySection: (kind: unknown) => Promise<unknown>;
 
-  // installed by the start-up subsystem
-  API?: string;
-  uuid?: () => string;
-  request?: (url: string, settings?: RequestInit) => Promise<any>;
-  tevaroApiOptions?: (settings: RequestInit | undefined, url: string) => RequestInit;
-  promiseTimeout?: <T>(operation: Promise<T>, limitMs?: number, label?: string) => Promise<T>;
-  tevaroSettled?: <T>(operation: T | Promise<T>) => Promise<{ ok: boolean; value?: T; error?: unknown }>;
-  tevaroRunIdle?: <T>(task: () => T | Promise<T>, ms: number) => Promise<T>;
-  tevaroYield?: (previous?: unknown) => Promise<unknown>;
-  tevaroPerformanceTier?: () => string;
   // installed by the screens subsystem
-  shell?: (content: string, cls?: string) => void;
-  home?: () => unknown;
   tevaroUiIsInitialized?: (pageId: string) => boolean;
   // installed by the live, library and favorites subsystems
   live?: () => unknown;
@@ -116,10 +186,22 @@ export interface LiveGlobals {}
 
 // --- module objects of other scripts (all optional)
 export interface ModuleGlobals {
-  /** installed by the smart cache module */
-  OrbaniCache?: { getJSON?: (url: string, options?: Record<string, unknown>) => Promise<unknown>; [member: string]: unknown };
-  /** installed by the library-provider module */
-  LibraryProvider?: { primeRecent?: (kind: string, rows: unknown) => unknown; [member: string]: unknown };
+  // Minimal shapes of the members the start-up uses; the owning modules declare them in full.
+  /** the connectivity module: bounded retry of reads that got no answer */
+  TevaroConnectivity?: { retry?: <T>(task: () => Promise<T>, options?: { delays?: number[] }) => Promise<T> };
+  /** the smart cache: `networkJSON` reads without caching, `getJSON` reads through the cache */
+  OrbaniCache?: {
+    networkJSON?: <T = any>(url: string, options?: RequestSettings) => Promise<T>;
+    getJSON?: <T = any>(url: string, options?: Record<string, unknown>) => Promise<T>;
+  };
+  /** the idle scheduler of the smart cache */
+  OrbaniIdle?: { run?: <T>(task: () => T | Promise<T>, quietMs?: number) => Promise<T | false> };
+  /** the playback history module */
+  PlaybackHistory?: { restoreCloud?: () => Promise<unknown> };
+  /** the library provider module */
+  LibraryProvider?: Record<string, unknown>;
+  /** the applied performance profile, set by the adaptive profile module */
+  __TEVARO_PERFORMANCE__?: PerformanceProfileLike;
 }
 
 export interface CoreGlobals

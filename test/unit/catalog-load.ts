@@ -10,6 +10,8 @@ const HOST_GLOBALS = ["OrbaniNative", "OrbaniCache", "LibraryProvider", "request
 
 export async function loadCatalog(): Promise<void> {
   vi.resetModules();
+  await import("../../src/core/async");
+  await import("../../src/core/runtime");
   await import("../../src/catalog/local-catalog");
   await import("../../src/catalog/local-sync");
   await import("../../src/catalog/router");
