@@ -23,7 +23,10 @@ afterEach(async () => {
 
 const NO_SOURCE = "Catálogo direto indisponível. Verifique a conexão com a lista.";
 
+// Without a configured playlist the start-up plans no TV warm-up, so the host calls recorded
+// are the test's own.
 async function open(host: Record<string, unknown> = {}) {
+  service.state.data.playlistConfigured = false;
   opened = await openPage(browser, service, { host: { latency: 10, ...host } });
   return opened.page;
 }
@@ -116,6 +119,7 @@ describe("synchronisations through the simulated host", () => {
 
 describe("boot wait against the host's changing status", () => {
   it("ends true once live rows appear, asking the host to sync twice when it takes over 1.8 s", async () => {
+    service.state.data.playlistConfigured = false;
     opened = await openPage(browser, service, { host: { catalogMode: "local", latency: 10, localSync: { liveAfterMs: 2500 } }, clock: true });
     const page = opened.page;
     await page.evaluate(() => {
