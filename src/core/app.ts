@@ -14,6 +14,12 @@ import "./error-report";
 import "./module-loader";
 import "./appearance";
 import "./startup";
+import "./display-prefs";
+import "./screens";
+import "./theme";
+import "./validity";
+import "./home";
+import "./reload";
 import "./catalog-prep";
 // --- navigation
 // --- catalog

@@ -5,6 +5,7 @@ import type {
   CatalogItem, CatalogPage, CatalogSyncResult, EssentialWarmState, LocalCatalogState, LocalCatalogStatus, LocalKind,
   PreparedLibrary, ProfileUiCache, ProfileUiSection, ProfileUiState,
 } from "../catalog/types";
+import type { TevaroFixedUIModule } from "./fixed-ui/types";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 
 /** Request settings of the JSON client: the fetch options the page uses. */
@@ -82,16 +83,6 @@ export interface CoreStartupGlobals {
   decode64: (text: unknown) => unknown;
 
   // Called by the start-up, installed by other parts of the core (all guarded):
-  /** installed by the screens subsystem; re-bound by the start-up */
-  shell?: (content?: string, cls?: string) => void;
-  /** installed by the screens subsystem */
-  home?: () => void;
-  /** installed by the screens subsystem */
-  applyTheme?: () => void;
-  /** installed by the screens subsystem */
-  performApplicationReload?: () => void;
-  /** installed by the screens subsystem */
-  tevaroUiRole?: (role: string, page?: string) => Element | null;
   /** installed by the lists subsystem */
   lists?: () => void;
   /** installed by the lists subsystem */
@@ -103,7 +94,61 @@ export interface CoreStartupGlobals {
 }
 
 // --- core: screens, theme, Home, reload, display preferences
-export interface CoreScreenGlobals {}
+
+export interface HomeRenderCache {
+  signature: string;
+  renders: number;
+  reuses: number;
+}
+
+export interface CoreScreenGlobals {
+  shell: (content?: string, cls?: string) => void;
+  tevaroUiRole: (role: string, page?: string) => HTMLElement | null;
+  tevaroUiQuery: (role: string, selector: string, page?: string) => Element | null;
+  tevaroUiQueryAll: (role: string, selector: string, page?: string) => Element[];
+  tevaroUiActivate: (page: string, cls?: string) => HTMLElement | null;
+  tevaroUiMarkInitialized: (page: string) => boolean;
+  tevaroUiIsInitialized: (page: string) => boolean;
+  tevaroFixedUiStats: () => ReturnType<TevaroFixedUIModule["stats"]> | Record<string, never>;
+  tevaroFixedUiReset: (page?: string) => boolean;
+
+  applyTheme: () => void;
+  brand: () => string;
+  home: () => void;
+  tevaroHomeSignature: (parts: string[]) => string;
+  tevaroHomeRenderCache: HomeRenderCache;
+  /** The active playlist's expiry as stored in the device record (the provider account's reader). */
+  tevaroValidityValue: () => string;
+
+  syncAndReloadApplication: (event?: unknown) => boolean;
+  reloadApplication: () => void;
+  performApplicationReload: () => void;
+  tevaroSetReloadButtonBusy: (busy: boolean) => void;
+  tevaroManualReloadInFlight: boolean;
+  tevaroManualReloadTimer: ReturnType<typeof setTimeout> | null;
+  tevaroManualReloadListener: ((event: Event) => void) | null;
+
+  TEVARO_LIBRARY_COLUMNS_KEY: string;
+  TEVARO_LIBRARY_BATCH_KEY: string;
+  tevaroLibraryColumns: () => 4 | 5;
+  tevaroSetLibraryColumns: (cols: unknown) => 4 | 5;
+  tevaroLibraryBatchSetting: () => number;
+  tevaroCycleLibraryBatch: () => number;
+  tevaroLibraryBatchLabel: () => string;
+  tevaroLibraryPageSize: (fallback?: number) => number;
+  tevaroPageSize: (fallback?: number) => number;
+  tevaroApplyLibraryDisplaySettings: () => 4 | 5;
+  tevaroMarkDpad: () => void;
+
+  // installed by the navigation subsystem
+  route?: (id: string) => unknown;
+  tevaroNavStack?: unknown[];
+  tevaroNavRestoring?: boolean;
+  // installed by the live subsystem
+  tevaroStopLivePreview?: () => unknown;
+  // installed by the Kavelo widgets
+  renderKaveloWidgets?: () => unknown;
+}
 
 // --- navigation: keys, BACK chain, navigation stack
 export interface NavigationGlobals {}
@@ -173,8 +218,6 @@ export interface CatalogGlobals {
   tevaroPrepareLibraryEssential: (kind: unknown, showScreen?: boolean) => Promise<PreparedLibrary>;
   openLibrarySection: (kind: unknown) => Promise<unknown>;
 
-  // installed by the screens subsystem
-  tevaroUiIsInitialized?: (pageId: string) => boolean;
   // installed by the live, library and favorites subsystems
   live?: () => unknown;
   library?: (kind: string, prepared?: PreparedLibrary | null) => unknown;
@@ -186,6 +229,9 @@ export interface LiveGlobals {}
 
 // --- module objects of other scripts (all optional)
 export interface ModuleGlobals {
+  TevaroFixedUI?: TevaroFixedUIModule;
+  /** the background banner module */
+  OrbaniBackground?: { apply?: (url?: string) => unknown };
   // Minimal shapes of the members the start-up uses; the owning modules declare them in full.
   /** the connectivity module: bounded retry of reads that got no answer */
   TevaroConnectivity?: { retry?: <T>(task: () => Promise<T>, options?: { delays?: number[] }) => Promise<T> };
@@ -195,7 +241,7 @@ export interface ModuleGlobals {
     getJSON?: <T = any>(url: string, options?: Record<string, unknown>) => Promise<T>;
   };
   /** the idle scheduler of the smart cache */
-  OrbaniIdle?: { run?: <T>(task: () => T | Promise<T>, quietMs?: number) => Promise<T | false> };
+  OrbaniIdle?: { run?: <T>(task: () => T | Promise<T>, quietMs?: number) => Promise<T | false>; markInteraction?: () => unknown };
   /** the playback history module */
   PlaybackHistory?: { restoreCloud?: () => Promise<unknown> };
   /** the library provider module */
