@@ -33,21 +33,6 @@ async function open(host: Record<string, unknown>, opts: { configured?: boolean 
     w.__opened = [];
     w.live = () => (w.__opened.push(["live"]), Promise.resolve(true));
     w.library = (kind: string, prepared: unknown) => (w.__opened.push(["library", kind, prepared]), Promise.resolve(true));
-    // Stand-ins for the screen module while it is absent.
-    if (typeof w.shell !== "function") {
-      w.shell = (markup: string) => {
-        const hostEl = document.getElementById("tevaroTransientHost") as HTMLElement;
-        hostEl.innerHTML = '<main class="screen" data-transient-screen="' + w.currentPage + '">' + markup + "</main>";
-        const first = hostEl.querySelector(".focusable") as HTMLElement | null;
-        if (first) requestAnimationFrame(() => first.focus());
-      };
-    }
-    if (typeof w.home !== "function") {
-      w.home = () => {
-        w.currentPage = "home";
-        (document.getElementById("tevaroTransientHost") as HTMLElement).innerHTML = "";
-      };
-    }
   });
   return page;
 }
@@ -91,15 +76,17 @@ describe("opening TV", () => {
     });
     expect(await page.evaluate(() => (window as any).currentPage)).toBe("sync_live");
     expect(await text(page, "sectionSyncTitle")).toBe("Carregando canais");
+    expect(await page.isVisible("[data-transient-screen='sync_live'] .section-sync-card")).toBe(true);
+    expect(await page.isVisible("#tevaroScreenHome")).toBe(false);
     await page.waitForFunction(() => /Sincronizando canais/.test(document.getElementById("sectionSyncMessage")?.textContent || ""));
     expect(await openedSections(page)).toEqual([]);
+    await page.screenshot({ path: "/tmp/tevaro-sync-live.png" });
     await page.waitForFunction(() => (window as any).__opened.length > 0, undefined, { timeout: 5000 });
     expect(await text(page, "sectionSyncMessage")).toBe("Canais prontos para carregar por categoria.");
     expect(await text(page, "sectionSyncProgress")).toBe("100%");
     expect(await openedSections(page)).toEqual([["live"]]);
     // The warm-up and the opener shared one preparation.
     expect((await hostCalls(page, "catalogCategories")).map((c) => c.args)).toEqual([["live"]]);
-    await page.screenshot({ path: "/tmp/tevaro-sync-live.png" });
   });
 
   it("leaving the progress screen with Voltar ao início keeps the user Home when TV is ready", async () => {
@@ -110,6 +97,7 @@ describe("opening TV", () => {
     await page.waitForFunction(() => document.activeElement && document.activeElement.id === "cancelEssentialLoad");
     await page.keyboard.press("Enter");
     expect(await page.evaluate(() => (window as any).currentPage)).toBe("home");
+    expect(await page.isVisible("#tevaroScreenHome")).toBe(true);
     await page.waitForFunction(() => (window as any).tevaroEssentialWarmState.liveReady === true, undefined, { timeout: 5000 });
     await page.waitForTimeout(50);
     expect(await openedSections(page)).toEqual([]);
@@ -151,6 +139,7 @@ describe("opening Movies", () => {
     expect(await text(page, "sectionSyncErrorTitle")).toBe("Não foi possível preparar séries");
     await page.click("#backSectionSync");
     expect(await page.evaluate(() => (window as any).currentPage)).toBe("home");
+    expect(await page.isVisible("#tevaroScreenHome")).toBe(true);
     expect(await page.locator("[data-transient-screen]").count()).toBe(0);
   });
 
