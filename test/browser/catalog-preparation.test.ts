@@ -107,6 +107,19 @@ describe("opening TV", () => {
 });
 
 describe("opening Movies", () => {
+  it("host sync messages reach the progress line as text, never as markup", async () => {
+    const page = await open({ catalogMode: "none" }, { configured: false });
+    service.setFault("/api/v2/recent.php", { hang: true });
+    await page.evaluate(() => {
+      (window as any).openLibrarySection("movies");
+      window.dispatchEvent(new CustomEvent("tevaro:catalog-sync", { detail: { message: '<img src=x onerror="window.__hit=1">', percent: 150 } }));
+    });
+    expect(await text(page, "sectionSyncMessage")).toBe('<img src=x onerror="window.__hit=1">');
+    expect(await page.locator("#sectionSyncMessage img").count()).toBe(0);
+    expect(await text(page, "sectionSyncProgress")).toBe("96%");
+    expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
+  });
+
   it("both reads failing shows the error card; Tentar novamente prepares again and opens", async () => {
     const page = await open({ catalogMode: "none" }, { configured: false });
     service.setFault("/api/v2/recent.php", { status: 500, body: { ok: false, error: "Serviço de recentes fora do ar" } });
