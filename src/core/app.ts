@@ -20,6 +20,7 @@ import "./theme";
 import "./validity";
 import "./home";
 import "./reload";
+import "./catalog-prep";
 // --- navigation
 import "../navigation/keys";
 import "../navigation/back";
@@ -27,6 +28,11 @@ import "../navigation/nav-stack";
 import "../navigation/nav-restore";
 import "../navigation/route";
 // --- catalog
+import "../catalog/local-catalog";
+import "../catalog/local-sync";
+import "../catalog/router";
+import "../catalog/profile-scope";
+import "../catalog/profile-ui-state";
 import "../catalog/player";
 // --- live
 import "../live/classify";

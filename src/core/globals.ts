@@ -1,8 +1,13 @@
 // Every page global of the application core, declared once, by subsystem. Other scripts'
 // module objects are optional here: the core tests that each exists before using it.
-import type { CatalogCategory, CatalogItem, LiveFocusPersist, LiveRenderState } from "../live/types";
+import type { LiveFocusPersist, LiveRenderState } from "../live/types";
 import type { HlsInstance, HlsLibrary, PlaybackHistoryModule } from "../catalog/player-types";
 import type { NavStateRecord, NavFocusSnapshot, NavDirection, NavFocusModule } from "../navigation/types";
+import type { OrbaniNativeBridge } from "./bridge";
+import type {
+  CatalogCategory, CatalogItem, CatalogPage, CatalogSyncResult, EssentialWarmState, LocalCatalogState, LocalCatalogStatus, LocalKind,
+  PreparedLibrary, ProfileUiCache, ProfileUiSection, ProfileUiState,
+} from "../catalog/types";
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 
@@ -89,10 +94,6 @@ export interface CoreStartupGlobals {
   tevaroRefreshProviderAccountInfo?: (force?: boolean) => Promise<boolean>;
   /** installed by the navigation subsystem */
   restorePageFocus?: () => unknown;
-  /** installed by the catalog subsystem */
-  tevaroScheduleLiveWarmup?: () => unknown;
-  /** installed by the catalog subsystem */
-  tevaroLocalCatalogAvailable?: () => boolean;
 }
 
 // --- core: screens, theme, Home, reload, display preferences
@@ -192,9 +193,7 @@ export interface NavigationGlobals {
 
   // Installed by the core screens subsystem.
   tevaroPauseKaveloWidgets?: () => unknown;
-  // Installed by the catalog subsystem (section openers).
-  openLiveSection?: () => unknown;
-  openLibrarySection?: (kind: string) => unknown;
+  // (openLiveSection and openLibrarySection are declared with the catalog.)
   // Installed by the live subsystem (live, radio, favorites, loadChannels: see LiveGlobals).
   tevaroStopLivePreview?: () => unknown;
   // Installed by the library subsystem.
@@ -220,9 +219,70 @@ export interface CatalogGlobals {
   playerLayer?: HTMLElement | null;
   hls?: HlsInstance | null;
 
-  // installed by the catalog subsystem (catalog bridge, router, profile UI state)
-  tevaroProviderDirectAvailable?: () => boolean;
-  tevaroNativeJson?: (name: string, args: unknown[]) => Promise<unknown>;
+  // local catalog bridge and synchronisations
+  tevaroLocalCatalogState: LocalCatalogState;
+  tevaroNativeApi: () => OrbaniNativeBridge | null;
+  tevaroParseNative: (value: unknown, fallback: any) => any;
+  tevaroLocalCatalogAvailable: () => boolean;
+  tevaroProviderDirectAvailable: () => boolean;
+  tevaroNativeJson: (name: string, args?: unknown[]) => Promise<any>;
+  tevaroProviderCatalog: (type: string, params?: Record<string, unknown>) => Promise<any>;
+  tevaroLocalKindForType: (type: string) => LocalKind;
+  tevaroLocalCatalogRows: (type: string, params?: Record<string, unknown>) => Promise<any[]>;
+  tevaroLocalCatalogPage: (kind: string, category?: unknown, limit?: number, offset?: number) => Promise<CatalogPage>;
+  tevaroLocalStatus: () => Promise<LocalCatalogStatus | null>;
+  tevaroLocalRecent: (kind: string, limit?: number) => Promise<CatalogItem[]>;
+  tevaroLocalSearch: (kind: string, query?: unknown, limit?: number, offset?: number) => Promise<CatalogItem[]>;
+  TevaroCategorySyncResult: (requestId: unknown, payloadText: unknown) => boolean;
+  tevaroEnsureLocalSection: (kind: string, force?: boolean) => Promise<CatalogSyncResult | boolean>;
+  tevaroEnsureLocalCategory: (kind: string, categoryId: unknown, force?: boolean) => Promise<CatalogSyncResult | boolean>;
+  tevaroEnsureLocalRecent: (kind: string, force?: boolean) => Promise<CatalogSyncResult | boolean>;
+  tevaroDisableLocalCatalogForSession: (reason?: unknown) => void;
+  tevaroNativeSyncUi: (state: unknown) => void;
+  tevaroWaitForLocalLive: (timeoutMs?: number) => Promise<boolean>;
+
+  // catalog router and feeds
+  catalog: (type: string, params?: Record<string, unknown>) => Promise<any>;
+  liveIndex: (forceMemoryRefresh?: boolean) => Promise<CatalogItem[]>;
+  liveIndexRemote: () => Promise<CatalogItem[]>;
+  liveIndexMemory: CatalogItem[] | null;
+  liveIndexByCategory: Record<string, CatalogItem[]> | null;
+  buildLiveCategoryIndex: (rows: CatalogItem[]) => CatalogItem[];
+  recentCatalog: (kind: string) => Promise<CatalogItem[]>;
+  recentCatalogRemote: (kind: string) => Promise<CatalogItem[]>;
+  smartEndpointRows: (path: string, cacheKey: string, ttl: number, revalidateAfter: number, maxStale: number, timeout?: number) => Promise<CatalogItem[]>;
+
+  // profile scope and profile UI state
+  tevaroActiveProfileScope: () => string;
+  tevaroScopedStorageKey: (base: string) => string;
+  tevaroRememberActiveProfileFromResult: (result: unknown) => string | undefined;
+  tevaroProfileUiCache: ProfileUiCache;
+  tevaroProfileUiCurrentStorageKey: () => string;
+  tevaroProfileUiStateRead: () => ProfileUiState;
+  tevaroProfileUiStateWrite: (state: unknown, immediate?: boolean) => boolean;
+  tevaroProfileUiPatch: (section: unknown, values: unknown, immediate?: boolean) => ProfileUiSection;
+  tevaroProfileUiGet: (section: unknown, key: string, fallback?: unknown) => any;
+  tevaroProfileUiSet: (section: unknown, key: string, value: unknown) => unknown;
+  tevaroProfileUiFlush: (force?: boolean) => boolean;
+  tevaroFlushProfileUiState: () => boolean;
+  tevaroProfileUiStats: () => { sets: number; flushes: number; dirty: boolean };
+
+  // catalog preparation and section openers
+  tevaroEssentialWarmState: EssentialWarmState;
+  /** The planned TV warm-up: true from the call, then its timer, null once started. */
+  tevaroLiveWarmupTimer: ReturnType<typeof setTimeout> | true | null;
+  tevaroEssentialScreen: (title?: string, message?: string, pageId?: string) => void;
+  tevaroEssentialProgress: (message?: unknown, percent?: unknown) => void;
+  tevaroPrepareLiveEssential: (showScreen?: boolean) => Promise<boolean>;
+  tevaroScheduleLiveWarmup: () => boolean;
+  warmCatalogCache: () => Promise<boolean>;
+  openLiveSection: () => Promise<unknown>;
+  tevaroPrepareLibraryEssential: (kind: unknown, showScreen?: boolean) => Promise<PreparedLibrary>;
+  openLibrarySection: (kind: unknown) => Promise<unknown>;
+
+  // installed by the library and favorites subsystems (live: see LiveGlobals)
+  library?: (kind: string, prepared?: PreparedLibrary | null) => unknown;
+  restoreCloudFavorites?: () => Promise<number>;
 }
 
 // --- live: live TV and radio screens, channel list
@@ -262,21 +322,8 @@ export interface LiveGlobals {
   tevaroChannelFallbackBrand?: (image: HTMLImageElement | null) => boolean;
   tevaroFallbackLogoSrc?: () => string;
 
-  // installed by the core subsystem (catalog preparation)
-  tevaroEssentialWarmState?: { liveCategories?: CatalogCategory[] | null; [field: string]: unknown };
-  // installed by the catalog subsystem (router, local catalog, profile UI state)
-  catalog?: (type: string, params?: Record<string, unknown>) => Promise<unknown>;
-  liveIndex?: (forceMemoryRefresh?: boolean) => Promise<unknown>;
-  liveIndexByCategory?: Map<string, CatalogItem[]> | Record<string, CatalogItem[]> | null;
-  buildLiveCategoryIndex?: (rows: CatalogItem[]) => CatalogItem[];
-  tevaroLocalCatalogRows?: (type: string, params?: Record<string, unknown>) => Promise<unknown>;
-  tevaroProviderCatalog?: (type: string, params?: Record<string, unknown>) => Promise<unknown>;
-  tevaroProfileUiGet?: (section: string, key: string, fallback: unknown) => unknown;
-  tevaroProfileUiSet?: (section: string, key: string, value: unknown) => unknown;
-  tevaroProfileUiPatch?: (section: string, values: Record<string, unknown>, immediate?: boolean) => unknown;
   // installed by the favorites, press, live hand-off and EPG parts of this subsystem (later)
   localFavorites?: (kind: string) => unknown;
-  restoreCloudFavorites?: () => Promise<number>;
   isFavorite?: (kind: string, id: string) => boolean;
   bindFavoriteHold?: (el: HTMLElement, item: CatalogItem, kind: string, shortAction: () => unknown) => void;
   previewChannel?: (row: HTMLElement) => unknown;
@@ -299,8 +346,11 @@ export interface ModuleGlobals {
   // Minimal shapes of the members the start-up uses; the owning modules declare them in full.
   /** the connectivity module: bounded retry of reads that got no answer */
   TevaroConnectivity?: { retry?: <T>(task: () => Promise<T>, options?: { delays?: number[] }) => Promise<T> };
-  /** the smart cache: `networkJSON` reads without caching */
-  OrbaniCache?: { networkJSON?: <T = any>(url: string, options?: RequestSettings) => Promise<T> };
+  /** the smart cache: `networkJSON` reads without caching, `getJSON` reads through the cache */
+  OrbaniCache?: {
+    networkJSON?: <T = any>(url: string, options?: RequestSettings) => Promise<T>;
+    getJSON?: <T = any>(url: string, options?: Record<string, unknown>) => Promise<T>;
+  };
   /** the idle scheduler of the smart cache */
   OrbaniIdle?: { run?: <T>(task: () => T | Promise<T>, quietMs?: number) => Promise<T | false>; markInteraction?: () => unknown };
   /** the playback history module */

@@ -99,12 +99,7 @@ export function liveRowsForCategory(category: unknown, allRows: unknown): Catalo
   if (!page.liveIndexByCategory && typeof page.buildLiveCategoryIndex === "function") page.buildLiveCategoryIndex(rows);
   const lookup = page.liveIndexByCategory;
   if (lookup) {
-    const found =
-      typeof (lookup as Map<string, CatalogItem[]>).get === "function"
-        ? (lookup as Map<string, CatalogItem[]>).get(id)
-        : Object.prototype.hasOwnProperty.call(lookup, id)
-          ? (lookup as Record<string, CatalogItem[]>)[id]
-          : undefined;
+    const found = Object.prototype.hasOwnProperty.call(lookup, id) ? lookup[id] : undefined;
     return Array.isArray(found) ? found : [];
   }
   // No category lookup on this page: scan the list once.

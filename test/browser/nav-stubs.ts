@@ -11,11 +11,12 @@ export async function installNavStubs(page: Page): Promise<void> {
     const w = window as any;
     const stub: any = (w.__navStub = { calls: [] as unknown[][], real: {} as Record<string, boolean>, delays: {} as Record<string, number> });
     const log = (name: string, args: unknown[]) => stub.calls.push([name].concat(args as never[]));
-    // The live screens need a catalog to draw anything; these tests are about the stack, so
-    // they keep their own small channel pages even where the real screens are built.
-    const ALWAYS_STUBBED = ["live", "radio", "loadChannels"];
+    // The section openers and the live screens are the boundary of these tests: they are always
+    // stood in for, so neither the catalog preparation nor the catalog behind the real ones takes
+    // part in navigation checks.
+    const BOUNDARY = ["openLiveSection", "openLibrarySection", "live", "radio", "loadChannels"];
     function def(name: string, fn: (...a: any[]) => unknown) {
-      stub.real[name] = typeof w[name] === "function" && ALWAYS_STUBBED.indexOf(name) < 0;
+      stub.real[name] = typeof w[name] === "function" && BOUNDARY.indexOf(name) < 0;
       if (!stub.real[name]) w[name] = fn;
     }
     if (typeof w.currentPage !== "string") w.currentPage = "home";

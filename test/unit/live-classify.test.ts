@@ -115,10 +115,10 @@ describe("channels of a category", () => {
     let built = 0;
     w.buildLiveCategoryIndex = (list: any[]) => {
       built++;
-      const map = new Map<string, any[]>();
+      const map: Record<string, any[]> = {};
       for (const r of list) {
         const k = r.category_id === undefined ? "" : String(r.category_id);
-        map.set(k, (map.get(k) || []).concat([r]));
+        (map[k] = map[k] || []).push(r);
       }
       w.liveIndexByCategory = map;
       return list;
