@@ -8,11 +8,20 @@ export interface LiveStubOptions {
   forceCatalog?: boolean;
   /** A category of this many generated channels, id "big", added to the fixture catalog. */
   bigCategory?: number;
-  /** A second big category, id "big2", of this many channels (trimming tests). */
+  /** The performance tier the page reads. */
   tier?: string;
 }
 
 export async function installLiveStubs(page: Page, options: LiveStubOptions = {}): Promise<void> {
+  // The start-up's TV warm-up fills the preparation state and the channel index from the real
+  // sources: let it finish first, so that it does not overwrite the fixture stand-ins below.
+  await page
+    .waitForFunction(() => {
+      const w = window as any;
+      const warm = w.tevaroEssentialWarmState;
+      return !warm || (!w.tevaroLiveWarmupTimer && !warm.livePending);
+    }, undefined, { timeout: 5000 })
+    .catch(() => undefined);
   await page.evaluate((opts) => {
     const w = window as any;
     const fixtures = w.TevaroSimFixtures;
@@ -59,8 +68,16 @@ export async function installLiveStubs(page: Page, options: LiveStubOptions = {}
         }
         return Promise.reject(new Error("Catálogo direto indisponível. Verifique a conexão com a lista."));
       };
-      w.liveIndex = () => Promise.resolve(live);
+      w.liveIndex = () => {
+        if (typeof w.buildLiveCategoryIndex === "function") w.buildLiveCategoryIndex(live);
+        else w.liveIndexByCategory = null;
+        return Promise.resolve(live);
+      };
       w.liveIndexByCategory = null;
+      // The fixture rows stand for every source: no local catalog, no direct provider.
+      w.tevaroLocalCatalogAvailable = () => false;
+      w.tevaroProviderDirectAvailable = () => false;
+      if (w.tevaroEssentialWarmState) w.tevaroEssentialWarmState.liveCategories = null;
     }
     w.__liveFixtureRows = live;
   }, options);

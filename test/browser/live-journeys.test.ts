@@ -1,0 +1,119 @@
+// Journeys through the whole page against the simulated host and service: Home's TV card and
+// radio button open the live and radio screens on the host's catalog, a category is chosen
+// with OK, and the chosen category survives a reload.
+import { describe, it, expect, beforeAll, afterAll } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, startService, openPage, type SimService } from "../harness";
+import { HOME_UP } from "./home-state";
+
+let browser: Browser;
+let service: SimService;
+
+beforeAll(async () => {
+  [browser, service] = await Promise.all([launchBrowser(), startService()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), service?.close()]);
+});
+
+function visibleScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll("main[data-fixed-page]"))
+      .filter((m) => m.getClientRects().length)
+      .map((m) => m.getAttribute("data-fixed-page") || "")
+  );
+}
+
+async function okOn(page: Page, selector: string): Promise<void> {
+  await page.focus(selector);
+  await page.keyboard.press("Enter");
+}
+
+async function chooseWithOk(page: Page, section: string, category: string): Promise<void> {
+  await page.evaluate(
+    ([s, c]) => {
+      const b = Array.from(document.querySelectorAll("#" + s + "Cats [data-cat]")).find((x) => x.getAttribute("data-cat") === c) as HTMLElement;
+      b.focus();
+    },
+    [section, category]
+  );
+  await page.keyboard.press("Enter");
+  await page.waitForFunction((s) => !!document.querySelector("#" + s + "Channels .channel-row, #" + s + "Channels .empty, #" + s + "Channels p"), section);
+}
+
+function rowNames(page: Page, section: string): Promise<string[]> {
+  return page.evaluate((s) => Array.from(document.querySelectorAll("#" + s + "Channels .channel-row b")).map((b) => b.textContent || ""), section);
+}
+
+describe("live journeys", () => {
+  it("Home → TV card → live screen with categories and the first chunk; category change; BACK to Home", async () => {
+    const { page, errors, close } = await openPage(browser, service, { waitFor: HOME_UP });
+    await okOn(page, '#homeMenu [data-page="live"]');
+    await page.waitForFunction(() => document.querySelectorAll("#liveCats [data-cat]").length > 2, undefined, { timeout: 15000 });
+    expect(await visibleScreen(page)).toEqual(["live"]);
+    const cats = await page.evaluate(() => Array.from(document.querySelectorAll("#liveCats [data-cat]")).map((b) => b.textContent));
+    expect(cats.slice(0, 3)).toEqual(["★ Favoritos", "Todos", "Abertos"]);
+    expect(cats).not.toContain("RÁDIOS FM");
+    expect(await page.textContent("#liveCatCount")).toBe(String(cats.length));
+    await page.waitForFunction(() => !document.querySelector("#liveChannels .loading"));
+    expect(await page.textContent("#liveChannels")).toBe("Nenhum canal favoritado. Mantenha pressionado (toque ou OK) para adicionar.");
+
+    await chooseWithOk(page, "live", "");
+    expect((await rowNames(page, "live")).length).toBe(36);
+    await chooseWithOk(page, "live", "1");
+    const abertos = await rowNames(page, "live");
+    expect(abertos.slice(0, 3)).toEqual(["Ágora TV", "Band 4K", "Band HD"]);
+    expect(await page.evaluate(() => document.querySelector("#liveCats .selected")!.getAttribute("data-cat"))).toBe("1");
+
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => (window as any).currentPage === "home");
+    expect(await visibleScreen(page)).toEqual(["home"]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("Home → RADIO button → radio screen with the radio categories and stations", async () => {
+    const { page, errors, close } = await openPage(browser, service, { waitFor: HOME_UP, viewport: { width: 1280, height: 720 } });
+    await okOn(page, "#homeRadioButton");
+    await page.waitForFunction(() => document.querySelectorAll("#radioCats [data-cat]").length > 2, undefined, { timeout: 15000 });
+    expect(await visibleScreen(page)).toEqual(["radio"]);
+    const cats = await page.evaluate(() => Array.from(document.querySelectorAll("#radioCats [data-cat]")).map((b) => b.textContent));
+    expect(cats).toEqual(["★ Favoritos", "Todas", "RÁDIOS FM", "RADIOLOGIA"]);
+    await chooseWithOk(page, "radio", "10");
+    const stations = await page.evaluate(() => Array.from(document.querySelectorAll("#radioChannels .channel-row")).slice(0, 3).map((r) => r.getAttribute("data-id")));
+    expect(stations).toEqual(["60", "61", "62"]);
+    await page.screenshot({ path: "/tmp/tevaro-radio-journey-1280.png" });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("reopens the live screen on the category chosen before a reload", async () => {
+    const first = await openPage(browser, service, { waitFor: HOME_UP });
+    await okOn(first.page, '#homeMenu [data-page="live"]');
+    await first.page.waitForFunction(() => document.querySelectorAll("#liveCats [data-cat]").length > 2, undefined, { timeout: 15000 });
+    await chooseWithOk(first.page, "live", "3");
+    // The profile UI state is written after its quiet time, and at page hide.
+    await first.page.reload({ waitUntil: "load" });
+    await first.page.waitForFunction(HOME_UP);
+    await okOn(first.page, '#homeMenu [data-page="live"]');
+    await first.page.waitForFunction(() => !!document.querySelector("#liveChannels .channel-row"), undefined, { timeout: 15000 });
+    expect(await first.page.evaluate(() => document.querySelector("#liveCats .selected")!.getAttribute("data-cat"))).toBe("3");
+    const ids = await first.page.evaluate(() => Array.from(document.querySelectorAll("#liveChannels .channel-row")).map((r) => r.getAttribute("data-id")));
+    expect(ids).toEqual(expect.arrayContaining(["30", "31", "32", "33", "34", "35"]));
+    expect(ids).not.toContain("1");
+    await first.close();
+  });
+
+  it("without the host's catalog shows why the categories cannot load, with a retry", async () => {
+    const { page, errors, close } = await openPage(browser, service, { waitFor: HOME_UP, host: { objects: { Android: true, OrbaniNative: false, TevaroLocal: true, OrbaniNativeCache: false } } });
+    await okOn(page, '#homeMenu [data-page="live"]');
+    await page.waitForSelector("#liveCats .retry", { timeout: 15000 });
+    expect(await page.textContent("#liveCats p")).toBe("Catálogo direto indisponível. Verifique a conexão com a lista.");
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).textContent)).toBe("Tentar novamente");
+    expect(await page.textContent("#liveCats")).not.toContain("Carregando categorias...");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("#liveCats .retry");
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
