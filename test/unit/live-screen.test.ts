@@ -305,3 +305,26 @@ describe("loading a category", () => {
     expect(document.getElementById("radioChannels")!.textContent).toBe("Carregando canais...");
   });
 });
+
+describe("favorites placeholder", () => {
+  it("mounts its card with the brand and a way back to Home", () => {
+    let mounted = "";
+    let homes = 0;
+    w.brand = () => '<div class="brand">Tevaro <span>TV</span></div>';
+    w.shell = (html: string) => {
+      mounted = html;
+      document.getElementById("liveCats")!.innerHTML = html;
+    };
+    w.home = () => homes++;
+    w.favorites();
+    expect(w.currentPage).toBe("favorites");
+    expect(mounted).toContain('<div class="brand">Tevaro <span>TV</span></div>');
+    const card = document.querySelector(".home .modal-card")!;
+    expect(card.querySelector("h2")!.textContent).toBe("Favoritos");
+    expect(card.querySelector("p")!.textContent).toBe("O módulo será ligado após validar TV, Filmes e Séries.");
+    const back = card.querySelector("button.focusable") as HTMLElement;
+    expect(back.textContent).toBe("Voltar");
+    back.click();
+    expect(homes).toBe(1);
+  });
+});
