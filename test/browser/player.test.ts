@@ -155,7 +155,7 @@ describe("the page's own player", () => {
     await close();
   });
 
-  it("plays the plain file directly, titled by its record", async () => {
+  it("plays the plain file directly, titled by its record, and BACK closes it", async () => {
     const { page, errors, close } = await boot(NO_NATIVE_PLAYER);
     expect(await play(page, "movie", 500002, "mp4", { name: "ágata e o Mar" })).toBe("ok");
     await page.waitForFunction(() => {
@@ -170,7 +170,8 @@ describe("the page's own player", () => {
     expect(r.title).toBe("ágata e o Mar");
     expect(r.src).toMatch(/\/sim\/stream\/clip\.mp4\?id=500002$/);
     expect(r.library).toBe("undefined");
-    await page.evaluate(() => (window as any).closePlayer());
+    // BACK closes the page's player.
+    await page.keyboard.press("Escape");
     await page.waitForTimeout(100);
     const status = await page.evaluate(() => ({ text: document.getElementById("playerStatus")!.textContent, layer: document.getElementById("playerLayer")!.style.display }));
     expect(status.layer).toBe("none");
