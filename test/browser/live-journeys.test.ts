@@ -3,8 +3,14 @@
 // with OK, and the chosen category survives a reload.
 import { describe, it, expect, beforeAll, afterAll } from "vitest";
 import type { Browser, Page } from "playwright-core";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { launchBrowser, startService, openPage, type SimService } from "../harness";
 import { HOME_UP } from "./home-state";
+import { installLiveStubs } from "./live-stubs";
+
+// The D-pad moves need the focus module; without it in the build the walk cannot run.
+const FOCUS_MODULE = existsSync(join(__dirname, "..", "..", "src", "navigation", "focus-manager", "index.ts"));
 
 let browser: Browser;
 let service: SimService;
@@ -116,4 +122,54 @@ describe("live journeys", () => {
     expect(errors).toEqual([]);
     await close();
   });
+
+  it.skipIf(!FOCUS_MODULE)(
+    "walks a 20,000-channel category 2,000 rows down with the D-pad and back up, with a bounded number of rows in the page",
+    async () => {
+      const { page, errors, close } = await openPage(browser, service, { waitFor: HOME_UP });
+      await installLiveStubs(page, { forceCatalog: true, bigCategory: 20000 });
+      await page.evaluate(() => (window as any).live());
+      await chooseWithOk(page, "live", "big");
+      await page.focus("#liveChannels .channel-row");
+      await page.evaluate(() => {
+        const w = window as any;
+        const slot = document.getElementById("liveChannels")!;
+        w.__walk = { most: 0, skips: 0, last: 0 };
+        document.addEventListener("keyup", () => {
+          const rows = slot.childElementCount - (slot.querySelector(".live-window-spacer-top") ? 1 : 0);
+          w.__walk.most = Math.max(w.__walk.most, rows);
+          const at = Number((document.activeElement as HTMLElement).getAttribute("data-index"));
+          if (Math.abs(at - w.__walk.last) !== 1) w.__walk.skips++;
+          w.__walk.last = at;
+        });
+      });
+      for (let i = 0; i < 2000; i++) await page.keyboard.press("ArrowDown");
+      const down = await page.evaluate(() => {
+        const w = window as any;
+        const el = document.activeElement as HTMLElement;
+        const slot = document.getElementById("liveChannels")!;
+        const r = el.getBoundingClientRect();
+        const s = slot.getBoundingClientRect();
+        return { ...w.__walk, index: el.getAttribute("data-index"), windowStart: w.liveRenderState.windowStart, spacer: !!slot.querySelector(".live-window-spacer-top"), inView: r.top >= s.top && r.bottom <= s.bottom };
+      });
+      expect(down).toMatchObject({ index: "2000", skips: 0, spacer: true, inView: true });
+      expect(down.most).toBeLessThan(400);
+      expect(down.windowStart).toBeGreaterThan(1500);
+
+      // Back up past the trimmed rows: they come back 120 at a time, one row per press.
+      const target = down.windowStart - 150;
+      for (let i = 2000; i > target; i--) await page.keyboard.press("ArrowUp");
+      const up = await page.evaluate(() => {
+        const w = window as any;
+        return { ...w.__walk, index: (document.activeElement as HTMLElement).getAttribute("data-index"), windowStart: w.liveRenderState.windowStart };
+      });
+      expect(up.index).toBe(String(target));
+      expect(up.skips).toBe(0);
+      expect(up.windowStart).toBeLessThanOrEqual(target);
+      expect(errors).toEqual([]);
+      await close();
+    },
+    240000
+  );
 });
+
