@@ -1,5 +1,6 @@
 // Every page global of the application core, declared once, by subsystem. Other scripts'
 // module objects are optional here: the core tests that each exists before using it.
+import type { Direction, FocusManager, FocusStats, LiveListView } from "../navigation/focus-manager/types";
 
 export interface StartupSettings {
   /** Scheme and host of the service; a deployment value, empty for the page's own origin. */
@@ -18,8 +19,23 @@ export interface CoreStartupGlobals {
 // --- core: screens, theme, Home, reload, display preferences
 export interface CoreScreenGlobals {}
 
-// --- navigation: keys, BACK chain, navigation stack
-export interface NavigationGlobals {}
+// --- navigation: keys, BACK chain, navigation stack, focus module
+export interface NavigationGlobals {
+  /** The focus module's diagnostics record; installed by the focus module. */
+  tevaroFocusStats?: () => FocusStats;
+  /** Opens a 700 ms permit for focus in the library search controls; installed by the focus module. */
+  tevaroPermitLibrarySearchFocus?: () => true;
+  /** The slot element of a role on a page; installed by the core screens subsystem. */
+  tevaroUiRole?: (role: string, page?: string) => Element | null;
+  /** Channel-list state of the section on screen; installed by the live subsystem. */
+  liveRenderState?: LiveListView;
+  /** Renders the next chunk of the channel list; installed by the live subsystem. */
+  renderChannelChunk?: (token?: number, section?: string) => boolean;
+  /** Puts trimmed rows back above the channel list's window; installed by the live subsystem. */
+  tevaroExpandLiveDomBefore?: (section?: string) => boolean;
+  /** The windowed poster grid's arrow handler: true moved, false consumed, null declined; installed by the library subsystem. */
+  tevaroLibraryMoveVirtual?: (direction: Direction, el: Element) => boolean | null | undefined;
+}
 
 // --- catalog: local catalog bridge, router, profile scope, preparation, player
 export interface CatalogGlobals {
@@ -30,7 +46,9 @@ export interface CatalogGlobals {
 export interface LiveGlobals {}
 
 // --- module objects of other scripts (all optional)
-export interface ModuleGlobals {}
+export interface ModuleGlobals {
+  TevaroFocusManager?: FocusManager;
+}
 
 export interface CoreGlobals
   extends StartupSettings,
