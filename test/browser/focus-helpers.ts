@@ -65,6 +65,7 @@ export interface LayoutOptions {
   before?: string;
   viewport?: { width: number; height: number };
   clock?: boolean;
+  userAgent?: string;
 }
 
 const BASE_CSS = `
@@ -75,7 +76,7 @@ const BASE_CSS = `
 
 /** A small layout with the built focus module loaded last. */
 export async function openLayout(browser: Browser, body: string, options: LayoutOptions = {}): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: options.viewport || { width: 1280, height: 720 } });
+  const context = await browser.newContext({ viewport: options.viewport || { width: 1280, height: 720 }, userAgent: options.userAgent });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e && e.message)));

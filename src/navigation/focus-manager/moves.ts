@@ -161,7 +161,9 @@ function libraryGridMove(c: MoveContext): boolean {
   if (typeof page.tevaroLibraryMoveVirtual === "function") {
     try {
       const answer = page.tevaroLibraryMoveVirtual(c.dir, c.el);
-      if (answer !== null && answer !== undefined) return !!answer;
+      // true: moved by logical index; false: consumed, the focus stays. Either way the key is
+      // answered, so the web view does not also scroll the grid with it.
+      if (answer !== null && answer !== undefined) return true;
     } catch (_) {
       // the grid's own rules apply
     }
