@@ -183,3 +183,75 @@ describe("series lists", () => {
     await close();
   });
 });
+
+describe("style conditions of the focus module", () => {
+  // Older web views know no `overflow: clip`: the frames must still not be scrollable there.
+  it.each([
+    ["this web view", false],
+    ["a web view without overflow: clip", true],
+  ])("a native scroll into view never moves the app frame or the screen (%s)", async (_name, stripClip) => {
+    const opened = await openFocusPage(browser, service, { width: 1280, height: 720 });
+    if (stripClip) {
+      await opened.page.route(/\/css\/app\.css/, async (route) => {
+        const res = await route.fetch();
+        route.fulfill({ response: res, body: (await res.text()).replace(/overflow(-[xy])?:\s*clip;?/g, "") });
+      });
+      await opened.page.reload({ waitUntil: "load" });
+    }
+    await showScreen(opened.page, "home");
+    const r = await opened.page.evaluate(() => {
+      let html = "";
+      for (let i = 0; i < 15; i++) html += '<button type="button" id="c' + i + '" class="focusable">' + i + "</button>";
+      document.getElementById("homeMenu")!.innerHTML = html;
+      const last = document.getElementById("c14")!;
+      last.scrollIntoView({ block: "nearest", inline: "nearest" });
+      last.scrollIntoView(false);
+      return [document.getElementById("app")!.scrollTop, document.getElementById("tevaroScreenHome")!.scrollTop, (document.scrollingElement || document.documentElement).scrollTop];
+    });
+    expect(r).toEqual([0, 0, 0]);
+    await opened.close();
+  });
+
+  it.each([
+    ["liveChannels", "live", ".channel-row"],
+    ["liveCats", "live", ".row"],
+    ["seriesSeasonsList", "series_seasons", ".focusable"],
+    ["seriesEpisodesList", "series_episodes", ".focusable"],
+  ])("#%s is the offset parent of its rows", async (id, pageId, cls) => {
+    const { page, close } = await openFocusPage(browser, service, { width: 1280, height: 720 });
+    await showScreen(page, pageId);
+    const r = await page.evaluate(([i, c]) => {
+      const box = document.getElementById(i)!;
+      box.innerHTML = '<button type="button" class="row focusable ' + c.slice(1) + '">a</button><button type="button" class="row focusable ' + c.slice(1) + '">b</button>';
+      return Array.prototype.map.call(box.querySelectorAll(c), (el: HTMLElement) => el.offsetParent === box);
+    }, [id, cls]);
+    expect(r).toEqual([true, true]);
+    await close();
+  });
+});
+
+describe("rows that the column measure relies on", () => {
+  // The columns of a grid are the items that share the first item's top: every row must be top-aligned.
+  it.each([
+    ["settings", "settings cards", ".settings-grid > .focusable", ""],
+    ["settings", "settings buttons", ".settings-actions > .focusable", ""],
+    ["home", "Home cards of different content", "#homeMenu > .focusable", '<button type="button" class="focusable"><span class="ico">▶</span>TV</button><button type="button" class="focusable">FILMES COM UM NOME BEM MAIS LONGO QUE O NORMAL</button><button type="button" class="focusable"><span class="ico">★</span>SÉRIES</button><button type="button" class="focusable">A</button><button type="button" class="focusable">B</button><button type="button" class="focusable">C</button><button type="button" class="focusable">D</button>'],
+    ["lists", "profile rows", "#listsProfiles .focusable", '<div class="multi-list-card active"><button type="button" class="multi-list-select focusable"><span class="multi-list-icon">1</span><strong>Lista principal</strong><small>usuario • ativa</small><span class="multi-list-badge">ATIVA</span></button><button type="button" class="multi-list-card-action focusable">Editar</button><button type="button" class="multi-list-card-action danger focusable">Remover</button></div><div class="multi-list-card"><button type="button" class="multi-list-select focusable"><strong>Lista 2</strong><small>outro</small></button><button type="button" class="multi-list-card-action focusable">Editar</button><button type="button" class="multi-list-card-action danger focusable">Remover</button></div>'],
+  ])("%s: %s share their row's top, and gridColumns counts one row", async (pageId, _name, selector, fill) => {
+    const { page, close } = await openFocusPage(browser, service, { width: 1280, height: 720 });
+    await showScreen(page, pageId);
+    const r = await page.evaluate(([sel, html, p]) => {
+      if (html) document.getElementById(p === "home" ? "homeMenu" : "listsProfiles")!.innerHTML = html;
+      const items = Array.prototype.slice.call(document.querySelectorAll(sel)) as HTMLElement[];
+      const rows: Record<string, number[]> = {};
+      for (const el of items) {
+        const top = Math.round(el.getBoundingClientRect().top);
+        (rows[top] = rows[top] || []).push(Math.round(el.getBoundingClientRect().left));
+      }
+      return { rows: Object.keys(rows).length, first: rows[Object.keys(rows).sort((a, b) => +a - +b)[0]].length, columns: (window as any).TevaroFocusManager.gridColumns(items) };
+    }, [selector, fill, pageId]);
+    expect(r.columns).toBe(r.first);
+    expect(r.rows).toBeGreaterThan(1);
+    await close();
+  });
+});
