@@ -36,12 +36,17 @@ export function screenOf(pageId: string): Element | Document {
     }
   }
   const wanted = String(pageId).replace(/"/g, "");
+  // Permanent screens stay in the page for its lifetime: keep each one found.
+  const known = screens[wanted];
+  if (known && known.getAttribute("data-fixed-page") === wanted && document.documentElement.contains(known)) return known;
   const all = document.querySelectorAll("[data-fixed-page]");
   for (let i = 0; i < all.length; i++) {
-    if (all[i].getAttribute("data-fixed-page") === wanted) return all[i];
+    if (all[i].getAttribute("data-fixed-page") === wanted) return (screens[wanted] = all[i]);
   }
   return document;
 }
+
+const screens: Record<string, Element> = {};
 
 /** The slot element of a role on a page (the page on screen when none is given), or null. */
 export function slot(role: string, pageId?: string): Element | null {
