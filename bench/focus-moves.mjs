@@ -46,6 +46,9 @@ function instrument() {
       const dir = dirs[e.key];
       if (!dir) return;
       const start = performance.now();
+      // What the key listener does before every move: the remote's marks on the root.
+      document.documentElement.classList.add("tevaro-dpad-active");
+      document.documentElement.setAttribute("data-input-mode", "dpad");
       const state = w.liveRenderState || {};
       const before = { rendered: state.rendered, windowStart: state.windowStart };
       counts.qsa = 0;
@@ -60,8 +63,10 @@ function instrument() {
         const ch = new MessageChannel();
         ch.port1.onmessage = () => {
           sample.frameMs = performance.now() - start;
-          // Chunks may come from the list's scroll trigger between the move and the frame.
+          // Chunks (and the trims after them) may come from the list's scroll trigger between
+          // the move and the frame.
           if (state.rendered !== before.rendered) sample.chunk = true;
+          if ((state.windowStart || 0) > (before.windowStart || 0)) sample.trim = true;
           w.__bench.samples.push(sample);
         };
         ch.port2.postMessage(0);
@@ -124,6 +129,13 @@ async function pressAll(page, dirs, perSecond = 30) {
   return page.evaluate(() => window.__bench.samples);
 }
 
+/** The module's own time inside the key event: median / 95th percentile / maximum. */
+function moveStats(samples) {
+  const m = samples.map((s) => s.moveMs).sort((a, b) => a - b);
+  const at = (q) => m[Math.min(m.length - 1, Math.ceil(q * m.length) - 1)];
+  return [at(0.5), at(0.95), m[m.length - 1]].map((v) => v.toFixed(1)).join(" / ");
+}
+
 function summary(label, samples) {
   if (!samples.length) return { label, n: 0 };
   const frames = samples.map((s) => s.frameMs).sort((a, b) => a - b);
@@ -136,7 +148,7 @@ function summary(label, samples) {
     median: +at(0.5).toFixed(1),
     p95: +at(0.95).toFixed(1),
     max: +frames[frames.length - 1].toFixed(1),
-    moveMedian: +samples.map((s) => s.moveMs).sort((a, b) => a - b)[Math.floor(samples.length / 2)].toFixed(2),
+    move: moveStats(samples),
     qsa: `${avg("qsa").toFixed(2)} (max ${max("qsa")})`,
     rects: `${avg("rect").toFixed(2)} (max ${max("rect")})`,
   };
@@ -244,7 +256,8 @@ try {
   if (!only || only === "home") rows.push(...(await homeScenario(browser, service)));
   if (!only || only === "live") rows.push(...(await liveScenario(browser, service)));
   if (!only || only === "geometric") rows.push(...(await geometricScenario(browser, service)));
-  console.log(`Focus moves, CPU throttled ${THROTTLE}x: key-down to the frame after the move (ms); calls per move (mean, max)`);
+  console.log(`Focus moves, CPU throttled ${THROTTLE}x: key-down to the frame after the move (median, p95, max, ms);`);
+  console.log("move: time inside the key event (median / p95 / max, ms); calls per move (mean, max)");
   console.table(rows);
 } finally {
   await browser.close();

@@ -40,13 +40,6 @@ export function hasClass(el: Element | null | undefined, name: string): boolean 
   return (" " + (el.getAttribute("class") || "") + " ").indexOf(" " + name + " ") >= 0;
 }
 
-export function toArray<T extends Element>(list: ArrayLike<T> | null | undefined): T[] {
-  if (!list) return [];
-  const out: T[] = [];
-  for (let i = 0; i < list.length; i++) out.push(list[i]);
-  return out;
-}
-
 export function indexIn(list: ArrayLike<Element>, el: Element | null | undefined): number {
   if (!el) return -1;
   for (let i = 0; i < list.length; i++) if (list[i] === el) return i;

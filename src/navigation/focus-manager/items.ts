@@ -52,10 +52,6 @@ export function invalidate(): true {
   return true;
 }
 
-export function structureRevision(): number {
-  return revision;
-}
-
 function scopeRoot(source: ItemSource, screen: Element | Document): Element | Document {
   if (source.scope === "document") return document;
   if (source.scope === "player") return document.getElementById("playerLayer") || document;
