@@ -31,6 +31,8 @@ export interface OpenOptions {
   clock?: boolean;
   /** Wait for this condition (a page expression) after load. */
   waitFor?: string;
+  /** Script source run before any page script (stubs and spies of page globals). */
+  init?: string;
 }
 
 export interface OpenedPage {
@@ -49,6 +51,7 @@ export async function openPage(browser: Browser, service: SimService, options: O
       (window as any).__TEVARO_SIM_OVERRIDE__ = override;
     }, options.host);
   }
+  if (options.init) await page.addInitScript({ content: options.init });
   if (options.clock) await page.clock.install();
   await page.goto(service.pageUrl, { waitUntil: "load" });
   if (options.waitFor) await page.waitForFunction(options.waitFor);

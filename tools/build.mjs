@@ -49,6 +49,8 @@ export async function buildPage() {
   const src = join(ROOT, "src", "webapp_v2");
   cpSync(join(src, "css"), join(DIST, "css"), { recursive: true });
   for (const f of ["app.json", "manifest.webmanifest", "logo.png"]) cpSync(join(src, f), join(DIST, f));
+  // Image fallbacks of the screens point at assets/logo.png.
+  cpSync(join(src, "logo.png"), join(DIST, "assets", "logo.png"));
   // "<" is escaped so that no origin value can close the inline script.
   const origin = JSON.stringify(API_ORIGIN).replace(/</g, "\\u003c");
   const html = readFileSync(join(src, "index.html"), "utf8")

@@ -1,5 +1,5 @@
-// Host members of the application core: device information, the ready signal, error reports,
-// and the reload and sync requests of the reload button.
+// Host members of the application core: device information, the ready signal, error reports.
+// The reload and sync requests of the reload button are in members-screens.js.
 (function (sim) {
   "use strict";
   if (!sim) return;
@@ -13,18 +13,6 @@
   });
 
   sim.define("Android", "reportWebError", function () {
-    return true;
-  });
-
-  sim.define("Android", "refreshSyncAndReload", function () {
-    return true;
-  });
-
-  sim.define("Android", "refreshAndSyncCatalog", function () {
-    return true;
-  });
-
-  sim.define("Android", "reloadContent", function () {
     return true;
   });
 })(window.__tevaroSim);

@@ -3,9 +3,38 @@
 // order matters only where a file reads another's globals while loading.
 
 // --- core
+import "./runtime";
+import "./identity";
+import "./json-client";
+import "./async";
+import "./format";
+import "./clock";
+import "./errors";
+import "./error-report";
+import "./module-loader";
+import "./appearance";
+import "./startup";
+import "./display-prefs";
+import "./screens";
+import "./theme";
+import "./validity";
+import "./home";
+import "./reload";
+import "./catalog-prep";
 // --- navigation
+import "../navigation/keys";
+import "../navigation/back";
+import "../navigation/nav-stack";
+import "../navigation/nav-restore";
+import "../navigation/route";
 // --- catalog
+import "../catalog/local-catalog";
+import "../catalog/local-sync";
+import "../catalog/router";
+import "../catalog/profile-scope";
+import "../catalog/profile-ui-state";
 // --- live
 // --- library
 // --- lists
 // --- start-up chain (last: it starts the boot)
+import "./boot";

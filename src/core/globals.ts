@@ -1,6 +1,23 @@
 // Every page global of the application core, declared once, by subsystem. Other scripts'
 // module objects are optional here: the core tests that each exists before using it.
-import type { Direction, FocusManager, FocusStats, LiveListView } from "../navigation/focus-manager/types";
+import type { NavStateRecord, NavFocusSnapshot, NavDirection } from "../navigation/types";
+import type { OrbaniNativeBridge } from "./bridge";
+import type {
+  CatalogItem, CatalogPage, CatalogSyncResult, EssentialWarmState, LocalCatalogState, LocalCatalogStatus, LocalKind,
+  PreparedLibrary, ProfileUiCache, ProfileUiSection, ProfileUiState,
+} from "../catalog/types";
+import type { TevaroFixedUIModule } from "./fixed-ui/types";
+import type { FocusManager, FocusStats, LiveListView } from "../navigation/focus-manager/types";
+import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
+
+/** Request settings of the JSON client: the fetch options the page uses. */
+export interface RequestSettings {
+  method?: string;
+  headers?: Record<string, string> | Headers | Array<[string, string]>;
+  body?: string;
+  cache?: RequestCache;
+  [option: string]: unknown;
+}
 
 export interface StartupSettings {
   /** Scheme and host of the service; a deployment value, empty for the page's own origin. */
@@ -12,34 +29,274 @@ export interface StartupSettings {
 
 // --- core: start-up, service client, errors, formatting
 export interface CoreStartupGlobals {
+  /** Origin of the service, without a trailing slash. */
+  API_ORIGIN: string;
+  /** Base of version 2 of the service. */
+  API: string;
+  /** Base of version 1 of the service. */
+  V1: string;
+  /** Build id: the default `version` of `cfg`. */
+  WEBAPP_BUILD: string;
+  cfg: AppConfig;
+  menus: MenuEntry[];
+  device: DeviceRecord;
+  remoteAppearance: RemoteAppearance;
+  nativeDeviceInfo: NativeDeviceInfo;
   /** The page on screen, a PageId. */
   currentPage: string;
+  $: (selector: string) => Element | null;
+  /** The application container, looked up once. */
+  app: HTMLElement | null;
+  tevaroPerformanceProfile: () => PerformanceProfileLike;
+  tevaroPerformanceTier: () => string;
+  TevaroRuntime: { apiOrigin: string; playbackBase: string; device: () => NativeDeviceInfo };
+  Orbani7: { available: () => boolean; call: (member: string, args?: unknown[], fallback?: unknown) => unknown };
+
+  normalizeMac: (value: unknown) => string;
+  uuid: () => string;
+  nativeInfo: () => NativeDeviceInfo;
+  boolVisible: (key: string, fallback: boolean) => boolean;
+  tevaroRemoteUrl: (url: unknown) => string;
+  loadAppearance: () => Promise<RemoteAppearance>;
+  register: () => Promise<unknown>;
+  loadHomeState: () => Promise<HomeState>;
+  playlistIsConfigured: (state: HomeState | null | undefined) => boolean;
+  init: () => Promise<void>;
+  signalNativeReady: () => void;
+  loadPlaybackHistoryModule: () => Promise<void>;
+  loadLibraryProviderModule: () => Promise<void>;
+
+  tevaroApiOptions: (settings: RequestSettings | null | undefined, url: string) => RequestSettings;
+  request: <T = any>(url: string, settings?: RequestSettings) => Promise<T>;
+  promiseTimeout: <T>(operation: T | Promise<T>, limitMs?: number, label?: string) => Promise<T>;
+  tevaroSettled: <T>(operation: T | Promise<T>) => Promise<{ ok: true; value: T } | { ok: false; error: unknown }>;
+  tevaroRunIdle: <T>(task: () => T | Promise<T>, timeMs?: number) => Promise<T | false>;
+  tevaroYield: (previous?: unknown) => Promise<void>;
+  diagnostic: () => Promise<unknown>;
+
+  fatal: (error: unknown) => void;
+  showError: (error: unknown) => void;
+  tevaroClockTimer: ReturnType<typeof setInterval> | null;
+  tick: () => void;
+  tevaroClockPulse: () => void;
+  tevaroStopClock: () => void;
+  fmt: (value: unknown) => string;
+  esc: (value: unknown) => string;
+  decode64: (text: unknown) => unknown;
+
+  // Called by the start-up, installed by other parts of the core (all guarded):
+  /** installed by the lists subsystem */
+  lists?: () => void;
+  /** installed by the lists subsystem */
+  tevaroLoadCachedProviderAccount?: () => boolean;
+  /** installed by the lists subsystem */
+  tevaroRefreshProviderAccountInfo?: (force?: boolean) => Promise<boolean>;
+  /** installed by the navigation subsystem */
+  restorePageFocus?: () => unknown;
 }
 
 // --- core: screens, theme, Home, reload, display preferences
-export interface CoreScreenGlobals {}
 
-// --- navigation: keys, BACK chain, navigation stack, focus module
+export interface HomeRenderCache {
+  signature: string;
+  renders: number;
+  reuses: number;
+}
+
+export interface CoreScreenGlobals {
+  shell: (content?: string, cls?: string) => void;
+  tevaroUiRole: (role: string, page?: string) => HTMLElement | null;
+  tevaroUiQuery: (role: string, selector: string, page?: string) => Element | null;
+  tevaroUiQueryAll: (role: string, selector: string, page?: string) => Element[];
+  tevaroUiActivate: (page: string, cls?: string) => HTMLElement | null;
+  tevaroUiMarkInitialized: (page: string) => boolean;
+  tevaroUiIsInitialized: (page: string) => boolean;
+  tevaroFixedUiStats: () => ReturnType<TevaroFixedUIModule["stats"]> | Record<string, never>;
+  tevaroFixedUiReset: (page?: string) => boolean;
+
+  applyTheme: () => void;
+  brand: () => string;
+  home: () => void;
+  tevaroHomeSignature: (parts: string[]) => string;
+  tevaroHomeRenderCache: HomeRenderCache;
+  /** The active playlist's expiry as stored in the device record (the provider account's reader). */
+  tevaroValidityValue: () => string;
+
+  syncAndReloadApplication: (event?: unknown) => boolean;
+  reloadApplication: () => void;
+  performApplicationReload: () => void;
+  tevaroSetReloadButtonBusy: (busy: boolean) => void;
+  tevaroManualReloadInFlight: boolean;
+  tevaroManualReloadTimer: ReturnType<typeof setTimeout> | null;
+  tevaroManualReloadListener: ((event: Event) => void) | null;
+
+  TEVARO_LIBRARY_COLUMNS_KEY: string;
+  TEVARO_LIBRARY_BATCH_KEY: string;
+  tevaroLibraryColumns: () => 4 | 5;
+  tevaroSetLibraryColumns: (cols: unknown) => 4 | 5;
+  tevaroLibraryBatchSetting: () => number;
+  tevaroCycleLibraryBatch: () => number;
+  tevaroLibraryBatchLabel: () => string;
+  tevaroLibraryPageSize: (fallback?: number) => number;
+  tevaroPageSize: (fallback?: number) => number;
+  tevaroApplyLibraryDisplaySettings: () => 4 | 5;
+  tevaroMarkDpad: () => void;
+
+  // (route, tevaroNavStack and tevaroNavRestoring are declared with the navigation)
+  // installed by the live subsystem
+  tevaroStopLivePreview?: () => unknown;
+  // installed by the Kavelo widgets
+  renderKaveloWidgets?: () => unknown;
+}
+
+// --- navigation: keys, BACK chain, navigation stack
 export interface NavigationGlobals {
-  /** The focus module's diagnostics record; installed by the focus module. */
+  tevaroIsEditable: (el: unknown) => boolean;
+  TEVARO_BACK_DEBOUNCE_MS: number;
+  /** Time (ms since the epoch) of the last BACK a step of the chain handled; 0 at load. */
+  tevaroLastBackHandledAt: number;
+  tevaroLastBackStateKey: string;
+  tevaroBackStateKey: () => string;
+  tevaroRecordBack: (key: string, time?: number) => void;
+  tevaroDismissEditor: () => boolean;
+  /** The BACK chain; a hook (parental control wraps it). Always answers true. */
+  orbaniBack: () => boolean;
+
+  TEVARO_NAV_STACK_MAX: number;
+  tevaroNavStack: NavStateRecord[];
+  tevaroNavRestoring: boolean;
+  tevaroNavRestoreToken: number;
+  /** Router of the Home menu; a hook (telemetry wraps it). */
+  route: (id: string) => Promise<unknown>;
+  tevaroPushNavState: () => boolean;
+  tevaroCaptureNavState: () => NavStateRecord;
+  tevaroComparableNavState: (record: NavStateRecord | null | undefined) => string;
+  tevaroSelectedCategory: () => string;
+  tevaroFocusSnapshot: () => NavFocusSnapshot;
+  tevaroScrollSnapshot: () => NavStateRecord["scroll"];
+  tevaroNavigateBack: () => boolean;
+  tevaroRestoreNavState: (record: NavStateRecord | null | undefined) => boolean;
+  tevaroFinalizeNavRestore: (record: NavStateRecord, token: number) => void;
+  tevaroRestoreCategoryState: (record: NavStateRecord, token: number) => Promise<boolean> | null;
+  tevaroFindCategoryButton: (role: string, category: unknown, page: string) => Element | null;
+  tevaroFinishNavRestore: (record: NavStateRecord, token: number) => boolean;
+  tevaroRestoreScroll: (record: NavStateRecord) => boolean;
+  tevaroRestoreFocus: (record: NavStateRecord) => boolean;
+
+  // Installed by the core fallback focus rules (they hand over to the focus module when it is loaded).
+  deterministicMove?: (direction: NavDirection) => boolean;
+  focusZone?: (el: Element | null) => string;
+  zoneItems?: (zone: string) => ArrayLike<Element>;
+  focusElement?: (el: Element) => boolean;
+  // (restorePageFocus, home, tevaroUiRole, lists and showError are declared with the start-up.)
+
+  // Installed by the core screens subsystem.
+  tevaroPauseKaveloWidgets?: () => unknown;
+  // (openLiveSection and openLibrarySection are declared with the catalog.)
+  // Installed by the live subsystem.
+  live?: () => unknown;
+  radio?: () => unknown;
+  favorites?: () => unknown;
+  loadChannels?: (category: string) => unknown;
+  tevaroStopLivePreview?: () => unknown;
+  // Installed by the library subsystem.
+  loadLibrary?: (kind: string, category: string) => unknown;
+  librarySearchState?: { active?: boolean; query?: string; previousCategory?: Record<string, string> };
+  libraryEntryFocusRecent?: Record<string, boolean>;
+  tevaroMovieBackFixed?: () => unknown;
+  tevaroSeriesBackFixed?: () => unknown;
+  closeSeriesDialog?: (dialog?: Element) => unknown;
+  removeNode?: (el: Element) => unknown;
+  // Installed by the lists subsystem.
+  settings?: (skipPin?: boolean) => unknown;
+  tevaroHidePlaylistEditor?: () => unknown;
+
+  // Installed by the focus module.
+  /** The focus module's diagnostics record. */
   tevaroFocusStats?: () => FocusStats;
-  /** Opens a 700 ms permit for focus in the library search controls; installed by the focus module. */
+  /** Opens a 700 ms permit for focus in the library search controls. */
   tevaroPermitLibrarySearchFocus?: () => true;
-  /** The slot element of a role on a page; installed by the core screens subsystem. */
-  tevaroUiRole?: (role: string, page?: string) => Element | null;
-  /** Channel-list state of the section on screen; installed by the live subsystem. */
+  // Read by the focus module; installed by the live subsystem.
+  /** Channel-list state of the section on screen. */
   liveRenderState?: LiveListView;
-  /** Renders the next chunk of the channel list; installed by the live subsystem. */
+  /** Renders the next chunk of the channel list. */
   renderChannelChunk?: (token?: number, section?: string) => boolean;
-  /** Puts trimmed rows back above the channel list's window; installed by the live subsystem. */
+  /** Puts trimmed rows back above the channel list's window. */
   tevaroExpandLiveDomBefore?: (section?: string) => boolean;
-  /** The windowed poster grid's arrow handler: true moved, false consumed, null declined; installed by the library subsystem. */
-  tevaroLibraryMoveVirtual?: (direction: Direction, el: Element) => boolean | null | undefined;
+  // Read by the focus module; installed by the library subsystem.
+  /** The windowed poster grid's arrow handler: true moved, false consumed, null declined. */
+  tevaroLibraryMoveVirtual?: (direction: NavDirection, el: Element) => boolean | null | undefined;
 }
 
 // --- catalog: local catalog bridge, router, profile scope, preparation, player
 export interface CatalogGlobals {
   closePlayer?: () => void;
+
+  // local catalog bridge and synchronisations
+  tevaroLocalCatalogState: LocalCatalogState;
+  tevaroNativeApi: () => OrbaniNativeBridge | null;
+  tevaroParseNative: (value: unknown, fallback: any) => any;
+  tevaroLocalCatalogAvailable: () => boolean;
+  tevaroProviderDirectAvailable: () => boolean;
+  tevaroNativeJson: (name: string, args?: unknown[]) => Promise<any>;
+  tevaroProviderCatalog: (type: string, params?: Record<string, unknown>) => Promise<any>;
+  tevaroLocalKindForType: (type: string) => LocalKind;
+  tevaroLocalCatalogRows: (type: string, params?: Record<string, unknown>) => Promise<any[]>;
+  tevaroLocalCatalogPage: (kind: string, category?: unknown, limit?: number, offset?: number) => Promise<CatalogPage>;
+  tevaroLocalStatus: () => Promise<LocalCatalogStatus | null>;
+  tevaroLocalRecent: (kind: string, limit?: number) => Promise<CatalogItem[]>;
+  tevaroLocalSearch: (kind: string, query?: unknown, limit?: number, offset?: number) => Promise<CatalogItem[]>;
+  TevaroCategorySyncResult: (requestId: unknown, payloadText: unknown) => boolean;
+  tevaroEnsureLocalSection: (kind: string, force?: boolean) => Promise<CatalogSyncResult | boolean>;
+  tevaroEnsureLocalCategory: (kind: string, categoryId: unknown, force?: boolean) => Promise<CatalogSyncResult | boolean>;
+  tevaroEnsureLocalRecent: (kind: string, force?: boolean) => Promise<CatalogSyncResult | boolean>;
+  tevaroDisableLocalCatalogForSession: (reason?: unknown) => void;
+  tevaroNativeSyncUi: (state: unknown) => void;
+  tevaroWaitForLocalLive: (timeoutMs?: number) => Promise<boolean>;
+
+  // catalog router and feeds
+  catalog: (type: string, params?: Record<string, unknown>) => Promise<any>;
+  liveIndex: (forceMemoryRefresh?: boolean) => Promise<CatalogItem[]>;
+  liveIndexRemote: () => Promise<CatalogItem[]>;
+  liveIndexMemory: CatalogItem[] | null;
+  liveIndexByCategory: Record<string, CatalogItem[]> | null;
+  buildLiveCategoryIndex: (rows: CatalogItem[]) => CatalogItem[];
+  recentCatalog: (kind: string) => Promise<CatalogItem[]>;
+  recentCatalogRemote: (kind: string) => Promise<CatalogItem[]>;
+  smartEndpointRows: (path: string, cacheKey: string, ttl: number, revalidateAfter: number, maxStale: number, timeout?: number) => Promise<CatalogItem[]>;
+
+  // profile scope and profile UI state
+  tevaroActiveProfileScope: () => string;
+  tevaroScopedStorageKey: (base: string) => string;
+  tevaroRememberActiveProfileFromResult: (result: unknown) => string | undefined;
+  tevaroProfileUiCache: ProfileUiCache;
+  tevaroProfileUiCurrentStorageKey: () => string;
+  tevaroProfileUiStateRead: () => ProfileUiState;
+  tevaroProfileUiStateWrite: (state: unknown, immediate?: boolean) => boolean;
+  tevaroProfileUiPatch: (section: unknown, values: unknown, immediate?: boolean) => ProfileUiSection;
+  tevaroProfileUiGet: (section: unknown, key: string, fallback?: unknown) => any;
+  tevaroProfileUiSet: (section: unknown, key: string, value: unknown) => unknown;
+  tevaroProfileUiFlush: (force?: boolean) => boolean;
+  tevaroFlushProfileUiState: () => boolean;
+  tevaroProfileUiStats: () => { sets: number; flushes: number; dirty: boolean };
+
+  // catalog preparation and section openers
+  tevaroEssentialWarmState: EssentialWarmState;
+  /** The planned TV warm-up: true from the call, then its timer, null once started. */
+  tevaroLiveWarmupTimer: ReturnType<typeof setTimeout> | true | null;
+  tevaroEssentialScreen: (title?: string, message?: string, pageId?: string) => void;
+  tevaroEssentialProgress: (message?: unknown, percent?: unknown) => void;
+  tevaroPrepareLiveEssential: (showScreen?: boolean) => Promise<boolean>;
+  tevaroScheduleLiveWarmup: () => boolean;
+  warmCatalogCache: () => Promise<boolean>;
+  openLiveSection: () => Promise<unknown>;
+  tevaroPrepareLibraryEssential: (kind: unknown, showScreen?: boolean) => Promise<PreparedLibrary>;
+  openLibrarySection: (kind: unknown) => Promise<unknown>;
+
+  // installed by the live, library and favorites subsystems
+  live?: () => unknown;
+  library?: (kind: string, prepared?: PreparedLibrary | null) => unknown;
+  restoreCloudFavorites?: () => Promise<number>;
 }
 
 // --- live: live TV and radio screens, channel list
@@ -48,6 +305,27 @@ export interface LiveGlobals {}
 // --- module objects of other scripts (all optional)
 export interface ModuleGlobals {
   TevaroFocusManager?: FocusManager;
+  // Only the members the navigation calls; the owners' own types replace these.
+  TevaroPerformance?: { markDpad?: (direction?: string) => unknown };
+  TevaroFixedUI?: TevaroFixedUIModule;
+  /** the background banner module */
+  OrbaniBackground?: { apply?: (url?: string) => unknown };
+  // Minimal shapes of the members the start-up uses; the owning modules declare them in full.
+  /** the connectivity module: bounded retry of reads that got no answer */
+  TevaroConnectivity?: { retry?: <T>(task: () => Promise<T>, options?: { delays?: number[] }) => Promise<T> };
+  /** the smart cache: `networkJSON` reads without caching, `getJSON` reads through the cache */
+  OrbaniCache?: {
+    networkJSON?: <T = any>(url: string, options?: RequestSettings) => Promise<T>;
+    getJSON?: <T = any>(url: string, options?: Record<string, unknown>) => Promise<T>;
+  };
+  /** the idle scheduler of the smart cache */
+  OrbaniIdle?: { run?: <T>(task: () => T | Promise<T>, quietMs?: number) => Promise<T | false>; markInteraction?: () => unknown };
+  /** the playback history module */
+  PlaybackHistory?: { restoreCloud?: () => Promise<unknown> };
+  /** the library provider module */
+  LibraryProvider?: Record<string, unknown>;
+  /** the applied performance profile, set by the adaptive profile module */
+  __TEVARO_PERFORMANCE__?: PerformanceProfileLike;
 }
 
 export interface CoreGlobals

@@ -8,6 +8,9 @@ let service: SimService;
 
 beforeAll(async () => {
   [browser, service] = await Promise.all([launchBrowser(), startService()]);
+  // The theme read comes before `init`: held, it keeps the document as it loaded, before the
+  // start-up replaces it with its first screen or its error screen.
+  service.setFault("/api/v3/theme.php", { hang: true });
 });
 afterAll(async () => {
   await Promise.all([browser?.close(), service?.close()]);

@@ -2,10 +2,11 @@
 // slots, and the live list state. Everything is read fresh from the global object on each
 // call, since the core and the screen module load after this script or replace their state.
 import { page } from "../../core/page";
-import type { FixedUiView, LiveListView } from "./types";
+import type { TevaroFixedUIModule } from "../../core/fixed-ui/types";
+import type { LiveListView } from "./types";
 
-function fixedUi(): FixedUiView | null {
-  const ui = (page as unknown as { TevaroFixedUI?: FixedUiView }).TevaroFixedUI;
+function fixedUi(): TevaroFixedUIModule | null {
+  const ui = page.TevaroFixedUI;
   return ui && typeof ui === "object" ? ui : null;
 }
 

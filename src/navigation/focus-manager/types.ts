@@ -26,13 +26,6 @@ export interface LiveListView {
   token?: number;
 }
 
-/** The members of the permanent-screen module that the focus module reads. */
-export interface FixedUiView {
-  page?: (page: string) => Element | null | undefined;
-  role?: (roleName: string, page?: string) => Element | null | undefined;
-  activePage?: () => string;
-}
-
 export interface FocusManager {
   invalidate(): true;
   version: string;

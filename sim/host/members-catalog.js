@@ -1,0 +1,192 @@
+// Host members of the catalog: the local catalog database, direct provider access and the
+// catalog synchronisations, all over the fixture catalog.
+// Scenario keys read here (besides catalogMode "none" | "local" | "direct", faults, latency):
+//   localSync: { liveAfterMs, stage, error, message }  live rows appear liveAfterMs after the
+//              first startCatalogSync (0 or missing: at once); stage/error force a sync state
+//   catalogSync: { section, category, recent: "ok" | "never" | "fail" | "busy" | "badjson", delay }
+//   providerFail: catalog types the provider fails for; localFail: local kinds that fail
+//   playlistScope: the answer of v2ActivePlaylistScope
+(function (sim) {
+  "use strict";
+  if (!sim) return;
+
+  var sc = sim.scenario;
+  var syncStartedAt = 0;
+  var requestSeq = 0;
+
+  function mode() {
+    return sc.catalogMode || "local";
+  }
+
+  function listHas(list, value) {
+    return Array.isArray(list) && list.indexOf(value) >= 0;
+  }
+
+  // The fixture's rows of a local kind; null for a kind the local catalog does not hold.
+  function kindRows(kind, categoryId) {
+    var k = String(kind || "");
+    if (k !== "live" && k !== "movies" && k !== "series") return null;
+    return sim.catalog().inCategory(k, categoryId === undefined || categoryId === null ? "" : String(categoryId));
+  }
+
+  function kindCategories(kind) {
+    var c = sim.catalog();
+    if (kind === "live") return c.liveCategories;
+    if (kind === "movies") return c.vodCategories;
+    if (kind === "series") return c.seriesCategories;
+    return null;
+  }
+
+  function localFailure(kind) {
+    return listHas(sc.localFail, String(kind)) ? { ok: false, error: "local_catalog_error:" + kind } : null;
+  }
+
+  sim.define("OrbaniNative", "capabilities", function () {
+    return {
+      local_catalog_engine: mode() === "local",
+      room_catalog: mode() === "local",
+      direct_provider_catalog: mode() === "direct"
+    };
+  }, { json: true });
+
+  sim.define("OrbaniNative", "catalogCategories", function (args) {
+    var fail = localFailure(args[0]);
+    if (fail) return fail;
+    var items = kindCategories(String(args[0]));
+    return items ? { ok: true, items: items } : { ok: false, error: "unknown_kind" };
+  }, { json: true });
+
+  sim.define("OrbaniNative", "catalogPage", function (args) {
+    var fail = localFailure(args[0]);
+    if (fail) return fail;
+    var rows = kindRows(args[0], args[1]);
+    if (!rows) return { ok: false, error: "unknown_kind" };
+    var limit = Math.max(0, Number(args[2]) || 0);
+    var offset = Math.max(0, Number(args[3]) || 0);
+    var items = rows.slice(offset, offset + limit);
+    return { ok: true, items: items, has_more: offset + items.length < rows.length, total: rows.length };
+  }, { json: true });
+
+  // The host's recently added rows carry the catalog row as their payload.
+  sim.define("OrbaniNative", "v2CatalogRecent", function (args) {
+    var series = String(args[0]).toLowerCase() === "series";
+    var rows = sim.catalog().recent(series ? "series" : "movies", Number(args[1]) || 30);
+    return {
+      ok: true,
+      items: rows.map(function (row) {
+        return { id: series ? row.series_id : row.stream_id, name: row.name, poster: series ? row.cover : row.stream_icon, payload: row };
+      })
+    };
+  }, { json: true });
+
+  sim.define("OrbaniNative", "catalogSearch", function (args) {
+    var rows = kindRows(args[0], "") || [];
+    var q = String(args[1] || "").toLowerCase();
+    var limit = Number(args[2]) || 60;
+    var offset = Number(args[3]) || 0;
+    var hits = q ? rows.filter(function (r) { return String(r.name || "").toLowerCase().indexOf(q) >= 0; }) : [];
+    return { ok: true, items: hits.slice(offset, offset + limit) };
+  }, { json: true });
+
+  function liveReady() {
+    var after = sc.localSync && Number(sc.localSync.liveAfterMs);
+    if (!after || after <= 0) return true;
+    return syncStartedAt > 0 && Date.now() - syncStartedAt >= after;
+  }
+
+  sim.define("OrbaniNative", "coreStatus", function () {
+    var c = sim.catalog();
+    var local = mode() === "local";
+    var ready = local && liveReady();
+    var ls = sc.localSync || {};
+    var after = Number(ls.liveAfterMs) || 0;
+    var percent = ready ? 100 : syncStartedAt && after ? Math.min(99, Math.floor(((Date.now() - syncStartedAt) / after) * 100)) : 0;
+    var sync = {
+      running: local && !ready,
+      stage: ls.stage || (ready ? "complete" : syncStartedAt ? "syncing" : "idle"),
+      percent: percent,
+      message: ls.message !== undefined ? ls.message : ready ? "Catálogo pronto." : "Sincronizando canais... " + percent + "%",
+      error: ls.error || ""
+    };
+    return {
+      ok: true,
+      counts: {
+        live: { items: ready ? c.liveStreams.length : 0 },
+        movies: { items: local ? c.vodStreams.length : 0 },
+        series: { items: local ? c.series.length : 0 }
+      },
+      sync: sync
+    };
+  }, { json: true });
+
+  sim.define("OrbaniNative", "startCatalogSync", function () {
+    if (!syncStartedAt) syncStartedAt = Date.now();
+    return true;
+  });
+
+  // A synchronisation request: the id at once, the result later through TevaroCategorySyncResult.
+  function syncRequest(which, kind) {
+    var cfg = sc.catalogSync || {};
+    var outcome = cfg[which] || "ok";
+    if (outcome === "busy") return { ok: false, error: which + "_sync_already_running" };
+    var id = "sync-" + ++requestSeq;
+    if (outcome !== "never") {
+      setTimeout(function () {
+        var fn = window.TevaroCategorySyncResult;
+        if (typeof fn !== "function") return;
+        var text =
+          outcome === "badjson" ? "{not json" :
+          outcome === "fail" ? JSON.stringify({ ok: false, error: which + "_sync_failed_on_host" }) :
+          JSON.stringify({ ok: true, kind: kind, request_id: id });
+        fn(id, text);
+      }, cfg.delay !== undefined ? cfg.delay : sc.latency);
+    }
+    return { ok: true, request_id: id };
+  }
+
+  sim.define("OrbaniNative", "v2RequestSectionSync", function (args) {
+    return syncRequest("section", String(args[0]));
+  }, { json: true });
+
+  sim.define("OrbaniNative", "v2RequestCategorySync", function (args) {
+    return syncRequest("category", String(args[0]));
+  }, { json: true });
+
+  sim.define("OrbaniNative", "v2RequestRecentSync", function (args) {
+    return syncRequest("recent", String(args[0]));
+  }, { json: true });
+
+  function parseParams(text) {
+    try {
+      var v = JSON.parse(String(text || "{}"));
+      return v && typeof v === "object" ? v : {};
+    } catch (_) {
+      return {};
+    }
+  }
+
+  sim.define("OrbaniNative", "v2ProviderCatalog", function (args) {
+    var type = String(args[0]);
+    var params = parseParams(args[1]);
+    var c = sim.catalog();
+    if (listHas(sc.providerFail, type)) return { ok: false, error: "Provedor indisponível" };
+    switch (type) {
+      case "live_categories": return { ok: true, data: c.liveCategories };
+      case "vod_categories": return { ok: true, data: c.vodCategories };
+      case "series_categories": return { ok: true, data: c.seriesCategories };
+      case "live_streams": return { ok: true, data: c.inCategory("live", params.category_id) };
+      case "vod_streams": return { ok: true, data: c.inCategory("movies", params.category_id) };
+      case "series": return { ok: true, data: c.inCategory("series", params.category_id) };
+      case "short_epg": return { ok: true, data: c.shortEpg(params.stream_id, params.limit) };
+      case "series_info": {
+        var info = c.seriesInfo(params.series_id);
+        return info ? { ok: true, data: info } : { ok: false, error: "series_not_found" };
+      }
+      default: return { ok: false, error: "unsupported_type:" + type };
+    }
+  }, { json: true });
+
+  sim.define("OrbaniNative", "v2ActivePlaylistScope", function () {
+    return sc.playlistScope || "";
+  });
+})(window.__tevaroSim);

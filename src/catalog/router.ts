@@ -1,0 +1,152 @@
+// The catalog router: every catalog request of the page picks its source here, the provider
+// through the host, the host's local catalog, or nothing. The service is never a catalog
+// source; it offers only the two compact feeds read further down (live index, recently added).
+import { page, defineGlobal } from "../core/page";
+import type { CatalogItem } from "./types";
+
+export const NO_SOURCE = "Catálogo direto indisponível. Verifique a conexão com a lista.";
+
+const CATEGORY_TYPES = ["live_categories", "vod_categories", "series_categories"];
+const ITEM_TYPES = ["live_streams", "vod_streams", "series"];
+const SMALL_TYPES = ["short_epg", "series_info"];
+
+const MINUTE = 60000;
+const DAY = 24 * 60 * MINUTE;
+const FEED_TIMEOUT_MS = 60000;
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return !!v && typeof v === "object" && !Array.isArray(v);
+}
+
+function deviceId(): string {
+  try {
+    return String(page.uuid() || "");
+  } catch (_) {
+    return "";
+  }
+}
+
+defineGlobal("liveIndexMemory", null);
+defineGlobal("liveIndexByCategory", null);
+
+defineGlobal("catalog", function catalog(type: string, params?: Record<string, unknown>): Promise<any> {
+  const t = String(type);
+  const p = isRecord(params) ? params : {};
+  const isCategory = CATEGORY_TYPES.indexOf(t) >= 0;
+  const isItem = ITEM_TYPES.indexOf(t) >= 0;
+  return Promise.resolve().then((): any => {
+    if (page.tevaroProviderDirectAvailable()) {
+      if (isCategory || SMALL_TYPES.indexOf(t) >= 0) {
+        return page.tevaroProviderCatalog(t, p).catch((error: unknown) => {
+          // Category lists also live in the host's database; the small queries have no copy.
+          if (isCategory) return page.tevaroLocalCatalogRows(t, p);
+          throw error;
+        });
+      }
+      if (isItem) {
+        if (page.tevaroLocalCatalogAvailable()) {
+          return page.tevaroLocalCatalogRows(t, p).catch(() => page.tevaroProviderCatalog(t, p));
+        }
+        return page.tevaroProviderCatalog(t, p);
+      }
+    }
+    if ((isCategory || isItem) && page.tevaroLocalCatalogAvailable()) return page.tevaroLocalCatalogRows(t, p);
+    throw new Error(NO_SOURCE);
+  });
+});
+
+defineGlobal("buildLiveCategoryIndex", function buildLiveCategoryIndex(rows: CatalogItem[]): CatalogItem[] {
+  const map: Record<string, CatalogItem[]> = Object.create(null);
+  const list = Array.isArray(rows) ? rows : [];
+  for (let i = 0; i < list.length; i++) {
+    const row = list[i];
+    const raw = row ? row.category_id : undefined;
+    const key = raw === undefined || raw === null ? "" : String(raw);
+    (map[key] || (map[key] = [])).push(row);
+  }
+  page.liveIndexByCategory = map;
+  return rows;
+});
+
+function remember(rows: unknown): CatalogItem[] {
+  const list = Array.isArray(rows) ? (rows as CatalogItem[]) : [];
+  page.buildLiveCategoryIndex(list);
+  page.liveIndexMemory = list;
+  return list;
+}
+
+function providerLiveRows(): Promise<CatalogItem[]> {
+  return page.tevaroProviderCatalog("live_streams", {}).then(remember);
+}
+
+defineGlobal("liveIndex", function liveIndex(forceMemoryRefresh?: boolean): Promise<CatalogItem[]> {
+  const memory = page.liveIndexMemory;
+  if (!forceMemoryRefresh && Array.isArray(memory) && memory.length) return Promise.resolve(memory);
+  return Promise.resolve().then((): Promise<CatalogItem[]> => {
+    const direct = page.tevaroProviderDirectAvailable();
+    const other = () => (direct ? providerLiveRows() : page.liveIndexRemote());
+    if (page.tevaroLocalCatalogAvailable()) {
+      return page.tevaroLocalCatalogRows("live_streams", {}).then(
+        (rows: CatalogItem[]) => (Array.isArray(rows) && rows.length ? remember(rows) : other()),
+        () => other()
+      );
+    }
+    return other();
+  });
+});
+
+defineGlobal("recentCatalog", function recentCatalog(kind: string): Promise<CatalogItem[]> {
+  const k = String(kind || "").toLowerCase() === "series" ? "series" : "movies";
+  return Promise.resolve().then((): Promise<CatalogItem[]> => {
+    if (page.tevaroProviderDirectAvailable()) {
+      const read = () => page.tevaroLocalRecent(k, 30);
+      return page.tevaroEnsureLocalRecent(k, false).then(read, read);
+    }
+    if (page.tevaroLocalCatalogAvailable()) return page.tevaroLocalRecent(k, 30);
+    return page.recentCatalogRemote(k);
+  });
+});
+
+defineGlobal("smartEndpointRows", function smartEndpointRows(
+  path: string,
+  cacheKey: string,
+  ttl: number,
+  revalidateAfter: number,
+  maxStale: number,
+  timeout?: number
+): Promise<CatalogItem[]> {
+  return Promise.resolve().then(() => {
+    const base = typeof page.API === "string" && page.API ? page.API : "/api/v2/";
+    const url = base + path;
+    const cache = page.OrbaniCache;
+    let read: Promise<unknown>;
+    if (cache && typeof cache.getJSON === "function") {
+      const plain = { cache: "no-store" as RequestCache };
+      read = cache.getJSON(url, { key: cacheKey, ttl, revalidateAfter, maxStale, allowStale: true, fetchOptions: page.tevaroApiOptions(plain, url) });
+    } else {
+      read = page.request(url, { cache: "no-store" });
+    }
+    const bounded = page.promiseTimeout(read, timeout || 45000, "Smart Cache");
+    return bounded.then((answer: unknown) => (isRecord(answer) && Array.isArray(answer.data) ? (answer.data as CatalogItem[]) : []));
+  });
+});
+
+defineGlobal("liveIndexRemote", function liveIndexRemote(): Promise<CatalogItem[]> {
+  const id = deviceId();
+  return page
+    .smartEndpointRows("live-index.php?mac=" + encodeURIComponent(id), "smart:live-index:" + id, 15 * MINUTE, 2 * MINUTE, 3 * DAY, FEED_TIMEOUT_MS)
+    .then(remember);
+});
+
+defineGlobal("recentCatalogRemote", function recentCatalogRemote(kind: string): Promise<CatalogItem[]> {
+  const k = String(kind || "").toLowerCase() === "series" ? "series" : "movies";
+  const id = deviceId();
+  return page.smartEndpointRows(
+    "recent.php?mac=" + encodeURIComponent(id) + "&kind=" + k + "&limit=30",
+    "smart:recent:" + id + ":" + k + ":30",
+    15 * MINUTE,
+    5 * MINUTE,
+    7 * DAY,
+    FEED_TIMEOUT_MS
+  );
+});

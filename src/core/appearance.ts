@@ -1,0 +1,91 @@
+// The remote appearance and the theme: `theme.php` read before `init`, the home state's theme
+// merged by `init`, and the URL rule for the images they name.
+import { defineGlobal, page } from "./page";
+import type { RemoteAppearance } from "./records";
+
+// Keys that would reach the object's prototype when copied from a parsed answer.
+const UNSAFE_KEYS = ["__proto__", "constructor", "prototype"];
+const URL_KEYS = ["logo", "background"];
+const ALLOWED_SCHEME = /^(https?:|blob:|data:image\/)/i;
+const ANY_SCHEME = /^[a-z][a-z0-9+.\-]*:/i;
+
+/**
+ * An outside URL kept only when its scheme is one an image may use (http, https, data:image,
+ * blob) or when it has none (a relative address); anything else becomes the empty text.
+ */
+export function safeUrl(value: unknown): string {
+  // URL parsers drop tabs and line breaks anywhere, so "java\tscript:" must be seen whole.
+  const text = value === undefined || value === null ? "" : String(value).trim().replace(/[\t\n\r]/g, "");
+  if (!text || /[\x00-\x1f\x7f]/.test(text)) return "";
+  if (ANY_SCHEME.test(text)) return ALLOWED_SCHEME.test(text) ? text : "";
+  return text;
+}
+
+export function tevaroRemoteUrl(value: unknown): string {
+  const url = safeUrl(value);
+  if (!url || /^(https?:|data:|blob:)/i.test(url)) return url;
+  if (url.indexOf("//") === 0) return "https:" + url;
+  if (url.charAt(0) === "/") return page.API_ORIGIN + url;
+  return url;
+}
+
+function ownKeys(record: unknown): string[] {
+  if (!record || typeof record !== "object" || Array.isArray(record)) return [];
+  return Object.keys(record).filter((key) => UNSAFE_KEYS.indexOf(key) < 0);
+}
+
+/** The theme answer's keys into `cfg`: empty values skipped, images through the URL rule. */
+export function mergeRemoteTheme(theme: unknown): void {
+  const source = theme as Record<string, unknown>;
+  ownKeys(source).forEach((key) => {
+    const value = source[key];
+    if (value === "" || value === null || value === undefined) return;
+    page.cfg[key] = URL_KEYS.indexOf(key) >= 0 ? page.tevaroRemoteUrl(value) : value;
+  });
+}
+
+/**
+ * The home state's theme into `cfg`: every key as it comes, empty values included (images
+ * only lose a scheme they may not use). A blanked background falls back to the one the theme
+ * answer gave, then to the service's default banner.
+ */
+export function mergeHomeTheme(theme: unknown): void {
+  const cfg = page.cfg;
+  const remembered = cfg.background === undefined || cfg.background === null ? "" : String(cfg.background).trim();
+  const source = theme as Record<string, unknown>;
+  ownKeys(source).forEach((key) => {
+    const value = source[key];
+    cfg[key] = URL_KEYS.indexOf(key) >= 0 && typeof value === "string" ? safeUrl(value) : value;
+  });
+  const blank = () => cfg.background === undefined || cfg.background === null || String(cfg.background).trim() === "";
+  if (blank() && remembered) cfg.background = remembered;
+  if (blank()) cfg.background = page.API_ORIGIN + "/logo/banner.png";
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+defineGlobal("tevaroRemoteUrl", tevaroRemoteUrl);
+
+defineGlobal("boolVisible", function boolVisible(key: string, fallback: boolean) {
+  const flags = page.remoteAppearance && page.remoteAppearance.visibility;
+  if (!isRecord(flags) || !Object.prototype.hasOwnProperty.call(flags, key)) return fallback;
+  return !!flags[key];
+});
+
+defineGlobal("loadAppearance", function loadAppearance() {
+  return page
+    .request<RemoteAppearance>("/api/v3/theme.php?_=" + Date.now())
+    .then((answer) => {
+      // An empty answer keeps the built-in appearance; a real one replaces it whole.
+      if (!isRecord(answer) || Object.keys(answer).length === 0) return page.remoteAppearance;
+      page.remoteAppearance = answer;
+      mergeRemoteTheme(answer.theme);
+      return page.remoteAppearance;
+    })
+    .catch((error) => {
+      console.warn("Aparência remota indisponível:", error && error.message ? error.message : error);
+      return page.remoteAppearance;
+    });
+});

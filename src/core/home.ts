@@ -1,0 +1,207 @@
+// The Home screen: brand, one card per menu entry, the reload and radio buttons and the footer.
+// Its slots are rewritten only when what they would show changed.
+import { defineGlobal, page } from "./page";
+import { nextFrame } from "./mechanics";
+import { fixedScreen } from "./screens";
+import { escText } from "./theme";
+import type { AppConfig, MenuEntry } from "./records";
+
+defineGlobal("tevaroHomeRenderCache", { signature: "", renders: 0, reuses: 0 });
+
+defineGlobal("tevaroHomeSignature", function tevaroHomeSignature(parts: string[]): string {
+  try {
+    return JSON.stringify(parts);
+  } catch (_) {
+    return (parts || []).join("|");
+  }
+});
+
+function themeConfig(): AppConfig {
+  const cfg = page.cfg;
+  return cfg && typeof cfg === "object" ? cfg : {};
+}
+
+function visible(key: string): boolean {
+  if (typeof page.boolVisible !== "function") return true;
+  try {
+    return !!page.boolVisible(key, true);
+  } catch (_) {
+    return true;
+  }
+}
+
+/** The expiry as the footer shows it. */
+function validityText(): string {
+  const value = typeof page.tevaroValidityValue === "function" ? page.tevaroValidityValue() : "";
+  return typeof page.fmt === "function" ? page.fmt(value) : String(value);
+}
+
+/** Entries that get a card: enabled, and not switched off by the remote appearance. */
+export function shownMenuEntries(): MenuEntry[] {
+  const list = Array.isArray(page.menus) ? page.menus : [];
+  const appearance = page.remoteAppearance;
+  const map = appearance && appearance.menus && typeof appearance.menus === "object" ? appearance.menus : {};
+  return list.filter((entry) => {
+    if (!entry || typeof entry !== "object" || !entry.enabled) return false;
+    const id = String(entry.id == null ? "" : entry.id);
+    return !(Object.prototype.hasOwnProperty.call(map, id) && map[id] === false);
+  });
+}
+
+function menuMarkup(entries: MenuEntry[]): string {
+  return entries
+    .map((entry) => {
+      // The icon comes from the service: shown as text (emoji and symbols still read).
+      const icon = entry.icon ? escText(entry.icon) : "■";
+      return (
+        '<button type="button" class="home-card focusable" data-page="' + escText(entry.id) + '">' +
+        '<span class="ico" aria-hidden="true">' + icon + "</span>" + escText(entry.title) + "</button>"
+      );
+    })
+    .join("");
+}
+
+function footerMarkup(): string {
+  const lines: string[] = [];
+  if (visible("version")) lines.push("Versão: " + escText(themeConfig().version));
+  if (visible("expiration")) lines.push('<span id="homeValidity">Validade: ' + escText(validityText()) + "</span>");
+  return lines.join("<br>");
+}
+
+/** Images only from the web, inline image data or page-made blobs; relative paths stay on the page's origin. */
+function safeImageUrl(url: string): string {
+  if (/^(https?:|blob:)/i.test(url) || /^data:image\//i.test(url)) return url;
+  return /^[a-z][a-z0-9+.\-]*:/i.test(url) ? "" : url;
+}
+
+function brandMarkup(): string {
+  const cfg = themeConfig();
+  const logo = safeImageUrl(cfg.logo == null ? "" : String(cfg.logo).trim());
+  if (!logo) return typeof page.brand === "function" ? page.brand() : "";
+  return (
+    '<img class="home-logo" src="' + escText(logo) + '" alt="' + escText(cfg.appName || "Tevaro") + '"' +
+    ' style="max-width:30vw;max-height:14vh">'
+  );
+}
+
+function routeTo(id: string): void {
+  if (typeof page.route === "function") page.route(id);
+}
+
+function bindRouteClick(el: Element): void {
+  (el as HTMLElement).onclick = function () {
+    routeTo(el.getAttribute("data-page") || "");
+  };
+}
+
+function bindOnce(el: HTMLElement | null, action: () => void): void {
+  if (!el || el.getAttribute("data-home-bound") === "1") return;
+  el.setAttribute("data-home-bound", "1");
+  el.onclick = action;
+}
+
+function reloadAction(): void {
+  if (typeof page.syncAndReloadApplication === "function") page.syncAndReloadApplication();
+}
+
+function setSlot(role: string, html: string): void {
+  const slot = page.tevaroUiRole(role, "home");
+  if (slot) slot.innerHTML = html;
+}
+
+function focusHomeSoon(): void {
+  nextFrame(() => {
+    let restored = false;
+    if (typeof page.restorePageFocus === "function") {
+      try {
+        restored = !!page.restorePageFocus();
+      } catch (_) {
+        restored = false;
+      }
+    }
+    if (restored) return;
+    const first = page.tevaroUiQuery("menu", ".focusable", "home") as HTMLElement | null;
+    if (first) first.focus();
+  });
+}
+
+/** Fills the permanent Home screen, writing its slots only when their content changed. */
+function showFixedHome(brandMk: string, menuMk: string, footerMk: string): void {
+  page.tevaroUiActivate("home", "home");
+  const cache = page.tevaroHomeRenderCache;
+  const signature = page.tevaroHomeSignature([brandMk, menuMk, footerMk]);
+  if (signature !== cache.signature) {
+    setSlot("brand", brandMk);
+    setSlot("menu", menuMk);
+    setSlot("footerInfo", footerMk);
+    page.tevaroUiQueryAll("menu", "[data-page]", "home").forEach(bindRouteClick);
+    cache.signature = signature;
+    cache.renders += 1;
+  } else {
+    cache.reuses += 1;
+    const validity = document.getElementById("homeValidity");
+    if (validity) validity.textContent = "Validade: " + validityText();
+  }
+  bindOnce(page.tevaroUiRole("reloadButton", "home"), reloadAction);
+  bindOnce(page.tevaroUiRole("radioButton", "home"), () => routeTo("radio"));
+  page.tevaroUiMarkInitialized("home");
+  focusHomeSoon();
+}
+
+/** Home as one mounted screen, for a page without the screen module. */
+function showMountedHome(brandMk: string, menuMk: string, footerMk: string): void {
+  page.shell(
+    brandMk +
+      '<div class="home-menu">' + menuMk + "</div>" +
+      '<div class="home-actions">' +
+      '<button type="button" id="reloadButton" class="reload-button focusable"><span class="reload-icon" aria-hidden="true">↻</span><span class="reload-label">Recarregar</span></button>' +
+      '<button type="button" id="radioButton" class="reload-button radio-button focusable" data-page="radio"><span class="reload-icon" aria-hidden="true">📻</span><span class="reload-label">RADIO</span></button>' +
+      "</div>" +
+      '<div class="footer-info">' + footerMk + "</div>",
+    "home"
+  );
+  const reload = document.getElementById("reloadButton");
+  if (reload) reload.onclick = reloadAction;
+  Array.prototype.slice.call(document.querySelectorAll("[data-page]")).forEach(bindRouteClick);
+}
+
+function drawWidgets(): void {
+  if (typeof page.renderKaveloWidgets !== "function") return;
+  const tier = typeof page.tevaroPerformanceTier === "function" ? page.tevaroPerformanceTier() : "";
+  const draw = () => {
+    try {
+      if (typeof page.renderKaveloWidgets === "function") page.renderKaveloWidgets();
+    } catch (_) {
+      // widgets are an overlay; Home stands without them
+    }
+  };
+  if ((tier === "ultra_low" || tier === "low") && typeof page.tevaroRunIdle === "function") {
+    page.tevaroRunIdle(() => {
+      if (page.currentPage === "home") draw();
+    }, 1000);
+  } else {
+    draw();
+  }
+}
+
+defineGlobal("home", function home(): void {
+  if (typeof page.tevaroStopLivePreview === "function") {
+    try {
+      page.tevaroStopLivePreview();
+    } catch (_) {
+      // a preview that cannot stop must not keep Home from opening
+    }
+  }
+  // Home is the root of the session: coming from another page (not restoring), forget the way back.
+  if (!page.tevaroNavRestoring && page.currentPage !== "home" && Array.isArray(page.tevaroNavStack)) {
+    page.tevaroNavStack.splice(0, page.tevaroNavStack.length);
+  }
+  page.currentPage = "home";
+
+  const brandMk = brandMarkup();
+  const menuMk = menuMarkup(shownMenuEntries());
+  const footerMk = footerMarkup();
+  if (fixedScreen("home")) showFixedHome(brandMk, menuMk, footerMk);
+  else showMountedHome(brandMk, menuMk, footerMk);
+  drawWidgets();
+});

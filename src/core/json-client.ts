@@ -1,0 +1,97 @@
+// The one JSON client of the service: identity headers on service URLs, one error record with
+// a message for the user, and a bounded retry of reads that got no answer.
+import type { RequestSettings } from "./globals";
+import { hostAppVersion, hostDeviceKey } from "./identity";
+import { defineGlobal, page } from "./page";
+import type { ApiError } from "./records";
+
+export const INVALID_ANSWER = "Resposta inválida da API";
+const API_FAILED = "Falha na API";
+
+export function createApiError(message: string, status?: number, data?: unknown): ApiError {
+  const error = new Error(message) as ApiError;
+  error.name = "ApiError";
+  if (status !== undefined) error.status = status;
+  if (data !== undefined) error.data = data;
+  return error;
+}
+
+function isServiceUrl(url: string): boolean {
+  return url.indexOf("/api/") === 0 || url.indexOf(page.API_ORIGIN + "/api/") === 0;
+}
+
+/** Every header of the given settings as a new plain record; the caller's stays untouched. */
+function copyHeaders(headers: RequestSettings["headers"]): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!headers) return out;
+  if (typeof (headers as Headers).forEach === "function" && typeof (headers as Headers).get === "function") {
+    (headers as Headers).forEach((value, name) => (out[name] = value));
+  } else if (Array.isArray(headers)) {
+    headers.forEach((pair) => {
+      if (pair && pair.length >= 2) out[String(pair[0])] = String(pair[1]);
+    });
+  } else {
+    Object.keys(headers).forEach((name) => (out[name] = (headers as Record<string, string>)[name]));
+  }
+  return out;
+}
+
+export function tevaroApiOptions(settings: RequestSettings | null | undefined, url: string): RequestSettings {
+  const given: RequestSettings = settings || {};
+  if (!isServiceUrl(String(url || ""))) return given;
+  const copy: RequestSettings = {};
+  Object.keys(given).forEach((key) => (copy[key] = given[key]));
+  const headers = copyHeaders(given.headers);
+  const add = (name: string, value: string) => {
+    if (value && !Object.prototype.hasOwnProperty.call(headers, name)) headers[name] = value;
+  };
+  add("X-MAC-Address", page.uuid());
+  add("X-Device-Key", hostDeviceKey());
+  add("X-App-Version", hostAppVersion());
+  copy.headers = headers;
+  return copy;
+}
+
+function parseAnswer(text: string): any {
+  let data: any = null;
+  try {
+    data = JSON.parse(text);
+  } catch (_) {
+    data = null; // a markup error page or a cut body: reported below as an invalid answer
+  }
+  if (data === null || data === undefined) throw createApiError(INVALID_ANSWER);
+  return data;
+}
+
+function answerMessage(data: any): string {
+  const pick = (v: unknown) => (v === undefined || v === null || v === "" ? "" : String(v));
+  return (data && typeof data === "object" && (pick(data.message) || pick(data.error))) || API_FAILED;
+}
+
+export function request<T = any>(url: string, settings?: RequestSettings): Promise<T> {
+  const target = String(url || "").indexOf("/api/") === 0 ? page.API_ORIGIN + url : String(url || "");
+  const options = page.tevaroApiOptions(settings, target);
+  const method = String(options.method || "GET").toUpperCase();
+  const send = () => fetch(target, options as RequestInit);
+  const connectivity = page.TevaroConnectivity;
+  // Only reads are retried, and only when no answer came: the connectivity module's task
+  // fails only then, since an HTTP answer of any status resolves it.
+  const sent =
+    method === "GET" && connectivity && typeof connectivity.retry === "function"
+      ? connectivity.retry(send, { delays: [700, 1600] })
+      : send();
+  return Promise.resolve(sent).then((response) =>
+    response.text().then((text) => {
+      const data = parseAnswer(text);
+      const success = response.status >= 200 && response.status < 300;
+      if (!success || (data && data.ok === false)) throw createApiError(answerMessage(data), response.status, data);
+      return data as T;
+    })
+  );
+}
+
+defineGlobal("tevaroApiOptions", tevaroApiOptions);
+defineGlobal("request", request);
+defineGlobal("diagnostic", function diagnostic() {
+  return page.request(page.API + "diagnostic.php?mac=" + encodeURIComponent(page.uuid()));
+});

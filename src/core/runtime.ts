@@ -1,0 +1,66 @@
+// The core's global state, set once while the core script loads: the service origin and its
+// bases, the build id, the configuration and the records that the start-up fills in.
+import { hostCall, hostObject } from "./bridge";
+import { defineGlobal, page } from "./page";
+
+const WEBAPP_BUILD = "7.21.18-legacy-pure";
+
+function pageOrigin(): string {
+  const loc = window.location;
+  // Old web views lack `location.origin`; pages opened from a file report "null".
+  if (loc.origin && loc.origin !== "null") return loc.origin;
+  return loc.protocol + "//" + loc.host;
+}
+
+/** The start-up setting when it is set, else the page's own origin; one trailing "/" removed. */
+export function resolveApiOrigin(setting: unknown): string {
+  const text = setting === undefined || setting === null ? "" : String(setting).trim();
+  const origin = text || pageOrigin();
+  return origin.charAt(origin.length - 1) === "/" ? origin.slice(0, -1) : origin;
+}
+
+const API_ORIGIN = resolveApiOrigin(page.TEVARO_API_ORIGIN);
+
+defineGlobal("API_ORIGIN", API_ORIGIN);
+defineGlobal("API", API_ORIGIN + "/api/v2/");
+defineGlobal("V1", API_ORIGIN + "/api/v1/");
+defineGlobal("WEBAPP_BUILD", WEBAPP_BUILD);
+defineGlobal("cfg", { appName: "Tevaro", version: WEBAPP_BUILD });
+defineGlobal("menus", []);
+defineGlobal("device", {});
+defineGlobal("remoteAppearance", { visibility: { version: true, expiration: true }, menus: {}, contacts: {} });
+defineGlobal("currentPage", "home");
+
+defineGlobal("$", function $(selector: string): Element | null {
+  try {
+    return document.querySelector(selector);
+  } catch (_) {
+    return null; // an invalid selector finds nothing
+  }
+});
+
+defineGlobal("app", document.getElementById("app"));
+
+defineGlobal("tevaroPerformanceProfile", function tevaroPerformanceProfile() {
+  const profile = page.__TEVARO_PERFORMANCE__;
+  return profile && typeof profile === "object" ? profile : {};
+});
+
+defineGlobal("tevaroPerformanceTier", function tevaroPerformanceTier() {
+  const tier = String(page.tevaroPerformanceProfile().tier || "").toLowerCase();
+  if (tier) return tier;
+  const root = document.documentElement;
+  return String((root && root.getAttribute("data-performance-tier")) || "").toLowerCase();
+});
+
+defineGlobal("TevaroRuntime", {
+  apiOrigin: API_ORIGIN,
+  playbackBase: API_ORIGIN + "/api/v4/playback/",
+  device: () => page.nativeDeviceInfo || {},
+});
+
+// A facade over the host catalog with safe fallbacks; kept for host-side diagnostics.
+defineGlobal("Orbani7", {
+  available: () => !!hostObject("OrbaniNative"),
+  call: (member: string, args?: unknown[], fallback?: unknown) => hostCall("OrbaniNative", member, args || [], fallback),
+});

@@ -1,0 +1,158 @@
+// The start-up operation `init`: from the device id to the first screen and the ready signal.
+import { mergeHomeTheme } from "./appearance";
+import { hostCall } from "./bridge";
+import { hostAppVersion, hostDeviceKey, hostField } from "./identity";
+import { defineGlobal, page } from "./page";
+import type { DeviceRecord, HomeState } from "./records";
+
+const NO_MAC = "O aplicativo não forneceu um MAC válido. Controle exclusivo por MAC.";
+// The announcement's outcome is only logged, so waiting longer than this for it gains nothing.
+const REGISTER_WAIT_MS = 6000;
+// A service that never answers the home state must still end on the error screen.
+const HOME_STATE_LIMIT_MS = 45000;
+const ACCOUNT_REFRESH_DELAY_MS = 80;
+const RESTORE_IDLE_LIMIT_MS = 3000;
+const RESTORE_FALLBACK_DELAY_MS = 1800;
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+function messageOf(error: unknown): string {
+  return error && typeof error === "object" && "message" in error ? String((error as Error).message) : String(error);
+}
+
+defineGlobal("register", function register() {
+  return page.request(page.V1 + "register_device.php", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      mac_address: page.uuid(),
+      device_key: hostDeviceKey(),
+      model: hostField("model", "Android TV"),
+      platform: hostField("platform", "android-tv"),
+      android_version: hostField("android_version", navigator.userAgent),
+      app_version: hostAppVersion(),
+    }),
+  });
+});
+
+defineGlobal("loadHomeState", function loadHomeState() {
+  const url = page.API + "home.php?mac=" + encodeURIComponent(page.uuid()) + "&_=" + Date.now();
+  const settings = { cache: "no-store" as RequestCache, headers: { "Cache-Control": "no-cache", Pragma: "no-cache" } };
+  const cache = page.OrbaniCache;
+  // The smart cache's reader adds no headers of its own: the identity goes in here.
+  if (cache && typeof cache.networkJSON === "function") return cache.networkJSON<HomeState>(url, page.tevaroApiOptions(settings, url));
+  return page.request<HomeState>(url, settings);
+});
+
+defineGlobal("playlistIsConfigured", function playlistIsConfigured(state: HomeState | null | undefined) {
+  if (!isRecord(state)) return false;
+  const device = isRecord(state.device) ? state.device : {};
+  const playlist = isRecord(state.playlist) ? state.playlist : {};
+  return (
+    state.playlist_configured === true ||
+    state.list_configured === true ||
+    device.playlist_configured === true ||
+    device.list_configured === true ||
+    playlist.configured === true
+  );
+});
+
+let readySignalled = false;
+defineGlobal("signalNativeReady", function signalNativeReady() {
+  if (readySignalled) return;
+  readySignalled = true;
+  hostCall("Android", "webAppReady", [], null);
+});
+
+/** Calls an optional page function of another part; its failure only reaches the console. */
+function callOptional(name: string, run: () => unknown): void {
+  try {
+    run();
+  } catch (error) {
+    console.warn(name + " falhou:", messageOf(error));
+  }
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+function takeHomeState(state: HomeState): boolean {
+  mergeHomeTheme(state.theme);
+  page.menus = Array.isArray(state.menus) ? state.menus : [];
+  const device: DeviceRecord = isRecord(state.device) ? (state.device as DeviceRecord) : {};
+  page.device = device;
+  const configured = page.playlistIsConfigured(state);
+  if (configured) {
+    const playlist = isRecord(state.playlist) ? state.playlist : {};
+    device.playlist_expires_at = (text(playlist.expires_at) || text(device.playlist_expires_at)).trim();
+    callOptional("tevaroLoadCachedProviderAccount", () => {
+      if (typeof page.tevaroLoadCachedProviderAccount === "function") page.tevaroLoadCachedProviderAccount();
+    });
+    setTimeout(() => {
+      if (typeof page.tevaroRefreshProviderAccountInfo !== "function") return;
+      callOptional("tevaroRefreshProviderAccountInfo", () =>
+        Promise.resolve(page.tevaroRefreshProviderAccountInfo!(true)).catch(() => false)
+      );
+    }, ACCOUNT_REFRESH_DELAY_MS);
+  }
+  return configured;
+}
+
+function queueHistoryRestore(): void {
+  const restore = () =>
+    callOptional("restoreCloud", () => {
+      const localCatalog = typeof page.tevaroLocalCatalogAvailable === "function" && page.tevaroLocalCatalogAvailable();
+      const history = page.PlaybackHistory;
+      if (localCatalog || !history || typeof history.restoreCloud !== "function") return;
+      Promise.resolve(history.restoreCloud()).catch(() => 0); // the restore reports nothing to the user
+    });
+  const ric = (window as unknown as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof ric === "function") ric.call(window, restore, { timeout: RESTORE_IDLE_LIMIT_MS });
+  else setTimeout(restore, RESTORE_FALLBACK_DELAY_MS);
+}
+
+function openFirstScreen(configured: boolean): void {
+  if (typeof page.applyTheme === "function") page.applyTheme();
+  if (!configured) {
+    if (typeof page.lists === "function") page.lists();
+    page.signalNativeReady();
+    return;
+  }
+  if (typeof page.home === "function") page.home();
+  page.signalNativeReady();
+  // Home is up: what follows must never take it down again.
+  callOptional("tevaroScheduleLiveWarmup", () => {
+    if (typeof page.tevaroScheduleLiveWarmup === "function") page.tevaroScheduleLiveWarmup();
+  });
+  callOptional("queueHistoryRestore", queueHistoryRestore);
+}
+
+function announce(): Promise<void> {
+  const warn = (error: unknown) => console.warn("Registro inicial não confirmado:", messageOf(error));
+  try {
+    return page.promiseTimeout(page.register(), REGISTER_WAIT_MS, "Registro").then(() => undefined, warn);
+  } catch (error) {
+    warn(error);
+    return Promise.resolve();
+  }
+}
+
+let started: Promise<void> | null = null;
+
+defineGlobal("init", function init() {
+  // The start-up runs once per page load; a second call gets the first one's promise.
+  if (started) return started;
+  if (!page.uuid()) {
+    page.fatal(new Error(NO_MAC));
+    started = Promise.resolve();
+    return started;
+  }
+  started = announce()
+    .then(() => page.promiseTimeout(page.loadHomeState(), HOME_STATE_LIMIT_MS))
+    .then((state) => openFirstScreen(takeHomeState(isRecord(state) ? state : {})))
+    .catch((error) => page.fatal(error));
+  return started;
+});

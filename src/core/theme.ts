@@ -1,0 +1,48 @@
+// Applies the merged theme to the document, and draws the text brand mark.
+import { defineGlobal, page } from "./page";
+import { reapplyBackground } from "./screens";
+import type { AppConfig } from "./records";
+
+function themeConfig(): AppConfig {
+  const cfg = page.cfg;
+  return cfg && typeof cfg === "object" ? cfg : {};
+}
+
+function themeText(value: unknown): string {
+  return value == null ? "" : String(value).trim();
+}
+
+/** Catalog and service texts in markup always pass through `esc`; without it nothing is shown. */
+export function escText(value: unknown): string {
+  return typeof page.esc === "function" ? page.esc(value) : "";
+}
+
+defineGlobal("applyTheme", function applyTheme(): void {
+  const cfg = themeConfig();
+  const root = document.documentElement;
+  // Through the style API, never into style sheet text: a value can only ever be this one property.
+  const vars: Array<[string, unknown, string]> = [
+    ["--primary", cfg.primary, "#315cff"],
+    ["--accent", cfg.accent, "#00d9ff"],
+    ["--panel2", cfg.panel, "rgba(32,41,70,.95)"],
+    ["--text", cfg.text, "#fff"],
+  ];
+  vars.forEach((v) => {
+    try {
+      root.style.setProperty(v[0], themeText(v[1]) || v[2]);
+    } catch (_) {
+      // an engine without custom properties keeps the sheet's defaults
+    }
+  });
+  root.setAttribute("data-menu-style", themeText(cfg.menuStyle) || "glass");
+  document.title = themeText(cfg.appName) || "Tevaro";
+  reapplyBackground();
+});
+
+defineGlobal("brand", function brand(): string {
+  const name = themeText(themeConfig().appName) || "ORBANI";
+  const pieces = name.split(/\s+/);
+  const first = pieces[0] || "ORBANI";
+  const rest = pieces.slice(1).join(" ") || "ORBANI";
+  return '<div class="brand">' + escText(first) + " <span>" + escText(rest) + "</span></div>";
+});

@@ -1,0 +1,126 @@
+// The BACK chain: from the most local state (a text field being edited) to the page visited
+// before. One press takes one step; BACK never leaves the application.
+import { page, defineGlobal } from "../core/page";
+import { isEditable } from "./keys";
+import { pageOnScreen, hasClass, slotOf, captureFocusMemory, restoreRememberedFocus } from "./core-access";
+
+defineGlobal("TEVARO_BACK_DEBOUNCE_MS", 220);
+defineGlobal("tevaroLastBackHandledAt", 0);
+defineGlobal("tevaroLastBackStateKey", "");
+
+function playerLayerShows(): boolean {
+  const layer = document.getElementById("playerLayer");
+  return !!layer && layer.style.display === "block";
+}
+
+function isShown(el: HTMLElement): boolean {
+  return !el.hidden && el.getAttribute("aria-hidden") !== "true";
+}
+
+defineGlobal("tevaroBackStateKey", function tevaroBackStateKey() {
+  try {
+    if (isEditable(document.activeElement)) return "editor";
+    if (playerLayerShows()) return "player-layer";
+    if (document.querySelector(".series-dialog")) return "series-dialog";
+    if (document.querySelector(".modal")) return "modal";
+    return "page:" + pageOnScreen() + "|cat:" + String(page.tevaroSelectedCategory() || "");
+  } catch (_) {
+    return "unknown";
+  }
+});
+
+defineGlobal("tevaroRecordBack", function tevaroRecordBack(key: string, time?: number) {
+  const t = Number(time);
+  page.tevaroLastBackStateKey = String(key);
+  page.tevaroLastBackHandledAt = time === undefined || time === null || !isFinite(t) ? Date.now() : t;
+});
+
+defineGlobal("tevaroDismissEditor", function tevaroDismissEditor() {
+  const el = document.activeElement as HTMLElement | null;
+  if (!isEditable(el)) return false;
+  try {
+    el!.blur();
+  } catch (_) {
+    // the field keeps focus; the press still counts as handled
+  }
+  return true;
+});
+
+function isRepeat(at: number, key: string): boolean {
+  const since = at - (Number(page.tevaroLastBackHandledAt) || 0);
+  // A clock set back must not swallow every later BACK pressed in the same state.
+  return since >= 0 && since < page.TEVARO_BACK_DEBOUNCE_MS && key === page.tevaroLastBackStateKey;
+}
+
+function removeDialog(dialog: Element): void {
+  if (typeof page.removeNode === "function") page.removeNode(dialog);
+  else if (dialog.parentNode) dialog.parentNode.removeChild(dialog);
+}
+
+defineGlobal("orbaniBack", function orbaniBack() {
+  try {
+    captureFocusMemory();
+    const at = Date.now();
+    const key = page.tevaroBackStateKey();
+    if (isRepeat(at, key)) return true;
+    const handled = () => {
+      page.tevaroRecordBack(key, at);
+      return true;
+    };
+    const current = pageOnScreen();
+
+    // The search field only loses focus; the same press goes on to leave the page.
+    const wasSearch = hasClass(document.activeElement, "searchbox");
+    if (page.tevaroDismissEditor() && !wasSearch) return handled();
+
+    if (playerLayerShows() && typeof page.closePlayer === "function") {
+      page.closePlayer();
+      return handled();
+    }
+
+    if (current === "lists" && typeof page.tevaroHidePlaylistEditor === "function") {
+      const editor = slotOf("editor", "lists");
+      if (editor && isShown(editor)) {
+        page.tevaroHidePlaylistEditor();
+        return handled();
+      }
+    }
+
+    if (current === "parental_settings") {
+      // true lets the parental wrapper open settings without asking for the PIN again
+      if (typeof page.settings === "function") page.settings(true);
+      else if (typeof page.home === "function") page.home();
+      return handled();
+    }
+
+    if (typeof page.tevaroMovieBackFixed === "function" && page.tevaroMovieBackFixed()) return handled();
+    if (typeof page.tevaroSeriesBackFixed === "function" && page.tevaroSeriesBackFixed()) return handled();
+
+    const seriesDialog = document.querySelector(".series-dialog");
+    if (seriesDialog && typeof page.closeSeriesDialog === "function") {
+      page.closeSeriesDialog(seriesDialog);
+      return handled();
+    }
+
+    const modal = document.querySelector(".modal");
+    if (modal) {
+      removeDialog(modal);
+      restoreRememberedFocus();
+      return handled();
+    }
+
+    if (current !== "home") {
+      let back: unknown = false;
+      try {
+        back = typeof page.tevaroNavigateBack === "function" ? page.tevaroNavigateBack() : false;
+      } catch (_) {
+        back = false; // Home below is always a way out
+      }
+      if (back !== true && typeof page.home === "function") page.home();
+      return handled();
+    }
+    return true;
+  } catch (_) {
+    return true;
+  }
+});

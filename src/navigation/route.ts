@@ -1,0 +1,67 @@
+// The router of the Home menu: pushes the page on screen, then opens the section.
+// A hook that telemetry wraps, so every caller goes through `page.route`.
+import { page, defineGlobal } from "../core/page";
+import { pageOnScreen } from "./core-access";
+
+function focusRecentOnEntry(kind: string): void {
+  if (!page.libraryEntryFocusRecent || typeof page.libraryEntryFocusRecent !== "object") {
+    page.libraryEntryFocusRecent = { movies: false, series: false };
+  }
+  page.libraryEntryFocusRecent[kind] = true;
+}
+
+/** Starts the opener of a menu id; unknown ids open nothing. */
+function openSection(id: string): unknown {
+  switch (id) {
+    case "live":
+      return typeof page.openLiveSection === "function" ? page.openLiveSection() : undefined;
+    case "radio":
+      return typeof page.radio === "function" ? page.radio() : undefined;
+    case "movies":
+    case "series":
+      focusRecentOnEntry(id);
+      return typeof page.openLibrarySection === "function" ? page.openLibrarySection(id) : undefined;
+    case "lists":
+      return typeof page.lists === "function" ? page.lists() : undefined;
+    case "settings":
+      return typeof page.settings === "function" ? page.settings() : undefined;
+    case "favorites":
+      return typeof page.favorites === "function" ? page.favorites() : undefined;
+    default:
+      return undefined;
+  }
+}
+
+defineGlobal("route", function route(menuId: string) {
+  const id = menuId === undefined || menuId === null ? "" : String(menuId);
+  if (id !== "home" && typeof page.tevaroPauseKaveloWidgets === "function") {
+    try {
+      page.tevaroPauseKaveloWidgets();
+    } catch (_) {
+      // the widget tick only runs on a hidden Home
+    }
+  }
+  if (id !== "live" && pageOnScreen() === "live" && typeof page.tevaroStopLivePreview === "function") {
+    try {
+      page.tevaroStopLivePreview();
+    } catch (_) {
+      // the host's preview surface is stopped again when Home opens
+    }
+  }
+  if (!page.tevaroNavRestoring) {
+    try {
+      page.tevaroPushNavState();
+    } catch (_) {
+      // a page that cannot be captured is not pushed; the section still opens
+    }
+  }
+  let opening: unknown;
+  try {
+    opening = openSection(id);
+  } catch (e) {
+    if (typeof page.showError === "function") page.showError(e);
+    else console.warn("route " + id, e);
+    return Promise.resolve(undefined);
+  }
+  return Promise.resolve(opening);
+});
