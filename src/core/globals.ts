@@ -1,12 +1,13 @@
 // Every page global of the application core, declared once, by subsystem. Other scripts'
 // module objects are optional here: the core tests that each exists before using it.
-import type { NavStateRecord, NavFocusSnapshot, NavDirection, NavFocusModule } from "../navigation/types";
+import type { NavStateRecord, NavFocusSnapshot, NavDirection } from "../navigation/types";
 import type { OrbaniNativeBridge } from "./bridge";
 import type {
   CatalogItem, CatalogPage, CatalogSyncResult, EssentialWarmState, LocalCatalogState, LocalCatalogStatus, LocalKind,
   PreparedLibrary, ProfileUiCache, ProfileUiSection, ProfileUiState,
 } from "../catalog/types";
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
+import type { FocusManager, FocusStats, LiveListView } from "../navigation/focus-manager/types";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 
 /** Request settings of the JSON client: the fetch options the page uses. */
@@ -209,6 +210,22 @@ export interface NavigationGlobals {
   // Installed by the lists subsystem.
   settings?: (skipPin?: boolean) => unknown;
   tevaroHidePlaylistEditor?: () => unknown;
+
+  // Installed by the focus module.
+  /** The focus module's diagnostics record. */
+  tevaroFocusStats?: () => FocusStats;
+  /** Opens a 700 ms permit for focus in the library search controls. */
+  tevaroPermitLibrarySearchFocus?: () => true;
+  // Read by the focus module; installed by the live subsystem.
+  /** Channel-list state of the section on screen. */
+  liveRenderState?: LiveListView;
+  /** Renders the next chunk of the channel list. */
+  renderChannelChunk?: (token?: number, section?: string) => boolean;
+  /** Puts trimmed rows back above the channel list's window. */
+  tevaroExpandLiveDomBefore?: (section?: string) => boolean;
+  // Read by the focus module; installed by the library subsystem.
+  /** The windowed poster grid's arrow handler: true moved, false consumed, null declined. */
+  tevaroLibraryMoveVirtual?: (direction: NavDirection, el: Element) => boolean | null | undefined;
 }
 
 // --- catalog: local catalog bridge, router, profile scope, preparation, player
@@ -287,8 +304,8 @@ export interface LiveGlobals {}
 
 // --- module objects of other scripts (all optional)
 export interface ModuleGlobals {
+  TevaroFocusManager?: FocusManager;
   // Only the members the navigation calls; the owners' own types replace these.
-  TevaroFocusManager?: NavFocusModule;
   TevaroPerformance?: { markDpad?: (direction?: string) => unknown };
   TevaroFixedUI?: TevaroFixedUIModule;
   /** the background banner module */

@@ -103,9 +103,11 @@ describe("navigation stack", () => {
     const { page, close } = await atHome();
     await routeTo(page, "live");
     await pickChannel(page, "1", 30);
+    // A scroll that keeps the focused row in view: putting the focus back scrolls nothing more.
     const top = await page.evaluate(() => {
       const list = document.getElementById("liveChannels")!;
-      list.scrollTop = 400;
+      const row = list.querySelector('[data-index="30"]') as HTMLElement;
+      list.scrollTop = row.offsetTop - 100;
       return list.scrollTop;
     });
     expect(top).toBeGreaterThan(0);
