@@ -1,21 +1,13 @@
 // The D-pad on Home after a real start-up: the page's own key listener hands every arrow to
 // the focus module, with one row of cards and with two.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, type SimService } from "../harness";
+import { describe, it, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser } from "../harness";
 import { openHome } from "./home-state";
 // @ts-ignore -- plain JavaScript module
 import { MENU_SETS } from "../../sim/routes/screens.mjs";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const env = useSimBrowser();
 
 const KEYS = { left: "ArrowLeft", right: "ArrowRight", up: "ArrowUp", down: "ArrowDown" } as const;
 type Dir = keyof typeof KEYS;
@@ -57,7 +49,7 @@ function nearestByX(page: Page, fromId: string, candidates: string): Promise<str
 }
 
 async function boot(menus: unknown[]) {
-  const opened = await openHome(browser, service, { menus });
+  const opened = await openHome(env.browser, env.service, { menus });
   await opened.page.waitForFunction(() => document.activeElement && document.activeElement.getAttribute("data-page") === "live");
   return opened;
 }

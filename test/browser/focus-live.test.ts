@@ -1,19 +1,11 @@
 // The live screen of the real page with a long channel list: chunks rendered on DOWN, the
 // trimmed window brought back on UP, the preview column and the columns' own scrolling.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, type SimService } from "../harness";
+import { describe, it, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser } from "../harness";
 import { LIVE_LIST_STUB, openFocusPage, press, showScreen } from "./focus-helpers";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const env = useSimBrowser();
 
 interface ListOptions {
   section?: "live" | "radio";
@@ -25,7 +17,7 @@ interface ListOptions {
 }
 
 async function openLive(options: ListOptions): Promise<{ page: Page; close(): Promise<void> }> {
-  const opened = await openFocusPage(browser, service, { width: 1280, height: 720 });
+  const opened = await openFocusPage(env.browser, env.service, { width: 1280, height: 720 });
   const section = options.section || "live";
   await showScreen(opened.page, section);
   await opened.page.addScriptTag({ path: LIVE_LIST_STUB });

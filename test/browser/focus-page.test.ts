@@ -1,22 +1,14 @@
 // Focus on the real page document with its own style sheets: Home with one and two rows of
 // cards, the player layer, the series lists and the legacy dialog's season strip.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, type SimService } from "../harness";
+import { describe, it, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser } from "../harness";
 import { openFocusPage, press, showScreen, type Dir } from "./focus-helpers";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const env = useSimBrowser();
 
 async function openHome(cards: number, viewport = { width: 1280, height: 720 }) {
-  const opened = await openFocusPage(browser, service, viewport);
+  const opened = await openFocusPage(env.browser, env.service, viewport);
   await showScreen(opened.page, "home");
   await opened.page.evaluate((n) => {
     const names = ["TV", "FILMES", "SÉRIES", "LISTAS", "CONFIGURAÇÕES", "FAVORITOS", "RÁDIO", "BUSCA", "SUPORTE", "CONTA", "SAIR"];
@@ -133,7 +125,7 @@ describe("player layer", () => {
 
 describe("series lists", () => {
   it("the episode list scrolls by offsets with a 12 px margin, the header stays reachable", async () => {
-    const { page, close } = await openFocusPage(browser, service, { width: 1280, height: 720 });
+    const { page, close } = await openFocusPage(env.browser, env.service, { width: 1280, height: 720 });
     await showScreen(page, "series_episodes");
     await page.evaluate(() => {
       let html = "";
@@ -156,7 +148,7 @@ describe("series lists", () => {
   });
 
   it("a season tab of the legacy dialog's strip scrolls the strip horizontally with a 12 px margin", async () => {
-    const { page, close } = await openFocusPage(browser, service, { width: 1280, height: 720 });
+    const { page, close } = await openFocusPage(env.browser, env.service, { width: 1280, height: 720 });
     await showScreen(page, "series");
     await page.evaluate(() => {
       let tabs = "";
@@ -190,7 +182,7 @@ describe("style conditions of the focus module", () => {
     ["this web view", false],
     ["a web view without overflow: clip", true],
   ])("a native scroll into view never moves the app frame or the screen (%s)", async (_name, stripClip) => {
-    const opened = await openFocusPage(browser, service, { width: 1280, height: 720 });
+    const opened = await openFocusPage(env.browser, env.service, { width: 1280, height: 720 });
     if (stripClip) {
       await opened.page.route(/\/css\/app\.css/, async (route) => {
         const res = await route.fetch();
@@ -218,7 +210,7 @@ describe("style conditions of the focus module", () => {
     ["seriesSeasonsList", "series_seasons", ".focusable"],
     ["seriesEpisodesList", "series_episodes", ".focusable"],
   ])("#%s is the offset parent of its rows", async (id, pageId, cls) => {
-    const { page, close } = await openFocusPage(browser, service, { width: 1280, height: 720 });
+    const { page, close } = await openFocusPage(env.browser, env.service, { width: 1280, height: 720 });
     await showScreen(page, pageId);
     const r = await page.evaluate(([i, c]) => {
       const box = document.getElementById(i)!;
@@ -238,7 +230,7 @@ describe("rows that the column measure relies on", () => {
     ["home", "Home cards of different content", "#homeMenu > .focusable", '<button type="button" class="focusable"><span class="ico">▶</span>TV</button><button type="button" class="focusable">FILMES COM UM NOME BEM MAIS LONGO QUE O NORMAL</button><button type="button" class="focusable"><span class="ico">★</span>SÉRIES</button><button type="button" class="focusable">A</button><button type="button" class="focusable">B</button><button type="button" class="focusable">C</button><button type="button" class="focusable">D</button>'],
     ["lists", "profile rows", "#listsProfiles .focusable", '<div class="multi-list-card active"><button type="button" class="multi-list-select focusable"><span class="multi-list-icon">1</span><strong>Lista principal</strong><small>usuario • ativa</small><span class="multi-list-badge">ATIVA</span></button><button type="button" class="multi-list-card-action focusable">Editar</button><button type="button" class="multi-list-card-action danger focusable">Remover</button></div><div class="multi-list-card"><button type="button" class="multi-list-select focusable"><strong>Lista 2</strong><small>outro</small></button><button type="button" class="multi-list-card-action focusable">Editar</button><button type="button" class="multi-list-card-action danger focusable">Remover</button></div>'],
   ])("%s: %s share their row's top, and gridColumns counts one row", async (pageId, _name, selector, fill) => {
-    const { page, close } = await openFocusPage(browser, service, { width: 1280, height: 720 });
+    const { page, close } = await openFocusPage(env.browser, env.service, { width: 1280, height: 720 });
     await showScreen(page, pageId);
     const r = await page.evaluate(([sel, html, p]) => {
       if (html) document.getElementById(p === "home" ? "homeMenu" : "listsProfiles")!.innerHTML = html;

@@ -1,18 +1,9 @@
 // Focus zones, navigable items and their cache, on small layouts and on the real page, in Chromium.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, startService, type SimService } from "../harness";
+import { describe, it, expect } from "vitest";
+import { useSimBrowser } from "../harness";
 import { openFocusPage, openLayout, showScreen } from "./focus-helpers";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const env = useSimBrowser();
 
 // One layout holding a container of every zone; each case names the element and its zone.
 const ZONE_LAYOUT = `
@@ -85,13 +76,13 @@ describe("zone of an element", () => {
     ["loose", "generic"],
     ["notFocusable", "generic"],
   ])("%s is in the zone %s", async (id, zone) => {
-    const { page, close } = await openLayout(browser, ZONE_LAYOUT);
+    const { page, close } = await openLayout(env.browser, ZONE_LAYOUT);
     expect(await page.evaluate((i) => (window as any).TevaroFocusManager.zone(document.getElementById(i)), id)).toBe(zone);
     await close();
   });
 
   it("puts the player zone first while the layer shows, and gives a missing element no zone", async () => {
-    const { page, close } = await openLayout(browser, ZONE_LAYOUT.replace('id="playerLayer" style="display:none"', 'id="playerLayer" class="modal" style="display:block"'));
+    const { page, close } = await openLayout(env.browser, ZONE_LAYOUT.replace('id="playerLayer" style="display:none"', 'id="playerLayer" class="modal" style="display:block"'));
     const r = await page.evaluate(() => {
       const fm = (window as any).TevaroFocusManager;
       const before = fm.zone(document.getElementById("playerClose"));
@@ -121,7 +112,7 @@ describe("navigable", () => {
     ['<div id="playerLayer" style="display:none"><button id="t" class="focusable">x</button></div>', false],
     ['<div id="playerLayer" style="display: block"><button id="t" class="focusable">ok</button></div>', true],
   ])("%s → %s", async (html, expected) => {
-    const { page, close } = await openLayout(browser, html);
+    const { page, close } = await openLayout(env.browser, html);
     expect(await page.evaluate(() => (window as any).TevaroFocusManager.navigable(document.getElementById("t")))).toBe(expected);
     expect(await page.evaluate(() => (window as any).TevaroFocusManager.navigable(null))).toBe(false);
     await close();
@@ -134,7 +125,7 @@ describe("items of a zone", () => {
 
   it("lists the navigable focusables of the zone's container in document order", async () => {
     const { page, close } = await openLayout(
-      browser,
+      env.browser,
       `<div class="settings-grid">
          <div id="a" class="focusable" tabindex="0"></div><div id="b" class="focusable" disabled tabindex="0"></div>
          <div inert><button id="c" class="focusable"></button></div><button id="d" class="focusable" disabled></button>
@@ -157,7 +148,7 @@ describe("items of a zone", () => {
   });
 
   it("is cached until a structural change, and rows appended by a previous key press are seen", async () => {
-    const { page, close } = await openLayout(browser, `<section data-ui-role="channels"><button id="r0" class="focusable"></button></section>`);
+    const { page, close } = await openLayout(env.browser, `<section data-ui-role="channels"><button id="r0" class="focusable"></button></section>`);
     const r = await page.evaluate(async () => {
       const fm = (window as any).TevaroFocusManager;
       const list = document.querySelector('[data-ui-role="channels"]')!;
@@ -194,7 +185,7 @@ describe("items of a zone", () => {
   });
 
   it.each(["hidden", "aria-hidden", "disabled"])("a change of %s invalidates", async (change) => {
-    const { page, close } = await openLayout(browser, `<div class="settings-actions"><button id="a" class="focusable"></button><button id="b" class="focusable"></button></div>`);
+    const { page, close } = await openLayout(env.browser, `<div class="settings-actions"><button id="a" class="focusable"></button><button id="b" class="focusable"></button></div>`);
     const r = await page.evaluate(async (what) => {
       const fm = (window as any).TevaroFocusManager;
       fm.items("settings-actions");
@@ -211,7 +202,7 @@ describe("items of a zone", () => {
 
   it("uses the lighter test for the live page's two columns only", async () => {
     const { page, close } = await openLayout(
-      browser,
+      env.browser,
       `<main data-fixed-page="live"><aside data-ui-role="cats"><div style="display:none"><button id="c1" class="focusable"></button></div></aside>
        <section data-ui-role="channels"><button id="r1" class="focusable" style="visibility:hidden"></button><button id="r2" class="focusable" hidden></button></section>
        <aside class="preview-col"><button id="p1" class="focusable" style="display:none"></button></aside></main>
@@ -227,7 +218,7 @@ describe("items of a zone", () => {
 
 describe("activateFocused and stats", () => {
   it("runs the short action, else clicks, and answers false with nothing focused", async () => {
-    const { page, close } = await openLayout(browser, `<nav class="home-menu"><button id="a" class="focusable">A</button><button id="b" class="focusable">B</button></nav>`);
+    const { page, close } = await openLayout(env.browser, `<nav class="home-menu"><button id="a" class="focusable">A</button><button id="b" class="focusable">B</button></nav>`);
     const r = await page.evaluate(() => {
       const w = window as any;
       const fm = w.TevaroFocusManager;
@@ -258,7 +249,7 @@ describe("activateFocused and stats", () => {
   });
 
   it("installs its members in their order", async () => {
-    const { page, close } = await openLayout(browser, "");
+    const { page, close } = await openLayout(env.browser, "");
     expect(await page.evaluate(() => Object.keys((window as any).TevaroFocusManager))).toEqual([
       "invalidate", "version", "navigable", "zone", "items", "focus", "move", "spatialMove", "activateFocused", "stats",
       "nearestByY", "moveWithin", "gridColumns", "permitLibrarySearchFocus", "focusSearchIntentional",
@@ -270,7 +261,7 @@ describe("activateFocused and stats", () => {
 
 describe("on the real page", () => {
   it("a transient page's generic items are its own controls: hidden screens and the closed player give nothing", async () => {
-    const { page, close } = await openFocusPage(browser, service);
+    const { page, close } = await openFocusPage(env.browser, env.service);
     const r = await page.evaluate(() => {
       const w = window as any;
       w.currentPage = "parental_settings";
@@ -286,7 +277,7 @@ describe("on the real page", () => {
   });
 
   it("finds a shown screen's zones and nothing of the hidden screens", async () => {
-    const { page, close } = await openFocusPage(browser, service);
+    const { page, close } = await openFocusPage(env.browser, env.service);
     await showScreen(page, "settings");
     const r = await page.evaluate(() => {
       const fm = (window as any).TevaroFocusManager;
