@@ -1,5 +1,6 @@
 // One harness for the browser tests: the simulated service on a free 127.0.0.1 port and
 // Debian's Chromium through playwright-core.
+import { beforeAll, afterAll } from "vitest";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { execFileSync } from "node:child_process";
 // @ts-ignore -- plain JavaScript module
@@ -64,4 +65,19 @@ export async function hostCalls(page: Page, member?: string): Promise<Array<{ ob
     const sim = (window as any).__tevaroSim;
     return sim ? (m ? sim.callsOf(m) : sim.calls) : [];
   }, member);
+}
+
+/**
+ * One browser and one simulated service for a test file, started before its tests and closed
+ * after them. Read `env.browser` and `env.service` inside tests and hooks.
+ */
+export function useSimBrowser(serviceOptions: Record<string, unknown> = {}): { browser: Browser; service: SimService } {
+  const env = {} as { browser: Browser; service: SimService };
+  beforeAll(async () => {
+    [env.browser, env.service] = await Promise.all([launchBrowser(), startService(serviceOptions)]);
+  });
+  afterAll(async () => {
+    await Promise.all([env.browser?.close(), env.service?.close()]);
+  });
+  return env;
 }

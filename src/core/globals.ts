@@ -2,13 +2,14 @@
 // module objects are optional here: the core tests that each exists before using it.
 import type { LiveFocusPersist, LiveRenderState } from "../live/types";
 import type { HlsInstance, HlsLibrary, PlaybackHistoryModule } from "../catalog/player-types";
-import type { NavStateRecord, NavFocusSnapshot, NavDirection, NavFocusModule } from "../navigation/types";
+import type { NavStateRecord, NavFocusSnapshot, NavDirection } from "../navigation/types";
 import type { OrbaniNativeBridge } from "./bridge";
 import type {
   CatalogCategory, CatalogItem, CatalogPage, CatalogSyncResult, EssentialWarmState, LocalCatalogState, LocalCatalogStatus, LocalKind,
   PreparedLibrary, ProfileUiCache, ProfileUiSection, ProfileUiState,
 } from "../catalog/types";
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
+import type { FocusManager, FocusStats } from "../navigation/focus-manager/types";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 
 /** Request settings of the JSON client: the fetch options the page uses. */
@@ -207,6 +208,17 @@ export interface NavigationGlobals {
   // Installed by the lists subsystem.
   settings?: (skipPin?: boolean) => unknown;
   tevaroHidePlaylistEditor?: () => unknown;
+
+  // Installed by the focus module.
+  /** The focus module's diagnostics record. */
+  tevaroFocusStats?: () => FocusStats;
+  /** Opens a 700 ms permit for focus in the library search controls. */
+  tevaroPermitLibrarySearchFocus?: () => true;
+  // Read by the focus module: liveRenderState, renderChannelChunk, tevaroExpandLiveDomBefore
+  // (declared with the live subsystem).
+  // Read by the focus module; installed by the library subsystem.
+  /** The windowed poster grid's arrow handler: true moved, false consumed, null declined. */
+  tevaroLibraryMoveVirtual?: (direction: NavDirection, el: Element) => boolean | null | undefined;
 }
 
 // --- catalog: local catalog bridge, router, profile scope, preparation, player
@@ -308,7 +320,7 @@ export interface LiveGlobals {
   liveRenderState: LiveRenderState;
   liveRenderTokens: { live: number; radio: number };
   tevaroLivePageSize?: (section: string) => number;
-  renderChannelChunk?: (token: number, section?: string) => boolean;
+  renderChannelChunk?: (token?: number, section?: string) => boolean;
   bindChannelRows?: (fromPosition: number, section?: string) => void;
   setupChannelProgressiveRender?: (token: number, section?: string) => void;
   tevaroCompactLiveDom?: (section?: string) => boolean;
@@ -337,8 +349,8 @@ export interface LiveGlobals {
 
 // --- module objects of other scripts (all optional)
 export interface ModuleGlobals {
+  TevaroFocusManager?: FocusManager;
   // Only the members the navigation calls; the owners' own types replace these.
-  TevaroFocusManager?: NavFocusModule;
   TevaroPerformance?: { markDpad?: (direction?: string) => unknown };
   TevaroFixedUI?: TevaroFixedUIModule;
   /** the background banner module */

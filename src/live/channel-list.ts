@@ -133,7 +133,7 @@ export function bindChannelRows(fromPosition: number, section?: string): void {
 }
 
 /** Adds the next chunk of rows; false when the token is stale, nothing is left or the slot is missing. */
-export function renderChannelChunk(token: number, section?: string): boolean {
+export function renderChannelChunk(token?: number, section?: string): boolean {
   const sec = sectionOf(section);
   const state = stateOf(sec);
   if (!state || state.token !== token) return false;

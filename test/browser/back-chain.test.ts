@@ -1,23 +1,15 @@
 // The BACK chain step by step, from each state it names, driven by real key events and by the
 // host's own BACK call; the key listener's handling of platform key codes and arrows.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, hostCalls, type SimService, type OpenedPage } from "../harness";
+import { describe, it, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser, hostCalls, type OpenedPage } from "../harness";
 import { openAtHome, stubCalls, screenState } from "./nav-stubs";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const env = useSimBrowser();
 
 /** The page at Home, with the stand-ins installed; `clock` pauses the page clock. */
 async function atHome(clock = false): Promise<OpenedPage> {
-  const opened = await openAtHome(browser, service, { clock });
+  const opened = await openAtHome(env.browser, env.service, { clock });
   expect(await opened.page.evaluate(() => document.activeElement!.className)).toContain("home-card");
   return opened;
 }

@@ -1,29 +1,21 @@
 // The catalog preparation in the real page: the start-up's TV warm-up, TV opened behind its
 // progress screen while the host's local catalog fills, and Movies with its error card,
-// retry and way back Home, against the simulated host and service.
-import { describe, it, expect, beforeAll, afterAll, afterEach } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, openPage, hostCalls, type SimService, type OpenedPage } from "../harness";
+// retry and way back Home, against the simulated host and env.service.
+import { describe, it, expect, afterEach } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser, openPage, hostCalls, type OpenedPage } from "../harness";
 
-let browser: Browser;
-let service: SimService;
+const env = useSimBrowser();
 let opened: OpenedPage | null = null;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
 afterEach(async () => {
   await opened?.close();
   opened = null;
-  service.reset();
+  env.service.reset();
 });
 
 async function open(host: Record<string, unknown>, opts: { configured?: boolean } = {}): Promise<Page> {
-  service.state.data.playlistConfigured = opts.configured !== false;
-  opened = await openPage(browser, service, { host: { latency: 10, ...host } });
+  env.service.state.data.playlistConfigured = opts.configured !== false;
+  opened = await openPage(env.browser, env.service, { host: { latency: 10, ...host } });
   const page = opened.page;
   // The start-up has shown its first screen once it told the host it is ready.
   await page.waitForFunction(() => (window as any).__tevaroSim.callsOf("webAppReady").length > 0);
@@ -47,7 +39,7 @@ describe("TV warm-up after start-up", () => {
     expect((await hostCalls(page, "catalogCategories")).map((c) => c.args)).toEqual([["live"]]);
     expect(await hostCalls(page, "catalogPage")).toEqual([]);
     expect((await hostCalls(page, "startCatalogSync")).map((c) => c.args)).toEqual([[false]]);
-    expect(service.requests("/api/v2/live-index.php")).toEqual([]);
+    expect(env.service.requests("/api/v2/live-index.php")).toEqual([]);
     const cats = await page.evaluate(() => (window as any).tevaroEssentialWarmState.liveCategories.length);
     expect(cats).toBeGreaterThan(5);
   });
@@ -55,7 +47,7 @@ describe("TV warm-up after start-up", () => {
   it("without a host catalog: the channel index comes from the service feed with the identity headers", async () => {
     const page = await open({ catalogMode: "none" });
     await page.waitForFunction(() => Array.isArray((window as any).liveIndexMemory));
-    const reqs = service.requests("/api/v2/live-index.php");
+    const reqs = env.service.requests("/api/v2/live-index.php");
     expect(reqs).toHaveLength(1);
     expect(reqs[0].query.mac).toBe("00:1A:79:4B:2C:3D");
     expect(reqs[0].headers["x-mac-address"]).toBe("00:1A:79:4B:2C:3D");
@@ -64,7 +56,7 @@ describe("TV warm-up after start-up", () => {
       return { ready: w.tevaroEssentialWarmState.liveReady, rows: w.liveIndexMemory.length, groups: Object.keys(w.liveIndexByCategory).length };
     });
     // No source for the categories: TV is not ready and prepares again when opened.
-    expect(state).toEqual({ ready: false, rows: service.sim.catalog.liveStreams.length, groups: 12 });
+    expect(state).toEqual({ ready: false, rows: env.service.sim.catalog.liveStreams.length, groups: 12 });
   });
 });
 
@@ -109,7 +101,7 @@ describe("opening TV", () => {
 describe("opening Movies", () => {
   it("host sync messages reach the progress line as text, never as markup", async () => {
     const page = await open({ catalogMode: "none" }, { configured: false });
-    service.setFault("/api/v2/recent.php", { hang: true });
+    env.service.setFault("/api/v2/recent.php", { hang: true });
     await page.evaluate(() => {
       (window as any).openLibrarySection("movies");
       window.dispatchEvent(new CustomEvent("tevaro:catalog-sync", { detail: { message: '<img src=x onerror="window.__hit=1">', percent: 150 } }));
@@ -122,7 +114,7 @@ describe("opening Movies", () => {
 
   it("both reads failing shows the error card; Tentar novamente prepares again and opens", async () => {
     const page = await open({ catalogMode: "none" }, { configured: false });
-    service.setFault("/api/v2/recent.php", { status: 500, body: { ok: false, error: "Serviço de recentes fora do ar" } });
+    env.service.setFault("/api/v2/recent.php", { status: 500, body: { ok: false, error: "Serviço de recentes fora do ar" } });
     await page.evaluate(() => (window as any).openLibrarySection("movies"));
     await page.waitForSelector(".section-sync-card.error");
     expect(await text(page, "sectionSyncErrorTitle")).toBe("Não foi possível preparar filmes");
@@ -130,7 +122,7 @@ describe("opening Movies", () => {
     await page.waitForFunction(() => document.activeElement && document.activeElement.id === "retrySectionSync");
     await page.screenshot({ path: "/tmp/tevaro-movies-error.png" });
 
-    service.setFault("/api/v2/recent.php", null);
+    env.service.setFault("/api/v2/recent.php", null);
     await page.keyboard.press("Enter");
     expect(await text(page, "sectionSyncTitle")).toBe("Preparando Filmes");
     await page.waitForFunction(() => (window as any).__opened.length > 0);
@@ -138,7 +130,7 @@ describe("opening Movies", () => {
     expect(kind).toBe("movies");
     expect(prepared.categories).toEqual([]);
     expect(prepared.recent).toHaveLength(30);
-    expect(service.requests("/api/v2/recent.php").map((r) => r.query)).toEqual([
+    expect(env.service.requests("/api/v2/recent.php").map((r) => r.query)).toEqual([
       { mac: "00:1A:79:4B:2C:3D", kind: "movies", limit: "30" },
       { mac: "00:1A:79:4B:2C:3D", kind: "movies", limit: "30" },
     ]);
@@ -146,7 +138,7 @@ describe("opening Movies", () => {
 
   it("Voltar ao início on the error card goes Home", async () => {
     const page = await open({ catalogMode: "none" }, { configured: false });
-    service.setFault("/api/v2/recent.php", { notOk: true, error: "Lista expirada" });
+    env.service.setFault("/api/v2/recent.php", { notOk: true, error: "Lista expirada" });
     await page.evaluate(() => (window as any).openLibrarySection("series"));
     await page.waitForSelector(".section-sync-card.error");
     expect(await text(page, "sectionSyncErrorTitle")).toBe("Não foi possível preparar séries");
@@ -158,17 +150,17 @@ describe("opening Movies", () => {
 
   it("a second opening while the first is pending sends no second set of reads", async () => {
     const page = await open({ catalogMode: "none" }, { configured: false });
-    service.setFault("/api/v2/recent.php", { delay: 300 });
+    env.service.setFault("/api/v2/recent.php", { delay: 300 });
     await page.evaluate(() => {
       const w = window as any;
       w.openLibrarySection("movies");
       w.openLibrarySection("movies");
     });
     await page.waitForFunction(() => (window as any).__opened.length === 2);
-    expect(service.requests("/api/v2/recent.php")).toHaveLength(1);
+    expect(env.service.requests("/api/v2/recent.php")).toHaveLength(1);
     expect(await page.locator("[data-transient-screen]").count()).toBe(1);
     // Without a category source the preparation is not kept: the next opening reads again.
     await page.evaluate(() => (window as any).openLibrarySection("movies"));
-    expect(service.requests("/api/v2/recent.php")).toHaveLength(2);
+    expect(env.service.requests("/api/v2/recent.php")).toHaveLength(2);
   });
 });

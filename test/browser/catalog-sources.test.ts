@@ -1,24 +1,15 @@
 // The catalog sources in the real page against the simulated host and service: each host mode
 // answers through the router from the right source, synchronisations are answered by request
 // id, the boot wait follows the host's changing status, and the feeds answer the fixture.
-import { describe, it, expect, beforeAll, afterAll, afterEach } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, startService, openPage, hostCalls, type SimService, type OpenedPage } from "../harness";
+import { describe, it, expect, afterEach } from "vitest";
+import { useSimBrowser, openPage, hostCalls, type OpenedPage } from "../harness";
 
-let browser: Browser;
-let service: SimService;
+const env = useSimBrowser();
 let opened: OpenedPage | null = null;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
 afterEach(async () => {
   await opened?.close();
   opened = null;
-  service.reset();
+  env.service.reset();
 });
 
 const NO_SOURCE = "Catálogo direto indisponível. Verifique a conexão com a lista.";
@@ -26,8 +17,8 @@ const NO_SOURCE = "Catálogo direto indisponível. Verifique a conexão com a li
 // Without a configured playlist the start-up plans no TV warm-up, so the host calls recorded
 // are the test's own.
 async function open(host: Record<string, unknown> = {}) {
-  service.state.data.playlistConfigured = false;
-  opened = await openPage(browser, service, { host: { latency: 10, ...host } });
+  env.service.state.data.playlistConfigured = false;
+  opened = await openPage(env.browser, env.service, { host: { latency: 10, ...host } });
   return opened.page;
 }
 
@@ -119,8 +110,8 @@ describe("synchronisations through the simulated host", () => {
 
 describe("boot wait against the host's changing status", () => {
   it("ends true once live rows appear, asking the host to sync twice when it takes over 1.8 s", async () => {
-    service.state.data.playlistConfigured = false;
-    opened = await openPage(browser, service, { host: { catalogMode: "local", latency: 10, localSync: { liveAfterMs: 2500 } }, clock: true });
+    env.service.state.data.playlistConfigured = false;
+    opened = await openPage(env.browser, env.service, { host: { catalogMode: "local", latency: 10, localSync: { liveAfterMs: 2500 } }, clock: true });
     const page = opened.page;
     await page.evaluate(() => {
       const w = window as any;
@@ -146,7 +137,7 @@ describe("service feeds", () => {
     ["/api/v2/live-index.php?mac=AA", "stream_id"],
     ["/api/v2/recent.php?mac=AA&kind=series&limit=30", "series_id"],
   ])("%s answers fixture rows", async (path, field) => {
-    const answer = await (await fetch(service.origin + path)).json();
+    const answer = await (await fetch(env.service.origin + path)).json();
     expect(answer.ok).toBe(true);
     expect(answer.data.length).toBeGreaterThan(0);
     expect(answer.data[0][field]).toBeDefined();
@@ -155,7 +146,7 @@ describe("service feeds", () => {
   });
 
   it("refuses a request without a device id", async () => {
-    const r = await fetch(service.origin + "/api/v2/live-index.php");
+    const r = await fetch(env.service.origin + "/api/v2/live-index.php");
     expect(r.status).toBe(400);
   });
 });

@@ -1,17 +1,8 @@
 // The library display preferences reach the root before any screen opens.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, startService, type SimService } from "../harness";
+import { describe, it, expect } from "vitest";
+import { useSimBrowser } from "../harness";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const env = useSimBrowser();
 
 describe("display preferences at load", () => {
   it.each([
@@ -19,7 +10,7 @@ describe("display preferences at load", () => {
     [{ tevaro_library_columns_v1: "3", tevaro_library_batch_v1: "50" }, "tevaro-poster-cols-5", "5", "auto"],
     [{}, "tevaro-poster-cols-5", "5", "auto"],
   ])("with %j the root carries %s as soon as the scripts have run", async (stored, cls, cols, batch) => {
-    const context = await browser.newContext();
+    const context = await env.browser.newContext();
     const page = await context.newPage();
     await page.addInitScript((s) => {
       (window as any).__TEVARO_SIM_OVERRIDE__ = { objects: { Android: false } };
@@ -31,7 +22,7 @@ describe("display preferences at load", () => {
         (window as any).__marks = [root.className, root.getAttribute("data-library-columns"), root.getAttribute("data-library-batch")];
       });
     }, stored);
-    await page.goto(service.pageUrl, { waitUntil: "load" });
+    await page.goto(env.service.pageUrl, { waitUntil: "load" });
     const [className, c, b] = await page.evaluate(() => (window as any).__marks);
     expect(className.split(/\s+/).filter((x: string) => x.startsWith("tevaro-poster-cols"))).toEqual([cls]);
     expect([c, b]).toEqual([cols, batch]);

@@ -1,23 +1,15 @@
 // The error dialog, the page error report to the host, the module loaders and the clock of the
 // live TV and radio screens, in Chromium against the simulators.
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, openPage, hostCalls, type SimService } from "../harness";
+import { describe, it, expect, beforeEach } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser, openPage, hostCalls } from "../harness";
 import { stubScript, START_UP_STUBS, HISTORY_STUB, START_UP_DONE } from "./startup-stubs";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
-beforeEach(() => service.reset());
+const env = useSimBrowser();
+beforeEach(() => env.service.reset());
 
 function open(extra = "", options: { clock?: boolean } = {}) {
-  return openPage(browser, service, { init: stubScript(START_UP_STUBS, HISTORY_STUB) + "\n" + extra, waitFor: START_UP_DONE, ...options });
+  return openPage(env.browser, env.service, { init: stubScript(START_UP_STUBS, HISTORY_STUB) + "\n" + extra, waitFor: START_UP_DONE, ...options });
 }
 
 function dialogs(page: Page) {
@@ -92,7 +84,7 @@ describe("page error report", () => {
   });
 
   it("survives a host whose report member throws", async () => {
-    const { page, errors, close } = await openPage(browser, service, {
+    const { page, errors, close } = await openPage(env.browser, env.service, {
       host: { faults: { "Android.reportWebError": "throw" } },
       init: stubScript(START_UP_STUBS, HISTORY_STUB),
       waitFor: START_UP_DONE,
@@ -108,7 +100,7 @@ describe("module loaders", () => {
   it("fetch a missing module from the core script's folder without its query, and the start goes on", async () => {
     // Holds the module absent even when the build ships it, so the loader must fetch it.
     const absent = "Object.defineProperty(window, 'LibraryProvider', { configurable: true, get: function () { return undefined; }, set: function () {} });";
-    const { page, close } = await openPage(browser, service, {
+    const { page, close } = await openPage(env.browser, env.service, {
       init: stubScript(START_UP_STUBS, HISTORY_STUB) + "\n" + absent,
       waitFor: START_UP_DONE,
     });

@@ -1,24 +1,16 @@
 // Home after a real start-up against the simulated service: the cards of the home state, brand
 // or logo, footer lines, the render cache, one-time bindings, the theme, and how it looks on a TV.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, type SimService } from "../harness";
+import { describe, it, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser } from "../harness";
 import { openHome as openHomeWith, setHomeState, type HomeState } from "./home-state";
 // @ts-ignore -- plain JavaScript module
 import { MENU_SETS, THEMES } from "../../sim/routes/screens.mjs";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const env = useSimBrowser();
 
 function openHome(s: HomeState, viewport?: { width: number; height: number }) {
-  return openHomeWith(browser, service, s, { viewport });
+  return openHomeWith(env.browser, env.service, s, { viewport });
 }
 
 function cards(page: Page) {
@@ -125,7 +117,7 @@ describe("Home", () => {
   });
 
   it("shows the theme's logo in place of the text brand, within 30 % of the width and 14 % of the height", async () => {
-    const { page, close } = await openHome({ theme: { appName: "Tevaro", logo: service.origin + "/sim/img/logo.png" } });
+    const { page, close } = await openHome({ theme: { appName: "Tevaro", logo: env.service.origin + "/sim/img/logo.png" } });
     await page.waitForFunction(() => {
       const img = document.querySelector("#homeBrandSlot img") as HTMLImageElement | null;
       return !!img && img.complete && img.naturalWidth > 0;
@@ -344,11 +336,11 @@ describe("Home render cache and bindings", () => {
 
 describe("Home without the screen module", () => {
   it("boots into its own screen with the cards, both buttons and the footer, and routes every data-page element", async () => {
-    setHomeState(service, { menus: MENU_SETS.compact, expires: "2027-12-31" });
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    setHomeState(env.service, { menus: MENU_SETS.compact, expires: "2027-12-31" });
+    const context = await env.browser.newContext({ viewport: { width: 1280, height: 720 } });
     const page = await context.newPage();
     await page.route("**/assets/js/fixed-ui.js*", (r) => r.abort());
-    await page.goto(service.pageUrl, { waitUntil: "load" });
+    await page.goto(env.service.pageUrl, { waitUntil: "load" });
     await page.waitForFunction(() => document.querySelectorAll("#app > main.screen.home .home-card").length === 3);
     const r = await page.evaluate(() => {
       const w = window as any;
@@ -467,7 +459,7 @@ describe("Home on a TV", () => {
     [1920, 1080, "full", "rounded"],
     [1280, 720, "full", "solid"],
   ])("at %ix%i with the %s menus and the %s theme keeps every card, button and the footer on screen", async (width, height, menus, theme) => {
-    const { page, close } = await openHome({ menus: MENU_SETS[menus as keyof typeof MENU_SETS], theme: { ...THEMES[theme as keyof typeof THEMES], logo: THEMES[theme as keyof typeof THEMES].logo ? service.origin + THEMES[theme as keyof typeof THEMES].logo : "" }, expires: "2027-12-31 23:59:59" }, { width, height });
+    const { page, close } = await openHome({ menus: MENU_SETS[menus as keyof typeof MENU_SETS], theme: { ...THEMES[theme as keyof typeof THEMES], logo: THEMES[theme as keyof typeof THEMES].logo ? env.service.origin + THEMES[theme as keyof typeof THEMES].logo : "" }, expires: "2027-12-31 23:59:59" }, { width, height });
     await page.waitForTimeout(150);
     const r = await page.evaluate(() => {
       const boxes = Array.from(document.querySelectorAll("#homeMenu > *, #homeActions > *, #homeFooterInfo, #homeBrandSlot > *")).map((e) => {

@@ -1,22 +1,14 @@
 // The navigation stack and `route` on the real page document: what BACK reopens, with which
 // category, focus and scroll; stale restores; the order of `route`'s steps and its failures.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, type SimService } from "../harness";
+import { describe, it, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser } from "../harness";
 import { openAtHome, stubCalls, screenState } from "./nav-stubs";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const env = useSimBrowser();
 
 async function atHome(clock = false) {
-  return openAtHome(browser, service, { clock });
+  return openAtHome(env.browser, env.service, { clock });
 }
 
 /** Lets openers, loads and the restore's frame run. */
@@ -103,9 +95,11 @@ describe("navigation stack", () => {
     const { page, close } = await atHome();
     await routeTo(page, "live");
     await pickChannel(page, "1", 30);
+    // A scroll that keeps the focused row in view: putting the focus back scrolls nothing more.
     const top = await page.evaluate(() => {
       const list = document.getElementById("liveChannels")!;
-      list.scrollTop = 400;
+      const row = list.querySelector('[data-index="30"]') as HTMLElement;
+      list.scrollTop = row.offsetTop - 100;
       return list.scrollTop;
     });
     expect(top).toBeGreaterThan(0);

@@ -1,19 +1,11 @@
 // A seeded random run of remote keys over Home and the screens that exist: no page error, the
 // focus never on something the user cannot see, and the page still answering at the end.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, type SimService } from "../harness";
+import { describe, it, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser } from "../harness";
 import { openAtHome, screenState } from "./nav-stubs";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const env = useSimBrowser();
 
 const PRESSES = 2500;
 const BUDGET_MS = 90_000;
@@ -65,7 +57,7 @@ describe("random remote keys", () => {
   it.each([20240611, 7])("seed %i: " + PRESSES + " presses leave the page working", async (seed) => {
     // Without the host's reload members the reload button ends in the page's own reload.
     const host = { missing: ["Android.refreshSyncAndReload", "Android.refreshAndSyncCatalog", "Android.reloadContent"] };
-    const { page, errors, close } = await openAtHome(browser, service, { viewport: { width: 1280, height: 720 }, host });
+    const { page, errors, close } = await openAtHome(env.browser, env.service, { viewport: { width: 1280, height: 720 }, host });
     // OK on the reload button, or on the playlist form before its screen handles the submit,
     // would load the page anew and end the run: count them instead.
     await page.evaluate(() => {

@@ -1,21 +1,13 @@
 // The reload button of Home through each host path and without the host: busy label, the host's
 // sync, and exactly one reload of the page at the end.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, hostCalls, type SimService } from "../harness";
+import { describe, it, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser, hostCalls } from "../harness";
 import { openHome } from "./home-state";
 // @ts-ignore -- plain JavaScript module
 import { MENU_SETS } from "../../sim/routes/screens.mjs";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const env = useSimBrowser();
 
 const RELOAD_MEMBERS = ["Android.refreshSyncAndReload", "Android.refreshAndSyncCatalog", "Android.reloadContent"];
 
@@ -49,7 +41,7 @@ async function waitReloaded(page: Page): Promise<void> {
 
 describe("reload button", () => {
   it("hands the sync and the reload to the host when it offers both", async () => {
-    const { page, close } = await openHome(browser, service, { menus: MENU_SETS.standard }, { host: { reload: { hostDelay: 400 } } });
+    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, { host: { reload: { hostDelay: 400 } } });
     const loads = countLoads(page);
     await pressReload(page);
     expect(await label(page)).toEqual(["Atualizando...", "true", "true"]);
@@ -58,12 +50,12 @@ describe("reload button", () => {
     await waitReloaded(page);
     await page.waitForTimeout(300);
     expect(loads()).toBe(1);
-    expect(page.url()).toBe(service.pageUrl);
+    expect(page.url()).toBe(env.service.pageUrl);
     await close();
   });
 
   it("syncs the catalog, waits for its end event, then reloads through the host once", async () => {
-    const { page, close } = await openHome(browser, service, { menus: MENU_SETS.standard }, {
+    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, {
       host: { missing: ["Android.refreshSyncAndReload"], reload: { refuse: 2, reloadDelay: 300 } },
     });
     const loads = countLoads(page);
@@ -84,12 +76,12 @@ describe("reload button", () => {
     await waitReloaded(page);
     await page.waitForTimeout(300);
     expect(loads()).toBe(1);
-    expect(page.url()).toBe(service.pageUrl);
+    expect(page.url()).toBe(env.service.pageUrl);
     await close();
   });
 
   it("reloads the page by its address without the host's reload members", async () => {
-    const { page, close } = await openHome(browser, service, { menus: MENU_SETS.standard }, { host: { missing: RELOAD_MEMBERS } });
+    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, { host: { missing: RELOAD_MEMBERS } });
     const loads = countLoads(page);
     await pressReload(page);
     await waitReloaded(page);
@@ -100,7 +92,7 @@ describe("reload button", () => {
   });
 
   it("ignores a second press while the sync runs", async () => {
-    const { page, close } = await openHome(browser, service, { menus: MENU_SETS.standard }, {
+    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, {
       host: { missing: ["Android.refreshSyncAndReload"], reload: { events: [] } },
     });
     await pressReload(page);
@@ -112,7 +104,7 @@ describe("reload button", () => {
   });
 
   it("stays on Home, idle, when the host declines its sync and reload", async () => {
-    const { page, close } = await openHome(browser, service, { menus: MENU_SETS.standard }, { host: { values: { "Android.refreshSyncAndReload": false } } });
+    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, { host: { values: { "Android.refreshSyncAndReload": false } } });
     const loads = countLoads(page);
     await pressReload(page);
     await page.waitForTimeout(800);
@@ -133,11 +125,11 @@ describe("reload time limits", () => {
     });
   }
   const reloads = (page: Page) => page.evaluate(() => (window as any).__reloads as number);
-  // The worker check answers through the browser, outside the fake clock: wait for its reload.
+  // The worker check answers through the env.browser, outside the fake clock: wait for its reload.
   const reloaded = (page: Page) => page.waitForFunction(() => (window as any).__reloads >= 1, undefined, { timeout: 5000 });
 
   it("reloads 90 s after the host started its sync and reload but never reloaded", async () => {
-    const { page, close } = await openHome(browser, service, { menus: MENU_SETS.standard }, { clock: true, host: { values: { "Android.refreshSyncAndReload": true } } });
+    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, { clock: true, host: { values: { "Android.refreshSyncAndReload": true } } });
     await spyReloads(page);
     await page.evaluate(() => (window as any).syncAndReloadApplication());
     await page.clock.runFor(89000);
@@ -152,7 +144,7 @@ describe("reload time limits", () => {
   });
 
   it("reloads about 6 s after the press when the host never starts the sync", async () => {
-    const { page, close } = await openHome(browser, service, { menus: MENU_SETS.standard }, {
+    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, {
       clock: true,
       host: { missing: ["Android.refreshSyncAndReload"], values: { "Android.refreshAndSyncCatalog": false } },
     });
@@ -170,7 +162,7 @@ describe("reload time limits", () => {
   });
 
   it("reloads 90 s after the start when the host's sync never reports its end", async () => {
-    const { page, close } = await openHome(browser, service, { menus: MENU_SETS.standard }, {
+    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, {
       clock: true,
       host: { missing: ["Android.refreshSyncAndReload"], reload: { events: [{ after: 100, detail: { running: true, percent: 100 } }, { after: 200, detail: { stage: "done", percent: 40 } }] } },
     });
@@ -186,10 +178,10 @@ describe("reload time limits", () => {
 
 describe("performApplicationReload", () => {
   it("keeps the path and puts only _reload in the query when the host's reload throws", async () => {
-    const context = await browser.newContext();
+    const context = await env.browser.newContext();
     const page = await context.newPage();
     await page.addInitScript((o) => ((window as any).__TEVARO_SIM_OVERRIDE__ = o), { faults: { "Android.reloadContent": "throw" } });
-    await page.goto(service.pageUrl + "?lista=2&_reload=5#homeMenu", { waitUntil: "load" });
+    await page.goto(env.service.pageUrl + "?lista=2&_reload=5#homeMenu", { waitUntil: "load" });
     const before = Date.now();
     await page.evaluate(() => {
       (window as any).__beforeReload = true;

@@ -1,22 +1,13 @@
 // The simulated host follows the bridge conventions: JSON text for records, recorded calls,
 // missing objects and members, injected faults, asynchronous answers through a page callback.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, startService, openPage, hostCalls, type SimService } from "../harness";
+import { describe, it, expect } from "vitest";
+import { useSimBrowser, openPage, hostCalls } from "../harness";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const env = useSimBrowser();
 
 describe("simulated host", () => {
   it("answers device information as JSON text and records each call", async () => {
-    const { page, close } = await openPage(browser, service, { host: { device: { mac: "aa-bb-cc-dd-ee-01", model: "Box X" } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { device: { mac: "aa-bb-cc-dd-ee-01", model: "Box X" } } });
     const reply = await page.evaluate(() => {
       (window as any).__tevaroSim.clearCalls();
       return (window as any).Android.getDeviceInfo();
@@ -30,7 +21,7 @@ describe("simulated host", () => {
   });
 
   it("leaves out missing objects and members", async () => {
-    const { page, close } = await openPage(browser, service, {
+    const { page, close } = await openPage(env.browser, env.service, {
       host: { objects: { Android: true, OrbaniNative: false, TevaroLocal: true, OrbaniNativeCache: false }, missing: ["Android.webAppReady"] },
     });
     const r = await page.evaluate(() => {
@@ -47,7 +38,7 @@ describe("simulated host", () => {
     ["empty", ""],
     ["notok", '{"ok":false,"error":"simulated_error"}'],
   ])("injects the fault %s", async (fault, expected) => {
-    const { page, close } = await openPage(browser, service, { host: { faults: { "Android.getDeviceInfo": fault } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { faults: { "Android.getDeviceInfo": fault } } });
     const r = await page.evaluate(() => {
       try {
         return (window as any).Android.getDeviceInfo();
@@ -60,7 +51,7 @@ describe("simulated host", () => {
   });
 
   it("answers an asynchronous job at once, then through the page callback", async () => {
-    const { page, close } = await openPage(browser, service, { host: { latency: 20 } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { latency: 20 } });
     const r = await page.evaluate(
       () =>
         new Promise((resolve) => {
@@ -76,7 +67,7 @@ describe("simulated host", () => {
   });
 
   it("can hold back an asynchronous answer forever", async () => {
-    const { page, close } = await openPage(browser, service, { host: { latency: 0, faults: { "OrbaniNative.testJob": "never" } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { latency: 0, faults: { "OrbaniNative.testJob": "never" } } });
     const r = await page.evaluate(
       () =>
         new Promise((resolve) => {

@@ -1,25 +1,17 @@
 // The start-up chain in Chromium against the simulated host and service: the device id, the
 // first screen with one ready signal, the theme merge, and every way the start can fail.
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, openPage, hostCalls, type SimService, type OpenOptions } from "../harness";
+import { describe, it, expect, beforeEach } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser, startService, openPage, hostCalls, type OpenOptions } from "../harness";
 import { stubScript, START_UP_STUBS, HISTORY_STUB, START_UP_DONE } from "./startup-stubs";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
-beforeEach(() => service.reset());
+const env = useSimBrowser();
+beforeEach(() => env.service.reset());
 
 const NO_MAC = "O aplicativo não forneceu um MAC válido. Controle exclusivo por MAC.";
 
 async function start(options: OpenOptions = {}) {
-  const opened = await openPage(browser, service, { init: stubScript(START_UP_STUBS, HISTORY_STUB), ...options });
+  const opened = await openPage(env.browser, env.service, { init: stubScript(START_UP_STUBS, HISTORY_STUB), ...options });
   if (!options.clock) await opened.page.waitForFunction(START_UP_DONE);
   return opened;
 }
@@ -49,8 +41,8 @@ describe("device id", () => {
     ["only mac_address", { mac_address: "aa:bb:cc:dd:ee:01" }, "AA:BB:CC:DD:EE:01"],
   ])("a MAC in %s is announced and read as the device id", async (_label, device, id) => {
     const { page, close } = await start({ host: { device: { ...device, device_key: "k1" } } });
-    const [reg] = service.requests("/api/v1/register_device.php");
-    const [home] = service.requests("/api/v2/home.php");
+    const [reg] = env.service.requests("/api/v1/register_device.php");
+    const [home] = env.service.requests("/api/v2/home.php");
     expect(reg.body.mac_address).toBe(id);
     expect(reg.headers["x-mac-address"]).toBe(id);
     expect(home.query.mac).toBe(id);
@@ -73,9 +65,9 @@ describe("device id", () => {
     const clean = Object.fromEntries(Object.entries(host).filter(([, v]) => v !== undefined));
     const { page, close } = await start({ host: clean });
     expect(await errorScreen(page)).toEqual({ heading: "Erro ao iniciar", message: NO_MAC, focused: "Tentar novamente (focusable)", screens: 0 });
-    expect(service.requests("/api/v1/register_device.php")).toHaveLength(0);
-    expect(service.requests("/api/v2/home.php")).toHaveLength(0);
-    expect(service.requests("/api/v3/theme.php")).toHaveLength(1);
+    expect(env.service.requests("/api/v1/register_device.php")).toHaveLength(0);
+    expect(env.service.requests("/api/v2/home.php")).toHaveLength(0);
+    expect(env.service.requests("/api/v3/theme.php")).toHaveLength(1);
     expect(await hostCalls(page, "webAppReady")).toHaveLength(0);
     await close();
   });
@@ -83,7 +75,7 @@ describe("device id", () => {
 
 describe("first screen", () => {
   it("opens the lists screen when no playlist is configured, then signals ready once, and starts neither warm-up nor history restore", async () => {
-    service.state.data.playlistConfigured = false;
+    env.service.state.data.playlistConfigured = false;
     const { page, close } = await start({ clock: true });
     await page.waitForFunction(START_UP_DONE);
     await page.clock.runFor(5000);
@@ -127,7 +119,7 @@ describe("first screen", () => {
   });
 
   it("takes the expiry from the device record when the playlist record has none, and counts only a boolean true", async () => {
-    service.state.data.home = {
+    env.service.state.data.home = {
       playlist_configured: "true",
       list_configured: false,
       playlist: { configured: 1, expires_at: "" },
@@ -137,7 +129,7 @@ describe("first screen", () => {
     const names = (await stubLog(page)).map((e) => e.name);
     expect(names).toContain("home");
     expect(await page.evaluate(() => (window as any).device.playlist_expires_at)).toBe("2031-05-20");
-    service.state.data.home = { playlist_configured: "true", list_configured: "1", playlist: { configured: "yes" }, device: {} };
+    env.service.state.data.home = { playlist_configured: "true", list_configured: "1", playlist: { configured: "yes" }, device: {} };
     const second = await start();
     expect((await stubLog(second.page)).map((e) => e.name)).toEqual(["applyTheme", "lists"]);
     await Promise.all([close(), second.close()]);
@@ -154,17 +146,17 @@ describe("theme merge", () => {
     ["an empty theme value is skipped, an empty home value is copied", { theme: { appName: "" , accent: "#ff0000" } }, { appName: "", primary: "" }, { appName: "", accent: "#ff0000", primary: "" }],
     ["a script address becomes empty", { theme: { logo: "javascript:alert(1)" } }, { background: "javascript:alert(2)" }, { logo: "", background: "@/logo/banner.png" }],
   ])("%s", async (_label, theme, homeTheme, expected) => {
-    service.state.data.theme = theme;
-    service.state.data.home = { theme: { appName: "Tevaro", ...homeTheme } };
+    env.service.state.data.theme = theme;
+    env.service.state.data.home = { theme: { appName: "Tevaro", ...homeTheme } };
     const { page, close } = await start();
     const cfg = await page.evaluate(() => (window as any).cfg);
-    const want = Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, String(v).replace(/^@/, service.origin)]));
+    const want = Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, String(v).replace(/^@/, env.service.origin)]));
     expect(cfg).toMatchObject(want);
     await close();
   });
 
   it("a real theme answer replaces the remote appearance whole; a failed or empty one keeps the built-in one", async () => {
-    service.state.data.themeRaw = { ok: true, visibility: { version: false }, menus: { movies: false } };
+    env.service.state.data.themeRaw = { ok: true, visibility: { version: false }, menus: { movies: false } };
     const first = await start();
     expect(await first.page.evaluate(() => [(window as any).remoteAppearance, (window as any).boolVisible("expiration", true)])).toEqual([
       { ok: true, visibility: { version: false }, menus: { movies: false } },
@@ -172,7 +164,7 @@ describe("theme merge", () => {
     ]);
     const builtIn = { visibility: { version: true, expiration: true }, menus: {}, contacts: {} };
     for (const raw of [{}, "<html>oops</html>", { ok: false, error: "sem tema" }]) {
-      service.state.data.themeRaw = raw;
+      env.service.state.data.themeRaw = raw;
       const other = await start();
       expect(await other.page.evaluate(() => [(window as any).remoteAppearance, (window as any).cfg.appName])).toEqual([builtIn, "Tevaro"]);
       await other.close();
@@ -188,7 +180,7 @@ describe("failures of the start", () => {
     ["status 500 with the service's error", { status: 500, body: { ok: false, error: "Servidor em manutenção" } }, "Servidor em manutenção"],
     ["a body with markup in the message", { notOk: true, error: "<b>Conta</b> suspensa" }, "<b>Conta</b> suspensa"],
   ])("a home state answer with %s ends on the error screen with its text and a focused retry", async (_label, fault, message) => {
-    service.setFault("/api/v2/home.php", fault);
+    env.service.setFault("/api/v2/home.php", fault);
     const { page, close } = await start();
     expect(await errorScreen(page)).toEqual({ heading: "Erro ao iniciar", message, focused: "Tentar novamente (focusable)", screens: 0 });
     expect(await hostCalls(page, "webAppReady")).toHaveLength(0);
@@ -198,9 +190,9 @@ describe("failures of the start", () => {
   });
 
   it("a home state that never answers ends on the error screen once the time limit passed", async () => {
-    service.setFault("/api/v2/home.php", { hang: true });
+    env.service.setFault("/api/v2/home.php", { hang: true });
     const { page, close } = await start({ clock: true });
-    await expect.poll(() => service.requests("/api/v2/home.php").length).toBe(1);
+    await expect.poll(() => env.service.requests("/api/v2/home.php").length).toBe(1);
     await page.clock.runFor(44000);
     expect(await page.evaluate(() => !!document.querySelector(".errorbox"))).toBe(false);
     await page.clock.runFor(1500);
@@ -218,11 +210,11 @@ describe("failures of the start", () => {
     ["fails", { status: 500, body: { ok: false, error: "Banco indisponível" } }, 0, "Banco indisponível"],
     ["never answers", { hang: true }, 6500, "Registro demorou demais. Tente novamente."],
   ])("an announcement that %s is only logged and the start goes on", async (_label, fault, wait, logged) => {
-    service.setFault("/api/v1/register_device.php", fault);
+    env.service.setFault("/api/v1/register_device.php", fault);
     const opened = await start({ clock: true });
     const warnings: string[] = [];
     opened.page.on("console", (m) => m.type() === "warning" && warnings.push(m.text()));
-    await expect.poll(() => service.requests("/api/v1/register_device.php").length).toBe(1);
+    await expect.poll(() => env.service.requests("/api/v1/register_device.php").length).toBe(1);
     if (wait) await opened.page.clock.runFor(wait);
     await opened.page.waitForFunction(START_UP_DONE);
     expect(await hostCalls(opened.page, "webAppReady")).toHaveLength(1);
@@ -232,14 +224,14 @@ describe("failures of the start", () => {
 
   it("an exception while opening the first screen shows its message and no ready signal", async () => {
     const stubs = { ...START_UP_STUBS, home: "function () { throw new Error('Tela inicial quebrada'); }" };
-    const { page, close } = await openPage(browser, service, { init: stubScript(stubs, HISTORY_STUB), waitFor: START_UP_DONE });
+    const { page, close } = await openPage(env.browser, env.service, { init: stubScript(stubs, HISTORY_STUB), waitFor: START_UP_DONE });
     expect((await errorScreen(page)).message).toBe("Tela inicial quebrada");
     expect(await hostCalls(page, "webAppReady")).toHaveLength(0);
     await close();
   });
 
   it("the retry button reloads through the application reload, pressed with OK", async () => {
-    service.setFault("/api/v2/home.php", { status: 503, body: { ok: false, error: "Fora do ar" } });
+    env.service.setFault("/api/v2/home.php", { status: 503, body: { ok: false, error: "Fora do ar" } });
     const { page, close } = await start();
     await page.keyboard.press("Enter");
     expect((await stubLog(page)).map((e) => e.name)).toEqual(["performApplicationReload"]);
@@ -247,11 +239,11 @@ describe("failures of the start", () => {
   });
 
   it("the retry button reloads the page itself when the application reload is missing", async () => {
-    service.setFault("/api/v2/home.php", { status: 503, body: { ok: false, error: "Fora do ar" } });
+    env.service.setFault("/api/v2/home.php", { status: 503, body: { ok: false, error: "Fora do ar" } });
     const { performApplicationReload: _, ...stubs } = START_UP_STUBS;
-    const { page, close } = await openPage(browser, service, { init: stubScript(stubs, HISTORY_STUB), waitFor: START_UP_DONE });
+    const { page, close } = await openPage(env.browser, env.service, { init: stubScript(stubs, HISTORY_STUB), waitFor: START_UP_DONE });
     await page.evaluate(() => ((window as any).__beforeReload = true));
-    service.setFault("/api/v2/home.php", null);
+    env.service.setFault("/api/v2/home.php", null);
     await Promise.all([page.waitForEvent("load"), page.keyboard.press("Enter")]);
     await page.waitForFunction(START_UP_DONE);
     expect(await page.evaluate(() => (window as any).__beforeReload)).toBeUndefined();
@@ -266,10 +258,10 @@ describe("identity headers and the service calls of the start", () => {
     const ua = await page.evaluate(() => navigator.userAgent);
     const identity = { "x-mac-address": "00:1A:79:4B:2C:3D", "x-device-key": "TVK-7F3A9C21", "x-app-version": "2.0.0-sim" };
     for (const path of ["/api/v1/register_device.php", "/api/v2/home.php", "/api/v3/theme.php"]) {
-      const [req] = service.requests(path);
+      const [req] = env.service.requests(path);
       expect(req.headers, path).toMatchObject(identity);
     }
-    const [reg] = service.requests("/api/v1/register_device.php");
+    const [reg] = env.service.requests("/api/v1/register_device.php");
     expect(reg.method).toBe("POST");
     expect(reg.headers["content-type"]).toBe("application/json");
     expect(reg.body).toEqual({
@@ -280,21 +272,21 @@ describe("identity headers and the service calls of the start", () => {
       android_version: "11",
       app_version: "2.0.0-sim",
     });
-    const [home] = service.requests("/api/v2/home.php");
+    const [home] = env.service.requests("/api/v2/home.php");
     expect(home.headers).toMatchObject({ "cache-control": "no-cache", pragma: "no-cache" });
     expect(home.query._).toMatch(/^\d{13}$/);
-    expect(service.requests("/api/v3/theme.php")[0].query._).toMatch(/^\d{13}$/);
+    expect(env.service.requests("/api/v3/theme.php")[0].query._).toMatch(/^\d{13}$/);
     expect(ua).toBeTruthy();
     const counts = await page.evaluate(() => (window as any).diagnostic());
     expect(counts).toMatchObject({ ok: true, get_live_streams: expect.any(Number), get_vod_streams: expect.any(Number), get_series: expect.any(Number) });
-    expect(service.requests("/api/v2/diagnostic.php")[0]).toMatchObject({ query: { mac: "00:1A:79:4B:2C:3D" }, headers: identity });
+    expect(env.service.requests("/api/v2/diagnostic.php")[0]).toMatchObject({ query: { mac: "00:1A:79:4B:2C:3D" }, headers: identity });
     await close();
   });
 
   it("fills the announcement's missing fields with its defaults", async () => {
     const { page, close } = await start({ host: { device: { mac: "00:1a:79:4b:2c:3d" } } });
     const ua = await page.evaluate(() => navigator.userAgent);
-    const [reg] = service.requests("/api/v1/register_device.php");
+    const [reg] = env.service.requests("/api/v1/register_device.php");
     expect(reg.body).toEqual({ mac_address: "00:1A:79:4B:2C:3D", device_key: "", model: "Android TV", platform: "android-tv", android_version: ua, app_version: "7.21.18-legacy-pure" });
     expect(reg.headers["x-device-key"]).toBeUndefined();
     expect(reg.headers["x-app-version"]).toBe("7.21.18-legacy-pure");
@@ -304,11 +296,11 @@ describe("identity headers and the service calls of the start", () => {
   it("go to a service on another origin when the start-up setting names it, and never to another origin", async () => {
     const api = await startService({ cors: true });
     const other = await startService({ cors: true });
-    service.state.apiOrigin = api.origin;
+    env.service.state.apiOrigin = api.origin;
     try {
       const { page, close } = await start();
       expect(await page.evaluate(() => (window as any).API_ORIGIN)).toBe(api.origin);
-      expect(service.requests().filter((r: { path: string }) => r.path.startsWith("/api/"))).toHaveLength(0);
+      expect(env.service.requests().filter((r: { path: string }) => r.path.startsWith("/api/"))).toHaveLength(0);
       for (const path of ["/api/v1/register_device.php", "/api/v2/home.php", "/api/v3/theme.php"]) {
         expect(api.requests(path)[0].headers["x-mac-address"], path).toBe("00:1A:79:4B:2C:3D");
       }
@@ -320,7 +312,7 @@ describe("identity headers and the service calls of the start", () => {
       expect(foreign.headers["x-app-version"]).toBeUndefined();
       await close();
     } finally {
-      service.state.apiOrigin = "";
+      env.service.state.apiOrigin = "";
       await Promise.all([api.close(), other.close()]);
     }
   });
