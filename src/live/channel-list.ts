@@ -185,6 +185,22 @@ export function showListBlock(section: string, className: string, message: strin
   slot.appendChild(blockOf(className, message));
 }
 
+function focusInside(container: HTMLElement | null): boolean {
+  const active = document.activeElement;
+  return !!container && !!active && active !== document.body && container.contains(active);
+}
+
+function focusSelectedCategory(section: string): void {
+  const column = liveSlot("cats", section);
+  if (!column) return;
+  for (let el = column.firstElementChild as HTMLElement | null; el; el = el.nextElementSibling as HTMLElement | null) {
+    if (el.classList.contains("selected")) {
+      focusRow(el);
+      return;
+    }
+  }
+}
+
 /** Opens a section's list with its final rows: a new state, its first chunks, the focus restore. */
 export function openChannelList(section: LiveSection, category: string, token: number, rows: CatalogItem[]): void {
   const state: LiveRenderState = { page: section, rows, rendered: 0, windowStart: 0, pageSize: tevaroLivePageSize(section), token, category };
@@ -197,6 +213,8 @@ export function openChannelList(section: LiveSection, category: string, token: n
       "empty",
       category === FAVORITES_CATEGORY ? "Nenhum canal favoritado. Mantenha pressionado (toque ou OK) para adicionar." : "Nenhum canal retornado pela lista."
     );
+    // An empty first list (no favorites yet) would leave the remote with nothing focused.
+    if (onScreen && !focusInside(liveSlot("cats", section)) && !restoreRememberedFocus()) focusSelectedCategory(section);
     return;
   }
   renderChannelChunk(token, section);

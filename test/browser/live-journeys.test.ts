@@ -5,7 +5,7 @@ import { describe, it, expect, beforeAll, afterAll } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { launchBrowser, startService, openPage, type SimService } from "../harness";
+import { launchBrowser, startService, openPage, hostCalls, type SimService } from "../harness";
 import { HOME_UP } from "./home-state";
 import { installLiveStubs } from "./live-stubs";
 
@@ -171,5 +171,43 @@ describe("live journeys", () => {
     },
     240000
   );
+
+  it.skipIf(!FOCUS_MODULE)("drives the live screen with the remote alone: categories, the list and OK on a channel", async () => {
+    const { page, errors, close } = await openPage(browser, service, { waitFor: HOME_UP });
+    const focused = () => page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      if (!el) return "";
+      for (const a of ["data-page", "data-cat", "data-id"]) if (el.hasAttribute(a)) return el.getAttribute(a) || "";
+      return el.textContent || "";
+    });
+    await page.waitForFunction(() => (document.activeElement as HTMLElement).getAttribute("data-page") === "live");
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.querySelectorAll("#liveCats [data-cat]").length > 2, undefined, { timeout: 15000 });
+    await page.waitForFunction(() => !document.querySelector("#liveChannels .loading"));
+    // The favorites list is empty: the focus waits on the selected category.
+    expect(await focused()).toBe("__favorites__");
+    for (const expected of ["", "1"]) {
+      await page.keyboard.press("ArrowDown");
+      expect(await focused()).toBe(expected);
+    }
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => !!document.querySelector("#liveChannels .channel-row"));
+    // The list opens on its first row ("Ágora TV", id 6, first by name).
+    expect(await focused()).toBe("6");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).getAttribute("data-index"))).toBe("2");
+    await page.keyboard.press("ArrowLeft");
+    expect(await page.evaluate(() => !!(document.activeElement as HTMLElement).closest("#liveCats"))).toBe(true);
+    await page.keyboard.press("ArrowRight");
+    const row = await page.evaluate(() => (document.activeElement as HTMLElement).getAttribute("data-id"));
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => (window as any).__tevaroSim.callsOf("playMediaWithMetadata").length > 0);
+    const [call] = await hostCalls(page, "playMediaWithMetadata");
+    expect(call.args[1]).toBe("live");
+    expect(JSON.parse(call.args[3] as string)).toMatchObject({ id: row, ext: "m3u8", categoryId: "1" });
+    expect(errors).toEqual([]);
+    await close();
+  });
 });
 

@@ -34,7 +34,8 @@ function open(section: "live" | "radio", list: any[], category = "1"): void {
 
 beforeEach(() => {
   document.body.innerHTML =
-    '<main data-fixed-page="live"><section id="liveChannels" class="list" data-ui-role="channels"></section></main>' +
+    '<main data-fixed-page="live"><aside id="liveCats" data-ui-role="cats"><button data-cat="__favorites__" class="row focusable selected">★ Favoritos</button></aside>' +
+    '<section id="liveChannels" class="list" data-ui-role="channels"></section></main>' +
     '<main data-fixed-page="radio"><section id="radioChannels" class="list" data-ui-role="channels"></section></main>';
   ui = {};
   patches = [];
@@ -136,6 +137,16 @@ describe("opening a list", () => {
     open("live", [], category);
     const block = slot().querySelector(".empty")!;
     expect(block.textContent).toBe(message);
+  });
+
+  it("leaves the remote on the selected category when an empty list opens on screen", () => {
+    open("live", [], "__favorites__");
+    expect((document.activeElement as HTMLElement).getAttribute("data-cat")).toBe("__favorites__");
+    const row = document.createElement("button");
+    document.getElementById("liveCats")!.appendChild(row);
+    row.focus();
+    open("live", [], "1");
+    expect(document.activeElement).toBe(row);
   });
 
   it("renders nothing for a stale token, an exhausted list or a missing slot", () => {
