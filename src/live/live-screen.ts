@@ -14,6 +14,12 @@ function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
+/** The first value that is neither missing nor empty, as text. */
+function firstText(a: unknown, b: unknown): string {
+  const t = text(a);
+  return t !== "" ? t : text(b);
+}
+
 function messageOf(error: unknown, fallback: string): string {
   const m = error && typeof error === "object" ? (error as { message?: unknown }).message : error;
   return typeof m === "string" && m ? m : fallback;
@@ -230,10 +236,10 @@ function fillCategories(section: LiveSection, categories: CatalogCategory[], col
   }
   for (let i = 0; i < categories.length; i++) {
     const c = categories[i];
-    const id = text(c && (c.category_id !== undefined && c.category_id !== null ? c.category_id : c.id));
+    const id = c ? firstText(c.category_id, c.id) : "";
     // Without an id a button would stand for "all channels" a second time.
     if (id === "") continue;
-    column.appendChild(categoryButton(id, text(c.category_name !== undefined && c.category_name !== null ? c.category_name : c.name), section, column));
+    column.appendChild(categoryButton(id, firstText(c.category_name, c.name), section, column));
   }
 }
 
@@ -258,7 +264,7 @@ async function fillSection(section: LiveSection): Promise<boolean> {
     return false;
   }
   const radio = page.tevaroRememberRadioCategories!(all);
-  const shown = section === "live" ? parentalCategories(all.filter((c) => !tevaroIsRadioCategoryName(c && (c.category_name !== undefined && c.category_name !== null ? c.category_name : c.name)))) : radio;
+  const shown = section === "live" ? parentalCategories(all.filter((c) => !c || !tevaroIsRadioCategoryName(firstText(c.category_name, c.name)))) : radio;
   if (!column) return false;
   fillCategories(section, shown, column);
   let remembered = text(profileUiGet(section, "category", FAVORITES_CATEGORY));
