@@ -1,6 +1,6 @@
 // The catalog preparation in the real page: the start-up's TV warm-up, TV opened behind its
 // progress screen while the host's local catalog fills, and Movies with its error card,
-// retry and way back Home, against the simulated host and env.service.
+// retry and way back Home, against the simulated host and service.
 import { describe, it, expect, afterEach } from "vitest";
 import type { Page } from "playwright-core";
 import { useSimBrowser, openPage, hostCalls, type OpenedPage } from "../harness";

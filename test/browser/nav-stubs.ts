@@ -321,6 +321,10 @@ export async function openAtHome(
   await page.evaluate(() => (window as any).home());
   // A paused clock holds animation frames, so Playwright's own polling would wait forever.
   if (options.clock) await page.clock.runFor(50);
-  else await page.waitForFunction(() => document.activeElement && document.activeElement.classList.contains("home-card"));
+  else {
+    await page.waitForFunction(() => document.activeElement && document.activeElement.classList.contains("home-card"));
+    // The mount's frame work (the focus restore after `shell`) ends before the test starts counting calls.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
   return opened;
 }

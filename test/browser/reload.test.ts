@@ -125,7 +125,7 @@ describe("reload time limits", () => {
     });
   }
   const reloads = (page: Page) => page.evaluate(() => (window as any).__reloads as number);
-  // The worker check answers through the env.browser, outside the fake clock: wait for its reload.
+  // The worker check answers through the browser, outside the fake clock: wait for its reload.
   const reloaded = (page: Page) => page.waitForFunction(() => (window as any).__reloads >= 1, undefined, { timeout: 5000 });
 
   it("reloads 90 s after the host started its sync and reload but never reloaded", async () => {
