@@ -4,13 +4,14 @@
 import { build } from "esbuild";
 import swc from "@swc/core";
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { DIST, JS_DIR, ROOT, shippedPageScripts } from "./page-scripts.mjs";
 
 const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8"));
 const VERSION = process.env.TEVARO_BUILD_VERSION || pkg.version;
 // The service origin is a deployment value; empty means the page's own origin.
 const API_ORIGIN = process.env.TEVARO_API_ORIGIN || "";
+export const ON_DEMAND_ASSETS = [{ from: "node_modules/hls.js/dist/hls.min.js", to: "assets/js/vendor/hls.min.js" }];
 
 async function bundleScript(entry) {
   const result = await build({
@@ -51,6 +52,12 @@ export async function buildPage() {
   for (const f of ["app.json", "manifest.webmanifest", "logo.png"]) cpSync(join(src, f), join(DIST, f));
   // Image fallbacks of the screens point at assets/logo.png.
   cpSync(join(src, "logo.png"), join(DIST, "assets", "logo.png"));
+  // Files the page loads on demand, never from its script list: the HLS library is fetched
+  // only by the page's own player on its first HLS stream.
+  for (const a of ON_DEMAND_ASSETS) {
+    mkdirSync(dirname(join(DIST, a.to)), { recursive: true });
+    cpSync(join(ROOT, a.from), join(DIST, a.to));
+  }
   // "<" is escaped so that no origin value can close the inline script.
   const origin = JSON.stringify(API_ORIGIN).replace(/</g, "\\u003c");
   const html = readFileSync(join(src, "index.html"), "utf8")

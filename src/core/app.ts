@@ -33,7 +33,13 @@ import "../catalog/local-sync";
 import "../catalog/router";
 import "../catalog/profile-scope";
 import "../catalog/profile-ui-state";
+import "../catalog/player";
 // --- live
+import "../live/classify";
+import "../live/channel-row";
+import "../live/channel-focus";
+import "../live/channel-list";
+import "../live/live-screen";
 // --- library
 // --- lists
 // --- start-up chain (last: it starts the boot)

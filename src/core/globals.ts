@@ -1,13 +1,15 @@
 // Every page global of the application core, declared once, by subsystem. Other scripts'
 // module objects are optional here: the core tests that each exists before using it.
+import type { LiveFocusPersist, LiveRenderState } from "../live/types";
+import type { HlsInstance, HlsLibrary, PlaybackHistoryModule } from "../catalog/player-types";
 import type { NavStateRecord, NavFocusSnapshot, NavDirection } from "../navigation/types";
 import type { OrbaniNativeBridge } from "./bridge";
 import type {
-  CatalogItem, CatalogPage, CatalogSyncResult, EssentialWarmState, LocalCatalogState, LocalCatalogStatus, LocalKind,
+  CatalogCategory, CatalogItem, CatalogPage, CatalogSyncResult, EssentialWarmState, LocalCatalogState, LocalCatalogStatus, LocalKind,
   PreparedLibrary, ProfileUiCache, ProfileUiSection, ProfileUiState,
 } from "../catalog/types";
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
-import type { FocusManager, FocusStats, LiveListView } from "../navigation/focus-manager/types";
+import type { FocusManager, FocusStats } from "../navigation/focus-manager/types";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 
 /** Request settings of the JSON client: the fetch options the page uses. */
@@ -193,11 +195,7 @@ export interface NavigationGlobals {
   // Installed by the core screens subsystem.
   tevaroPauseKaveloWidgets?: () => unknown;
   // (openLiveSection and openLibrarySection are declared with the catalog.)
-  // Installed by the live subsystem.
-  live?: () => unknown;
-  radio?: () => unknown;
-  favorites?: () => unknown;
-  loadChannels?: (category: string) => unknown;
+  // Installed by the live subsystem (live, radio, favorites, loadChannels: see LiveGlobals).
   tevaroStopLivePreview?: () => unknown;
   // Installed by the library subsystem.
   loadLibrary?: (kind: string, category: string) => unknown;
@@ -216,13 +214,8 @@ export interface NavigationGlobals {
   tevaroFocusStats?: () => FocusStats;
   /** Opens a 700 ms permit for focus in the library search controls. */
   tevaroPermitLibrarySearchFocus?: () => true;
-  // Read by the focus module; installed by the live subsystem.
-  /** Channel-list state of the section on screen. */
-  liveRenderState?: LiveListView;
-  /** Renders the next chunk of the channel list. */
-  renderChannelChunk?: (token?: number, section?: string) => boolean;
-  /** Puts trimmed rows back above the channel list's window. */
-  tevaroExpandLiveDomBefore?: (section?: string) => boolean;
+  // Read by the focus module: liveRenderState, renderChannelChunk, tevaroExpandLiveDomBefore
+  // (declared with the live subsystem).
   // Read by the focus module; installed by the library subsystem.
   /** The windowed poster grid's arrow handler: true moved, false consumed, null declined. */
   tevaroLibraryMoveVirtual?: (direction: NavDirection, el: Element) => boolean | null | undefined;
@@ -231,6 +224,12 @@ export interface NavigationGlobals {
 // --- catalog: local catalog bridge, router, profile scope, preparation, player
 export interface CatalogGlobals {
   closePlayer?: () => void;
+  /** The stream hand-off of every playback; a hook that parental control wraps. */
+  playMedia?: (kind: string, id: unknown, ext: unknown, meta?: unknown) => Promise<unknown>;
+  /** The page's own player: its video element, its layer and the HLS instance of the stream. */
+  player?: HTMLVideoElement | null;
+  playerLayer?: HTMLElement | null;
+  hls?: HlsInstance | null;
 
   // local catalog bridge and synchronisations
   tevaroLocalCatalogState: LocalCatalogState;
@@ -293,14 +292,60 @@ export interface CatalogGlobals {
   tevaroPrepareLibraryEssential: (kind: unknown, showScreen?: boolean) => Promise<PreparedLibrary>;
   openLibrarySection: (kind: unknown) => Promise<unknown>;
 
-  // installed by the live, library and favorites subsystems
-  live?: () => unknown;
+  // installed by the library and favorites subsystems (live: see LiveGlobals)
   library?: (kind: string, prepared?: PreparedLibrary | null) => unknown;
   restoreCloudFavorites?: () => Promise<number>;
 }
 
 // --- live: live TV and radio screens, channel list
-export interface LiveGlobals {}
+export interface LiveGlobals {
+  live?: () => Promise<boolean>;
+  radio?: () => Promise<boolean>;
+  /** Loads a section's list for a category; the section defaults to the page on screen. */
+  loadChannels?: (category: unknown, section?: string) => Promise<void>;
+  favorites?: () => void;
+
+  tevaroRadioCategoryIds?: Set<string>;
+  tevaroRadioCategories?: CatalogCategory[];
+  tevaroRadioNormalize?: (value: unknown) => string;
+  tevaroIsRadioCategoryName?: (name: unknown) => boolean;
+  tevaroIsRadioItem?: (item: CatalogItem) => boolean;
+  tevaroRememberRadioCategories?: (categories: unknown) => CatalogCategory[];
+  tevaroRowsForCurrentLiveSection?: (rows: CatalogItem[], section: string) => CatalogItem[];
+  liveRowsForCategory?: (category: unknown, allRows: unknown) => CatalogItem[];
+  tevaroFoldAlphabeticName?: (value: unknown) => string;
+  tevaroSortLiveCategoryAlphabetically?: (rows: CatalogItem[], section: string, category: unknown) => CatalogItem[];
+
+  liveRenderStates: { live: LiveRenderState; radio: LiveRenderState };
+  liveRenderState: LiveRenderState;
+  liveRenderTokens: { live: number; radio: number };
+  tevaroLivePageSize?: (section: string) => number;
+  renderChannelChunk?: (token?: number, section?: string) => boolean;
+  bindChannelRows?: (fromPosition: number, section?: string) => void;
+  setupChannelProgressiveRender?: (token: number, section?: string) => void;
+  tevaroCompactLiveDom?: (section?: string) => boolean;
+  tevaroExpandLiveDomBefore?: (section?: string) => boolean;
+  channelRowHtml?: (row: CatalogItem, index: number, section: string) => string;
+  tevaroLiveFocusPersist?: LiveFocusPersist;
+  tevaroQueueLiveFocusState?: (section: string, id: unknown, index: unknown) => void;
+  tevaroWriteLiveFocusState?: (section: string, id: unknown, index: unknown) => void;
+  tevaroFlushLiveFocusState?: (section?: string) => void;
+  tevaroChannelLogoError?: (image: HTMLImageElement | null) => boolean;
+  tevaroChannelFallbackBrand?: (image: HTMLImageElement | null) => boolean;
+  tevaroFallbackLogoSrc?: () => string;
+
+  // installed by the favorites, press, live hand-off and EPG parts of this subsystem (later)
+  localFavorites?: (kind: string) => unknown;
+  isFavorite?: (kind: string, id: string) => boolean;
+  bindFavoriteHold?: (el: HTMLElement, item: CatalogItem, kind: string, shortAction: () => unknown) => void;
+  previewChannel?: (row: HTMLElement) => unknown;
+  tevaroActivateLiveChannel?: (item: CatalogItem, index: number, section: string) => Promise<unknown>;
+  livePlayerMetadata?: (item: CatalogItem, index: number) => Record<string, unknown>;
+  // installed by the library subsystem (poster and logo download queue)
+  tevaroNormalizePosterSource?: (address: string) => string;
+  tevaroPosterCacheQueue?: Array<{ image: HTMLImageElement; address: string; kind?: string }>;
+  tevaroPosterCacheDrain?: () => void;
+}
 
 // --- module objects of other scripts (all optional)
 export interface ModuleGlobals {
@@ -321,11 +366,19 @@ export interface ModuleGlobals {
   /** the idle scheduler of the smart cache */
   OrbaniIdle?: { run?: <T>(task: () => T | Promise<T>, quietMs?: number) => Promise<T | false>; markInteraction?: () => unknown };
   /** the playback history module */
-  PlaybackHistory?: { restoreCloud?: () => Promise<unknown> };
+  PlaybackHistory?: PlaybackHistoryModule;
   /** the library provider module */
   LibraryProvider?: Record<string, unknown>;
   /** the applied performance profile, set by the adaptive profile module */
   __TEVARO_PERFORMANCE__?: PerformanceProfileLike;
+  /** Parental control's row and category filters. */
+  TevaroParental?: {
+    filterCategories?: (kind: string, rows: unknown[]) => unknown[];
+    filterRows?: (kind: string, rows: unknown[]) => unknown[];
+    [member: string]: unknown;
+  };
+  /** The HLS playback library, present once its file was loaded by the page's player. */
+  Hls?: HlsLibrary;
 }
 
 export interface CoreGlobals

@@ -11,9 +11,10 @@ export async function installNavStubs(page: Page): Promise<void> {
     const w = window as any;
     const stub: any = (w.__navStub = { calls: [] as unknown[][], real: {} as Record<string, boolean>, delays: {} as Record<string, number> });
     const log = (name: string, args: unknown[]) => stub.calls.push([name].concat(args as never[]));
-    // The section openers are the boundary of these tests: they are always stood in for, so the
-    // catalog preparation behind the real ones does not take part in navigation checks.
-    const BOUNDARY = ["openLiveSection", "openLibrarySection"];
+    // The section openers and the live screens are the boundary of these tests: they are always
+    // stood in for, so neither the catalog preparation nor the catalog behind the real ones takes
+    // part in navigation checks.
+    const BOUNDARY = ["openLiveSection", "openLibrarySection", "live", "radio", "loadChannels"];
     function def(name: string, fn: (...a: any[]) => unknown) {
       stub.real[name] = typeof w[name] === "function" && BOUNDARY.indexOf(name) < 0;
       if (!stub.real[name]) w[name] = fn;

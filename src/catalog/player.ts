@@ -1,0 +1,65 @@
+// Every playback of the page: resolve the stream, start the watch history, hand it to the
+// host's richest play member, or play it in the page when the host has none.
+import { page, defineGlobal } from "../core/page";
+import { hostCall, hostHas, hostObject } from "../core/bridge";
+import { createGeneration } from "../core/mechanics";
+import { resolveStream } from "./stream-resolve";
+import { buildNativePlayerMetadata, pagePlayerTitle, preparePlaybackRecord } from "./player-metadata";
+import { installPagePlayer, playInPage } from "./page-player";
+import type { PlaybackRecord } from "./player-types";
+
+// Only the newest playMedia hands off: a slow earlier resolution never replaces the last choice.
+const handOffs = createGeneration();
+
+function memberPresent(member: string): boolean {
+  const android = hostObject("Android") as Record<string, unknown> | null;
+  if (!android) return false;
+  try {
+    return android[member] !== undefined && android[member] !== null;
+  } catch (_) {
+    return false;
+  }
+}
+
+function startHistory(kind: string, record: PlaybackRecord): number {
+  if (kind === "live") return 0;
+  const h = page.PlaybackHistory;
+  if (!h || typeof h.start !== "function") return 0;
+  try {
+    return Number(h.start(record)) || 0;
+  } catch (_) {
+    return 0; // no resume position is better than no playback
+  }
+}
+
+export function playMedia(kind: string, id: unknown, ext: unknown, meta?: unknown): Promise<void> {
+  const turn = handOffs.next();
+  return resolveStream(kind, id, ext).then((resolution) => {
+    if (!handOffs.isCurrent(turn)) return;
+    const record = preparePlaybackRecord(kind, id, ext, meta);
+    const resume = startHistory(kind, record);
+    const url = String(resolution.url);
+    const fallback = typeof resolution.fallback_url === "string" ? resolution.fallback_url : "";
+    if (hostHas("Android", "playMediaWithMetadata")) {
+      const native = buildNativePlayerMetadata(kind, id, ext, record, resolution);
+      hostCall("Android", "playMediaWithMetadata", [url, kind, fallback, JSON.stringify(native)], undefined);
+      return;
+    }
+    if (memberPresent("playMediaWithFallback")) {
+      hostCall("Android", "playMediaWithFallback", [url, kind, fallback], undefined);
+      return;
+    }
+    if (memberPresent("playMedia")) {
+      hostCall("Android", "playMedia", [url, kind], undefined);
+      return;
+    }
+    playInPage(kind, url, record, pagePlayerTitle(kind, record), resume);
+  });
+}
+
+function installPlayer(): void {
+  installPagePlayer();
+  defineGlobal("playMedia", playMedia);
+}
+
+installPlayer();

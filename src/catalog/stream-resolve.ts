@@ -1,0 +1,61 @@
+// The playable address of a title: through the host in direct provider mode, else the service.
+// Resolved addresses carry the provider's credentials: they are never logged or shown.
+import { page } from "../core/page";
+import type { StreamResolution } from "./player-types";
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+function directProviderMode(): boolean {
+  try {
+    return typeof page.tevaroProviderDirectAvailable === "function" && !!page.tevaroProviderDirectAvailable();
+  } catch (_) {
+    return false;
+  }
+}
+
+function apiBase(): string {
+  return typeof page.API === "string" && page.API ? page.API : "/api/v2/";
+}
+
+function deviceId(): string {
+  try {
+    return typeof page.uuid === "function" ? text(page.uuid()) : "";
+  } catch (_) {
+    return "";
+  }
+}
+
+/** The service's stream address for a title. */
+export function streamRequestUrl(kind: string, id: unknown, ext: unknown): string {
+  return (
+    apiBase() +
+    "stream.php?mac=" + encodeURIComponent(deviceId()) +
+    "&kind=" + encodeURIComponent(kind) +
+    "&id=" + encodeURIComponent(text(id)) +
+    "&ext=" + encodeURIComponent(text(ext))
+  );
+}
+
+function usable(answer: unknown, failure: string): StreamResolution {
+  const record = answer && typeof answer === "object" ? (answer as StreamResolution) : null;
+  // An empty address would only end in a black player: it is a failed resolution.
+  if (!record || typeof record.url !== "string" || !record.url.trim()) throw new Error(failure);
+  return record;
+}
+
+export function resolveStream(kind: string, id: unknown, ext: unknown): Promise<StreamResolution> {
+  try {
+    if (directProviderMode()) {
+      if (typeof page.tevaroNativeJson !== "function") return Promise.reject(new Error("native_method_unavailable:v2ResolveStream"));
+      return Promise.resolve(page.tevaroNativeJson("v2ResolveStream", [kind, text(id), text(ext)])).then((r) =>
+        usable(r, "invalid_native_response:v2ResolveStream")
+      );
+    }
+    if (typeof page.request !== "function") return Promise.reject(new Error("Falha na API"));
+    return Promise.resolve(page.request(streamRequestUrl(kind, id, ext))).then((r) => usable(r, "Resposta inválida da API"));
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}

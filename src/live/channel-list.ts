@@ -1,0 +1,255 @@
+// The channel list of the live and radio screens: every row stays in memory, the page gets
+// them in chunks as the focus or the scroll nears the end of what is drawn.
+import { page, defineGlobal } from "../core/page";
+import { liveSlot, performanceTier, profileUiGet, focusRow, restoreRememberedFocus } from "./slots";
+import { channelRowElement } from "./channel-row";
+import { tevaroCompactLiveDom, tevaroExpandLiveDomBefore, topSpacer, presentRowCount } from "./channel-window";
+import { FAVORITES_CATEGORY } from "./classify";
+import type { CatalogItem, LiveRenderState, LiveSection } from "./types";
+
+// A row focused this close to the last drawn row draws the next chunk.
+const FOCUS_TRIGGER_ROWS = 12;
+// The scroll trigger: within this many list heights of the end.
+const SCROLL_TRIGGER_HEIGHTS = 1.6;
+
+function emptyState(section: LiveSection): LiveRenderState {
+  return { page: section, rows: [], rendered: 0, windowStart: 0, pageSize: 60, token: 0, category: "" };
+}
+
+function sectionOf(section?: string): string {
+  if (section) return section;
+  const active = page.liveRenderState;
+  return (active && active.page) || page.currentPage;
+}
+
+function stateOf(section: string): LiveRenderState | null {
+  const states = page.liveRenderStates as Record<string, LiveRenderState> | undefined;
+  return (states && Object.prototype.hasOwnProperty.call(states, section) && states[section]) || null;
+}
+
+/** Rows per chunk: 36, 24 on low and 18 on ultra_low for live; 36 for radio; bounded by the profile. */
+export function tevaroLivePageSize(section: string): number {
+  const tier = performanceTier();
+  const wanted = section === "radio" ? 36 : tier === "ultra_low" ? 18 : tier === "low" ? 24 : 36;
+  if (typeof page.tevaroPageSize !== "function") return wanted;
+  try {
+    return Number(page.tevaroPageSize(wanted)) || wanted;
+  } catch (_) {
+    return wanted;
+  }
+}
+
+function showError(error: unknown): void {
+  if (typeof page.showError === "function") {
+    try {
+      page.showError(error);
+    } catch (_) {
+      // the dialog itself failed: nothing more to show
+    }
+  }
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+/** The fallback record when the live player metadata is not built by its own module. */
+function basicLiveMetadata(item: CatalogItem, section: string, category: string): Record<string, unknown> {
+  const name = text(item.name) || text(item.title) || "Canal";
+  return {
+    kind: "live",
+    id: text(item.stream_id) || text(item.id),
+    name,
+    title: name,
+    stream_icon: text(item.stream_icon) || text(item.icon),
+    category_id: text(item.category_id) || category,
+    epg_channel_id: text(item.epg_channel_id) || text(item.epg_id),
+    radio: section === "radio",
+  };
+}
+
+/** OK on a channel: the live hand-off when the page has it, else straight to the player. */
+function activateChannel(item: CatalogItem, index: number, section: string): Promise<unknown> {
+  let run: Promise<unknown>;
+  try {
+    if (typeof page.tevaroActivateLiveChannel === "function") {
+      run = Promise.resolve(page.tevaroActivateLiveChannel(item, index, section));
+    } else {
+      page.tevaroFlushLiveFocusState!(section);
+      const state = stateOf(section);
+      const meta =
+        typeof page.livePlayerMetadata === "function"
+          ? page.livePlayerMetadata(item, index)
+          : basicLiveMetadata(item, section, state ? state.category : "");
+      const id = text(item.stream_id) || text(item.id);
+      run = typeof page.playMedia === "function" ? Promise.resolve(page.playMedia("live", id, "m3u8", meta)) : Promise.resolve(false);
+    }
+  } catch (e) {
+    run = Promise.reject(e);
+  }
+  // A failed playback with no fallback left is shown; a refused PIN resolves false and shows nothing.
+  return run.then(undefined, (e) => {
+    showError(e);
+    return false;
+  });
+}
+
+/** Binds present rows not yet bound, scanning from a position among the present rows. */
+export function bindChannelRows(fromPosition: number, section?: string): void {
+  const sec = sectionOf(section);
+  const slot = liveSlot("channels", sec);
+  const state = stateOf(sec);
+  if (!slot || !state) return;
+  const children = slot.children;
+  for (let i = (topSpacer(slot) ? 1 : 0) + Math.max(0, fromPosition | 0); i < children.length; i++) {
+    const row = children[i] as HTMLElement;
+    if (row.getAttribute("data-bound") === "1" || !row.classList.contains("channel-row")) continue;
+    row.setAttribute("data-bound", "1");
+    const bound = state.rows[Number(row.getAttribute("data-index"))];
+    if (!bound) continue;
+    row.onfocus = function () {
+      if (typeof page.previewChannel === "function") {
+        try {
+          page.previewChannel(row);
+        } catch (_) {
+          // the preview column is decoration; the focus move stands
+        }
+      }
+      page.tevaroQueueLiveFocusState!(sec, row.getAttribute("data-id"), row.getAttribute("data-index"));
+      const current = stateOf(sec);
+      if (current && current.rendered < current.rows.length && Number(row.getAttribute("data-index")) >= current.rendered - FOCUS_TRIGGER_ROWS) {
+        renderChannelChunk(current.token, sec);
+      }
+    };
+    const shortAction = function () {
+      const current = stateOf(sec);
+      const index = Number(row.getAttribute("data-index"));
+      const item = (current && current.rows[index]) || bound;
+      return activateChannel(item, index, sec);
+    };
+    if (typeof page.bindFavoriteHold === "function") page.bindFavoriteHold(row, bound, "live", shortAction);
+    else row.onclick = shortAction;
+  }
+}
+
+/** Adds the next chunk of rows; false when the token is stale, nothing is left or the slot is missing. */
+export function renderChannelChunk(token?: number, section?: string): boolean {
+  const sec = sectionOf(section);
+  const state = stateOf(sec);
+  if (!state || state.token !== token) return false;
+  const start = state.rendered;
+  const end = Math.min(start + state.pageSize, state.rows.length);
+  const slot = liveSlot("channels", sec);
+  if (end <= start || !slot) return false;
+  const fragment = document.createDocumentFragment();
+  for (let i = start; i < end; i++) fragment.appendChild(channelRowElement(state.rows[i], i, sec));
+  let from = 0;
+  if (start === 0) {
+    slot.textContent = "";
+    state.windowStart = 0;
+  } else {
+    from = presentRowCount(slot);
+  }
+  slot.appendChild(fragment);
+  state.rendered = end;
+  bindChannelRows(from, sec);
+  tevaroCompactLiveDom(sec);
+  return true;
+}
+
+/** The list's scroll handler (replacing the previous one): near the end, the next chunk. */
+export function setupChannelProgressiveRender(token: number, section?: string): void {
+  const sec = sectionOf(section);
+  const slot = liveSlot("channels", sec);
+  if (!slot) return;
+  slot.onscroll = function () {
+    const state = stateOf(sec);
+    if (!state || state.token !== token || state.rendered >= state.rows.length) return;
+    const visible = slot.clientHeight;
+    if (slot.scrollTop + visible >= slot.scrollHeight - SCROLL_TRIGGER_HEIGHTS * visible) renderChannelChunk(token, sec);
+  };
+}
+
+function blockOf(className: string, message: string): HTMLElement {
+  const el = document.createElement("div");
+  el.className = className;
+  el.textContent = message;
+  return el;
+}
+
+/** Shows one block (loading, empty) as the whole content of a section's list. */
+export function showListBlock(section: string, className: string, message: string): void {
+  const slot = liveSlot("channels", section);
+  if (!slot) return;
+  slot.textContent = "";
+  slot.appendChild(blockOf(className, message));
+}
+
+function focusInside(container: HTMLElement | null): boolean {
+  const active = document.activeElement;
+  return !!container && !!active && active !== document.body && container.contains(active);
+}
+
+function focusSelectedCategory(section: string): void {
+  const column = liveSlot("cats", section);
+  if (!column) return;
+  for (let el = column.firstElementChild as HTMLElement | null; el; el = el.nextElementSibling as HTMLElement | null) {
+    if (el.classList.contains("selected")) {
+      focusRow(el);
+      return;
+    }
+  }
+}
+
+/** Opens a section's list with its final rows: a new state, its first chunks, the focus restore. */
+export function openChannelList(section: LiveSection, category: string, token: number, rows: CatalogItem[]): void {
+  const state: LiveRenderState = { page: section, rows, rendered: 0, windowStart: 0, pageSize: tevaroLivePageSize(section), token, category };
+  page.liveRenderStates[section] = state;
+  const onScreen = page.currentPage === section;
+  if (onScreen) page.liveRenderState = state;
+  if (!rows.length) {
+    showListBlock(
+      section,
+      "empty",
+      category === FAVORITES_CATEGORY ? "Nenhum canal favoritado. Mantenha pressionado (toque ou OK) para adicionar." : "Nenhum canal retornado pela lista."
+    );
+    // An empty first list (no favorites yet) would leave the remote with nothing focused.
+    if (onScreen && !focusInside(liveSlot("cats", section)) && !restoreRememberedFocus()) focusSelectedCategory(section);
+    return;
+  }
+  renderChannelChunk(token, section);
+  const remembered = Number(profileUiGet(section, "item_index", 0)) || 0;
+  while (state.rendered <= remembered && state.rendered < rows.length) {
+    if (!renderChannelChunk(token, section)) break;
+  }
+  setupChannelProgressiveRender(token, section);
+  if (!onScreen || restoreRememberedFocus()) return;
+  const slot = liveSlot("channels", section);
+  if (!slot) return;
+  const wanted = text(profileUiGet(section, "item_id", ""));
+  let target: HTMLElement | null = null;
+  let firstRow: HTMLElement | null = null;
+  for (let el = slot.firstElementChild as HTMLElement | null; el; el = el.nextElementSibling as HTMLElement | null) {
+    if (!el.classList.contains("channel-row")) continue;
+    if (!firstRow) firstRow = el;
+    if (wanted !== "" && el.getAttribute("data-id") === wanted) {
+      target = el;
+      break;
+    }
+  }
+  focusRow(target || firstRow);
+}
+
+function installChannelList(): void {
+  defineGlobal("liveRenderStates", { live: emptyState("live"), radio: emptyState("radio") });
+  defineGlobal("liveRenderState", page.liveRenderStates.live);
+  defineGlobal("liveRenderTokens", { live: 0, radio: 0 });
+  defineGlobal("tevaroLivePageSize", tevaroLivePageSize);
+  defineGlobal("renderChannelChunk", renderChannelChunk);
+  defineGlobal("bindChannelRows", bindChannelRows);
+  defineGlobal("setupChannelProgressiveRender", setupChannelProgressiveRender);
+  defineGlobal("tevaroCompactLiveDom", tevaroCompactLiveDom);
+  defineGlobal("tevaroExpandLiveDomBefore", tevaroExpandLiveDomBefore);
+}
+
+installChannelList();

@@ -1,0 +1,109 @@
+// The trimmed window of a long live list: rows far above the focus leave the page behind a
+// spacer of their height, and come back when the user goes up again. Radio lists keep all rows.
+import { page } from "../core/page";
+import { liveSlot } from "./slots";
+import { channelRowElement } from "./channel-row";
+
+const MIN_LIST_ROWS = 320;
+const MIN_PRESENT_ROWS = 260;
+const MIN_ROWS_ABOVE_FOCUS = 140;
+const MIN_ROWS_KEPT = 140;
+const ROWS_PER_STEP = 120;
+const ROWS_BELOW_FOCUS = 60;
+const SPACER_CLASS = "live-window-spacer-top";
+
+export function topSpacer(slot: HTMLElement): HTMLElement | null {
+  const first = slot.firstElementChild as HTMLElement | null;
+  return first && first.classList.contains(SPACER_CLASS) ? first : null;
+}
+
+export function presentRowCount(slot: HTMLElement): number {
+  return slot.childElementCount - (topSpacer(slot) ? 1 : 0);
+}
+
+function rowIndex(el: Element | null): number {
+  return el ? Number(el.getAttribute("data-index")) : NaN;
+}
+
+function spacerHeight(spacer: HTMLElement): number {
+  return parseFloat(spacer.style.height) || 0;
+}
+
+/**
+ * Rows that must follow the focus before the top is trimmed. A chunk rendered from the focus
+ * trigger leaves only the chunk size plus 11 rows below the focus, and the scroll trigger fires
+ * earlier still, so requiring 60 would let a D-pad walk grow the page without end: the
+ * requirement is one chunk when chunks are smaller than 60.
+ */
+function rowsBelowFocus(pageSize: number): number {
+  return Math.min(ROWS_BELOW_FOCUS, Math.max(1, pageSize || ROWS_BELOW_FOCUS));
+}
+
+/** Trims rows far above the focus (live only); true when rows were removed. */
+export function tevaroCompactLiveDom(section?: string): boolean {
+  if ((section || "live") !== "live") return false;
+  const state = page.liveRenderStates && page.liveRenderStates.live;
+  const slot = liveSlot("channels", "live");
+  if (!state || !slot || state.rows.length < MIN_LIST_ROWS) return false;
+  const present = presentRowCount(slot);
+  if (present < MIN_PRESENT_ROWS) return false;
+  let spacer = topSpacer(slot);
+  const first = (spacer ? spacer.nextElementSibling : slot.firstElementChild) as HTMLElement | null;
+  const last = slot.lastElementChild;
+  const focused = document.activeElement;
+  if (!first || !focused || focused.parentNode !== slot || !focused.classList.contains("channel-row")) return false;
+  const focusIndex = rowIndex(focused);
+  if (!(focusIndex >= rowIndex(first) + MIN_ROWS_ABOVE_FOCUS) || !(rowIndex(last) > focusIndex + rowsBelowFocus(state.pageSize))) return false;
+  const k = Math.min(ROWS_PER_STEP, present - MIN_ROWS_KEPT);
+  if (k <= 0) return false;
+  let nextFirst: Element | null = first;
+  for (let i = 0; i < k && nextFirst; i++) nextFirst = nextFirst.nextElementSibling;
+  if (!nextFirst) return false;
+  // The distance between the two tops counts margins too, so the focused row does not move.
+  const removed = Math.max(0, (nextFirst as HTMLElement).getBoundingClientRect().top - first.getBoundingClientRect().top);
+  let row: Element | null = first;
+  while (row && row !== nextFirst) {
+    const next: Element | null = row.nextElementSibling;
+    slot.removeChild(row);
+    row = next;
+  }
+  if (!spacer) {
+    spacer = document.createElement("div");
+    spacer.className = SPACER_CLASS;
+    spacer.setAttribute("aria-hidden", "true");
+    slot.insertBefore(spacer, slot.firstChild);
+  }
+  spacer.style.height = spacerHeight(spacer) + removed + "px";
+  state.windowStart = (state.windowStart || 0) + k;
+  return true;
+}
+
+/** Puts up to 120 trimmed rows back above the window (live only); true when it did. */
+export function tevaroExpandLiveDomBefore(section?: string): boolean {
+  const sec = section || (page.liveRenderState && page.liveRenderState.page) || page.currentPage;
+  if (sec !== "live") return false;
+  const state = page.liveRenderStates && page.liveRenderStates.live;
+  const slot = liveSlot("channels", "live");
+  const windowStart = (state && state.windowStart) || 0;
+  if (!state || !slot || windowStart <= 0) return false;
+  const from = Math.max(0, windowStart - ROWS_PER_STEP);
+  const spacer = topSpacer(slot);
+  const first = (spacer ? spacer.nextElementSibling : slot.firstElementChild) as HTMLElement | null;
+  if (spacer) {
+    let pitch = 0;
+    if (first) {
+      const second = first.nextElementSibling as HTMLElement | null;
+      const top = first.getBoundingClientRect().top;
+      pitch = second ? second.getBoundingClientRect().top - top : first.getBoundingClientRect().height;
+    }
+    const height = Math.max(0, spacerHeight(spacer) - pitch * (windowStart - from));
+    if (height < 1 || from === 0) slot.removeChild(spacer);
+    else spacer.style.height = height + "px";
+  }
+  const fragment = document.createDocumentFragment();
+  for (let i = from; i < windowStart; i++) fragment.appendChild(channelRowElement(state.rows[i], i, "live"));
+  slot.insertBefore(fragment, first);
+  state.windowStart = from;
+  if (typeof page.bindChannelRows === "function") page.bindChannelRows(0, "live");
+  return true;
+}

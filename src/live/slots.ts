@@ -1,0 +1,70 @@
+// Slots of the live and radio screens, and the small guarded calls both screens share.
+import { page } from "../core/page";
+
+const SCREEN_PREFIX: Record<string, string> = { live: "live", radio: "radio" };
+
+function capitalised(role: string): string {
+  return role.charAt(0).toUpperCase() + role.slice(1);
+}
+
+/**
+ * The slot element of a role on a section's screen. The screen wrapper answers when the core
+ * has it; otherwise the permanent screen's own id (liveCats...), then the plain id of the
+ * single-screen mount (cats...).
+ */
+export function liveSlot(role: string, section: string): HTMLElement | null {
+  if (typeof page.tevaroUiRole === "function") {
+    try {
+      return page.tevaroUiRole(role, section) || null;
+    } catch (_) {
+      // fall through to the fixed ids
+    }
+  }
+  const prefix = SCREEN_PREFIX[section];
+  return (prefix && document.getElementById(prefix + capitalised(role))) || document.getElementById(role);
+}
+
+/** The performance tier in lower case, empty when the core cannot tell. */
+export function performanceTier(): string {
+  try {
+    return typeof page.tevaroPerformanceTier === "function" ? String(page.tevaroPerformanceTier() || "").toLowerCase() : "";
+  } catch (_) {
+    return "";
+  }
+}
+
+export function weakTier(): boolean {
+  const tier = performanceTier();
+  return tier === "ultra_low" || tier === "low";
+}
+
+export function profileUiGet(section: string, key: string, fallback: unknown): unknown {
+  if (typeof page.tevaroProfileUiGet !== "function") return fallback;
+  try {
+    return page.tevaroProfileUiGet(section, key, fallback);
+  } catch (_) {
+    return fallback;
+  }
+}
+
+/** Focuses an element the way the focus module does, else plainly; false when it could not. */
+export function focusRow(el: HTMLElement | null): boolean {
+  if (!el) return false;
+  try {
+    if (typeof page.focusElement === "function") return !!page.focusElement(el);
+    el.focus();
+    return document.activeElement === el;
+  } catch (_) {
+    return false;
+  }
+}
+
+/** The page's remembered focus; a failure counts as nothing restored. */
+export function restoreRememberedFocus(): boolean {
+  if (typeof page.restorePageFocus !== "function") return false;
+  try {
+    return !!page.restorePageFocus();
+  } catch (_) {
+    return false;
+  }
+}
