@@ -3,7 +3,7 @@
 // since old Android TV web views run nothing newer.
 import { build } from "esbuild";
 import swc from "@swc/core";
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { DIST, JS_DIR, ROOT, shippedPageScripts } from "./page-scripts.mjs";
 
@@ -48,7 +48,12 @@ export async function buildPage() {
     writeFileSync(join(JS_DIR, s.name + ".js"), code);
   }
   const src = join(ROOT, "src", "webapp_v2");
-  cpSync(join(src, "css"), join(DIST, "css"), { recursive: true });
+  // The application sheet is kept as one file per screen or concern and shipped as one sheet,
+  // in the files' name order (the cascade depends on it).
+  mkdirSync(join(DIST, "css"), { recursive: true });
+  const parts = readdirSync(join(src, "css", "app")).filter((f) => f.endsWith(".css")).sort();
+  writeFileSync(join(DIST, "css", "app.css"), parts.map((f) => readFileSync(join(src, "css", "app", f), "utf8")).join("\n"));
+  cpSync(join(src, "css", "responsive.css"), join(DIST, "css", "responsive.css"));
   for (const f of ["app.json", "manifest.webmanifest", "logo.png"]) cpSync(join(src, f), join(DIST, f));
   // Image fallbacks of the screens point at assets/logo.png.
   cpSync(join(src, "logo.png"), join(DIST, "assets", "logo.png"));
