@@ -3,6 +3,7 @@
 import { defineGlobal, page } from "./page";
 import { nextFrame } from "./mechanics";
 import { fixedScreen } from "./screens";
+import { safeUrl } from "./appearance";
 import { escText } from "./theme";
 import type { AppConfig, MenuEntry } from "./records";
 
@@ -68,15 +69,10 @@ function footerMarkup(): string {
   return lines.join("<br>");
 }
 
-/** Images only from the web, inline image data or page-made blobs; relative paths stay on the page's origin. */
-function safeImageUrl(url: string): string {
-  if (/^(https?:|blob:)/i.test(url) || /^data:image\//i.test(url)) return url;
-  return /^[a-z][a-z0-9+.\-]*:/i.test(url) ? "" : url;
-}
-
 function brandMarkup(): string {
   const cfg = themeConfig();
-  const logo = safeImageUrl(cfg.logo == null ? "" : String(cfg.logo).trim());
+  // `cfg` is a page global any script may write: the logo is checked again where it meets `src`.
+  const logo = safeUrl(cfg.logo);
   if (!logo) return typeof page.brand === "function" ? page.brand() : "";
   return (
     '<img class="home-logo" src="' + escText(logo) + '" alt="' + escText(cfg.appName || "Tevaro") + '"' +
