@@ -4,7 +4,7 @@ import { defineGlobal, page } from "./page";
 import { nextFrame } from "./mechanics";
 import { fixedScreen } from "./screens";
 import { safeUrl } from "./appearance";
-import { escText } from "./theme";
+import { esc } from "./format";
 import type { AppConfig, MenuEntry } from "./records";
 
 defineGlobal("tevaroHomeRenderCache", { signature: "", renders: 0, reuses: 0 });
@@ -53,10 +53,10 @@ function menuMarkup(entries: MenuEntry[]): string {
   return entries
     .map((entry) => {
       // The icon comes from the service: shown as text (emoji and symbols still read).
-      const icon = entry.icon ? escText(entry.icon) : "■";
+      const icon = entry.icon ? esc(entry.icon) : "■";
       return (
-        '<button type="button" class="home-card focusable" data-page="' + escText(entry.id) + '">' +
-        '<span class="ico" aria-hidden="true">' + icon + "</span>" + escText(entry.title) + "</button>"
+        '<button type="button" class="home-card focusable" data-page="' + esc(entry.id) + '">' +
+        '<span class="ico" aria-hidden="true">' + icon + "</span>" + esc(entry.title) + "</button>"
       );
     })
     .join("");
@@ -64,8 +64,8 @@ function menuMarkup(entries: MenuEntry[]): string {
 
 function footerMarkup(): string {
   const lines: string[] = [];
-  if (visible("version")) lines.push("Versão: " + escText(themeConfig().version));
-  if (visible("expiration")) lines.push('<span id="homeValidity">Validade: ' + escText(validityText()) + "</span>");
+  if (visible("version")) lines.push("Versão: " + esc(themeConfig().version));
+  if (visible("expiration")) lines.push('<span id="homeValidity">Validade: ' + esc(validityText()) + "</span>");
   return lines.join("<br>");
 }
 
@@ -75,7 +75,7 @@ function brandMarkup(): string {
   const logo = safeUrl(cfg.logo);
   if (!logo) return typeof page.brand === "function" ? page.brand() : "";
   return (
-    '<img class="home-logo" src="' + escText(logo) + '" alt="' + escText(cfg.appName || "Tevaro") + '"' +
+    '<img class="home-logo" src="' + esc(logo) + '" alt="' + esc(cfg.appName || "Tevaro") + '"' +
     ' style="max-width:30vw;max-height:14vh">'
   );
 }
