@@ -397,7 +397,8 @@ describe("theme", () => {
     const read = () =>
       page.evaluate(() => {
         const root = document.documentElement;
-        const card = document.querySelector("#homeMenu > *") as HTMLElement;
+        // Not the first card: Home focuses it, and its focus style may be mid-transition here.
+        const card = document.querySelector("#homeMenu > :nth-child(2)") as HTMLElement;
         return {
           vars: ["--primary", "--accent", "--panel2", "--text"].map((v) => root.style.getPropertyValue(v)),
           style: root.getAttribute("data-menu-style"),
