@@ -55,7 +55,9 @@ export function mergeHomeTheme(theme: unknown): void {
   const source = theme as Record<string, unknown>;
   ownKeys(source).forEach((key) => {
     const value = source[key];
-    cfg[key] = URL_KEYS.indexOf(key) >= 0 && typeof value === "string" ? safeUrl(value) : value;
+    // An image given as a list or a number is still an address once it reaches a style or `src`.
+    const image = URL_KEYS.indexOf(key) >= 0 && value !== "" && value !== null && value !== undefined;
+    cfg[key] = image ? safeUrl(value) : value;
   });
   const blank = () => cfg.background === undefined || cfg.background === null || String(cfg.background).trim() === "";
   if (blank() && remembered) cfg.background = remembered;

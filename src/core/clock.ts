@@ -10,18 +10,6 @@ function onClockPage(): boolean {
   return page.currentPage === "live" || page.currentPage === "radio";
 }
 
-/** The page's clock or date slot: through the screen module, else by its document id. */
-function slot(role: "clock" | "date", pageId: string): Element | null {
-  if (typeof page.tevaroUiRole === "function") {
-    try {
-      return page.tevaroUiRole(role, pageId);
-    } catch (_) {
-      // fall through to the fixed ids
-    }
-  }
-  return document.getElementById(pageId + (role === "clock" ? "Clock" : "Date")) || document.getElementById(role);
-}
-
 defineGlobal("tevaroClockTimer", null);
 
 defineGlobal("tevaroStopClock", function tevaroStopClock() {
@@ -35,8 +23,8 @@ defineGlobal("tevaroClockPulse", function tevaroClockPulse() {
     return;
   }
   const now = new Date();
-  const clock = slot("clock", page.currentPage);
-  const date = slot("date", page.currentPage);
+  const clock = page.tevaroUiRole("clock", page.currentPage);
+  const date = page.tevaroUiRole("date", page.currentPage);
   if (clock) clock.textContent = pad2(now.getHours()) + ":" + pad2(now.getMinutes());
   if (date) date.textContent = pad2(now.getDate()) + "/" + pad2(now.getMonth() + 1) + "/" + now.getFullYear();
 });

@@ -97,15 +97,17 @@ defineGlobal("tevaroApplyLibraryDisplaySettings", function tevaroApplyLibraryDis
   return cols;
 });
 
+// Runs on every arrow key: the root is written only when a mark is missing, since each write
+// re-checks the style rules keyed on it.
 defineGlobal("tevaroMarkDpad", function tevaroMarkDpad(): void {
   const root = document.documentElement;
   try {
-    root.classList.add("tevaro-dpad-active");
+    if (!root.classList.contains("tevaro-dpad-active")) root.classList.add("tevaro-dpad-active");
   } catch (_) {
     // each mark on its own: one failing must not skip the others
   }
   try {
-    root.setAttribute("data-input-mode", "dpad");
+    if (root.getAttribute("data-input-mode") !== "dpad") root.setAttribute("data-input-mode", "dpad");
   } catch (_) {
     // as above
   }

@@ -3,7 +3,8 @@
 import { defineGlobal, page } from "./page";
 import { nextFrame } from "./mechanics";
 import { fixedScreen } from "./screens";
-import { escText } from "./theme";
+import { safeUrl } from "./appearance";
+import { esc } from "./format";
 import type { AppConfig, MenuEntry } from "./records";
 
 defineGlobal("tevaroHomeRenderCache", { signature: "", renders: 0, reuses: 0 });
@@ -52,10 +53,10 @@ function menuMarkup(entries: MenuEntry[]): string {
   return entries
     .map((entry) => {
       // The icon comes from the service: shown as text (emoji and symbols still read).
-      const icon = entry.icon ? escText(entry.icon) : "■";
+      const icon = entry.icon ? esc(entry.icon) : "■";
       return (
-        '<button type="button" class="home-card focusable" data-page="' + escText(entry.id) + '">' +
-        '<span class="ico" aria-hidden="true">' + icon + "</span>" + escText(entry.title) + "</button>"
+        '<button type="button" class="home-card focusable" data-page="' + esc(entry.id) + '">' +
+        '<span class="ico" aria-hidden="true">' + icon + "</span>" + esc(entry.title) + "</button>"
       );
     })
     .join("");
@@ -63,23 +64,18 @@ function menuMarkup(entries: MenuEntry[]): string {
 
 function footerMarkup(): string {
   const lines: string[] = [];
-  if (visible("version")) lines.push("Versão: " + escText(themeConfig().version));
-  if (visible("expiration")) lines.push('<span id="homeValidity">Validade: ' + escText(validityText()) + "</span>");
+  if (visible("version")) lines.push("Versão: " + esc(themeConfig().version));
+  if (visible("expiration")) lines.push('<span id="homeValidity">Validade: ' + esc(validityText()) + "</span>");
   return lines.join("<br>");
-}
-
-/** Images only from the web, inline image data or page-made blobs; relative paths stay on the page's origin. */
-function safeImageUrl(url: string): string {
-  if (/^(https?:|blob:)/i.test(url) || /^data:image\//i.test(url)) return url;
-  return /^[a-z][a-z0-9+.\-]*:/i.test(url) ? "" : url;
 }
 
 function brandMarkup(): string {
   const cfg = themeConfig();
-  const logo = safeImageUrl(cfg.logo == null ? "" : String(cfg.logo).trim());
+  // `cfg` is a page global any script may write: the logo is checked again where it meets `src`.
+  const logo = safeUrl(cfg.logo);
   if (!logo) return typeof page.brand === "function" ? page.brand() : "";
   return (
-    '<img class="home-logo" src="' + escText(logo) + '" alt="' + escText(cfg.appName || "Tevaro") + '"' +
+    '<img class="home-logo" src="' + esc(logo) + '" alt="' + esc(cfg.appName || "Tevaro") + '"' +
     ' style="max-width:30vw;max-height:14vh">'
   );
 }

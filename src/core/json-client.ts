@@ -68,18 +68,28 @@ function answerMessage(data: any): string {
   return (data && typeof data === "object" && (pick(data.message) || pick(data.error))) || API_FAILED;
 }
 
-export function request<T = any>(url: string, settings?: RequestSettings): Promise<T> {
+function send(url: string, settings?: RequestSettings): Promise<Response> {
   const target = String(url || "").indexOf("/api/") === 0 ? page.API_ORIGIN + url : String(url || "");
   const options = page.tevaroApiOptions(settings, target);
   const method = String(options.method || "GET").toUpperCase();
-  const send = () => fetch(target, options as RequestInit);
+  const once = () => fetch(target, options as RequestInit);
   const connectivity = page.TevaroConnectivity;
   // Only reads are retried, and only when no answer came: the connectivity module's task
   // fails only then, since an HTTP answer of any status resolves it.
-  const sent =
-    method === "GET" && connectivity && typeof connectivity.retry === "function"
-      ? connectivity.retry(send, { delays: [700, 1600] })
-      : send();
+  if (method === "GET" && connectivity && typeof connectivity.retry === "function") {
+    return connectivity.retry(once, { delays: [700, 1600] });
+  }
+  return once();
+}
+
+export function request<T = any>(url: string, settings?: RequestSettings): Promise<T> {
+  let sent: Promise<Response>;
+  try {
+    sent = send(url, settings);
+  } catch (error) {
+    // A web view without fetch throws at the call: callers still get a rejected promise.
+    return Promise.reject(error);
+  }
   return Promise.resolve(sent).then((response) =>
     response.text().then((text) => {
       const data = parseAnswer(text);

@@ -199,7 +199,14 @@ defineGlobal("reloadApplication", function reloadApplication(): void {
           reload();
           return;
         }
-        Promise.resolve(reg.update()).then(() => {
+        let update: unknown;
+        try {
+          update = reg.update();
+        } catch (_) {
+          reload(); // a failed update check reloads now, not when the safety timer fires
+          return;
+        }
+        Promise.resolve(update).then(() => {
           if (!reloaded) updated(reg);
         }, reload);
       },

@@ -1,5 +1,6 @@
 // Applies the merged theme to the document, and draws the text brand mark.
 import { defineGlobal, page } from "./page";
+import { esc } from "./format";
 import { reapplyBackground } from "./screens";
 import type { AppConfig } from "./records";
 
@@ -10,11 +11,6 @@ function themeConfig(): AppConfig {
 
 function themeText(value: unknown): string {
   return value == null ? "" : String(value).trim();
-}
-
-/** Catalog and service texts in markup always pass through `esc`; without it nothing is shown. */
-export function escText(value: unknown): string {
-  return typeof page.esc === "function" ? page.esc(value) : "";
 }
 
 defineGlobal("applyTheme", function applyTheme(): void {
@@ -44,5 +40,5 @@ defineGlobal("brand", function brand(): string {
   const pieces = name.split(/\s+/);
   const first = pieces[0] || "ORBANI";
   const rest = pieces.slice(1).join(" ") || "ORBANI";
-  return '<div class="brand">' + escText(first) + " <span>" + escText(rest) + "</span></div>";
+  return '<div class="brand">' + esc(first) + " <span>" + esc(rest) + "</span></div>";
 });

@@ -135,6 +135,19 @@ describe("Home", () => {
     await close();
   });
 
+  it("checks the logo's scheme again when Home draws it, line breaks and tabs included", async () => {
+    const { page, close } = await openHome({ theme: { appName: "Tevaro" } });
+    const r = await page.evaluate(() => {
+      const w = window as any;
+      w.cfg.logo = "java\tscr\nipt:alert(1)";
+      w.currentPage = "settings";
+      w.home();
+      return [!!document.querySelector("#homeBrandSlot img"), document.querySelector("#homeBrandSlot .brand")!.textContent];
+    });
+    expect(r).toEqual([false, "Tevaro ORBANI"]);
+    await close();
+  });
+
   it.each([["javascript:alert(1)"], ["vbscript:x"], ["data:text/html,<b>x</b>"]])("keeps the text brand for a logo address %j", async (logo) => {
     const { page, close } = await openHome({ theme: { appName: "Tevaro", logo } });
     const r = await page.evaluate(() => [!!document.querySelector("#homeBrandSlot img"), document.querySelector("#homeBrandSlot .brand")!.textContent]);
@@ -384,7 +397,8 @@ describe("theme", () => {
     const read = () =>
       page.evaluate(() => {
         const root = document.documentElement;
-        const card = document.querySelector("#homeMenu > *") as HTMLElement;
+        // Not the first card: Home focuses it, and its focus style may be mid-transition here.
+        const card = document.querySelector("#homeMenu > :nth-child(2)") as HTMLElement;
         return {
           vars: ["--primary", "--accent", "--panel2", "--text"].map((v) => root.style.getPropertyValue(v)),
           style: root.getAttribute("data-menu-style"),

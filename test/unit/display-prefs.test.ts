@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // Library display preferences: stored keys, the batch cycle, the automatic batch size and the root marks.
-import { describe, it, expect, beforeEach } from "vitest";
+import { describe, it, expect, beforeEach, vi } from "vitest";
 import "../../src/core/display-prefs";
 
 const w = window as any;
@@ -137,6 +137,25 @@ describe("root marks", () => {
     expect(marks).toBe(1);
     w.OrbaniIdle = { markInteraction: () => { throw new Error("x"); } };
     expect(() => w.tevaroMarkDpad()).not.toThrow();
+    delete w.OrbaniIdle;
+  });
+
+  it("write the root only when a mark is missing, and tell the idle scheduler on every key", () => {
+    let marks = 0;
+    w.OrbaniIdle = { markInteraction: () => marks++ };
+    w.tevaroMarkDpad();
+    const setAttribute = vi.spyOn(root, "setAttribute");
+    const add = vi.spyOn(root.classList, "add");
+    w.tevaroMarkDpad();
+    w.tevaroMarkDpad();
+    expect(setAttribute).not.toHaveBeenCalled();
+    expect(add).not.toHaveBeenCalled();
+    expect(marks).toBe(3);
+    root.setAttribute("data-input-mode", "touch");
+    w.tevaroMarkDpad();
+    expect(root.getAttribute("data-input-mode")).toBe("dpad");
+    setAttribute.mockRestore();
+    add.mockRestore();
     delete w.OrbaniIdle;
   });
 });

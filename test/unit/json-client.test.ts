@@ -173,6 +173,15 @@ describe("request", () => {
     expect(calls).toHaveLength(1);
     if (retry) expect(retry).not.toHaveBeenCalled();
   });
+
+  it("rejects, never throws, when the web view's HTTP client fails at the call", async () => {
+    vi.stubGlobal("fetch", () => {
+      throw new ReferenceError("fetch is not defined");
+    });
+    let result: Promise<unknown> | null = null;
+    expect(() => (result = request("/api/v3/theme.php"))).not.toThrow();
+    await expect(result).rejects.toThrow("fetch is not defined");
+  });
 });
 
 describe("promiseTimeout", () => {

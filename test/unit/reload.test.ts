@@ -213,6 +213,7 @@ describe("reloadApplication", () => {
     ["no registration", () => undefined],
     ["a registration that cannot update", () => ({})],
     ["an update that fails", () => ({ update: () => Promise.reject(new Error("offline")) })],
+    ["an update that throws", () => ({ update: () => { throw new Error("invalid state"); } })],
     ["no new worker", () => ({ update: () => Promise.resolve(), waiting: null, installing: null })],
   ])("reloads once with %s", async (_label, registration) => {
     const sw = container(registration());

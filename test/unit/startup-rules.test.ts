@@ -85,6 +85,13 @@ describe("theme merges", () => {
     expect(page.cfg.menuStyle).toBeNull();
   });
 
+  it("the home state's images pass the scheme check whatever their type", () => {
+    mergeRemoteTheme({ background: "https://cdn.tevaro.test/bg.jpg" });
+    mergeHomeTheme({ logo: ["javascript:alert(1)"], background: ["java\tscript:alert(1)"] });
+    expect(page.cfg.logo).toBe("");
+    expect(page.cfg.background).toBe("https://cdn.tevaro.test/bg.jpg");
+  });
+
   it("neither merge reaches the prototype", () => {
     const hostile = JSON.parse('{"__proto__": {"polluted": "yes"}, "constructor": {"prototype": {"polluted": "yes"}}, "prototype": 1, "accent": "#0f0"}');
     mergeRemoteTheme(hostile);

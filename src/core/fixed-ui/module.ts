@@ -298,11 +298,8 @@ export function bootWhenReady(win: Window, ui: TevaroFixedUIModule): void {
     ui.boot();
     return;
   }
-  let done = false;
   doc.addEventListener("DOMContentLoaded", function onReady() {
     doc.removeEventListener("DOMContentLoaded", onReady);
-    if (done) return;
-    done = true;
     ui.boot();
   });
 }
