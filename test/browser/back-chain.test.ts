@@ -264,6 +264,26 @@ describe("key codes of the platforms", () => {
     await close();
   });
 
+  it("cancels BACK even when a wrapper of orbaniBack answers nothing or throws", async () => {
+    const { page, close } = await atHome();
+    await routeTo(page, "settings");
+    await page.evaluate(() => {
+      const w = window as any;
+      const inner = w.orbaniBack;
+      w.__wrapperCalls = 0;
+      w.orbaniBack = () => {
+        w.__wrapperCalls++;
+        if (w.__wrapperCalls > 1) throw new Error("wrapper quebrou");
+        inner();
+      };
+    });
+    expect(await page.evaluate(() => (window as any).__tevaroSim.rawKey("browser", "back"))).toBe(true);
+    await page.waitForFunction(() => (window as any).currentPage === "home");
+    expect(await page.evaluate(() => (window as any).__tevaroSim.rawKey("android", "back"))).toBe(true);
+    expect(await page.evaluate(() => (window as any).__wrapperCalls)).toBe(2);
+    await close();
+  });
+
   it("key code 8 without a key name is ignored", async () => {
     const { page, close } = await atHome();
     await routeTo(page, "settings");

@@ -276,6 +276,29 @@ describe("restore records", () => {
     expect(w.tevaroFindCategoryButton("grid", "a", "movies")).toBeNull();
   });
 
+  // A restore left running would stop every later push and keep Home from clearing the stack.
+  it.each([
+    ["throws", () => { throw new Error("lists quebrou"); }],
+    ["rejects", () => Promise.reject(new Error("lists falhou"))],
+  ])("ends the restore when the opener %s and Home throws too", async (_how, opener) => {
+    vi.useFakeTimers();
+    try {
+      w.currentPage = "settings";
+      w.lists = opener;
+      w.home = vi.fn(() => {
+        throw new Error("home quebrou");
+      });
+      expect(() => w.tevaroRestoreNavState(record("lists"))).not.toThrow();
+      await vi.advanceTimersByTimeAsync(150);
+      expect(w.home).toHaveBeenCalled();
+      expect(w.tevaroNavRestoring).toBe(false);
+      w.tevaroNavStack = [];
+      expect(w.tevaroPushNavState()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a finish with a stale token changes nothing", () => {
     w.tevaroNavRestoring = true;
     w.tevaroNavRestoreToken = 3;
