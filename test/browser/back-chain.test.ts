@@ -319,10 +319,7 @@ describe("key codes of the platforms", () => {
     const { page, close } = await atHome();
     await routeTo(page, "lists");
     await page.evaluate(() => {
-      const w = window as any;
-      // No move from a playlist field to the left or right.
-      w.deterministicMove = () => false;
-      if (w.TevaroFocusManager) w.TevaroFocusManager.move = w.deterministicMove;
+      // The focus module's own rule: left and right are no move in a playlist field.
       document.getElementById("listsEditor")!.hidden = false;
       document.getElementById("listsPlaylistUser")!.focus();
     });
