@@ -299,6 +299,24 @@ describe("restore records", () => {
     }
   });
 
+  it("a stale restore whose reopening fails later changes nothing", async () => {
+    vi.useFakeTimers();
+    try {
+      let failFirst: (e: Error) => void = () => {};
+      w.lists = () => new Promise((_r, reject) => (failFirst = reject));
+      w.settings = () => new Promise(() => {}); // still loading when the first one fails
+      w.home = vi.fn();
+      w.tevaroRestoreNavState(record("lists"));
+      w.tevaroRestoreNavState(record("settings"));
+      failFirst(new Error("lists falhou"));
+      await vi.advanceTimersByTimeAsync(150);
+      expect(w.home).not.toHaveBeenCalled();
+      expect([w.tevaroNavRestoring, w.tevaroNavRestoreToken]).toEqual([true, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a finish with a stale token changes nothing", () => {
     w.tevaroNavRestoring = true;
     w.tevaroNavRestoreToken = 3;
