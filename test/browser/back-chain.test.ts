@@ -111,9 +111,16 @@ describe("BACK chain", () => {
   it("in the movies search field blurs it and leaves the page in the same press", async () => {
     const { page, close } = await atHome();
     await routeTo(page, "movies");
-    await page.evaluate(() => document.getElementById("moviesSearch")!.focus());
+    // Under a permit, so the search guard does not take the focus away before the key arrives.
+    await page.evaluate(() => {
+      (window as any).tevaroPermitLibrarySearchFocus();
+      document.getElementById("moviesSearch")!.focus();
+    });
+    expect((await screenState(page)).focused).toBe("#moviesSearch");
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => (window as any).currentPage === "home");
+    // Pressed in the field, and the same press left the page.
+    expect(await page.evaluate(() => (window as any).tevaroLastBackStateKey)).toBe("editor");
     const s = await screenState(page);
     expect(s.visible).toEqual(["home"]);
     expect(s.focused).not.toBe("#moviesSearch");
