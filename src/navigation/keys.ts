@@ -55,17 +55,24 @@ function onKeyDown(e: KeyboardEvent): void {
   if (!action) return;
 
   if (action === "back") {
-    let handled: unknown = true;
     try {
-      handled = typeof page.orbaniBack === "function" ? page.orbaniBack() : true;
+      if (typeof page.orbaniBack === "function") page.orbaniBack();
     } catch (_) {
-      handled = true; // BACK never leaves the application, even when a wrapper throws
+      // BACK never leaves the application, even when a wrapper throws
     }
-    if (handled === true) cancel(e, true);
+    // Whatever a wrapper answers: an uncancelled Backspace or Escape would let the web view
+    // go back in its own history, out of the application.
+    cancel(e, true);
     return;
   }
 
-  if (typeof page.tevaroMarkDpad === "function") page.tevaroMarkDpad();
+  if (typeof page.tevaroMarkDpad === "function") {
+    try {
+      page.tevaroMarkDpad();
+    } catch (_) {
+      // a failed input mark must not cost the move
+    }
+  }
   const perf = page.TevaroPerformance;
   if (perf && typeof perf.markDpad === "function") {
     try {

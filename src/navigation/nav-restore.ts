@@ -27,8 +27,14 @@ function afterPaint(fn: () => void): void {
   setTimeout(once, 100);
 }
 
+/** Home as the way out of a failed restore; its own failure must not leave the restore running. */
 function callHome(): void {
-  if (typeof page.home === "function") page.home();
+  if (typeof page.home !== "function") return;
+  try {
+    page.home();
+  } catch (_) {
+    // the restoring flag is ended by the caller all the same
+  }
 }
 
 /** Opens the record's page; a missing opener counts as a failed one. */

@@ -111,9 +111,16 @@ describe("BACK chain", () => {
   it("in the movies search field blurs it and leaves the page in the same press", async () => {
     const { page, close } = await atHome();
     await routeTo(page, "movies");
-    await page.evaluate(() => document.getElementById("moviesSearch")!.focus());
+    // Under a permit, so the search guard does not take the focus away before the key arrives.
+    await page.evaluate(() => {
+      (window as any).tevaroPermitLibrarySearchFocus();
+      document.getElementById("moviesSearch")!.focus();
+    });
+    expect((await screenState(page)).focused).toBe("#moviesSearch");
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => (window as any).currentPage === "home");
+    // Pressed in the field, and the same press left the page.
+    expect(await page.evaluate(() => (window as any).tevaroLastBackStateKey)).toBe("editor");
     const s = await screenState(page);
     expect(s.visible).toEqual(["home"]);
     expect(s.focused).not.toBe("#moviesSearch");
@@ -264,6 +271,26 @@ describe("key codes of the platforms", () => {
     await close();
   });
 
+  it("cancels BACK even when a wrapper of orbaniBack answers nothing or throws", async () => {
+    const { page, close } = await atHome();
+    await routeTo(page, "settings");
+    await page.evaluate(() => {
+      const w = window as any;
+      const inner = w.orbaniBack;
+      w.__wrapperCalls = 0;
+      w.orbaniBack = () => {
+        w.__wrapperCalls++;
+        if (w.__wrapperCalls > 1) throw new Error("wrapper quebrou");
+        inner();
+      };
+    });
+    expect(await page.evaluate(() => (window as any).__tevaroSim.rawKey("browser", "back"))).toBe(true);
+    await page.waitForFunction(() => (window as any).currentPage === "home");
+    expect(await page.evaluate(() => (window as any).__tevaroSim.rawKey("android", "back"))).toBe(true);
+    expect(await page.evaluate(() => (window as any).__wrapperCalls)).toBe(2);
+    await close();
+  });
+
   it("key code 8 without a key name is ignored", async () => {
     const { page, close } = await atHome();
     await routeTo(page, "settings");
@@ -299,10 +326,7 @@ describe("key codes of the platforms", () => {
     const { page, close } = await atHome();
     await routeTo(page, "lists");
     await page.evaluate(() => {
-      const w = window as any;
-      // No move from a playlist field to the left or right.
-      w.deterministicMove = () => false;
-      if (w.TevaroFocusManager) w.TevaroFocusManager.move = w.deterministicMove;
+      // The focus module's own rule: left and right are no move in a playlist field.
       document.getElementById("listsEditor")!.hidden = false;
       document.getElementById("listsPlaylistUser")!.focus();
     });

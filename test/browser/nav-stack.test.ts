@@ -11,10 +11,15 @@ async function atHome(clock = false) {
   return openAtHome(env.browser, env.service, { clock });
 }
 
-/** Lets openers, loads and the restore's frame run. */
+/** Lets openers and loads run, and a running restore end, then the frames after it. */
 async function settle(page: Page, clock = false) {
-  if (clock) await page.clock.runFor(50);
-  else await page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => r(null))), 20)));
+  if (clock) {
+    await page.clock.runFor(50);
+    return;
+  }
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
+  await page.waitForFunction(() => !(window as any).tevaroNavRestoring);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
 }
 
 async function routeTo(page: Page, id: string, clock = false) {

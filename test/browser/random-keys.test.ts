@@ -96,8 +96,9 @@ describe("random remote keys", () => {
     // Still answering: BACK leads home, no restore is left running, and the D-pad still moves.
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press("Escape");
+      // Each press waits for the restore it started, not for a guessed time.
+      await page.waitForFunction(() => !(window as any).tevaroNavRestoring);
       await nextFrames(page);
-      await page.waitForTimeout(30);
     }
     const s = await screenState(page);
     expect([s.page, s.visible, s.restoring]).toEqual(["home", ["home"], false]);

@@ -276,6 +276,47 @@ describe("restore records", () => {
     expect(w.tevaroFindCategoryButton("grid", "a", "movies")).toBeNull();
   });
 
+  // A restore left running would stop every later push and keep Home from clearing the stack.
+  it.each([
+    ["throws", () => { throw new Error("lists quebrou"); }],
+    ["rejects", () => Promise.reject(new Error("lists falhou"))],
+  ])("ends the restore when the opener %s and Home throws too", async (_how, opener) => {
+    vi.useFakeTimers();
+    try {
+      w.currentPage = "settings";
+      w.lists = opener;
+      w.home = vi.fn(() => {
+        throw new Error("home quebrou");
+      });
+      expect(() => w.tevaroRestoreNavState(record("lists"))).not.toThrow();
+      await vi.advanceTimersByTimeAsync(150);
+      expect(w.home).toHaveBeenCalled();
+      expect(w.tevaroNavRestoring).toBe(false);
+      w.tevaroNavStack = [];
+      expect(w.tevaroPushNavState()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a stale restore whose reopening fails later changes nothing", async () => {
+    vi.useFakeTimers();
+    try {
+      let failFirst: (e: Error) => void = () => {};
+      w.lists = () => new Promise((_r, reject) => (failFirst = reject));
+      w.settings = () => new Promise(() => {}); // still loading when the first one fails
+      w.home = vi.fn();
+      w.tevaroRestoreNavState(record("lists"));
+      w.tevaroRestoreNavState(record("settings"));
+      failFirst(new Error("lists falhou"));
+      await vi.advanceTimersByTimeAsync(150);
+      expect(w.home).not.toHaveBeenCalled();
+      expect([w.tevaroNavRestoring, w.tevaroNavRestoreToken]).toEqual([true, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a finish with a stale token changes nothing", () => {
     w.tevaroNavRestoring = true;
     w.tevaroNavRestoreToken = 3;

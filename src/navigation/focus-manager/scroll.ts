@@ -82,23 +82,25 @@ function correctByRects(box: HTMLElement, el: HTMLElement): void {
   if (delta) box.scrollTop = Math.max(0, box.scrollTop + delta);
 }
 
+/**
+ * One axis of the offset correction: the new scroll offset that brings the span [start, end]
+ * into a view of `visible` px scrolled to `offset`, or null when it is in view already.
+ */
+export function offsetCorrection(start: number, end: number, offset: number, visible: number): number | null {
+  if (start < offset) return Math.max(0, start - SCROLL_MARGIN);
+  if (end > offset + visible) return Math.max(0, end - visible + SCROLL_MARGIN);
+  return null;
+}
+
 /** Other columns: by layout offsets, the container being the offset parent of its items. */
 function correctByOffsets(box: HTMLElement, el: HTMLElement): void {
   if (box.scrollHeight > box.clientHeight) {
-    const top = el.offsetTop;
-    const bottom = top + el.offsetHeight;
-    const offset = box.scrollTop;
-    const visible = box.clientHeight;
-    if (top < offset) box.scrollTop = Math.max(0, top - SCROLL_MARGIN);
-    else if (bottom > offset + visible) box.scrollTop = Math.max(0, bottom - visible + SCROLL_MARGIN);
+    const top = offsetCorrection(el.offsetTop, el.offsetTop + el.offsetHeight, box.scrollTop, box.clientHeight);
+    if (top !== null) box.scrollTop = top;
   }
   if (box.scrollWidth > box.clientWidth) {
-    const left = el.offsetLeft;
-    const right = left + el.offsetWidth;
-    const offset = box.scrollLeft;
-    const visible = box.clientWidth;
-    if (left < offset) box.scrollLeft = Math.max(0, left - SCROLL_MARGIN);
-    else if (right > offset + visible) box.scrollLeft = Math.max(0, right - visible + SCROLL_MARGIN);
+    const left = offsetCorrection(el.offsetLeft, el.offsetLeft + el.offsetWidth, box.scrollLeft, box.clientWidth);
+    if (left !== null) box.scrollLeft = left;
   }
 }
 
