@@ -1,8 +1,9 @@
 // Host members of the catalog: the local catalog database, direct provider access and the
 // catalog synchronisations, all over the fixture catalog.
 // Scenario keys read here (besides catalogMode "none" | "local" | "direct", faults, latency):
-//   localSync: { liveAfterMs, stage, error, message }  live rows appear liveAfterMs after the
-//              first startCatalogSync (0 or missing: at once); stage/error force a sync state
+//   localSync: { liveAfterMs, stage, error, message, hold }  live rows appear liveAfterMs after the
+//              first startCatalogSync (0 or missing: at once); stage/error force a sync state;
+//              hold: live rows appear only once a test calls __tevaroSim.releaseLocalLive()
 //   catalogSync: { section, category, recent: "ok" | "never" | "fail" | "busy" | "badjson", delay }
 //   providerFail: catalog types the provider fails for; localFail: local kinds that fail
 //   playlistScope: the answer of v2ActivePlaylistScope
@@ -88,7 +89,15 @@
     return { ok: true, items: hits.slice(offset, offset + limit) };
   }, { json: true });
 
+  var liveReleased = false;
+  // Lets a test decide when the local catalog's live rows arrive, whatever the machine's load.
+  sim.releaseLocalLive = function () {
+    liveReleased = true;
+    if (!syncStartedAt) syncStartedAt = Date.now();
+  };
+
   function liveReady() {
+    if (sc.localSync && sc.localSync.hold) return liveReleased;
     var after = sc.localSync && Number(sc.localSync.liveAfterMs);
     if (!after || after <= 0) return true;
     return syncStartedAt > 0 && Date.now() - syncStartedAt >= after;
@@ -100,7 +109,7 @@
     var ready = local && liveReady();
     var ls = sc.localSync || {};
     var after = Number(ls.liveAfterMs) || 0;
-    var percent = ready ? 100 : syncStartedAt && after ? Math.min(99, Math.floor(((Date.now() - syncStartedAt) / after) * 100)) : 0;
+    var percent = ready ? 100 : ls.hold && syncStartedAt ? 50 : syncStartedAt && after ? Math.min(99, Math.floor(((Date.now() - syncStartedAt) / after) * 100)) : 0;
     var sync = {
       running: local && !ready,
       stage: ls.stage || (ready ? "complete" : syncStartedAt ? "syncing" : "idle"),

@@ -111,7 +111,7 @@ defineGlobal("tevaroScheduleLiveWarmup", function tevaroScheduleLiveWarmup(): bo
   // Planned from this moment: a second call before the first frame plans nothing more.
   page.tevaroLiveWarmupTimer = true;
   const delay = weakTier() ? 180 : 40;
-  nextFrame(() => {
+  const plan = () => {
     page.tevaroLiveWarmupTimer = setTimeout(() => {
       page.tevaroLiveWarmupTimer = null;
       const idle = () => {
@@ -119,7 +119,10 @@ defineGlobal("tevaroScheduleLiveWarmup", function tevaroScheduleLiveWarmup(): bo
       };
       page.tevaroPrepareLiveEssential(false).then(idle, idle);
     }, delay);
-  });
+  };
+  // After the first paint; a web view without animation frames plans it at once.
+  if (typeof window.requestAnimationFrame === "function") nextFrame(plan);
+  else plan();
   return true;
 });
 

@@ -4,7 +4,7 @@ export const WRAPPED_GLOBALS = [
   "catalog", "recentCatalog", "liveIndex", "localFavorites", "getLibraryRows", "tevaroLocalCatalogPage",
   "tevaroLocalSearch", "renderLibrarySearchResults", "renderLibraryChunk", "library", "seriesInfo",
   "playMedia", "settings", "lists", "home", "orbaniBack",
-  "route", "loadLibrary", "executeLibrarySearch",
+  "route", "loadLibrary", "executeLibrarySearch", "live", "loadChannels",
   "shell",
 ] as const;
 

@@ -40,7 +40,9 @@ export function createSingleFlight<T>(): SingleFlight<T> {
 
 /**
  * Waiters for asynchronous host jobs, keyed by request id as text. Each waiter's timer
- * removes only its own waiter; answers for unknown or timed-out ids change nothing.
+ * removes only its own waiter; answers for unknown or timed-out ids change nothing. A host
+ * that hands the id of a job already running to a second caller gets both callers answered:
+ * a later waiter never pushes an earlier one out of the table, where it would wait forever.
  */
 export interface WaiterTable<T> {
   wait(id: unknown, timeoutMs: number, timeoutError: () => unknown): Promise<T>;
@@ -52,15 +54,18 @@ export interface WaiterTable<T> {
 
 export function createWaiterTable<T>(): WaiterTable<T> {
   type Waiter = { resolve: (v: T) => void; reject: (e: unknown) => void; timer: ReturnType<typeof setTimeout> | null };
-  const waiters: Record<string, Waiter> = {};
+  const waiters: Record<string, Waiter[]> = {};
   const key = (id: unknown) => String(id);
-  function take(id: unknown): Waiter | null {
+  function listOf(k: string): Waiter[] | null {
+    return Object.prototype.hasOwnProperty.call(waiters, k) ? waiters[k] : null;
+  }
+  function take(id: unknown): Waiter[] {
     const k = key(id);
-    const w = Object.prototype.hasOwnProperty.call(waiters, k) ? waiters[k] : null;
-    if (!w) return null;
+    const list = listOf(k);
+    if (!list) return [];
     delete waiters[k];
-    if (w.timer) clearTimeout(w.timer);
-    return w;
+    for (let i = 0; i < list.length; i++) if (list[i].timer) clearTimeout(list[i].timer!);
+    return list;
   }
   return {
     wait(id, timeoutMs, timeoutError) {
@@ -69,30 +74,34 @@ export function createWaiterTable<T>(): WaiterTable<T> {
         const w: Waiter = { resolve, reject, timer: null };
         if (timeoutMs > 0) {
           w.timer = setTimeout(() => {
-            if (waiters[k] === w) {
-              delete waiters[k];
-              reject(timeoutError());
-            }
+            const list = listOf(k);
+            const at = list ? list.indexOf(w) : -1;
+            if (!list || at < 0) return;
+            list.splice(at, 1);
+            if (!list.length) delete waiters[k];
+            reject(timeoutError());
           }, timeoutMs);
         }
-        waiters[k] = w;
+        (listOf(k) || (waiters[k] = [])).push(w);
       });
     },
     settle(id, value) {
-      const w = take(id);
-      if (w) w.resolve(value);
-      return !!w;
+      const list = take(id);
+      for (let i = 0; i < list.length; i++) list[i].resolve(value);
+      return list.length > 0;
     },
     fail(id, error) {
-      const w = take(id);
-      if (w) w.reject(error);
-      return !!w;
+      const list = take(id);
+      for (let i = 0; i < list.length; i++) list[i].reject(error);
+      return list.length > 0;
     },
     has(id) {
-      return Object.prototype.hasOwnProperty.call(waiters, key(id));
+      return !!listOf(key(id));
     },
     size() {
-      return Object.keys(waiters).length;
+      let n = 0;
+      for (const k in waiters) if (Object.prototype.hasOwnProperty.call(waiters, k)) n += waiters[k].length;
+      return n;
     },
   };
 }

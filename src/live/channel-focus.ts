@@ -1,5 +1,6 @@
 // The remembered focused channel of each section, in the playlist's profile UI state.
 import { page, defineGlobal } from "../core/page";
+import { debounce } from "../core/mechanics";
 import { weakTier } from "./slots";
 import type { LiveFocusPersist } from "./types";
 
@@ -19,6 +20,13 @@ export function tevaroWriteLiveFocusState(section: string, id: unknown, index: u
   }
 }
 
+// One delayed writer for the live section: every queued move restarts it.
+const delayedLiveWrite = debounce(() => {
+  const pending = page.tevaroLiveFocusPersist as LiveFocusPersist;
+  pending.timer = null;
+  tevaroWriteLiveFocusState("live", pending.id, pending.index);
+}, WEAK_TIER_WRITE_DELAY_MS);
+
 export function tevaroQueueLiveFocusState(section: string, id: unknown, index: unknown): void {
   if (section !== "live") {
     tevaroWriteLiveFocusState(section, id, index);
@@ -27,26 +35,21 @@ export function tevaroQueueLiveFocusState(section: string, id: unknown, index: u
   const pending = page.tevaroLiveFocusPersist as LiveFocusPersist;
   pending.id = id === undefined || id === null ? "" : String(id);
   pending.index = Number(index) || 0;
-  if (pending.timer) clearTimeout(pending.timer);
-  pending.timer = null;
   if (!weakTier()) {
+    delayedLiveWrite.cancel();
+    pending.timer = null;
     tevaroWriteLiveFocusState("live", pending.id, pending.index);
     return;
   }
-  pending.timer = setTimeout(() => {
-    pending.timer = null;
-    tevaroWriteLiveFocusState("live", pending.id, pending.index);
-  }, WEAK_TIER_WRITE_DELAY_MS);
+  pending.timer = delayedLiveWrite;
+  delayedLiveWrite();
 }
 
 /** Writes a pending delayed live write at once (before a channel is opened). */
 export function tevaroFlushLiveFocusState(section?: string): void {
   if (section && section !== "live") return;
   const pending = page.tevaroLiveFocusPersist as LiveFocusPersist;
-  if (!pending || !pending.timer) return;
-  clearTimeout(pending.timer);
-  pending.timer = null;
-  tevaroWriteLiveFocusState("live", pending.id, pending.index);
+  if (pending && pending.timer) delayedLiveWrite.flush();
 }
 
 function installChannelFocus(): void {

@@ -58,7 +58,8 @@ export function isRadioItemIn(item: CatalogItem, radioIds: { has(id: string): bo
   if (!item || typeof item !== "object") return false;
   const cat = rowCategory(item);
   if (cat !== "" && radioIds.has(cat)) return true;
-  return /^RADIO\s/.test(tevaroRadioNormalize(firstText(item.name, item.title)).trim());
+  // A plain blank: "RADIO-X", "RADIO\tX" or a no-break space after RADIO stay TV.
+  return tevaroRadioNormalize(firstText(item.name, item.title)).trim().indexOf("RADIO ") === 0;
 }
 
 export function tevaroIsRadioItem(item: CatalogItem): boolean {

@@ -24,5 +24,6 @@ export interface LiveRenderState {
 export interface LiveFocusPersist {
   id: string;
   index: number;
-  timer: ReturnType<typeof setTimeout> | null;
+  /** The pending delayed write, none when nothing waits. */
+  timer: { (): void; flush(): void; cancel(): void } | null;
 }

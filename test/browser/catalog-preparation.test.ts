@@ -62,7 +62,7 @@ describe("TV warm-up after start-up", () => {
 
 describe("opening TV", () => {
   it("waits behind sync_live while the host's catalog fills, showing the host's progress, then opens", async () => {
-    const page = await open({ catalogMode: "local", localSync: { liveAfterMs: 1200 } });
+    const page = await open({ catalogMode: "local", localSync: { hold: true } });
     await page.evaluate(() => {
       (window as any).openLiveSection(); // not awaited: it settles once TV is prepared
     });
@@ -73,6 +73,7 @@ describe("opening TV", () => {
     await page.waitForFunction(() => /Sincronizando canais/.test(document.getElementById("sectionSyncMessage")?.textContent || ""));
     expect(await openedSections(page)).toEqual([]);
     await page.screenshot({ path: "/tmp/tevaro-sync-live.png" });
+    await page.evaluate(() => (window as any).__tevaroSim.releaseLocalLive());
     await page.waitForFunction(() => (window as any).__opened.length > 0, undefined, { timeout: 5000 });
     expect(await text(page, "sectionSyncMessage")).toBe("Canais prontos para carregar por categoria.");
     expect(await text(page, "sectionSyncProgress")).toBe("100%");
@@ -82,16 +83,22 @@ describe("opening TV", () => {
   });
 
   it("leaving the progress screen with Voltar ao início keeps the user Home when TV is ready", async () => {
-    const page = await open({ catalogMode: "local", localSync: { liveAfterMs: 1000 } });
+    const page = await open({ catalogMode: "local", localSync: { hold: true } });
     await page.evaluate(() => {
-      (window as any).openLiveSection(); // not awaited: it settles once TV is prepared
+      const w = window as any;
+      w.__liveOpened = "pending";
+      // Not awaited: it settles once TV is prepared.
+      w.openLiveSection().then((v: unknown) => (w.__liveOpened = v));
     });
     await page.waitForFunction(() => document.activeElement && document.activeElement.id === "cancelEssentialLoad");
     await page.keyboard.press("Enter");
     expect(await page.evaluate(() => (window as any).currentPage)).toBe("home");
     expect(await page.isVisible("#tevaroScreenHome")).toBe(true);
+    await page.evaluate(() => (window as any).__tevaroSim.releaseLocalLive());
     await page.waitForFunction(() => (window as any).tevaroEssentialWarmState.liveReady === true, undefined, { timeout: 5000 });
-    await page.waitForTimeout(50);
+    // The opener itself has settled, without opening the screen.
+    await page.waitForFunction(() => (window as any).__liveOpened !== "pending");
+    expect(await page.evaluate(() => (window as any).__liveOpened)).toBe(false);
     expect(await openedSections(page)).toEqual([]);
     await page.evaluate(() => (window as any).openLiveSection());
     expect(await openedSections(page)).toEqual([["live"]]);

@@ -397,8 +397,7 @@ describe("theme", () => {
     const read = () =>
       page.evaluate(() => {
         const root = document.documentElement;
-        // Not the first card: Home focuses it, and its focus style may be mid-transition here.
-        const card = document.querySelector("#homeMenu > :nth-child(2)") as HTMLElement;
+        const card = document.querySelector("#homeMenu > *:not(:focus-within)") as HTMLElement;
         return {
           vars: ["--primary", "--accent", "--panel2", "--text"].map((v) => root.style.getPropertyValue(v)),
           style: root.getAttribute("data-menu-style"),
@@ -407,6 +406,10 @@ describe("theme", () => {
           text: getComputedStyle(card).color,
         };
       });
+    // Home focuses its first card a frame after it shows, and colours ease in: read a card
+    // that does not hold the focus, once its transitions have ended.
+    await page.waitForFunction(() => !!document.activeElement && document.getElementById("homeMenu")!.contains(document.activeElement));
+    await page.waitForFunction(() => (document.querySelector("#homeMenu > *:not(:focus-within)") as HTMLElement).getAnimations().length === 0);
     expect(await read()).toEqual({
       vars: ["#c2185b", "#ffb300", "#23172b", "#fdf6ff"],
       style: "solid",

@@ -168,9 +168,10 @@ describe("reload time limits", () => {
     });
     await spyReloads(page);
     await page.evaluate(() => (window as any).syncAndReloadApplication());
-    await page.clock.runFor(90000);
+    // The fake clock also ticks with real time, so stop short of the limit as the test above does.
+    await page.clock.runFor(89000);
     expect(await reloads(page)).toBe(0);
-    await page.clock.runFor(200);
+    await page.clock.runFor(1200);
     await reloaded(page);
     await close();
   });

@@ -212,6 +212,23 @@ describe("TV warm-up", () => {
     expect(w.warmCatalogCache).toHaveBeenCalledTimes(1);
   });
 
+  it("without animation frames plans the start at once, after the delay alone", async () => {
+    vi.useFakeTimers();
+    const raf = window.requestAnimationFrame;
+    (window as any).requestAnimationFrame = undefined;
+    try {
+      w.tevaroPerformanceTier = () => "normal";
+      w.tevaroPrepareLiveEssential = vi.fn(() => Promise.resolve(true));
+      expect(w.tevaroScheduleLiveWarmup()).toBe(true);
+      await vi.advanceTimersByTimeAsync(39);
+      expect(w.tevaroPrepareLiveEssential).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(w.tevaroPrepareLiveEssential).toHaveBeenCalledTimes(1);
+    } finally {
+      window.requestAnimationFrame = raf;
+    }
+  });
+
   it("plans nothing when TV is ready or being prepared", () => {
     w.tevaroEssentialWarmState.liveReady = true;
     expect(w.tevaroScheduleLiveWarmup()).toBe(false);

@@ -70,6 +70,8 @@ describe("radio channels", () => {
     [{ title: "RADIO CBN" }, true],
     [{ name: "RADIO-X", category_id: "1" }, false],
     [{ name: "RADIO ", category_id: "1" }, false],
+    [{ name: "RADIO\tCBN", category_id: "1" }, false],
+    [{ name: "RADIO\u00a0CBN", category_id: "1" }, false],
     [{ name: "Radiola", category_id: "1" }, false],
     [{ name: "Antena 1 FM", category_id: 10 }, true],
     [{ name: "Antena 1 FM", categoryId: "10" }, true],

@@ -124,6 +124,35 @@ describe("synchronisation requests", () => {
     expect(section).toMatchObject({ state: "resolved", value: { ok: true, kind: "movies" } });
     expect(w.TevaroCategorySyncResult("2", '{"ok":true}')).toBe(false);
   });
+
+  it("answer both callers when the host hands out the id of a job already running", async () => {
+    vi.useFakeTimers();
+    syncHost({ v2RequestCategorySync: () => ({ ok: true, request_id: "same" }) });
+    const first = settledState(w.tevaroEnsureLocalCategory("movies", "9", false));
+    await vi.advanceTimersByTimeAsync(30000);
+    const second = settledState(w.tevaroEnsureLocalCategory("movies", "9", false));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.tevaroLocalCatalogState.sectionWaiters.size()).toBe(2);
+    expect(w.TevaroCategorySyncResult("same", '{"ok":true,"items":3}')).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first).toMatchObject({ state: "resolved", value: { ok: true, items: 3 } });
+    expect(second).toMatchObject({ state: "resolved", value: { ok: true, items: 3 } });
+    expect(w.tevaroLocalCatalogState.sectionWaiters.size()).toBe(0);
+  });
+
+  it("time out each caller on its own limit when both wait on one id", async () => {
+    vi.useFakeTimers();
+    syncHost({ v2RequestCategorySync: () => ({ ok: true, request_id: "same" }) });
+    const first = settledState(w.tevaroEnsureLocalCategory("movies", "9", false));
+    await vi.advanceTimersByTimeAsync(30000);
+    const second = settledState(w.tevaroEnsureLocalCategory("movies", "9", false));
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(first).toMatchObject({ state: "rejected", error: "category_sync_timeout" });
+    expect(second.state).toBe("pending");
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(second).toMatchObject({ state: "rejected", error: "category_sync_timeout" });
+    expect(w.TevaroCategorySyncResult("same", '{"ok":true}')).toBe(false);
+  });
 });
 
 describe("a synchronisation already running", () => {

@@ -3,6 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from "vitest";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { request as httpRequest } from "node:http";
 import { startService, type SimService } from "../harness";
 // @ts-ignore -- plain JavaScript module
 import { DIST } from "../../tools/page-scripts.mjs";
@@ -15,6 +16,18 @@ afterAll(() => service?.close());
 beforeEach(() => service.reset());
 
 const get = (path: string, init?: RequestInit) => fetch(service.origin + path, init);
+
+/** One GET on a connection of its own: fetch retries a request whose reused connection drops. */
+function rawGet(path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(service.origin + path, { agent: false }, (res) => {
+      res.resume();
+      resolve(res.statusCode || 0);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
 
 describe("simulated service", () => {
   it("announces a device, then treats the same device as an update", async () => {
@@ -64,9 +77,9 @@ describe("simulated service", () => {
     await expect(get("/api/v3/theme.php", { signal: AbortSignal.timeout(150) })).rejects.toThrow();
 
     service.setFault("/api/v3/theme.php", { drop: 2 });
-    await expect(get("/api/v3/theme.php")).rejects.toThrow();
-    await expect(get("/api/v3/theme.php")).rejects.toThrow();
-    expect((await get("/api/v3/theme.php")).status).toBe(200);
+    await expect(rawGet("/api/v3/theme.php")).rejects.toThrow();
+    await expect(rawGet("/api/v3/theme.php")).rejects.toThrow();
+    expect(await rawGet("/api/v3/theme.php")).toBe(200);
   });
 
   it("serves the page with the simulated host injected, leaving the built file untouched", async () => {
