@@ -11,6 +11,9 @@ import type { PlaybackRecord } from "./player-types";
 // Only the newest playMedia hands off: a slow earlier resolution never replaces the last choice.
 const handOffs = createGeneration();
 
+/** The fallback of a guarded play call: tells a thrown call from any answer. */
+const THREW = {};
+
 function memberPresent(member: string): boolean {
   const android = hostObject("Android") as Record<string, unknown> | null;
   if (!android) return false;
@@ -40,19 +43,14 @@ export function playMedia(kind: string, id: unknown, ext: unknown, meta?: unknow
     const resume = startHistory(kind, record);
     const url = String(resolution.url);
     const fallback = typeof resolution.fallback_url === "string" ? resolution.fallback_url : "";
+    // A play member that throws has not taken the stream: the next way to play it is tried, so
+    // a broken host member never looks like a hand-off that showed nothing.
     if (hostHas("Android", "playMediaWithMetadata")) {
       const native = buildNativePlayerMetadata(kind, id, ext, record, resolution);
-      hostCall("Android", "playMediaWithMetadata", [url, kind, fallback, JSON.stringify(native)], undefined);
-      return;
+      if (hostCall("Android", "playMediaWithMetadata", [url, kind, fallback, JSON.stringify(native)], THREW) !== THREW) return;
     }
-    if (memberPresent("playMediaWithFallback")) {
-      hostCall("Android", "playMediaWithFallback", [url, kind, fallback], undefined);
-      return;
-    }
-    if (memberPresent("playMedia")) {
-      hostCall("Android", "playMedia", [url, kind], undefined);
-      return;
-    }
+    if (memberPresent("playMediaWithFallback") && hostCall("Android", "playMediaWithFallback", [url, kind, fallback], THREW) !== THREW) return;
+    if (memberPresent("playMedia") && hostCall("Android", "playMedia", [url, kind], THREW) !== THREW) return;
     playInPage(kind, url, record, pagePlayerTitle(kind, record), resume);
   });
 }

@@ -158,6 +158,24 @@ describe("hand-off to the host", () => {
     expect(layer().style.display).toBe("none");
   });
 
+  it.each([
+    ["the metadata member throws", ["playMediaWithMetadata"], "playMediaWithFallback"],
+    ["the two richest throw", ["playMediaWithMetadata", "playMediaWithFallback"], "playMedia"],
+    ["every member throws", ["playMediaWithMetadata", "playMediaWithFallback", "playMedia"], "page"],
+  ])("tries the next way to play when %s", async (_label, throwing, used) => {
+    const calls: string[] = [];
+    w.Android = {};
+    for (const m of ["playMediaWithMetadata", "playMediaWithFallback", "playMedia"]) {
+      w.Android[m] = () => {
+        calls.push(m);
+        if ((throwing as string[]).indexOf(m) >= 0) throw new Error("bridge gone");
+      };
+    }
+    await w.playMedia("movie", 501, "mp4", { name: "Filme A" });
+    expect(calls).toEqual(used === "page" ? throwing : [...(throwing as string[]), used]);
+    expect(layer().style.display).toBe(used === "page" ? "block" : "none");
+  });
+
   it("passes an empty fallback address when there is none", async () => {
     const calls: any[] = [];
     w.Android = { playMediaWithFallback: (...a: unknown[]) => calls.push(a) };
