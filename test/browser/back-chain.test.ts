@@ -32,6 +32,26 @@ async function watchLateKeys(page: Page) {
   });
 }
 
+/** Shows the playlist editor with the focus on one of its elements; stands in for the lists
+ * screen's hide operation until that screen exists. */
+function openPlaylistEditor(page: Page, focusId: string): Promise<void> {
+  return page.evaluate((id) => {
+    const w = window as any;
+    if (typeof w.tevaroHidePlaylistEditor !== "function") {
+      w.tevaroHidePlaylistEditor = () => {
+        w.__navStub.calls.push(["tevaroHidePlaylistEditor"]);
+        const editor = document.getElementById("listsEditor")!;
+        editor.hidden = true;
+        editor.setAttribute("aria-hidden", "true");
+        document.getElementById("listsAddButton")!.focus();
+        return true;
+      };
+    }
+    document.getElementById("listsEditor")!.hidden = false;
+    document.getElementById(id)!.focus();
+  }, focusId);
+}
+
 describe("BACK at Home", () => {
   it("does nothing, answers true, records nothing and stays in the page", async () => {
     const { page, errors, close } = await atHome();
@@ -77,21 +97,7 @@ describe("BACK chain", () => {
   it("in the playlist form: blurs the field, closes the form, then leaves; a third press within 220 ms is swallowed", async () => {
     const { page, close } = await atHome(true);
     await routeTo(page, "lists", true);
-    await page.evaluate(() => {
-      const w = window as any;
-      if (typeof w.tevaroHidePlaylistEditor !== "function") {
-        w.tevaroHidePlaylistEditor = () => {
-          w.__navStub.calls.push(["tevaroHidePlaylistEditor"]);
-          const editor = document.getElementById("listsEditor")!;
-          editor.hidden = true;
-          editor.setAttribute("aria-hidden", "true");
-          document.getElementById("listsAddButton")!.focus();
-          return true;
-        };
-      }
-      document.getElementById("listsEditor")!.hidden = false;
-      document.getElementById("listsPlaylistUser")!.focus();
-    });
+    await openPlaylistEditor(page, "listsPlaylistUser");
     await page.keyboard.press("Escape");
     expect((await screenState(page)).focused).not.toBe("#listsPlaylistUser");
     expect(await page.evaluate(() => document.getElementById("listsEditor")!.hidden)).toBe(false);
@@ -228,18 +234,7 @@ describe("BACK chain", () => {
   it("takes one step for the host's double BACK within 220 ms", async () => {
     const { page, close } = await atHome(true);
     await routeTo(page, "lists", true);
-    await page.evaluate(() => {
-      const w = window as any;
-      if (typeof w.tevaroHidePlaylistEditor !== "function") {
-        w.tevaroHidePlaylistEditor = () => {
-          w.__navStub.calls.push(["tevaroHidePlaylistEditor"]);
-          document.getElementById("listsEditor")!.hidden = true;
-          return true;
-        };
-      }
-      document.getElementById("listsEditor")!.hidden = false;
-      document.getElementById("listsEditorClose")!.focus();
-    });
+    await openPlaylistEditor(page, "listsEditorClose");
     const answers = page.evaluate(() => (window as any).__tevaroSim.doubleBack(100));
     await page.clock.runFor(100);
     expect(await answers).toEqual([true, true]);

@@ -1,25 +1,14 @@
 // The built page right after load, in Chromium against the simulated service.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, startService, openPage, type SimService } from "../harness";
+import { describe, it, expect } from "vitest";
+import { useSimBrowser, openPage } from "../harness";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-  // The theme read comes before `init`: held, it keeps the document as it loaded, before the
-  // start-up replaces it with its first screen or its error screen.
-  service.setFault("/api/v3/theme.php", { hang: true });
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+// The start-up is held before `init`: these tests look at and drive the document themselves.
+const env = useSimBrowser({}, { holdStart: true });
 
 describe("page at load", () => {
   // No host device information: the page must stay on its start-up path without showing a screen.
   it("shows no permanent screen and lets nothing inside one take focus", async () => {
-    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const result = await page.evaluate(() => {
       const screens = Array.from(document.querySelectorAll("main[data-fixed-page]")) as HTMLElement[];
       const visible = screens.filter((s) => s.getClientRects().length > 0).map((s) => s.id);
@@ -42,7 +31,7 @@ describe("page at load", () => {
     [1280, 720],
     [412, 915],
   ])("the empty transient host takes no room; a mounted transient screen fills the app at %ix%i", async (width, height) => {
-    const { page, close } = await openPage(browser, service, { viewport: { width, height }, host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { viewport: { width, height }, host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
       const host = document.getElementById("tevaroTransientHost")!;
       const app = document.getElementById("app")!;
@@ -63,7 +52,7 @@ describe("page at load", () => {
   });
 
   it("keeps the player layer and the playlist switch overlay out of view", async () => {
-    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const shown = await page.evaluate(() =>
       ["playerLayer", "playlistSwitchOverlay"].map((id) => document.getElementById(id)!.getClientRects().length)
     );

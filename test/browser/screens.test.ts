@@ -1,20 +1,11 @@
 // Permanent screens and the transient host on the real page document: visibility only, exactly
 // one screen on view, hidden screens out of reach, one transient screen at a time.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, openPage, type SimService } from "../harness";
+import { describe, it, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser, openPage } from "../harness";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-  // A held theme read keeps the start-up from reaching `init`: these tests drive the screens themselves.
-  service.setFault("/api/v3/theme.php", { hang: true });
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+// The start-up is held before `init`: these tests look at and drive the document themselves.
+const env = useSimBrowser({}, { holdStart: true });
 
 const PAGES: Array<[string, string, string]> = [
   ["home", "tevaroScreenHome", "home"],
@@ -80,7 +71,7 @@ async function tabWalk(page: Page, screenId: string): Promise<{ outside: string[
 
 describe("permanent screens", () => {
   it("switching leaves exactly one visible, with its own classes, and nothing reachable in the others", async () => {
-    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     for (const [pageId, elementId, cls] of PAGES) {
       const el = await page.evaluate(([p, c]) => {
         (window as any).currentPage = p;
@@ -98,7 +89,7 @@ describe("permanent screens", () => {
   });
 
   it.each([["home"], ["lists"], ["settings"]])("lets Tab reach only the %s screen", async (pageId) => {
-    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const id = await page.evaluate((p) => (window as any).tevaroUiActivate(p).id, pageId);
     const walk = await tabWalk(page, id);
     expect(walk.outside).toEqual([]);
@@ -107,7 +98,7 @@ describe("permanent screens", () => {
   });
 
   it("uses the page id as class when none is given, and changes nothing for an unknown page", async () => {
-    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
       const w = window as any;
       const live = w.tevaroUiActivate("live");
@@ -119,7 +110,7 @@ describe("permanent screens", () => {
   });
 
   it("leaves the playlist switch overlay and the player layer alone", async () => {
-    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const snapshot = () =>
       page.evaluate(() =>
         ["playlistSwitchOverlay", "playerLayer"].map((id) => {
@@ -142,7 +133,7 @@ describe("permanent screens", () => {
 
 describe("slots", () => {
   it("with the module, a role the page lacks gives none even when the fallback id exists", async () => {
-    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
       const w = window as any;
       const decoy = document.createElement("div");
@@ -176,7 +167,7 @@ describe("slots", () => {
   });
 
   it("falls back to the fixed ids when the module's lookup throws", async () => {
-    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
       const w = window as any;
       const decoy = document.createElement("div");
@@ -192,7 +183,7 @@ describe("slots", () => {
   });
 
   it("reports and resets the filled flags", async () => {
-    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
       const w = window as any;
       w.tevaroUiActivate("movies");
@@ -221,7 +212,7 @@ describe("slots", () => {
 
 describe("focus memory", () => {
   it("puts back the focus of a page left, but never one inside the library search box", async () => {
-    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
       const w = window as any;
       const ui = w.TevaroFixedUI;
@@ -248,7 +239,7 @@ describe("focus memory", () => {
   });
 
   it("asks the focus manager first when it is loaded", async () => {
-    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
       const w = window as any;
       const calls: string[] = [];
@@ -270,7 +261,7 @@ describe("focus memory", () => {
 
 describe("transient screens", () => {
   it("mounts one at a time in the transient host, focuses its first element, and goes on the next activation", async () => {
-    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     await page.evaluate(() => {
       const w = window as any;
       w.tevaroUiActivate("home");
@@ -318,7 +309,7 @@ describe("transient screens", () => {
   });
 
   it("focuses the first element of a permanent page mounted through shell, unless it was filled before", async () => {
-    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     await page.evaluate(() => {
       const w = window as any;
       w.currentPage = "settings";
@@ -338,7 +329,7 @@ describe("transient screens", () => {
   });
 
   it("re-applies the background banner with the theme's background on every mount and activation", async () => {
-    const { page, close } = await openPage(browser, service, { host: { objects: { Android: false } } });
+    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const applied = await page.evaluate(() => {
       const w = window as any;
       const calls: string[] = [];
@@ -358,11 +349,11 @@ describe("transient screens", () => {
 
 describe("without the screen module", () => {
   it("mounts one screen into the app container and finds slots by their fixed ids", async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const context = await env.browser.newContext({ viewport: { width: 1280, height: 720 } });
     const page = await context.newPage();
     await page.addInitScript(() => ((window as any).__TEVARO_SIM_OVERRIDE__ = { objects: { Android: false } }));
     await page.route("**/assets/js/fixed-ui.js*", (r) => r.abort());
-    await page.goto(service.pageUrl, { waitUntil: "load" });
+    await page.goto(env.service.pageUrl, { waitUntil: "load" });
     const r = await page.evaluate(() => {
       const w = window as any;
       w.currentPage = "live";
