@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { availableParallelism } from "node:os";
 
 // Unit tests declare their DOM environment per file (`@vitest-environment happy-dom`);
 // browser tests run in Node and drive Chromium through playwright-core.
@@ -8,5 +9,8 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 60000,
     pool: "forks",
+    // Each browser test file runs its own Chromium: at most one file per two cores, so the
+    // page clocks and frame waits of one file are not starved by the others on a small machine.
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
   },
 });
