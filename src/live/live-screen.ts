@@ -101,26 +101,25 @@ function collectRows(section: LiveSection, category: string): Promise<unknown> {
   );
 }
 
-function parentalRows(rows: CatalogItem[]): CatalogItem[] {
-  const parental = page.TevaroParental;
-  if (!parental || typeof parental.filterRows !== "function") return rows;
+/** Parental control's live filter when it is loaded; a failing filter leaves the list as it was. */
+function parentalFilter<T>(member: "filterRows" | "filterCategories", list: T[]): T[] {
+  const parental = page.TevaroParental as Record<string, unknown> | undefined;
+  const filter = parental && parental[member];
+  if (typeof filter !== "function") return list;
   try {
-    const out = parental.filterRows("live", rows);
-    return Array.isArray(out) ? (out as CatalogItem[]) : rows;
+    const out = filter.call(parental, "live", list);
+    return Array.isArray(out) ? (out as T[]) : list;
   } catch (_) {
-    return rows; // a failing filter leaves the rows unfiltered
+    return list;
   }
 }
 
+function parentalRows(rows: CatalogItem[]): CatalogItem[] {
+  return parentalFilter("filterRows", rows);
+}
+
 function parentalCategories(categories: CatalogCategory[]): CatalogCategory[] {
-  const parental = page.TevaroParental;
-  if (!parental || typeof parental.filterCategories !== "function") return categories;
-  try {
-    const out = parental.filterCategories("live", categories);
-    return Array.isArray(out) ? (out as CatalogCategory[]) : categories;
-  } catch (_) {
-    return categories;
-  }
+  return parentalFilter("filterCategories", categories);
 }
 
 /** The error card of a failed load, with a retry of the same category in the same section. */

@@ -1,26 +1,15 @@
 // Journeys through the whole page against the simulated host and service: Home's TV card and
 // radio button open the live and radio screens on the host's catalog, a category is chosen
 // with OK, and the chosen category survives a reload.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { launchBrowser, startService, openPage, hostCalls, type SimService } from "../harness";
+import { describe, it, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser, openPage, hostCalls } from "../harness";
 import { HOME_UP } from "./home-state";
 import { installLiveStubs } from "./live-stubs";
 
 // The D-pad moves need the focus module; without it in the build the walk cannot run.
-const FOCUS_MODULE = existsSync(join(__dirname, "..", "..", "src", "navigation", "focus-manager", "index.ts"));
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const env = useSimBrowser();
 
 function visibleScreen(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -53,7 +42,7 @@ function rowNames(page: Page, section: string): Promise<string[]> {
 
 describe("live journeys", () => {
   it("Home → TV card → live screen with categories and the first chunk; category change; BACK to Home", async () => {
-    const { page, errors, close } = await openPage(browser, service, { waitFor: HOME_UP });
+    const { page, errors, close } = await openPage(env.browser, env.service, { waitFor: HOME_UP });
     await okOn(page, '#homeMenu [data-page="live"]');
     await page.waitForFunction(() => document.querySelectorAll("#liveCats [data-cat]").length > 2, undefined, { timeout: 15000 });
     expect(await visibleScreen(page)).toEqual(["live"]);
@@ -79,7 +68,7 @@ describe("live journeys", () => {
   });
 
   it("Home → RADIO button → radio screen with the radio categories and stations", async () => {
-    const { page, errors, close } = await openPage(browser, service, { waitFor: HOME_UP, viewport: { width: 1280, height: 720 } });
+    const { page, errors, close } = await openPage(env.browser, env.service, { waitFor: HOME_UP, viewport: { width: 1280, height: 720 } });
     await okOn(page, "#homeRadioButton");
     await page.waitForFunction(() => document.querySelectorAll("#radioCats [data-cat]").length > 2, undefined, { timeout: 15000 });
     expect(await visibleScreen(page)).toEqual(["radio"]);
@@ -94,7 +83,7 @@ describe("live journeys", () => {
   });
 
   it("reopens the live screen on the category chosen before a reload", async () => {
-    const first = await openPage(browser, service, { waitFor: HOME_UP });
+    const first = await openPage(env.browser, env.service, { waitFor: HOME_UP });
     await okOn(first.page, '#homeMenu [data-page="live"]');
     await first.page.waitForFunction(() => document.querySelectorAll("#liveCats [data-cat]").length > 2, undefined, { timeout: 15000 });
     await chooseWithOk(first.page, "live", "3");
@@ -111,7 +100,7 @@ describe("live journeys", () => {
   });
 
   it("without the host's catalog shows why the categories cannot load, with a retry", async () => {
-    const { page, errors, close } = await openPage(browser, service, { waitFor: HOME_UP, host: { objects: { Android: true, OrbaniNative: false, TevaroLocal: true, OrbaniNativeCache: false } } });
+    const { page, errors, close } = await openPage(env.browser, env.service, { waitFor: HOME_UP, host: { objects: { Android: true, OrbaniNative: false, TevaroLocal: true, OrbaniNativeCache: false } } });
     await okOn(page, '#homeMenu [data-page="live"]');
     await page.waitForSelector("#liveCats .retry", { timeout: 15000 });
     expect(await page.textContent("#liveCats p")).toBe("Catálogo direto indisponível. Verifique a conexão com a lista.");
@@ -123,10 +112,10 @@ describe("live journeys", () => {
     await close();
   });
 
-  it.skipIf(!FOCUS_MODULE)(
+  it(
     "walks a 20,000-channel category 2,000 rows down with the D-pad and back up, with a bounded number of rows in the page",
     async () => {
-      const { page, errors, close } = await openPage(browser, service, { waitFor: HOME_UP });
+      const { page, errors, close } = await openPage(env.browser, env.service, { waitFor: HOME_UP });
       await installLiveStubs(page, { forceCatalog: true, bigCategory: 20000 });
       await page.evaluate(() => (window as any).live());
       await chooseWithOk(page, "live", "big");
@@ -172,8 +161,8 @@ describe("live journeys", () => {
     240000
   );
 
-  it.skipIf(!FOCUS_MODULE)("drives the live screen with the remote alone: categories, the list and OK on a channel", async () => {
-    const { page, errors, close } = await openPage(browser, service, { waitFor: HOME_UP });
+  it("drives the live screen with the remote alone: categories, the list and OK on a channel", async () => {
+    const { page, errors, close } = await openPage(env.browser, env.service, { waitFor: HOME_UP });
     const focused = () => page.evaluate(() => {
       const el = document.activeElement as HTMLElement;
       if (!el) return "";

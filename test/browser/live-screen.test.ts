@@ -1,23 +1,15 @@
 // The live TV and radio screens on the real page: categories, the first chunk, category changes,
 // the sort and radio rules on the fixture catalog, hostile texts, logo fallbacks and the window.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, openPage, type SimService } from "../harness";
+import { describe, it, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser, openPage } from "../harness";
 import { HOME_UP } from "./home-state";
 import { installLiveStubs, type LiveStubOptions } from "./live-stubs";
 
-let browser: Browser;
-let service: SimService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const env = useSimBrowser();
 
 async function openLive(section: "live" | "radio", stubs: LiveStubOptions = {}, viewport?: { width: number; height: number }) {
-  const opened = await openPage(browser, service, { waitFor: HOME_UP, viewport });
+  const opened = await openPage(env.browser, env.service, { waitFor: HOME_UP, viewport });
   await installLiveStubs(opened.page, { forceCatalog: true, ...stubs });
   await opened.page.evaluate((s) => (window as any)[s](), section);
   return opened;

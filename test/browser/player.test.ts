@@ -1,28 +1,21 @@
 // The player hand-off on the real page: the native members with their metadata, and the page's
 // own player playing the HLS test stream through the library and the plain file directly.
-import { describe, it, expect, beforeAll, afterAll, afterEach } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startService, openPage, hostCalls, type SimService } from "../harness";
+import { describe, it, expect, afterEach } from "vitest";
+import type { Page } from "playwright-core";
+import { useSimBrowser, openPage, hostCalls } from "../harness";
 import { HOME_UP } from "./home-state";
 import { installLiveStubs } from "./live-stubs";
 
-let browser: Browser;
-let service: SimService;
+const env = useSimBrowser();
 
 const NO_NATIVE_PLAYER = { missing: ["Android.playMediaWithMetadata", "Android.playMediaWithFallback", "Android.playMedia"] };
 
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
 afterEach(() => {
-  service.reset();
+  env.service.reset();
 });
 
 async function boot(host?: Record<string, unknown>) {
-  const opened = await openPage(browser, service, { waitFor: HOME_UP, host });
+  const opened = await openPage(env.browser, env.service, { waitFor: HOME_UP, host });
   const consoleLines: string[] = [];
   opened.page.on("console", (m) => consoleLines.push(m.text()));
   await installLiveStubs(opened.page, { forceCatalog: true });
@@ -48,14 +41,14 @@ describe("hand-off to the host's player", () => {
     const calls = await hostCalls(page, "playMediaWithMetadata");
     expect(calls.length).toBe(1);
     const [url, kind, fallback, json] = calls[0].args as string[];
-    expect(url).toBe(service.origin + "/sim/stream/live.m3u8?id=1");
-    expect([kind, fallback]).toEqual(["live", service.origin + "/sim/stream/live.m3u8"]);
+    expect(url).toBe(env.service.origin + "/sim/stream/live.m3u8?id=1");
+    expect([kind, fallback]).toEqual(["live", env.service.origin + "/sim/stream/live.m3u8"]);
     expect(JSON.parse(json)).toEqual({
       id: "1", title: "Globo SP HD", poster: "http://x.test/g.png", ext: "m3u8", seriesId: "", season: "", episode: "", subtitle: "",
       playbackToken: "svc-token-1", liveQueue: meta.liveQueue, liveIndex: 0, categoryQueue: meta.categoryQueue, categoryIndex: 0, categoryId: "1", epgChannelId: "c1.tevaro.sim",
     });
     expect(await hostCalls(page, "playMedia")).toEqual([]);
-    const asked = service.requests("/api/v2/stream.php");
+    const asked = env.service.requests("/api/v2/stream.php");
     expect(asked.map((r: any) => r.query)).toEqual([{ mac: "00:1A:79:4B:2C:3D", kind: "live", id: "1", ext: "m3u8" }]);
     await close();
   });
@@ -69,7 +62,7 @@ describe("hand-off to the host's player", () => {
     const calls = await hostCalls(page, member);
     expect(calls.length).toBe(1);
     expect(calls[0].args.length).toBe(count);
-    expect(calls[0].args[0]).toBe(service.origin + "/sim/stream/clip.mp4?id=500001");
+    expect(calls[0].args[0]).toBe(env.service.origin + "/sim/stream/clip.mp4?id=500001");
     await close();
   });
 
@@ -87,13 +80,13 @@ describe("hand-off to the host's player", () => {
     expect(resolved.map((c) => c.args)).toEqual([["live", "61", "m3u8"]]);
     const played = await hostCalls(page, "playMediaWithMetadata");
     expect(JSON.parse(played[0].args[3] as string).playbackToken).toBe("native-token-61");
-    expect(service.requests("/api/v2/stream.php")).toEqual([]);
+    expect(env.service.requests("/api/v2/stream.php")).toEqual([]);
     await close();
   });
 
   it("fails on an answer without an address and hands nothing over", async () => {
     const { page, close } = await boot();
-    service.state.data.stream = { ok: true, url: "" };
+    env.service.state.data.stream = { ok: true, url: "" };
     expect(await play(page, "live", 1, "m3u8", {})).toBe("failed: Resposta inválida da API");
     expect(await hostCalls(page, "playMediaWithMetadata")).toEqual([]);
     await close();
@@ -101,7 +94,7 @@ describe("hand-off to the host's player", () => {
 
   it("shows the error dialog when OK on a channel cannot play it", async () => {
     const { page, close } = await boot();
-    service.setFault("/api/v2/stream.php", { notOk: true, error: "Canal indisponível no momento" });
+    env.service.setFault("/api/v2/stream.php", { notOk: true, error: "Canal indisponível no momento" });
     await page.evaluate(async () => {
       const w = window as any;
       await w.live();
@@ -183,7 +176,7 @@ describe("the page's own player", () => {
   it("gives up on a stream that keeps failing after a few recoveries", async () => {
     const { page, close } = await boot(NO_NATIVE_PLAYER);
     // A playlist whose segments are missing: every load is a fatal network error.
-    service.state.data.stream = (q: any) => ({ ok: true, url: service.origin + "/sim/stream/nowhere.m3u8?id=" + q.id });
+    env.service.state.data.stream = (q: any) => ({ ok: true, url: env.service.origin + "/sim/stream/nowhere.m3u8?id=" + q.id });
     let loads = 0;
     page.on("request", (r) => {
       if (r.url().indexOf("/sim/stream/nowhere.m3u8") >= 0) loads++;
