@@ -6,7 +6,7 @@
 (function (root) {
   "use strict";
 
-  const SIZES = [130, 400, 500, 5000, 50000, 0];
+  const SIZES = [130, 400, 500, 5000, 50000, 0, 300];
   const BASE = { movies: 7000000, series: 8000000 };
 
   function categoryId(size) {

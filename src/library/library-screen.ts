@@ -35,7 +35,7 @@ function mountMarkup(kind: LibraryKind): string {
 
 function ensureCategoryVisible(button: Element | null, kind?: string): boolean {
   if (!button) return false;
-  const scroller = slotOf("libCats", kind ? kindOf(kind) : text(page.currentPage)) || (closest(button, ".library-side") as HTMLElement | null);
+  const scroller = slotOf("libCats", kind ? String(kind) : text(page.currentPage)) || (closest(button, ".library-side") as HTMLElement | null);
   if (!scroller) return false;
   try {
     const b = button.getBoundingClientRect();
