@@ -100,9 +100,11 @@ export async function startSimService(options = {}) {
     }
     const members = readdirSync(join(SIM_DIR, "host")).filter((f) => f !== "host.js" && f.endsWith(".js")).sort();
     const scenario = JSON.stringify(state.scenario).replace(/</g, "\\u003c");
+    const fixtureFiles = readdirSync(SIM_DIR).filter((f) => /^fixtures-[\w-]+\.cjs$/.test(f)).sort();
     const tags = [
       "<script>window.__TEVARO_SIM__ = " + scenario + ";</script>",
       '<script src="/sim/fixtures.cjs"></script>',
+      ...fixtureFiles.map((f) => '<script src="/sim/' + f + '"></script>'),
       '<script src="/sim/host/host.js"></script>',
       ...members.map((f) => '<script src="/sim/host/' + f + '"></script>'),
     ].join("\n");
@@ -220,7 +222,7 @@ export async function startSimService(options = {}) {
     if (path === "/logo/banner.png") return sendFile(res, join(SIM_DIR, "assets", "banner.png"), corsHeaders(req));
     if (path.startsWith("/sim/img/")) return sendFile(res, join(DIST, "logo.png"), corsHeaders(req));
     if (path.startsWith("/sim/stream/")) return sendFile(res, safeJoin(join(SIM_DIR, "assets", "stream"), path.slice("/sim/stream/".length)), corsHeaders(req));
-    if (path === "/sim/fixtures.cjs") return sendFile(res, join(SIM_DIR, "fixtures.cjs"));
+    if (path === "/sim/fixtures.cjs" || /^\/sim\/fixtures-[\w-]+\.cjs$/.test(path)) return sendFile(res, join(SIM_DIR, path.slice("/sim/".length)));
     if (path.startsWith("/sim/host/")) return sendFile(res, safeJoin(join(SIM_DIR, "host"), path.slice("/sim/host/".length)));
     res.writeHead(404, { "Content-Type": "text/plain" });
     res.end("not found");
