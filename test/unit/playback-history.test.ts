@@ -145,6 +145,26 @@ describe("tracking", () => {
     expect(sent).toHaveLength(3);
   });
 
+  it("aborts a save without an answer after 8 s, never waits for it and never sends it again", async () => {
+    vi.useRealTimers();
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    w.fetch = vi.fn((_url: string, init: any) => {
+      signals.push(init.signal);
+      return new Promise((_resolve, reject) => init.signal.addEventListener("abort", () => reject(new Error("aborted"))));
+    });
+    w.PlaybackHistory.start(MOVIE);
+    w.PlaybackHistory.update(300, 1200);
+    expect(store()["movie:500001"].position).toBe(300);
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(signals[0].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals[0].aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(w.fetch).toHaveBeenCalledTimes(1);
+    expect(store()["movie:500001"].position).toBe(300);
+  });
+
   it("keeps the 100 newest records after a recorded update", () => {
     const full: Record<string, any> = {};
     for (let i = 0; i < 100; i++) full["movie:" + i] = { kind: "movie", id: String(i), position: 100, duration: 1000, pending: false, updated: NOW - 200 + i };
