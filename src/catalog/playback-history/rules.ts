@@ -88,22 +88,8 @@ export function normalizeTitle(meta: unknown): TrackedTitle {
 }
 
 export function buildRecord(title: TrackedTitle, position: number, duration: number, percent: number, pending: boolean, updated: number): PlaybackHistoryRecord {
-  return {
-    kind: title.kind,
-    id: title.id,
-    title: title.title,
-    poster: title.poster,
-    ext: title.ext,
-    series_name: title.series_name,
-    series_id: title.series_id,
-    season: title.season,
-    episode: title.episode,
-    position,
-    duration,
-    percent,
-    pending,
-    updated,
-  };
+  const { kind, id, series_name, series_id, season, episode, poster, ext } = title;
+  return { kind, id, title: title.title, poster, ext, series_name, series_id, season, episode, position, duration, percent, pending, updated };
 }
 
 /** The record `start` writes: the title, with the progress of the record it replaces. */

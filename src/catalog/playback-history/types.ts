@@ -4,18 +4,26 @@ import type { CatalogItem } from "../types";
 
 export type HistoryKind = "movie" | "series";
 
-/** The stored resume record of a movie or an episode. */
-export interface PlaybackHistoryRecord {
+/** A movie or episode as the history knows it: what `start` takes from the metadata. */
+export interface TrackedTitle {
   kind: HistoryKind;
+  /** The movie's or the episode's id. */
   id: string;
+  /** For an episode, its display name. */
   title: string;
   poster: string;
+  /** Container extension, "mp4" when none. */
   ext: string;
   series_name: string;
   /** The series of an episode; empty for movies. */
   series_id: string;
+  /** As the metadata gives them (text or number); the empty text when none. */
   season: string | number;
   episode: string | number;
+}
+
+/** The stored resume record of a movie or an episode. */
+export interface PlaybackHistoryRecord extends TrackedTitle {
   /** Whole seconds; 0 while pending. */
   position: number;
   /** Whole seconds; 0 while pending. */
@@ -30,19 +38,6 @@ export interface PlaybackHistoryRecord {
 
 /** Record key ("movie:12", "series:42") to record. */
 export type PlaybackHistoryStore = Record<string, PlaybackHistoryRecord>;
-
-/** The title being played, as `start` normalised its metadata. */
-export interface TrackedTitle {
-  kind: HistoryKind;
-  id: string;
-  title: string;
-  poster: string;
-  ext: string;
-  series_name: string;
-  series_id: string;
-  season: string | number;
-  episode: string | number;
-}
 
 /** The JSON body of the save and finish requests. */
 export interface PlaybackSyncBody {
