@@ -1,30 +1,12 @@
 // The host's continue-watching rows, read from its local catalog: the collection's rows when
 // the host keeps the catalog, in the host's order and without the page's thresholds.
 import { defineGlobal, page } from "../core/page";
-import { safeNumber } from "./unix-time";
+import { firstPresent, firstText, isRecord, text } from "./fields";
+import { seconds } from "./playback-history/rules";
 import type { ContinueWatchingRow, HistoryKind } from "./playback-history/types";
 
 const DEFAULT_LIMIT = 100;
 const UNSAFE_KEYS = ["__proto__", "constructor", "prototype"];
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === "object" && !Array.isArray(v);
-}
-
-function first(sources: Array<[Record<string, unknown>, string]>): string {
-  for (let i = 0; i < sources.length; i++) {
-    const v = sources[i][0][sources[i][1]];
-    if (v !== undefined && v !== null && String(v) !== "") return String(v);
-  }
-  return "";
-}
-
-/** Milliseconds as a number; missing, non-finite or huge counts as 0. */
-function ms(item: Record<string, unknown>, a: string, b: string): number {
-  const raw = item[a] !== undefined && item[a] !== null ? item[a] : item[b];
-  const n = safeNumber(typeof raw === "number" ? raw : Number(raw));
-  return n === null ? 0 : n;
-}
 
 /** A copy of the host's payload, without the names that would reach the prototype chain. */
 function copyPayload(payload: Record<string, unknown>): Record<string, unknown> {
@@ -37,31 +19,32 @@ function copyPayload(payload: Record<string, unknown>): Record<string, unknown> 
 }
 
 function wantsItem(item: Record<string, unknown>, kind: HistoryKind): boolean {
-  const k = String(item.kind === undefined || item.kind === null ? "" : item.kind).toLowerCase();
+  const k = text(item.kind).toLowerCase();
   return kind === "series" ? k === "series" : k === "movie" || k === "movies" || k === "vod";
 }
 
 export function hostRow(item: Record<string, unknown>, kind: HistoryKind): ContinueWatchingRow {
   const payload: Record<string, unknown> = isRecord(item.payload) ? item.payload : {};
-  const id = first([[item, "id"], [payload, "id"], [payload, "stream_id"], [payload, "episode_id"]]);
-  const title = first([[item, "title"], [payload, "title"], [payload, "name"]]);
-  const poster = first([[item, "poster"], [payload, "poster"], [payload, "cover"], [payload, "cover_big"], [payload, "stream_icon"]]);
-  const position = ms(item, "positionMs", "position_ms");
-  const duration = ms(item, "durationMs", "duration_ms");
-  const updated = safeNumber(Number(item.updatedAt !== undefined && item.updatedAt !== null ? item.updatedAt : item.updated_at));
+  const id = firstText(item, ["id"]) || firstText(payload, ["id", "stream_id", "episode_id"]);
+  const title = firstText(item, ["title"]) || firstText(payload, ["title", "name"]);
+  const poster = firstText(item, ["poster"]) || firstText(payload, ["poster", "cover", "cover_big", "stream_icon"]);
+  // Milliseconds; missing, non-finite or huge counts as 0.
+  const position = seconds(firstPresent(item, ["positionMs", "position_ms"]));
+  const duration = seconds(firstPresent(item, ["durationMs", "duration_ms"]));
+  const updated = seconds(firstPresent(item, ["updatedAt", "updated_at"]));
   const row = copyPayload(payload) as unknown as ContinueWatchingRow;
   row.name = title;
   row.title = title;
-  row.container_extension = first([[payload, "container_extension"], [payload, "ext"], [payload, "extension"]]) || "mp4";
+  row.container_extension = firstText(payload, ["container_extension", "ext", "extension"]) || "mp4";
   row.__playback_kind = kind;
   row.__playback_id = id;
   row.__resume_position = Math.max(0, position / 1000);
   row.__resume_duration = Math.max(0, duration / 1000);
   row.__resume_pending = duration <= 0;
-  row.__resume_updated = updated === null ? 0 : updated;
+  row.__resume_updated = updated;
   row.__resume_progress = duration > 0 ? Math.min(100, Math.max(0, (position * 100) / duration)) : 0;
   if (kind === "series") {
-    const series = first([[item, "series_id"], [item, "seriesId"], [payload, "series_id"], [payload, "seriesId"], [payload, "parent_series_id"]]);
+    const series = firstText(item, ["series_id", "seriesId"]) || firstText(payload, ["series_id", "seriesId", "parent_series_id"]);
     row.episode_id = id;
     row.series_id = series;
     row.parent_series_id = series;
@@ -75,7 +58,7 @@ export function hostRow(item: Record<string, unknown>, kind: HistoryKind): Conti
 
 defineGlobal("tevaroLocalContinueWatching", function tevaroLocalContinueWatching(kind: unknown, limit?: unknown): Promise<ContinueWatchingRow[]> {
   if (!page.tevaroRecentlyWatchedEnabled()) return Promise.resolve([]);
-  const wanted: HistoryKind = String(kind === undefined || kind === null ? "" : kind).toLowerCase() === "series" ? "series" : "movie";
+  const wanted: HistoryKind = text(kind).toLowerCase() === "series" ? "series" : "movie";
   const max = limit === undefined || limit === null || limit === "" ? DEFAULT_LIMIT : limit;
   return page.tevaroNativeJson("v2ContinueWatching", [max]).then((reply: unknown) => {
     const items = isRecord(reply) && Array.isArray(reply.items) ? reply.items : [];

@@ -1,5 +1,6 @@
 // The order of recently added rows: one row per title (the newest dated one), newest first,
 // undated rows dropped when any row has a date, at most 30.
+import { firstPresent, firstText } from "../fields";
 import { safeNumber, unixSeconds } from "../unix-time";
 import type { CatalogItem } from "../types";
 
@@ -11,12 +12,7 @@ const DATE_FIELDS = ["added", "last_modified", "lastModified", "updated_at", "up
 
 /** The row's identity: the first of the kind's id fields that is neither missing nor empty. */
 export function rowIdentity(row: CatalogItem, series: boolean): string {
-  const names = series ? SERIES_IDENTITY : MOVIE_IDENTITY;
-  for (let i = 0; i < names.length; i++) {
-    const v = row[names[i]];
-    if (v !== undefined && v !== null && String(v) !== "") return String(v);
-  }
-  return "";
+  return firstText(row, series ? SERIES_IDENTITY : MOVIE_IDENTITY);
 }
 
 /** The identity as a number when it is a finite number above 0, else 0. */
@@ -27,11 +23,7 @@ export function numericId(identity: string): number {
 
 /** The first present date field as Unix seconds (0 when none or unreadable). */
 export function rowDate(row: CatalogItem): number {
-  for (let i = 0; i < DATE_FIELDS.length; i++) {
-    const v = row[DATE_FIELDS[i]];
-    if (v !== undefined && v !== null) return unixSeconds(v);
-  }
-  return 0;
+  return unixSeconds(firstPresent(row, DATE_FIELDS));
 }
 
 interface Kept {

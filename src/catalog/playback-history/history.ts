@@ -4,9 +4,10 @@
 // never ends cannot lose a resume position on the device.
 import { createSingleFlight } from "../../core/mechanics";
 import { readRecentlyWatched } from "../recently-watched-switch";
+import { isRecord, text } from "../fields";
 import {
-  MIN_POSITION, SAVE_INTERVAL, buildRecord, historyKind, isFinished, isRecord, listRows, mergeListItems, normalizeTitle,
-  recordKey, seconds, startRecord, text, trimStore,
+  MIN_POSITION, SAVE_INTERVAL, buildRecord, historyKind, isFinished, listRows, mergeListItems, normalizeTitle, recordKey, seconds,
+  startRecord, trimStore,
 } from "./rules";
 import { readStore, writeStore } from "./store";
 import { canReadList, fetchList, hostKeepsProgress, sendProgress } from "./sync";

@@ -1,5 +1,6 @@
 // The watch history's rules, free of storage and network: kinds, thresholds, the normalised
 // title, the rows of the collection, the trim and the merge of the service's list.
+import { firstPresent, firstText, isRecord, text } from "../fields";
 import { safeNumber, unixSeconds } from "../unix-time";
 import type {
   ContinueWatchingRow, HistoryKind, PlaybackHistoryRecord, PlaybackHistoryStore, PlaybackListItem, TrackedTitle,
@@ -15,32 +16,6 @@ export const FINISHED_TAIL = 15;
 export const SAVE_INTERVAL = 10;
 /** Records kept after a recorded update; also the `limit` of the service's list. */
 export const MAX_RECORDS = 100;
-
-export function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
-/** The first field that is neither missing nor empty, as text. */
-export function firstText(source: Record<string, unknown>, names: string[]): string {
-  for (let i = 0; i < names.length; i++) {
-    const v = text(source[names[i]]);
-    if (v !== "") return v;
-  }
-  return "";
-}
-
-/** The first field that is present (not missing), as it is. */
-function firstPresent(source: Record<string, unknown>, names: string[]): unknown {
-  for (let i = 0; i < names.length; i++) {
-    const v = source[names[i]];
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
-}
 
 /**
  * A position or duration in seconds. Not a number, not finite (`Infinity`, `NaN`) or past the

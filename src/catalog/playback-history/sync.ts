@@ -4,7 +4,8 @@
 import { hostCall, hostHas, hostObject } from "../../core/bridge";
 import { page } from "../../core/page";
 import type { NativeDeviceInfo } from "../../core/records";
-import { MAX_RECORDS, firstText, isRecord, text } from "./rules";
+import { firstText, isRecord, text } from "../fields";
+import { MAX_RECORDS } from "./rules";
 import type { PlaybackSyncBody, TrackedTitle } from "./types";
 
 /** A save or finish is aborted after this; the player never waits for it. */
