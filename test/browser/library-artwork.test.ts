@@ -15,8 +15,11 @@ afterEach(async () => {
   env.service.reset();
 });
 
+// The host's recently added titles stay empty: the first landing asks no artwork of its own.
+const NO_RECENT = { "OrbaniNative.v2CatalogRecent": { ok: true, items: [] } };
+
 async function open(options: LibraryOptions = {}): Promise<Page> {
-  opened = await openLibrary(env, options);
+  opened = await openLibrary(env, { ...options, host: { values: NO_RECENT, ...(options.host || {}) } });
   return opened.page;
 }
 

@@ -203,6 +203,11 @@ describe("choosing a category", () => {
     ["libEmpty", "Nenhum conteúdo retornado nesta categoria."],
   ])("an empty %s shows its text and keeps its category", async (category, textShown) => {
     const page = await open();
+    // A favorites store stand-in, empty, when the page has none.
+    await page.evaluate(() => {
+      const w = window as any;
+      if (typeof w.localFavorites !== "function") w.localFavorites = () => [];
+    });
     await chooseCategory(page, "movies", category);
     expect(await gridText(page)).toBe(textShown);
     expect(await page.evaluate(() => {
