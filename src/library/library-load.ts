@@ -2,7 +2,8 @@
 // the provider, or the library's collections), the loading, empty and error states, and the
 // batches drawn up to the remembered poster. A load carries its kind's generation token.
 import { page, defineGlobal } from "../core/page";
-import { attempt, focusOn, gridOf, guarded, isRecord, kindOf, messageOf, profileUiGet, profileUiSet, rememberedIndex, restorePageFocus, slotOf, text } from "./access";
+import { attempt, focusOn, gridOf, guarded, isRecord, kindOf, messageOf, profileUiSet, rememberedId, rememberedIndex, restorePageFocus, slotOf, text } from "./access";
+import { holdDraws, releaseDraws } from "./grid";
 import { hostReturned, keepTitled, parentalFilter } from "./rows";
 import type { CatalogItem, CatalogPage } from "../catalog/types";
 import type { LibraryServices } from "../catalog/library-provider/types";
@@ -161,7 +162,7 @@ function focusAfterLoad(kind: LibraryKind): void {
   if (restorePageFocus()) return;
   const grid = gridOf(kind);
   if (!grid) return;
-  const id = text(profileUiGet(kind, "item_id", ""));
+  const id = rememberedId(kind);
   let first: HTMLElement | null = null;
   const children = grid.children;
   for (let i = 0; i < children.length; i++) {
@@ -181,13 +182,19 @@ function isCurrent(kind: LibraryKind, token: number): boolean {
 }
 
 function drawLoaded(kind: LibraryKind, token: number, entry: LibraryState): void {
-  page.renderLibraryChunk(token, kind);
-  // The remembered index is the kind's, not the category's: switching categories may draw several batches.
+  // The remembered index is the kind's, not the category's: switching categories may add several
+  // batches, which the grid draws once, after the last.
   const remembered = rememberedIndex(kind);
-  while (isCurrent(kind, token) && page.libraryStates[kind] === entry && entry.rendered <= remembered && entry.rendered < entry.rows.length) {
-    const before = entry.rendered;
+  holdDraws(kind);
+  try {
     page.renderLibraryChunk(token, kind);
-    if (entry.rendered === before) break;
+    while (isCurrent(kind, token) && page.libraryStates[kind] === entry && entry.rendered <= remembered && entry.rendered < entry.rows.length) {
+      const before = entry.rendered;
+      page.renderLibraryChunk(token, kind);
+      if (entry.rendered === before) break;
+    }
+  } finally {
+    releaseDraws(kind);
   }
 }
 

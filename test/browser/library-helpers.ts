@@ -117,3 +117,12 @@ export async function loadMore(page: Page, kind: Kind = "movies"): Promise<void>
     [kind, before] as [string, number]
   );
 }
+
+/**
+ * Sets the kind's remembered poster. The grid notes each poster focus and writes it a moment
+ * later (250 ms): the note of the landing's focus is let through first, or it would win.
+ */
+export async function rememberPoster(page: Page, kind: Kind, values: { item_index?: number; item_id?: string }): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.evaluate(([k, v]) => (window as any).tevaroProfileUiPatch(k, v, true), [kind, values] as [string, Record<string, unknown>]);
+}

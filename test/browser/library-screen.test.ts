@@ -5,7 +5,7 @@ import { describe, it, expect, afterEach } from "vitest";
 import type { Page } from "playwright-core";
 import { useSimBrowser, openPage, hostCalls, type OpenedPage } from "../harness";
 import { HOME_UP } from "./home-state";
-import { chooseCategory, gridView, landed, openLibrary, settled, type LibraryOptions } from "./library-helpers";
+import { chooseCategory, gridView, landed, openLibrary, rememberPoster, settled, type LibraryOptions } from "./library-helpers";
 
 const env = useSimBrowser();
 let opened: OpenedPage | null = null;
@@ -283,17 +283,36 @@ describe("sources", () => {
 
   it("with 300 rows, a batch of 60 and a remembered index of 150, draws three batches and focuses the remembered poster", async () => {
     const page = await open({ host: { catalogMode: "direct" } });
-    await page.evaluate(() => (window as any).tevaroProfileUiPatch("movies", { item_index: 150, item_id: "7600150" }, true));
+    await rememberPoster(page, "movies", { item_index: 150, item_id: "7600150" });
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__draws = 0;
+      new MutationObserver((records) => {
+        for (const r of records) if (Array.from(r.addedNodes).some((n) => (n as Element).classList && (n as Element).classList.contains("poster"))) w.__draws++;
+      }).observe(document.getElementById("moviesGrid")!, { childList: true });
+    });
     await chooseCategory(page, "movies", "lib300");
     const view = await gridView(page);
+    // The three batches follow each other in one task: the grid is drawn once, after the last.
+    expect(await page.evaluate(() => (window as any).__draws)).toBe(1);
     expect(await page.evaluate(() => (window as any).libraryStates.movies.rendered)).toBe(180);
     expect(view.more).toBe("Carregar mais (180 de 300)");
     expect(view.focused).toBe("#150");
   });
 
+  it("remembers the focused poster, and a page that goes away keeps it in the store", async () => {
+    const page = await open();
+    await chooseCategory(page, "movies", "lib130");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowDown");
+    await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("tevaro_profile_ui_state_v1") || "{}").movies);
+    expect(stored).toMatchObject({ category: "lib130", item_id: "7000006", item_index: 6 });
+  });
+
   it("a remembered id holding a double quote still finds its poster", async () => {
     const page = await open();
-    await page.evaluate(() => (window as any).tevaroProfileUiPatch("movies", { item_index: 0, item_id: 'aspas"8' }, true));
+    await rememberPoster(page, "movies", { item_index: 0, item_id: 'aspas"8' });
     await chooseCategory(page, "movies", "libOdd");
     expect(await page.evaluate(() => document.activeElement!.getAttribute("data-id"))).toBe('aspas"8');
   });
