@@ -97,6 +97,8 @@ async function categoryToFirstPoster(page, runs, remembered) {
   for (let run = 0; run < runs; run++) {
     await okOnCategory(page, "__favorites__");
     await settled(page);
+    // The grid writes a focused poster's note a moment later: let it through before setting ours.
+    await new Promise((r) => setTimeout(r, 300));
     await page.evaluate((i) => window.tevaroProfileUiPatch("movies", { item_index: i, item_id: "" }, true), remembered || 0);
     await page.evaluate(watchFirstPoster);
     const keysBefore = await page.evaluate(() => window.__bench.keys.length);
