@@ -41,8 +41,11 @@ const artworkIds = (page: Page) => hostCalls(page, "v2ArtworkAsync").then((calls
 const maxInFlight = (page: Page, member: string) => page.evaluate((m) => (window as any).__tevaroSim.maxInFlight[m] || 0, member);
 
 describe("artwork look-ups", () => {
-  it("asks only for image-less posters, and paints the answer into the poster", async () => {
-    const page = await open();
+  it.each([
+    ["as text", "ok"],
+    ["as an object", "object"],
+  ])("asks only for image-less posters, and paints an answer given %s into the poster", async (_name, mode) => {
+    const page = await open({ host: { artwork: { mode } } });
     await chooseCategory(page, "movies", "lib130");
     await page.waitForFunction(() => !document.querySelector("#moviesGrid .poster[data-artwork-requested]"));
     const ids = await artworkIds(page);
@@ -84,6 +87,12 @@ describe("artwork look-ups", () => {
     const before = (await artworkIds(page)).length;
     await focusPoster(page, "movies", 29);
     expect(await artworkIds(page)).toHaveLength(before + 1);
+  });
+
+  it("on a normal tier starts 10 look-ups at once", async () => {
+    const page = await open({ host: { artwork: { mode: "never" } } });
+    await collection(page, 30);
+    expect(await artworkIds(page)).toHaveLength(10);
   });
 
   it.each([

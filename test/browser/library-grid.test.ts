@@ -207,6 +207,28 @@ describe("next host pages", () => {
     expect((await gridView(page)).focused).toBe("#120");
   });
 
+  it("drops a next page that comes after another category was chosen", async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      const w = window as any;
+      const read = w.tevaroLocalCatalogPage;
+      w.tevaroLocalCatalogPage = (kind: string, category: string, limit: number, offset: number) =>
+        offset > 0 ? new Promise((done) => setTimeout(() => done(read(kind, category, limit, offset)), 300)) : read(kind, category, limit, offset);
+    });
+    await chooseCategory(page, "movies", "lib500");
+    await loadMore(page);
+    await page.evaluate(() => (document.querySelector("#moviesGrid .load-more-library") as HTMLElement).click());
+    await chooseCategory(page, "movies", "lib130");
+    await page.waitForTimeout(450);
+    const r = await page.evaluate(() => {
+      const s = (window as any).libraryStates.movies;
+      const first = document.querySelector("#moviesGrid .poster");
+      return [s.category, s.rows.length, s.rows.every((row: any) => row.category_id === "lib130"), document.activeElement === first];
+    });
+    // lib130's first host page; the late page of lib500 added nothing and moved no focus.
+    expect(r).toEqual(["lib130", 120, true, true]);
+  });
+
   it("goes by the rows the host returned when a filter drops some, and drops nameless rows of later pages", async () => {
     const page = await open();
     // A row filter in the way parental control's wrapper filters: `items` replaced in the same page record.

@@ -55,8 +55,12 @@ function detail(page: Page): Promise<DetailView> {
 const focusedOnPlay = (page: Page) => page.waitForFunction(() => document.activeElement && document.activeElement.id === "movieDetailsPlay");
 
 describe("movie detail", () => {
-  it("opens at once with the grid's data when the host offers no movie information", async () => {
-    const page = await open({ host: { missing: ["OrbaniNative.v2MovieInfo"] } });
+  it.each([
+    ["offers no movie information", { missing: ["OrbaniNative.v2MovieInfo"] }],
+    ["answers ok false", { faults: { "OrbaniNative.v2MovieInfo": "notok" } }],
+    ["answers text that is not JSON", { faults: { "OrbaniNative.v2MovieInfo": "badjson" } }],
+  ])("opens at once with the grid's data, and stays so when the host %s", async (_name, host) => {
+    const page = await open({ host });
     await openFrom(page, "lib130", 0);
     await focusedOnPlay(page);
     await page.waitForFunction(() => document.getElementById("movieDetailsCover")!.classList.contains("has-image"));

@@ -6,6 +6,7 @@ import { describe, it, expect, beforeEach } from "vitest";
 import { spacerHeight, windowBounds, windowSize } from "../../src/library/grid-window";
 import { posterExt, posterId, posterImage } from "../../src/library/poster";
 import { normalizePosterSource } from "../../src/library/poster-cache";
+import { artworkLimit } from "../../src/library/artwork";
 import { mergeMovieInfo, movieInfoPayload } from "../../src/library/movie-info";
 import { firstValue } from "../../src/library/detail-helpers";
 import { cssUrl } from "../../src/core/appearance";
@@ -157,6 +158,27 @@ describe("legacy poster mode", () => {
     if (s.profile) w.__TEVARO_PERFORMANCE__ = s.profile;
     w.tevaroPerformanceProfile = () => w.__TEVARO_PERFORMANCE__ || {};
     expect(withAgent(agent as string, () => w.tevaroLegacyPosterMode())).toBe(expected);
+  });
+});
+
+describe("artwork budget", () => {
+  it.each([
+    ["normal", "Chrome/120", 10],
+    ["", "Chrome/120", 10],
+    ["low", "Chrome/120", 2],
+    ["ultra_low", "Chrome/120", 2],
+    ["normal", "Chrome/89.0", 2],
+    ["high", "Chromium/70", 10],
+  ])("tier %j with %s: %i look-ups", (tier, agent, limit) => {
+    w.tevaroPerformanceTier = () => tier;
+    const original = Object.getOwnPropertyDescriptor(navigator, "userAgent");
+    Object.defineProperty(navigator, "userAgent", { value: agent, configurable: true });
+    try {
+      expect(artworkLimit()).toBe(limit);
+    } finally {
+      if (original) Object.defineProperty(navigator, "userAgent", original);
+      else delete (navigator as any).userAgent;
+    }
   });
 });
 
