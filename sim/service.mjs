@@ -41,6 +41,11 @@ async function loadRoutes() {
   return mods;
 }
 
+/** Fixture files beside fixtures.cjs that the simulated host reads too (fixtures-<area>.cjs). */
+function fixtureFiles() {
+  return readdirSync(SIM_DIR).filter((f) => /^fixtures-[a-z0-9-]+\.cjs$/.test(f)).sort();
+}
+
 function safeJoin(base, rel) {
   const full = normalize(join(base, rel));
   return full === base || full.startsWith(base + sep) ? full : null;
@@ -53,6 +58,18 @@ function readBody(req) {
     req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
     req.on("error", () => resolve(""));
   });
+}
+
+// Secrets sent by the page never reach the request log.
+const SECRET_FIELDS = ["password"];
+
+function redacted(body) {
+  if (!body || typeof body !== "object") return body;
+  let copy = null;
+  for (const f of SECRET_FIELDS) {
+    if (Object.prototype.hasOwnProperty.call(body, f)) (copy ||= { ...body })[f] = "[redacted]";
+  }
+  return copy || body;
 }
 
 function parseBody(text, type) {
@@ -103,6 +120,7 @@ export async function startSimService(options = {}) {
     const tags = [
       "<script>window.__TEVARO_SIM__ = " + scenario + ";</script>",
       '<script src="/sim/fixtures.cjs"></script>',
+      ...fixtureFiles().map((f) => '<script src="/sim/' + f + '"></script>'),
       '<script src="/sim/host/host.js"></script>',
       ...members.map((f) => '<script src="/sim/host/' + f + '"></script>'),
     ].join("\n");
@@ -151,7 +169,7 @@ export async function startSimService(options = {}) {
       body: parseBody(bodyText, req.headers["content-type"]),
       origin: "http://" + req.headers.host,
     };
-    const entry = { method: req.method, path, query: ctx.query, headers, body: ctx.body, time: Date.now() };
+    const entry = { method: req.method, path, query: ctx.query, headers, body: redacted(ctx.body), time: Date.now() };
     state.log.push(entry);
 
     // Route of a query-routed endpoint, e.g. /api/v1/index.php?route=device/favorites
@@ -221,6 +239,7 @@ export async function startSimService(options = {}) {
     if (path.startsWith("/sim/img/")) return sendFile(res, join(DIST, "logo.png"), corsHeaders(req));
     if (path.startsWith("/sim/stream/")) return sendFile(res, safeJoin(join(SIM_DIR, "assets", "stream"), path.slice("/sim/stream/".length)), corsHeaders(req));
     if (path === "/sim/fixtures.cjs") return sendFile(res, join(SIM_DIR, "fixtures.cjs"));
+    if (fixtureFiles().indexOf(path.slice("/sim/".length)) >= 0) return sendFile(res, join(SIM_DIR, path.slice("/sim/".length)));
     if (path.startsWith("/sim/host/")) return sendFile(res, safeJoin(join(SIM_DIR, "host"), path.slice("/sim/host/".length)));
     res.writeHead(404, { "Content-Type": "text/plain" });
     res.end("not found");
