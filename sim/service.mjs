@@ -67,7 +67,7 @@ function redacted(body) {
   if (!body || typeof body !== "object") return body;
   let copy = null;
   for (const f of SECRET_FIELDS) {
-    if (Object.prototype.hasOwnProperty.call(body, f)) (copy ||= { ...body })[f] = "[redacted]";
+    if (body[f]) (copy ||= { ...body })[f] = "[redacted]";
   }
   return copy || body;
 }

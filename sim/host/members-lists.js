@@ -179,13 +179,13 @@
   // The password never reaches the call log.
   sim.redact("v2SavePlaylistProfile", function (args) {
     var copy = args.slice();
-    if (copy.length > 3) copy[3] = "[redacted]";
+    if (copy.length > 3 && copy[3]) copy[3] = "[redacted]";
     return copy;
   });
   sim.redact("v2PlaylistProfileAsync", function (args) {
     var copy = args.slice();
     var payload = parse(copy[2]);
-    if (Object.prototype.hasOwnProperty.call(payload, "password")) {
+    if (payload.password) {
       payload.password = "[redacted]";
       copy[2] = JSON.stringify(payload);
     }
