@@ -37,14 +37,22 @@ function hostScenario(o: ListsOptions): Record<string, unknown> {
 export async function openLists(browser: Browser, service: SimService, o: ListsOptions = {}): Promise<OpenedPage> {
   if (!o.configured) service.state.data.playlistConfigured = false;
   const opened = await openPage(browser, service, { host: hostScenario(o), clock: o.clock, viewport: o.viewport });
-  if (o.clock) await until(opened.page, o.configured ? HOME_SHOWN : LOAD_ENDED);
-  else await opened.page.waitForFunction(o.configured ? HOME_SHOWN : LOAD_ENDED);
+  if (o.clock) {
+    await until(opened.page, o.configured ? HOME_SHOWN : LOAD_ENDED);
+    // From here the page's time moves only when a test runs the clock.
+    await pauseClock(opened.page);
+  } else await opened.page.waitForFunction(o.configured ? HOME_SHOWN : LOAD_ENDED);
   return opened;
 }
 
 export const HOME_SHOWN = "window.currentPage === 'home' && !!document.querySelector('#homeMenu .home-card')";
 export const LOAD_ENDED =
   "window.currentPage === 'lists' && !!window.tevaroPlaylistProfilesState && !window.tevaroPlaylistProfilesState.loading && !/Carregando/.test(document.getElementById('listsProfiles').textContent)";
+
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
+}
 
 /** Runs the page clock in steps until the page expression holds. */
 export async function until(page: Page, expression: string, stepMs = 20, limitMs = 30000): Promise<void> {
