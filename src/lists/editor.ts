@@ -107,7 +107,8 @@ defineGlobal("submitPlaylistLogin", function submitPlaylistLogin(event?: Event |
     page.tevaroPlaylistSetFormMessage("Preencha código, usuário e senha.", "error");
     return false;
   }
-  if (state.loading) return false;
+  // A switch under way ends in a reload: nothing under its overlay starts another.
+  if (state.loading || page.tevaroPlaylistSwitchShowing()) return false;
   state.loading = true;
   setSubmit(false, "Validando...");
   page.tevaroPlaylistSetFormMessage("Conectando ao painel...");

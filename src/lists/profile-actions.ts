@@ -17,7 +17,7 @@ function positionOf(id: string): number {
 defineGlobal("tevaroActivatePlaylistProfile", function tevaroActivatePlaylistProfile(id: unknown): boolean {
   const key = text(id);
   const state = listsState();
-  if (!key || state.loading) return false;
+  if (!key || state.loading || page.tevaroPlaylistSwitchShowing()) return false;
   const position = positionOf(key);
   const label = "Lista " + (position >= 0 ? String(position + 1) : "");
   state.loading = true;
@@ -58,7 +58,7 @@ function disarm(): void {
 defineGlobal("tevaroRemovePlaylistProfile", function tevaroRemovePlaylistProfile(id: unknown, button?: HTMLElement | null): boolean {
   const key = text(id);
   const state = listsState();
-  if (!key || state.loading) return false;
+  if (!key || state.loading || page.tevaroPlaylistSwitchShowing()) return false;
   const target = button || removeButton(key);
   if (state.removeConfirmId !== key) {
     disarm();
