@@ -50,8 +50,16 @@ export const LOAD_ENDED =
   "window.currentPage === 'lists' && !!window.tevaroPlaylistProfilesState && !window.tevaroPlaylistProfilesState.loading && !/Carregando/.test(document.getElementById('listsProfiles').textContent)";
 
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 20);
+      return;
+    } catch (error) {
+      // the real time moved past the target meanwhile (a loaded machine): aim again
+      if (attempt > 5) throw error;
+    }
+  }
 }
 
 /** Runs the page clock in steps until the page expression holds. */
