@@ -71,7 +71,83 @@
     return /^recusada/i.test(String(password || ""));
   }
 
-  const api = { PROFILES, LIMITS, ACCOUNTS, CONTACTS, DAY, publicProfile, storedProfile, secret, limitOf, refused };
+  /** A device's profile store at its first use: the given list (or preset name) and limit. */
+  function createStore(given, max) {
+    const list = Array.isArray(given) ? given : PROFILES[given] || [];
+    let next = 1;
+    for (const p of list) next = Math.max(next, Number(p.id) + 1 || next);
+    return { profiles: list.map(storedProfile), max: max === undefined ? 5 : max, nextId: next, changedAt: 0 };
+  }
+
+  /**
+   * The playlist manager's actions over a store, as the host and the service both play them:
+   * results never carry a password. `options.cacheHit()` gives catalog_cache_hit; `onChange()`
+   * runs after every change of the store.
+   */
+  function createManager(store, options) {
+    const o = options || {};
+    const cacheHit = () => !!(o.cacheHit && o.cacheHit());
+    const changed = () => {
+      if (o.onChange) o.onChange();
+    };
+    const find = (id) => store().profiles.find((q) => String(q.id) === String(id == null ? "" : id)) || null;
+    const setActive = (p) => {
+      for (const q of store().profiles) q.active = q === p;
+      store().changedAt = Date.now();
+    };
+    const fail = (message) => ({ ok: false, message });
+    function snapshot(extra) {
+      const s = store();
+      const active = s.profiles.find((p) => p.active) || null;
+      const out = { ok: true, profiles: s.profiles.map(publicProfile), max: s.max, active_id: active ? active.id : "", playlist_configured: !!active };
+      return Object.assign(out, extra || {});
+    }
+    return {
+      list: () => snapshot(),
+      activate(p) {
+        const profile = find(p.profile_id);
+        if (!profile) return fail("Lista não encontrada.");
+        setActive(profile);
+        changed();
+        return snapshot({ message: "Lista ativada.", catalog_cache_hit: cacheHit() });
+      },
+      remove(p) {
+        const profile = find(p.profile_id);
+        if (!profile) return fail("Lista não encontrada.");
+        const s = store();
+        const wasActive = !!profile.active;
+        s.profiles = s.profiles.filter((q) => q !== profile);
+        if (wasActive && s.profiles.length) setActive(s.profiles[0]);
+        if (wasActive) s.changedAt = Date.now();
+        changed();
+        return snapshot({ message: "Lista removida.", active_changed: wasActive, catalog_cache_hit: cacheHit() });
+      },
+      save(p) {
+        const s = store();
+        const id = String(p.profile_id || "");
+        const code = String(p.code || "");
+        const user = String(p.username || "");
+        const password = String(p.password || "");
+        let profile = id ? find(id) : null;
+        if (id && !profile) return fail("Lista não encontrada.");
+        if (!code || !user || (!profile && !password)) return fail("Código, usuário e senha são obrigatórios.");
+        if (refused(password)) return fail("Usuário ou senha inválidos no provedor.");
+        if (!profile && s.profiles.length >= limitOf(s.max)) return fail("Limite de " + limitOf(s.max) + " listas atingido.");
+        if (!profile) {
+          profile = { id: s.nextId++, dns_name: code.toLowerCase() + ".example" };
+          s.profiles.push(profile);
+        }
+        profile.code = code;
+        profile.username = user;
+        if (password) profile.secret = secret(password);
+        setActive(profile);
+        changed();
+        return snapshot({ message: "Lista salva.", catalog_cache_hit: cacheHit() });
+      },
+    };
+  }
+
+  const api = { PROFILES, LIMITS, ACCOUNTS, CONTACTS, DAY, publicProfile, storedProfile, secret, limitOf, refused, createStore, createManager };
 
   if (typeof module === "object" && module.exports) module.exports = api;
   else root.TevaroSimListFixtures = api;

@@ -48,18 +48,6 @@
   var loads = (Number(read(LOADS_KEY)) || 0) + 1;
   write(LOADS_KEY, String(loads));
 
-  function initialStore() {
-    var given = opts.profiles === undefined ? "two" : opts.profiles;
-    var list = Array.isArray(given) ? given : F.PROFILES[given] || [];
-    var next = 1;
-    var profiles = list.map(function (p) {
-      var n = Number(p.id);
-      if (n >= next) next = n + 1;
-      return F.storedProfile(p);
-    });
-    return { profiles: profiles, max: opts.max === undefined ? 5 : opts.max, nextId: next, changedAt: 0 };
-  }
-
   var memory = null;
   function store() {
     if (memory) return memory;
@@ -69,94 +57,30 @@
     } catch (_) {
       memory = null;
     }
-    if (!memory) memory = initialStore();
+    if (!memory) memory = F.createStore(opts.profiles === undefined ? "two" : opts.profiles, opts.max);
     return memory;
   }
-  function save() {
-    write(STORE_KEY, JSON.stringify(store()));
-  }
 
-  function find(id) {
-    var list = store().profiles;
-    for (var i = 0; i < list.length; i++) if (String(list[i].id) === String(id)) return list[i];
-    return null;
-  }
   function active() {
     var list = store().profiles;
     for (var i = 0; i < list.length; i++) if (list[i].active) return list[i];
     return null;
   }
-  function setActive(p) {
-    store().profiles.forEach(function (q) {
-      q.active = q === p;
-    });
-    store().changedAt = Date.now();
-  }
 
-  function snapshot(extra) {
-    var s = store();
-    var a = active();
-    var out = {
-      ok: true,
-      profiles: s.profiles.map(F.publicProfile),
-      max: s.max,
-      active_id: a ? a.id : "",
-      playlist_configured: !!a
-    };
-    for (var k in extra || {}) if (Object.prototype.hasOwnProperty.call(extra, k)) out[k] = extra[k];
-    return out;
-  }
-
-  function fail(message) {
-    return { ok: false, message: message };
-  }
+  var manager = F.createManager(store, {
+    cacheHit: function () {
+      return !!opts.cacheHit;
+    },
+    onChange: function () {
+      write(STORE_KEY, JSON.stringify(store()));
+    }
+  });
 
   var ops = {
-    list: function () {
-      return snapshot();
-    },
-    activate: function (p) {
-      var profile = find(p.profile_id);
-      if (!profile) return fail("Lista não encontrada.");
-      setActive(profile);
-      save();
-      return snapshot({ message: "Lista ativada.", catalog_cache_hit: !!opts.cacheHit });
-    },
-    remove: function (p) {
-      var profile = find(p.profile_id);
-      if (!profile) return fail("Lista não encontrada.");
-      var s = store();
-      var wasActive = !!profile.active;
-      s.profiles = s.profiles.filter(function (q) {
-        return q !== profile;
-      });
-      if (wasActive && s.profiles.length) setActive(s.profiles[0]);
-      if (wasActive) s.changedAt = Date.now();
-      save();
-      return snapshot({ message: "Lista removida.", active_changed: wasActive, catalog_cache_hit: !!opts.cacheHit });
-    },
-    save: function (p) {
-      var s = store();
-      var id = String(p.profile_id || "");
-      var code = String(p.code || "");
-      var user = String(p.username || "");
-      var password = String(p.password || "");
-      var profile = id ? find(id) : null;
-      if (id && !profile) return fail("Lista não encontrada.");
-      if (!code || !user || (!profile && !password)) return fail("Código, usuário e senha são obrigatórios.");
-      if (F.refused(password)) return fail("Usuário ou senha inválidos no provedor.");
-      if (!profile && s.profiles.length >= F.limitOf(s.max)) return fail("Limite de " + F.limitOf(s.max) + " listas atingido.");
-      if (!profile) {
-        profile = { id: s.nextId++, dns_name: code.toLowerCase() + ".example" };
-        s.profiles.push(profile);
-      }
-      profile.code = code;
-      profile.username = user;
-      if (password) profile.secret = F.secret(password);
-      setActive(profile);
-      save();
-      return snapshot({ message: "Lista salva.", catalog_cache_hit: !!opts.cacheHit });
-    },
+    list: manager.list,
+    activate: manager.activate,
+    remove: manager.remove,
+    save: manager.save,
     account: function () {
       return opts.account !== undefined ? opts.account : F.ACCOUNTS.refused;
     }
@@ -164,7 +88,7 @@
 
   function run(action, payload) {
     if (action === "add" || action === "update") return ops.save(payload);
-    return ops[action] ? ops[action](payload) : fail("Ação desconhecida: " + action);
+    return ops[action] ? ops[action](payload) : { ok: false, message: "Ação desconhecida: " + action };
   }
 
   function parse(text) {

@@ -1,6 +1,7 @@
 // The playlist switch: the progress overlay over every screen, emptying what the page holds of
 // the old playlist, and the wait for the host's catalog before the one reload.
 import { hostObject, parseHostJson } from "../core/bridge";
+import { setInert } from "../core/fixed-ui/inert";
 import { storeRemove } from "../core/mechanics";
 import { defineGlobal, page } from "../core/page";
 import { listsState } from "./manager";
@@ -60,16 +61,6 @@ function holdScreens(hold: boolean): void {
   }
   const active = document.activeElement as HTMLElement | null;
   if (active && active !== document.body && typeof active.blur === "function") active.blur();
-}
-
-function setInert(el: HTMLElement, on: boolean): void {
-  if (on) el.setAttribute("inert", "");
-  else el.removeAttribute("inert");
-  try {
-    (el as HTMLElement & { inert?: boolean }).inert = on;
-  } catch (_) {
-    // the attribute alone marks it where the property is read-only
-  }
 }
 
 defineGlobal("tevaroPlaylistSwitchShowing", function tevaroPlaylistSwitchShowing(): boolean {

@@ -167,3 +167,13 @@ export function asyncActions(page: Page): Promise<Array<{ action: string; payloa
 export async function reloads(page: Page): Promise<number> {
   return page.evaluate(() => (window as any).__tevaroSim.callsOf("reloadContent").length);
 }
+
+/**
+ * Waits (in real time) until the page has asked for `n` reloads: between the timer and the
+ * host call the reload awaits the browser's worker registration, which the page clock does not
+ * drive. Answers the count, so a test also sees a second reload that should not be there.
+ */
+export async function reloadsReached(page: Page, n: number): Promise<number> {
+  await page.waitForFunction((k) => (window as any).__tevaroSim.callsOf("reloadContent").length >= k, n, { timeout: 5000 }).catch(() => undefined);
+  return reloads(page);
+}

@@ -3,7 +3,7 @@
 // removal arming, a failed load with the single-playlist form, and BACK.
 import { describe, it, expect, beforeEach } from "vitest";
 import { useSimBrowser, hostCalls } from "../harness";
-import { openLists, view, fillEditor, asyncActions, reloads, settle, until, LOAD_ENDED, MODES } from "./lists-helpers";
+import { openLists, view, fillEditor, asyncActions, reloads, reloadsReached, settle, until, LOAD_ENDED, MODES } from "./lists-helpers";
 
 const env = useSimBrowser();
 beforeEach(() => env.service.reset());
@@ -213,7 +213,7 @@ describe("a failed load", () => {
     // A second press while waiting sends nothing more.
     await p.press("#listsPlaylistPass", "Enter");
     await p.clock.runFor(60);
-    expect(await reloads(p)).toBe(1);
+    expect(await reloadsReached(p, 1)).toBe(1);
     expect(env.service.requests("/api/v3/playlist_login.php")).toHaveLength(1);
     await second.close();
   });

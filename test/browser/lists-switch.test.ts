@@ -4,7 +4,7 @@
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
 import { useSimBrowser } from "../harness";
-import { openLists, view, reloads, argsOf, until, LOAD_ENDED, MODES } from "./lists-helpers";
+import { openLists, view, reloads, reloadsReached, argsOf, until, LOAD_ENDED, MODES } from "./lists-helpers";
 
 const env = useSimBrowser();
 beforeEach(() => env.service.reset());
@@ -30,9 +30,9 @@ describe("completion", () => {
     await page.clock.runFor(210);
     expect(await reloads(page)).toBe(0);
     await page.clock.runFor(20);
-    expect(await reloads(page)).toBe(1);
+    expect(await reloadsReached(page, 1)).toBe(1);
     await page.clock.runFor(20000);
-    expect(await reloads(page)).toBe(1);
+    expect(await reloadsReached(page, 1)).toBe(1);
     expect(await argsOf(page, "v2SyncStatus")).toEqual([]);
     await close();
   });
@@ -59,7 +59,7 @@ describe("completion", () => {
     await page.clock.runFor(349);
     expect(await reloads(page)).toBe(0);
     await page.clock.runFor(1);
-    expect(await reloads(page)).toBe(1);
+    expect(await reloadsReached(page, 1)).toBe(1);
     await close();
   });
 
@@ -90,7 +90,7 @@ describe("completion", () => {
     expect(seen).toEqual(steps);
     if (scenario.lists && Array.isArray(scenario.lists.sync)) expect((await overlay(page)).detail).toBe("Séries 7");
     await page.clock.runFor(20000);
-    expect(await reloads(page)).toBe(1);
+    expect(await reloadsReached(page, 1)).toBe(1);
     await close();
   });
 
@@ -131,7 +131,7 @@ describe("input under the overlay", () => {
     expect(await page.evaluate(() => (window as any).currentPage)).toBe("lists");
     expect((await argsOf(page, "v2PlaylistProfileAsync")).map((a) => a[1])).toEqual(["list", "activate"]);
     await page.clock.runFor(20000);
-    expect(await reloads(page)).toBe(1);
+    expect(await reloadsReached(page, 1)).toBe(1);
     await close();
   });
 
