@@ -55,5 +55,13 @@ import "../library/library-screen";
 import "../library/detail-helpers";
 import "../library/movie-detail";
 // --- lists
+import "../lists/manager";
+import "../lists/switch";
+import "../lists/lists-dom";
+import "../lists/lists-screen";
+import "../lists/editor";
+import "../lists/profile-actions";
+import "../lists/account";
+import "../lists/contacts";
 // --- start-up chain (last: it starts the boot)
 import "./boot";
