@@ -3,6 +3,7 @@
 import { page } from "../core/page";
 import { debounce } from "../core/mechanics";
 import { focusOn, itemsOf } from "../navigation/core-access";
+import { isRecord, text } from "../catalog/fields";
 import type { LibraryKind } from "./types";
 
 export { focusOn, itemsOf };
@@ -14,13 +15,7 @@ export function kindOf(kind: unknown): LibraryKind {
   return kind === "series" ? "series" : "movies";
 }
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
-export function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
+export { isRecord, text };
 
 /** Runs `fn`; `fallback` when it throws. */
 export function guarded<T>(fn: () => T, fallback: T): T {

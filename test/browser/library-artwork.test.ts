@@ -1,27 +1,16 @@
 // Artwork look-ups of image-less posters and the host's poster downloads on the real page:
 // the budgets, the queue's top-ups, failures, lost answers, legacy poster images with their
 // fallback chain, and channel logos going through the same download queue.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, hostCalls, type OpenedPage } from "../harness";
-import { HOME_UP } from "./home-state";
-import { chooseCategory, focusPoster, openLibrary, type LibraryOptions } from "./library-helpers";
+import { useSimBrowser, hostCalls } from "../harness";
+import { chooseCategory, focusPoster, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
-let opened: OpenedPage | null = null;
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-  env.service.reset();
-});
 
 // The host's recently added titles stay empty: the first landing asks no artwork of its own.
-const NO_RECENT = { "OrbaniNative.v2CatalogRecent": { ok: true, items: [] } };
-
-async function open(options: LibraryOptions = {}): Promise<Page> {
-  opened = await openLibrary(env, { ...options, host: { values: NO_RECENT, ...(options.host || {}) } });
-  return opened.page;
-}
+const pages = useLibraryPages(env, { host: { values: { "OrbaniNative.v2CatalogRecent": { ok: true, items: [] } } } });
+const open = pages.open;
 
 /** A collection of `count` rows, all without an image (or all with the given image pattern). */
 async function collection(page: Page, count: number, image = ""): Promise<void> {
@@ -203,8 +192,7 @@ describe("legacy poster images and host downloads", () => {
 
 describe("channel logos", () => {
   it("go through the same download queue and take the host's copy", async () => {
-    opened = await openPage(env.browser, env.service, { waitFor: HOME_UP, host: { latency: 5 } });
-    const page = opened.page;
+    const page = await pages.home();
     await page.evaluate(() => (window as any).live());
     await page.waitForFunction(() => document.querySelectorAll("#liveCats [data-cat]").length > 2);
     await page.evaluate(() => (document.querySelector('#liveCats [data-cat=""]') as HTMLElement).click());

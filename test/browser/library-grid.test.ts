@@ -1,23 +1,15 @@
 // The windowed poster grid on the real page: batches behind "Carregar mais", the window of
 // poster rows with its spacers, D-pad moves by logical index, the host's next pages, legacy
 // web views, the press rules and hostile image addresses.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls, type OpenedPage } from "../harness";
-import { chooseCategory, focusPoster, gridView, loadMore, openLibrary, settled, type LibraryOptions } from "./library-helpers";
+import { useSimBrowser, hostCalls } from "../harness";
+import { chooseCategory, focusPoster, gridView, loadMore, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
-let opened: OpenedPage | null = null;
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-  env.service.reset();
-});
+const pages = useLibraryPages(env);
+const open = pages.open;
 
-async function open(options: LibraryOptions = {}): Promise<Page> {
-  opened = await openLibrary(env, options);
-  return opened.page;
-}
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
@@ -67,7 +59,7 @@ describe("batches and the window", () => {
     });
     expect(Math.abs(sizes.top - (4 * sizes.stride - sizes.gap))).toBeLessThan(3);
     expect(Math.abs(sizes.bottom - (6 * sizes.stride - sizes.gap))).toBeLessThan(3);
-    expect(opened!.errors).toEqual([]);
+    expect(pages.errors()).toEqual([]);
   });
 
   it("on the ultra_low tier with 4 columns the window holds 32 posters (8 rows)", async () => {
@@ -354,6 +346,6 @@ describe("press rules", () => {
     await okOnPoster(page, "series", 0);
     await page.waitForSelector(".modal");
     expect(await page.textContent(".modal p")).toBe("Stream indisponível");
-    expect(opened!.errors).toEqual([]);
+    expect(pages.errors()).toEqual([]);
   });
 });

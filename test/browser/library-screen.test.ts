@@ -1,24 +1,15 @@
 // The Movies and Series screens on the real page: the side list, where the focus lands on the
 // first opening and on re-entry, category loads with their sources, tokens, empty and error
 // states, and the batches drawn up to the remembered poster.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, hostCalls, type OpenedPage } from "../harness";
-import { HOME_UP } from "./home-state";
-import { chooseCategory, gridView, landed, openLibrary, rememberPoster, settled, type LibraryOptions } from "./library-helpers";
+import { useSimBrowser, hostCalls } from "../harness";
+import { chooseCategory, gridView, landed, rememberPoster, settled, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
-let opened: OpenedPage | null = null;
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-  env.service.reset();
-});
+const pages = useLibraryPages(env);
+const open = pages.open;
 
-async function open(options: LibraryOptions = {}): Promise<Page> {
-  opened = await openLibrary(env, options);
-  return opened.page;
-}
 
 /** Records every loadLibrary call through the page global: kind, category, and when it settled. */
 async function recordLoads(page: Page): Promise<void> {
@@ -41,8 +32,7 @@ const gridText = (page: Page, kind = "movies") => page.evaluate((k) => document.
 
 describe("opening a library screen", () => {
   it("lands on Recently Added from Home, selected and loaded, and focuses it 30 ms after the load, whatever was remembered", async () => {
-    opened = await openPage(env.browser, env.service, { waitFor: HOME_UP, host: { latency: 5, libraryFixtures: true } });
-    const page = opened.page;
+    const page = await pages.home();
     await page.evaluate(() => (window as any).tevaroProfileUiPatch("movies", { category: "lib130" }, true));
     await recordLoads(page);
     await page.evaluate(() => {
@@ -74,7 +64,7 @@ describe("opening a library screen", () => {
     expect(r.remembered).toBe("__recent__");
     expect(r.gap).toBeGreaterThanOrEqual(29);
     expect(r.flag).toBe(false);
-    expect(opened.errors).toEqual([]);
+    expect(pages.errors()).toEqual([]);
   });
 
   it("re-entered from Home after another category, only focuses Recently Added: nothing is read or drawn", async () => {
@@ -118,8 +108,8 @@ describe("opening a library screen", () => {
   });
 
   it("a read of the categories that fails rejects, and the side list keeps what it had", async () => {
-    opened = await openPage(env.browser, env.service, { waitFor: HOME_UP, host: { latency: 5 } });
-    const r = await opened.page.evaluate(() => {
+    const page = await pages.home();
+    const r = await page.evaluate(() => {
       const w = window as any;
       w.catalog = () => Promise.reject(new Error("Lista fora do ar"));
       return w.library("series", null).then(
@@ -131,8 +121,7 @@ describe("opening a library screen", () => {
   });
 
   it("without the screen module mounts the screen through shell with its own texts, and loads into it", async () => {
-    opened = await openPage(env.browser, env.service, { waitFor: HOME_UP, host: { latency: 5, libraryFixtures: true } });
-    const page = opened.page;
+    const page = await pages.home();
     await page.evaluate(() => {
       const w = window as any;
       delete w.TevaroFixedUI;

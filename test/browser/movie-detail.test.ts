@@ -1,23 +1,15 @@
 // The movie detail page on the real page: shown at once from the grid's row, then filled from
 // the host's movie information; Play, the favorite button, BACK to the same poster, late
 // answers and answers of unusual shapes.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls, type OpenedPage } from "../harness";
-import { chooseCategory, focusPoster, gridView, openLibrary, type LibraryOptions } from "./library-helpers";
+import { useSimBrowser, hostCalls } from "../harness";
+import { chooseCategory, focusPoster, gridView, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
-let opened: OpenedPage | null = null;
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-  env.service.reset();
-});
+const pages = useLibraryPages(env);
+const open = pages.open;
 
-async function open(options: LibraryOptions = {}): Promise<Page> {
-  opened = await openLibrary(env, options);
-  return opened.page;
-}
 
 /** OK on a poster of a category; waits for the detail page. */
 async function openFrom(page: Page, category: string, index: number): Promise<void> {
