@@ -3,7 +3,7 @@
 // last playlist action; else "legacy", the unscoped keys of before playlists were scoped.
 import { page, defineGlobal } from "../core/page";
 import { hostHas, hostCall } from "../core/bridge";
-import { storeGet, storeSet, storeRemove } from "../core/mechanics";
+import { dispatchPageEvent, storeGet, storeSet, storeRemove } from "../core/mechanics";
 import type { ActiveProfileSource } from "./types";
 
 export const ACTIVE_SCOPE_KEY = "tevaro_active_profile_scope_v1";
@@ -28,19 +28,8 @@ defineGlobal("tevaroScopedStorageKey", function tevaroScopedStorageKey(base: str
 });
 
 function dispatchScopeChanged(id: string | undefined): void {
-  try {
-    let event: Event;
-    if (typeof CustomEvent === "function") {
-      event = new CustomEvent("tevaro:profile-scope-changed", { detail: { id } });
-    } else {
-      // Old web views have no CustomEvent constructor.
-      event = document.createEvent("CustomEvent");
-      (event as CustomEvent).initCustomEvent("tevaro:profile-scope-changed", false, false, { id });
-    }
-    window.dispatchEvent(event);
-  } catch (_) {
-    // a listener's failure must not undo the remembered scope
-  }
+  // A listener's failure must not undo the remembered scope.
+  dispatchPageEvent("tevaro:profile-scope-changed", { id });
 }
 
 defineGlobal("tevaroRememberActiveProfileFromResult", function tevaroRememberActiveProfileFromResult(result: unknown): string | undefined {
