@@ -24,7 +24,7 @@ function toggleClass(root: Element, name: string, on: boolean): void {
 }
 
 /** The root marks of a profile; texts reach the document only through `setAttribute`. */
-function markRoot(profile: PerformanceProfile, caps: DeviceCapabilities): void {
+export function markRoot(profile: PerformanceProfile, caps: DeviceCapabilities): void {
   const root = document.documentElement;
   if (!root) return;
   root.setAttribute("data-performance-tier", String(profile.tier));
