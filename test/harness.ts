@@ -34,6 +34,10 @@ export interface OpenOptions {
   waitFor?: string;
   /** Script source run before any page script (stubs and spies of page globals). */
   init?: string;
+  /** The browser's user agent for this page. */
+  userAgent?: string;
+  /** Date.now() frozen at this time (ms) from before the page loads; timers keep running. */
+  fixedTime?: number;
 }
 
 export interface OpenedPage {
@@ -43,7 +47,7 @@ export interface OpenedPage {
 }
 
 export async function openPage(browser: Browser, service: SimService, options: OpenOptions = {}): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: options.viewport || { width: 1920, height: 1080 } });
+  const context = await browser.newContext({ viewport: options.viewport || { width: 1920, height: 1080 }, userAgent: options.userAgent });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e && e.message)));
@@ -54,6 +58,7 @@ export async function openPage(browser: Browser, service: SimService, options: O
   }
   if (options.init) await page.addInitScript({ content: options.init });
   if (options.clock) await page.clock.install();
+  if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
   await page.goto(service.pageUrl, { waitUntil: "load" });
   if (options.waitFor) await page.waitForFunction(options.waitFor);
   return { page, errors, close: () => context.close() };

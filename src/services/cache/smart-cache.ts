@@ -59,10 +59,9 @@ export function createSmartCache(deps: CacheDeps): OrbaniCacheModule {
   const engine = host.available() ? NATIVE_ENGINE : hasObjectStore() ? IDB_LABEL + "+memory" : LOCAL_LABEL + "+memory";
 
   /** The nearest layer's entry; one read from a persistent layer is kept in memory. */
-  function getEntry(key: string, staleHost: boolean): Promise<SmartCacheEntry | null> {
+  function getEntry(key: string, staleHost: boolean, started: number): Promise<SmartCacheEntry | null> {
     const inMemory = memory.get(key);
     if (inMemory) return Promise.resolve(inMemory);
-    const started = generation.current();
     const keep = (entry: SmartCacheEntry | null) => {
       if (entry && generation.isCurrent(started)) memory.remember(entry);
       return entry;
@@ -129,17 +128,16 @@ export function createSmartCache(deps: CacheDeps): OrbaniCacheModule {
     return flight;
   }
 
-  function backgroundRefresh(key: string, url: string, options: SmartCacheOptions, ttl: number): void {
+  function backgroundRefresh(key: string, url: string, options: SmartCacheOptions, ttl: number, started: number): void {
     const s = slot(key);
     const interval = isNumber(options.revalidateAfter) ? options.revalidateAfter : Math.min(ttl, MAX_REVALIDATE_INTERVAL);
-    if (own(queued, s)) return;
+    if (own(queued, s) || !generation.isCurrent(started)) return;
     // A key never read in this page life counts as read at time 0: an entry from persistent
     // storage is always revalidated on its first use.
     const last = own(lastRefresh, s) ? lastRefresh[s] : 0;
     if (Date.now() - last < Math.max(MIN_REFRESH_GAP, interval)) return;
     const mark = {};
     queued[s] = mark;
-    const started = generation.current();
     const unmark = () => {
       if (own(queued, s) && queued[s] === mark) delete queued[s];
     };
@@ -176,17 +174,18 @@ export function createSmartCache(deps: CacheDeps): OrbaniCacheModule {
     const ttl = isNumber(o.ttl) ? o.ttl : DEFAULT_TTL;
     const allowStale = o.allowStale !== false;
     const maxStale = isNumber(o.maxStale) ? o.maxStale : DEFAULT_MAX_STALE;
-    return getEntry(key, allowStale).then((entry) => {
+    const started = generation.current();
+    return getEntry(key, allowStale, started).then((entry) => {
       const state = entryState(entry, Date.now(), ttl, allowStale, maxStale);
       if (entry && state.usable) {
-        backgroundRefresh(key, url, o, ttl);
+        backgroundRefresh(key, url, o, ttl, started);
         return entry.data as T;
       }
       const flight = networkOnce("net:" + key, url, o.fetchOptions);
       return flight.promise.then(
         (data) => {
           // The caller always gets its answer; a read begun before `clear` keeps nothing.
-          if (generation.isCurrent(flight.generation)) {
+          if (generation.isCurrent(started) && generation.isCurrent(flight.generation)) {
             lastRefresh[slot(key)] = Date.now();
             putEntryDeferred(key, data, positive(o.idlePersistMs, 600), ttl, flight.generation);
           }
