@@ -8,12 +8,10 @@
 //   nativeCache.put        "refuse": put answers false
 // `values`, `faults` ("throw", "empty", "badjson") and `missing` of "Object.member" still apply.
 // The response cache keeps its entries in the page's session store, so they survive a reload
-// of the same tab. Tests switch it through window.__tevaroSim.nativeCache.
+// of the same tab (a put over the store's quota answers false). Tests switch it through window.__tevaroSim.nativeCache.
 (function (sim, root) {
   "use strict";
   if (!sim) return;
-
-  var STORE_KEY = "__tevaro_sim_native_cache";
 
   var DEFAULT_CAPABILITIES = {
     platform: "android-tv",
@@ -50,59 +48,68 @@
     return pick("platform", "android-tv");
   });
 
-  // ---- persistent response cache
+  // ---- persistent response cache: one session-store key per entry, "<expiry ms>\n<text>"
 
   var options = sim.scenario.nativeCache || {};
   var available = options.available !== false;
   var putMode = options.put || "ok";
+  var PREFIX = "__tevaro_sim_cache:";
 
-  function load() {
+  function read(key) {
+    var v = null;
     try {
-      return JSON.parse(root.sessionStorage.getItem(STORE_KEY) || "{}") || {};
+      v = root.sessionStorage.getItem(PREFIX + key);
     } catch (_) {
-      return {};
+      v = null;
     }
+    if (v === null) return null;
+    var at = v.indexOf("\n");
+    return { expiresAt: Number(v.slice(0, at)), text: v.slice(at + 1) };
   }
 
-  function save(store) {
-    try {
-      root.sessionStorage.setItem(STORE_KEY, JSON.stringify(store));
-      return true;
-    } catch (_) {
-      return false; // over the session store's quota: the host refuses the entry
+  function keys() {
+    var out = [];
+    for (var i = 0; i < root.sessionStorage.length; i++) {
+      var k = root.sessionStorage.key(i);
+      if (k && k.indexOf(PREFIX) === 0) out.push(k.slice(PREFIX.length));
     }
+    return out;
   }
 
   sim.define("OrbaniNativeCache", "isAvailable", function () {
     return available;
   });
   sim.define("OrbaniNativeCache", "get", function (args) {
-    var e = load()[String(args[0])];
+    var e = read(String(args[0]));
     return e && e.expiresAt >= Date.now() ? e.text : "";
   });
   sim.define("OrbaniNativeCache", "getStale", function (args) {
-    var e = load()[String(args[0])];
+    var e = read(String(args[0]));
     return e ? e.text : "";
   });
   sim.define("OrbaniNativeCache", "put", function (args) {
     if (putMode === "refuse") return false;
     if (putMode === "throw") throw new Error("simulated host failure: OrbaniNativeCache.put");
-    var store = load();
-    store[String(args[0])] = { text: String(args[1]), expiresAt: Date.now() + Number(args[2]) * 1000 };
-    return save(store);
+    try {
+      root.sessionStorage.setItem(PREFIX + String(args[0]), Date.now() + Number(args[2]) * 1000 + "\n" + String(args[1]));
+      return true;
+    } catch (_) {
+      return false; // over the session store's quota: the host refuses the entry
+    }
   });
   sim.define("OrbaniNativeCache", "clear", function () {
-    save({});
+    keys().forEach(function (k) {
+      root.sessionStorage.removeItem(PREFIX + k);
+    });
     return true;
   });
   sim.define("OrbaniNativeCache", "stats", function () {
-    var store = load();
-    var keys = Object.keys(store);
+    var all = keys();
     var bytes = 0;
-    keys.forEach(function (k) {
-      bytes += store[k].text.length;
+    all.forEach(function (k) {
+      bytes += read(k).text.length;
     });
-    return { entries: keys.length, bytes: bytes, engine: "native-sqlite" };
+    return { entries: all.length, bytes: bytes, engine: "native-sqlite" };
   }, { json: true });
 
   sim.nativeCache = {
@@ -113,7 +120,11 @@
       putMode = mode;
     },
     entries: function () {
-      return load();
+      var out = {};
+      keys().forEach(function (k) {
+        out[k] = read(k);
+      });
+      return out;
     }
   };
 })(window.__tevaroSim, window);
