@@ -1,6 +1,6 @@
 // One harness for the browser tests: the simulated service on a free 127.0.0.1 port and
 // Debian's Chromium through playwright-core.
-import { beforeAll, afterAll } from "vitest";
+import { beforeAll, afterAll, afterEach } from "vitest";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { execFileSync } from "node:child_process";
 // @ts-ignore -- plain JavaScript module
@@ -88,4 +88,18 @@ export function useSimBrowser(serviceOptions: Record<string, unknown> = {}, opti
     await Promise.all([env.browser?.close(), env.service?.close()]);
   });
   return env;
+}
+
+/**
+ * The page a test opened (set `opened` when opening), closed after each test, with the
+ * service's log, faults and data reset.
+ */
+export function closeAfterEach(env: { service: SimService }): { opened: OpenedPage | null } {
+  const slot: { opened: OpenedPage | null } = { opened: null };
+  afterEach(async () => {
+    await slot.opened?.close();
+    slot.opened = null;
+    env.service.reset();
+  });
+  return slot;
 }

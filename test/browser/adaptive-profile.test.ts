@@ -1,9 +1,9 @@
 // The adaptive profile in the real page: the local profile from the host's facts or the user
 // agent, the service's rules laid over it (never raising a weak device), the stored copy of
 // an earlier start, and the request itself. Each test runs in a fresh browser context.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, hostCalls, type OpenedPage, type OpenOptions } from "../harness";
+import { useSimBrowser, openPage, closeAfterEach, hostCalls, type OpenOptions } from "../harness";
 // @ts-ignore -- plain CommonJS fixtures shared with the simulators
 import fixtures from "../../sim/fixtures-services.cjs";
 
@@ -12,12 +12,7 @@ const PROFILE_PATH = "/api/v2/device-profile.php";
 const NO_DEVICE_FACTS = ["Android.getAdaptiveCapabilities", "Android.getPlatform", "Android.getPerformanceProfile", "OrbaniNative.performanceProfile"];
 
 const env = useSimBrowser();
-let opened: OpenedPage | null = null;
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-  env.service.reset();
-});
+const pages = closeAfterEach(env);
 
 // Records when the module was installed and when the service was asked, on the page's clock.
 const TIMING = `(function () {
@@ -42,8 +37,8 @@ const TIMING = `(function () {
 
 async function open(host: Record<string, unknown>, options: OpenOptions = {}): Promise<Page> {
   env.service.state.data.playlistConfigured = false;
-  opened = await openPage(env.browser, env.service, { host: { latency: 10, ...host }, init: TIMING, ...options });
-  return opened.page;
+  pages.opened = await openPage(env.browser, env.service, { host: { latency: 10, ...host }, init: TIMING, ...options });
+  return pages.opened.page;
 }
 
 const profile = (page: Page) => page.evaluate(() => (window as any).__TEVARO_PERFORMANCE__);

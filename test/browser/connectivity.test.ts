@@ -1,17 +1,12 @@
 // Read retries and the connection badge in the real page: a read that got no answer is sent
 // again after 700 and 1600 ms, an HTTP error is not, and the badge follows the device's
 // connection. Each test runs in a fresh browser context.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, type OpenedPage } from "../harness";
+import { useSimBrowser, openPage, closeAfterEach } from "../harness";
 
 const env = useSimBrowser();
-let opened: OpenedPage | null = null;
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-  env.service.reset();
-});
+const pages = closeAfterEach(env);
 
 // The times of the connection events and of the badge's changes, on the page's clock; and
 // what the page showed once its document was parsed.
@@ -33,8 +28,8 @@ const WATCH = `(function () {
 
 async function open(init = ""): Promise<Page> {
   env.service.state.data.playlistConfigured = false;
-  opened = await openPage(env.browser, env.service, { host: { latency: 10 }, init: init + "\n" + WATCH });
-  return opened.page;
+  pages.opened = await openPage(env.browser, env.service, { host: { latency: 10 }, init: init + "\n" + WATCH });
+  return pages.opened.page;
 }
 
 const badge = (page: Page) =>
@@ -58,8 +53,7 @@ describe("read retries", () => {
     const page = await open();
     await expect.poll(() => env.service.requests("/api/v3/theme.php").length, { timeout: 6000 }).toBe(3);
     const [a, b, c] = env.service.requests("/api/v3/theme.php").map((r: { time: number }) => r.time);
-    expect(Math.abs(b - a - 700)).toBeLessThanOrEqual(200);
-    expect(Math.abs(c - b - 1600)).toBeLessThanOrEqual(200);
+    expect([b - a, c - b].map((gap, i) => Math.abs(gap - [700, 1600][i]) <= 200), "gaps " + [b - a, c - b]).toEqual([true, true]);
     await page.waitForFunction(() => (window as any).__tevaroSim.callsOf("webAppReady").length > 0);
     expect(await page.evaluate(() => (window as any).remoteAppearance.ok)).toBe(true);
   });

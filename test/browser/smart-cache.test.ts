@@ -2,9 +2,9 @@
 // writes and revalidations kept out of the way of the remote, one network read per key, the
 // home state's reader, and `clear`. Each test runs in a fresh browser context, since the cache
 // outlives reloads.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, hostCalls, type OpenedPage } from "../harness";
+import { useSimBrowser, openPage, closeAfterEach, hostCalls } from "../harness";
 // @ts-ignore -- plain CommonJS fixtures shared with the simulators
 import fixtures from "../../sim/fixtures-services.cjs";
 
@@ -13,12 +13,7 @@ const RECENT_KEY = "smart:recent:" + MAC + ":movies:30";
 const LIVE_KEY = "smart:live-index:" + MAC;
 
 const env = useSimBrowser();
-let opened: OpenedPage | null = null;
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-  env.service.reset();
-});
+const pages = closeAfterEach(env);
 
 // Every kind of input the idle scheduler counts, with its time.
 const INPUT_LOG = `(function () {
@@ -34,9 +29,9 @@ const READY = () => (window as any).__tevaroSim.callsOf("webAppReady").length > 
 
 async function open(host: Record<string, unknown> = {}): Promise<Page> {
   env.service.state.data.playlistConfigured = false;
-  opened = await openPage(env.browser, env.service, { host: { latency: 10, catalogMode: "none", ...host }, init: INPUT_LOG });
-  await opened.page.waitForFunction(READY);
-  return opened.page;
+  pages.opened = await openPage(env.browser, env.service, { host: { latency: 10, catalogMode: "none", ...host }, init: INPUT_LOG });
+  await pages.opened.page.waitForFunction(READY);
+  return pages.opened.page;
 }
 
 const lastInput = (page: Page) => page.evaluate(() => Math.max.apply(null, (window as any).__inputs));
@@ -168,7 +163,7 @@ describe("clear", () => {
     page.on("console", (m) => m.type() === "warning" && warnings.push(m.text()));
     expect(await page.evaluate(() => (window as any).OrbaniCache.clear())).toBe(false);
     await expect.poll(() => warnings).toEqual(["OrbaniCache: não foi possível limpar o cache do aplicativo"]);
-    await opened!.close();
+    await pages.opened!.close();
     const bare = await open({ objects: { Android: true, OrbaniNative: true, TevaroLocal: true, OrbaniNativeCache: false } });
     expect(await bare.evaluate(() => Promise.all([(window as any).OrbaniCache.engine, (window as any).OrbaniCache.clear()]))).toEqual(["indexeddb+memory", true]);
   });
