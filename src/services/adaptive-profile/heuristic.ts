@@ -123,8 +123,8 @@ export function reconcile(local: PerformanceProfile, server: unknown): Performan
   const localTier = text(local.tier).toLowerCase();
   if (isWeakTier(localTier)) {
     merged.tier = conservativeTier(localTier, text(given.tier).toLowerCase() || localTier);
-    SMALLER.forEach(([key, stand]) => (merged[key] = Math.min(readNumber(local[key], stand), readNumber(merged[key], stand))));
-    LARGER.forEach(([key, stand]) => (merged[key] = Math.max(readNumber(local[key], stand), readNumber(merged[key], stand))));
+    SMALLER.forEach((pair) => (merged[pair[0]] = Math.min(readNumber(local[pair[0]], pair[1]), readNumber(merged[pair[0]], pair[1]))));
+    LARGER.forEach((pair) => (merged[pair[0]] = Math.max(readNumber(local[pair[0]], pair[1]), readNumber(merged[pair[0]], pair[1]))));
     merged.animations_enabled = local.animations_enabled === true && merged.animations_enabled === true;
     merged.blur_enabled = local.blur_enabled === true && merged.blur_enabled === true;
   }
