@@ -1,6 +1,8 @@
 // Fixtures of the device services, shared by the simulators and the tests: user agents and
 // capability records of the devices the adaptive profile must tell apart, service answers,
 // stored server profiles and a live channel index too large for the host's response cache.
+// Loaded by Node (module.exports) and into the served page (window.TevaroServiceFixtures).
+(function (root) {
 "use strict";
 
 const USER_AGENTS = {
@@ -66,4 +68,7 @@ function bigLiveIndex(minChars) {
   return { ok: true, data };
 }
 
-module.exports = { USER_AGENTS, CAPABILITIES, SERVER_ANSWERS, DAY_MS, storedProfile, bigLiveIndex };
+const api = { USER_AGENTS, CAPABILITIES, SERVER_ANSWERS, DAY_MS, storedProfile, bigLiveIndex };
+if (typeof module === "object" && module.exports) module.exports = api;
+else root.TevaroServiceFixtures = api;
+})(typeof window === "object" ? window : globalThis);
