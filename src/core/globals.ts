@@ -1,6 +1,7 @@
 // Every page global of the application core, declared once, by subsystem. Other scripts'
 // module objects are optional here: the core tests that each exists before using it.
 import type { LiveFocusPersist, LiveRenderState } from "../live/types";
+import type { LivePreviewGlobals } from "../live/preview-globals";
 import type { HlsInstance, HlsLibrary, PlaybackHistoryModule } from "../catalog/player-types";
 import type { NavStateRecord, NavFocusSnapshot, NavDirection } from "../navigation/types";
 import type { OrbaniNativeBridge } from "./bridge";
@@ -388,4 +389,5 @@ export interface CoreGlobals
     NavigationGlobals,
     CatalogGlobals,
     LiveGlobals,
+    LivePreviewGlobals,
     ModuleGlobals {}
