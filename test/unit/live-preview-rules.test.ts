@@ -105,3 +105,40 @@ describe("preview art address", () => {
     );
   });
 });
+
+describe("live player metadata", () => {
+  it("reads the section's category column and places the channel in both queues", async () => {
+    const { buildLiveMetadata } = await import("../../src/live/live-metadata");
+    document.body.innerHTML =
+      '<aside id="liveCats">' +
+      '<button data-cat="__favorites__">★ Favoritos</button><button data-cat="">Todos</button>' +
+      '<p class="error">x</p><button data-cat="7">  Esportes \n</button><button data-cat="8">   </button><button data-cat="7">Esportes 2</button>' +
+      "</aside>";
+    const rows = [{ stream_id: 5, name: "A" }, { stream_id: 6, name: "B" }, { stream_id: 5, name: "A de novo" }];
+    const meta = buildLiveMetadata({ stream_id: 5, name: "A", category_id: 7, epg_id: "a.br", icon: "http://x/a.png" }, 2, { page: "live", rows, rendered: 3, windowStart: 0, pageSize: 36, token: 1, category: "7" }, "live");
+    expect(meta).toMatchObject({ kind: "live", id: "5", name: "A", title: "A", stream_icon: "http://x/a.png", category_id: "7", epg_channel_id: "a.br", radio: false });
+    expect(meta.categoryQueue).toEqual([{ id: "7", name: "Esportes" }, { id: "8", name: "Categoria" }, { id: "7", name: "Esportes 2" }]);
+    expect(meta.categoryIndex).toBe(2);
+    expect(meta.liveIndex).toBe(0);
+  });
+
+  it("falls back to the list's category and to empty texts", async () => {
+    const { buildLiveMetadata } = await import("../../src/live/live-metadata");
+    document.body.innerHTML = "";
+    const meta = buildLiveMetadata({ id: "x1" }, 0, { page: "radio", rows: [{ id: "x1" }], rendered: 1, windowStart: 0, pageSize: 36, token: 1, category: "10" }, "radio");
+    expect(meta).toMatchObject({ id: "x1", name: "Canal", stream_icon: "", category_id: "10", epg_channel_id: "", categoryQueue: [], categoryIndex: 0, radio: true });
+    expect(meta.liveQueue).toEqual([{ id: "x1", name: "Canal", icon: "", categoryId: "10", epgChannelId: "" }]);
+  });
+
+  it("installs every page global of the hand-off and the preview under its name", async () => {
+    await import("../../src/live/live-preview");
+    await import("../../src/live/epg-cache");
+    const w = window as any;
+    for (const name of ["livePlayerMetadata", "tevaroActivateLiveChannel", "tevaroLivePreviewBridgeAvailable", "tevaroLivePreviewRect", "tevaroSetLivePreviewVisual", "tevaroStopLivePreview", "previewChannel", "tevaroShortEpgCached", "tevaroPruneEpgPreviewCache", "tevaroEpgPreviewStats", "tevaroEpgPreviewKey"]) {
+      expect(typeof w[name]).toBe("function");
+    }
+    expect(w.tevaroLivePreviewState).toEqual({ active: false, id: "", pendingId: "" });
+    expect(w.tevaroEpgPreviewCache).toMatchObject({ entries: {}, maxEntries: 96, ttlMs: 90000, hits: 0, misses: 0, deduped: 0 });
+    expect([w.tevaroPreviewToken, w.tevaroPreviewTimer]).toEqual([0, null]);
+  });
+});
