@@ -142,3 +142,39 @@ describe("live player metadata", () => {
     expect([w.tevaroPreviewToken, w.tevaroPreviewTimer]).toEqual([0, null]);
   });
 });
+
+describe("preview box look", () => {
+  it.each([
+    [
+      "the single-screen mount's art",
+      '<main class="screen radio"><div class="preview-col"><div id="r" class="preview-art"></div><div class="preview-hint" id="rh">x</div></div></main>' +
+        '<main class="screen live"><div class="preview-col"><div id="box" class="preview-art">ORBANI</div><div class="preview-hint" id="hint">OK abre aqui • segure para favoritar</div></div></main>',
+    ],
+    [
+      "a .preview box before the art, with its own hint",
+      '<main class="screen live"><div class="preview-col"><div class="preview-art" id="r"></div><div class="preview-hint" id="rh">x</div>' +
+        '<div id="box" class="preview"><span class="preview-hint" id="hint"></span></div></div></main>',
+    ],
+  ])("marks %s and leaves every other box alone", async (_label, markup) => {
+    const { tevaroSetLivePreviewVisual, tevaroLivePreviewRect } = await import("../../src/live/live-preview");
+    document.body.innerHTML = markup;
+    tevaroSetLivePreviewVisual(true, 42);
+    const box = document.getElementById("box")!;
+    expect([box.className, document.getElementById("hint")!.textContent]).toEqual([
+      (box.classList.contains("preview") ? "preview" : "preview-art") + " live-preview-playing",
+      "OK novamente: tela cheia • segure para favoritar",
+    ]);
+    expect([document.getElementById("r")!.className, document.getElementById("rh")!.textContent]).toEqual(["preview-art", "x"]);
+    expect((window as any).tevaroLivePreviewState).toMatchObject({ active: true, id: "42" });
+    expect(tevaroLivePreviewRect()).toMatchObject({ viewportWidth: window.innerWidth, viewportHeight: window.innerHeight });
+    tevaroSetLivePreviewVisual(false, 42);
+    expect([box.classList.contains("live-preview-playing"), document.getElementById("hint")!.textContent]).toEqual([false, "OK abre aqui • segure para favoritar"]);
+    expect((window as any).tevaroLivePreviewState).toMatchObject({ active: false, id: "" });
+  });
+
+  it("has no rectangle without a TV screen", async () => {
+    const { tevaroLivePreviewRect } = await import("../../src/live/live-preview");
+    document.body.innerHTML = '<main class="screen radio"><div class="preview-art"></div></main>';
+    expect(tevaroLivePreviewRect()).toBeNull();
+  });
+});
