@@ -62,18 +62,15 @@ function countPaints() {
   }).observe(epg, { childList: true });
 }
 
-function setTier(tier) {
-  window.__TEVARO_PERFORMANCE__ = { tier };
-  document.documentElement.setAttribute("data-performance-tier", tier);
-}
-
 async function openList(browser, service, tier) {
-  const opened = await bench.openPage(browser, service.pageUrl, { waitFor: bench.HOME_READY });
+  // The tier as the host reports it to the adaptive profile, which gives it its preview delay.
+  const opened = await bench.openPage(browser, service.pageUrl, { waitFor: bench.HOME_READY, host: { adaptive: { profile: { tier } } } });
   const { page } = opened;
   await page
     .waitForFunction(() => !window.tevaroLiveWarmupTimer && !(window.tevaroEssentialWarmState && window.tevaroEssentialWarmState.livePending), undefined, { timeout: 20000 })
     .catch(() => undefined);
-  await page.evaluate(setTier, tier);
+  const applied = await page.evaluate(() => window.tevaroPerformanceTier());
+  if (applied !== tier) throw new Error("the page runs on tier " + applied + ", not " + tier);
   await page.evaluate(installCatalog, LIST);
   await page.evaluate(() => window.route("live"));
   await page.waitForFunction(() => document.querySelectorAll("#liveCats [data-cat]").length > 2, undefined, { timeout: 60000 });

@@ -94,15 +94,21 @@ async function moveAndSettle(page: Page, key: string, ms = 1000): Promise<void> 
 }
 
 describe("preview column timings", () => {
+  // The adaptive profile gives every tier a delay (190, 300 and 380 ms); the service's rules can
+  // set it to 0 on a normal box, where the page's own 180 ms apply. The TV screen of the weak
+  // tiers waits at least 520 and 650 ms and defers even the placeholder.
   it.each([
-    // tier, profile delay, section, delay, deferred
-    ["normal", 0, "live", 180, false],
-    ["low", 0, "live", 520, true],
-    ["ultra_low", 300, "live", 650, true],
-    ["ultra_low", 300, "radio", 300, false],
-  ])("%s tier, profile delay %i, %s screen: the rest comes after %i ms", async (tier, profileDelay, section, delay, deferred) => {
+    // tier, service rules, section, delay, deferred
+    ["normal", {}, "live", 190, false],
+    ["normal", { preview_delay_ms: 0 }, "live", 180, false],
+    ["low", {}, "live", 520, true],
+    ["low", {}, "radio", 300, false],
+    ["ultra_low", {}, "live", 650, true],
+    ["ultra_low", {}, "radio", 380, false],
+  ])("%s tier, service rules %j, %s screen: the rest comes after %i ms", async (tier, rules, section, delay, deferred) => {
     const s = section as "live" | "radio";
-    const { page, errors, close } = await openColumn({ profile: { tier, preview_delay_ms: profileDelay }, section: s, category: s === "radio" ? "10" : "1" });
+    const { page, errors, close } = await openColumn({ tier: tier as string, deviceProfile: rules as Record<string, unknown>, section: s, category: s === "radio" ? "10" : "1" });
+    expect(await page.evaluate(() => (window as any).tevaroPerformanceTier())).toBe(tier);
     const before = (await column(page)).length;
     expect(before).toBe(0);
     const shownBefore = await page.evaluate((x) => {

@@ -9,8 +9,10 @@ export interface TvOptions {
   /** Host scenario keys (catalogMode, faults, values, missing, epgListings...). */
   host?: Record<string, unknown>;
   viewport?: { width: number; height: number };
-  /** The applied performance profile the page reads (tier, preview_delay_ms). */
-  profile?: Record<string, unknown>;
+  /** The tier the host reports to the adaptive profile. */
+  tier?: string;
+  /** The service's performance rules for the device (laid over the profile, e.g. preview_delay_ms). */
+  deviceProfile?: Record<string, unknown>;
   section?: "live" | "radio";
   /** Category chosen with OK once the screen is up. */
   category?: string;
@@ -19,9 +21,15 @@ export interface TvOptions {
 /** Opens Home, then the section through the router, then the category with OK. */
 export async function openTv(browser: Browser, service: SimService, options: TvOptions = {}): Promise<OpenedPage> {
   const section = options.section || "live";
-  const init = options.profile ? "window.__TEVARO_PERFORMANCE__ = " + JSON.stringify(options.profile) + ";" : undefined;
-  const opened = await openPage(browser, service, { waitFor: HOME_UP, host: options.host, viewport: options.viewport, init });
+  const host = options.tier ? { ...(options.host || {}), adaptive: { profile: { tier: options.tier } } } : options.host;
+  if (options.deviceProfile) service.state.data.deviceProfile = options.deviceProfile;
+  const opened = await openPage(browser, service, { waitFor: HOME_UP, host, viewport: options.viewport });
   const { page } = opened;
+  // The service's rules are laid over the profile shortly after load: wait for the final one.
+  await page.waitForFunction(() => {
+    const w = window as any;
+    return !w.TevaroAdaptive || (w.__TEVARO_PERFORMANCE__ && w.__TEVARO_PERFORMANCE__.profile_source === "tevaro-server");
+  });
   await page.evaluate((s) => (window as any).route(s), section);
   await page.waitForFunction((s) => document.querySelectorAll("#" + s + "Cats [data-cat]").length > 2, section, { timeout: 15000 });
   await page.waitForFunction((s) => !document.querySelector("#" + s + "Channels .loading"), section);
