@@ -12,6 +12,7 @@ import type {
 } from "../catalog/types";
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
 import type { FocusManager, FocusStats } from "../navigation/focus-manager/types";
+import type { ListsGlobals } from "../lists/globals";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 import type { PerformanceProfile, TevaroAdaptiveModule } from "../services/adaptive-profile/types";
 import type { OrbaniCacheModule, OrbaniIdleModule } from "../services/cache/types";
@@ -95,12 +96,7 @@ export interface CoreStartupGlobals {
   decode64: (text: unknown) => unknown;
 
   // Called by the start-up, installed by other parts of the core (all guarded):
-  /** installed by the lists subsystem */
-  lists?: () => void;
-  /** installed by the lists subsystem */
-  tevaroLoadCachedProviderAccount?: () => boolean;
-  /** installed by the lists subsystem */
-  tevaroRefreshProviderAccountInfo?: (force?: boolean) => Promise<boolean>;
+  // (lists and the provider account are declared with the lists subsystem)
   /** installed by the navigation subsystem */
   restorePageFocus?: () => unknown;
 }
@@ -211,7 +207,7 @@ export interface NavigationGlobals {
   removeNode?: (el: Element) => unknown;
   // Installed by the lists subsystem.
   settings?: (skipPin?: boolean) => unknown;
-  tevaroHidePlaylistEditor?: () => unknown;
+  // (tevaroHidePlaylistEditor: see ListsGlobals)
 
   // Installed by the focus module.
   /** The focus module's diagnostics record. */
@@ -386,6 +382,7 @@ export interface CoreGlobals
     LiveGlobals,
     PlaybackHistoryGlobals,
     LibraryProviderGlobals,
+    ListsGlobals,
     KaveloGlobals,
     BackgroundGlobals,
     PerformanceGlobals,
