@@ -58,7 +58,8 @@ function markLoaded(loaded: boolean): void {
 }
 
 function canProbe(): boolean {
-  return typeof Image === "function";
+  // Old WebKit web views report some constructors as "object".
+  return typeof Image !== "undefined" && !!Image;
 }
 
 /** Asks the host to download a picture the web view could not load: once per address. */
