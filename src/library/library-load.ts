@@ -4,7 +4,7 @@
 import { page, defineGlobal } from "../core/page";
 import { appendRetryCard } from "../core/retry-card";
 import { attempt, focusOn, gridOf, guarded, isRecord, kindOf, messageOf, profileUiSet, rememberedId, rememberedIndex, restorePageFocus, slotOf, text } from "./access";
-import { holdDraws, releaseDraws } from "./grid";
+import { holdDraws, isCurrent, releaseDraws } from "./grid";
 import { hostReturned, keepTitled, parentalFilter } from "./rows";
 import type { CatalogItem, CatalogPage } from "../catalog/types";
 import type { LibraryServices } from "../catalog/library-provider/types";
@@ -168,10 +168,6 @@ function focusAfterLoad(kind: LibraryKind): void {
     }
   }
   if (first) focusOn(first);
-}
-
-function isCurrent(kind: LibraryKind, token: number): boolean {
-  return page.libraryLoadTokens[kind] === token;
 }
 
 function drawLoaded(kind: LibraryKind, token: number, entry: LibraryState): void {
