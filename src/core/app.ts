@@ -40,6 +40,10 @@ import "../live/channel-row";
 import "../live/channel-focus";
 import "../live/channel-list";
 import "../live/live-screen";
+import "../live/favorites-store";
+import "../live/favorites-cloud";
+import "../live/favorites-toggle";
+import "../live/press";
 // --- library
 // --- lists
 // --- start-up chain (last: it starts the boot)

@@ -10,6 +10,7 @@ import type {
 } from "../catalog/types";
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
 import type { FocusManager, FocusStats } from "../navigation/focus-manager/types";
+import type { FavoritesGlobals } from "../live/favorites-globals";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 
 /** Request settings of the JSON client: the fetch options the page uses. */
@@ -388,4 +389,5 @@ export interface CoreGlobals
     NavigationGlobals,
     CatalogGlobals,
     LiveGlobals,
+    FavoritesGlobals,
     ModuleGlobals {}
