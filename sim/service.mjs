@@ -9,7 +9,7 @@ import { createRequire } from "node:module";
 
 const SIM_DIR = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(SIM_DIR, "..");
-const DIST = process.env.TEVARO_DIST_DIR || join(ROOT, "dist", "webapp_v2");
+const DEFAULT_DIST = process.env.TEVARO_DIST_DIR || join(ROOT, "dist", "webapp_v2");
 const require = createRequire(import.meta.url);
 
 const TYPES = {
@@ -67,9 +67,11 @@ function parseBody(text, type) {
 /**
  * Starts the simulated service.
  * options: port (0 for a free one), host, scenario (host scenario for the served page),
- * apiOrigin (origin written into the served page; for the second-origin mode), cors.
+ * apiOrigin (origin written into the served page; for the second-origin mode), cors, dist (the
+ * built page to serve, for benchmarks that compare two builds).
  */
 export async function startSimService(options = {}) {
+  const DIST = options.dist || DEFAULT_DIST;
   const fixtures = require("./fixtures.cjs");
   const routeModules = await loadRoutes();
   const state = {
