@@ -76,6 +76,7 @@ export async function startSimService(options = {}) {
   const routeModules = await loadRoutes();
   const state = {
     log: [],
+    assetLog: [],
     faults: {},
     scenario: { ...DEFAULT_SCENARIO, ...(options.scenario || {}) },
     apiOrigin: options.apiOrigin || "",
@@ -105,6 +106,7 @@ export async function startSimService(options = {}) {
     const tags = [
       "<script>window.__TEVARO_SIM__ = " + scenario + ";</script>",
       '<script src="/sim/fixtures.cjs"></script>',
+      '<script src="/sim/fixtures-library.cjs"></script>',
       '<script src="/sim/host/host.js"></script>',
       ...members.map((f) => '<script src="/sim/host/' + f + '"></script>'),
     ].join("\n");
@@ -220,9 +222,15 @@ export async function startSimService(options = {}) {
     }
     if (path.startsWith("/webapp_v2/")) return sendFile(res, safeJoin(DIST, path.slice("/webapp_v2/".length)));
     if (path === "/logo/banner.png") return sendFile(res, join(SIM_DIR, "assets", "banner.png"), corsHeaders(req));
-    if (path.startsWith("/sim/img/")) return sendFile(res, join(DIST, "logo.png"), corsHeaders(req));
+    // Images: every catalog image is the logo, except the "missing-" ones; host copies of
+    // posters are served under /sim/local/ the same way. Each request is logged.
+    if (path.startsWith("/sim/img/") || path.startsWith("/sim/local/")) {
+      state.assetLog.push({ path, time: Date.now() });
+      const missing = /^\/sim\/(img|local)\/missing-/.test(path);
+      return sendFile(res, missing ? null : join(DIST, "logo.png"), corsHeaders(req));
+    }
     if (path.startsWith("/sim/stream/")) return sendFile(res, safeJoin(join(SIM_DIR, "assets", "stream"), path.slice("/sim/stream/".length)), corsHeaders(req));
-    if (path === "/sim/fixtures.cjs") return sendFile(res, join(SIM_DIR, "fixtures.cjs"));
+    if (path === "/sim/fixtures.cjs" || path === "/sim/fixtures-library.cjs") return sendFile(res, join(SIM_DIR, path.slice("/sim/".length)));
     if (path.startsWith("/sim/host/")) return sendFile(res, safeJoin(join(SIM_DIR, "host"), path.slice("/sim/host/".length)));
     res.writeHead(404, { "Content-Type": "text/plain" });
     res.end("not found");
@@ -246,6 +254,10 @@ export async function startSimService(options = {}) {
     requests(path) {
       return path ? state.log.filter((e) => e.path === path) : state.log.slice();
     },
+    /** Image requests (/sim/img/, /sim/local/) in arrival order, decoded paths. */
+    assetRequests() {
+      return state.assetLog.map((e) => e.path);
+    },
     setFault(routeKey, fault) {
       if (fault) state.faults[routeKey] = { ...fault };
       else delete state.faults[routeKey];
@@ -256,6 +268,7 @@ export async function startSimService(options = {}) {
     },
     reset() {
       state.log.length = 0;
+      state.assetLog.length = 0;
       state.faults = {};
       state.data = {};
     },

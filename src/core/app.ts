@@ -45,6 +45,17 @@ import "../live/favorites-cloud";
 import "../live/favorites-toggle";
 import "../live/press";
 // --- library
+import "../library/state";
+import "../library/grid-window";
+import "../library/poster";
+import "../library/poster-cache";
+import "../library/artwork";
+import "../library/grid";
+import "../library/grid-moves";
+import "../library/library-load";
+import "../library/library-screen";
+import "../library/detail-helpers";
+import "../library/movie-detail";
 // --- lists
 // --- start-up chain (last: it starts the boot)
 import "./boot";

@@ -21,6 +21,18 @@ export function safeUrl(value: unknown): string {
   return text;
 }
 
+/**
+ * A CSS `url("...")` value for an outside address, or the empty text when the scheme check
+ * refuses it. Backslashes, quotes and control characters are escaped, so the address can never
+ * end the CSS string and add a layer, a second URL or another property.
+ */
+export function cssUrl(value: unknown): string {
+  const url = safeUrl(value);
+  if (!url) return "";
+  const escaped = url.replace(/[\\"\x00-\x1f\x7f]/g, (c) => (c === "\\" || c === '"' ? "\\" + c : "\\" + c.charCodeAt(0).toString(16) + " "));
+  return 'url("' + escaped + '")';
+}
+
 export function tevaroRemoteUrl(value: unknown): string {
   const url = safeUrl(value);
   if (!url || /^(https?:|data:|blob:)/i.test(url)) return url;

@@ -1,0 +1,119 @@
+// Shared steps of the library tests: the real page opened on Movies or Series against the
+// simulated host with the library fixture categories, a category chosen with OK, and what the
+// grid shows.
+import type { Page } from "playwright-core";
+import { openPage, type OpenedPage, type SimService } from "../harness";
+import type { Browser } from "playwright-core";
+import { HOME_UP } from "./home-state";
+
+export type Kind = "movies" | "series";
+
+export interface LibraryOptions {
+  kind?: Kind;
+  /** Host scenario keys; the library fixture categories are always on. */
+  host?: Record<string, unknown>;
+  /** Script run before any page script. */
+  init?: string;
+  viewport?: { width: number; height: number };
+  clock?: boolean;
+}
+
+export const gridId = (kind: Kind) => kind + "Grid";
+
+/** Opens the page, goes to the kind's screen from Home and waits for its first landing to end. */
+export async function openLibrary(env: { browser: Browser; service: SimService }, options: LibraryOptions = {}): Promise<OpenedPage> {
+  const kind = options.kind || "movies";
+  const opened = await openPage(env.browser, env.service, {
+    waitFor: HOME_UP,
+    host: { latency: 5, libraryFixtures: true, ...(options.host || {}) },
+    init: options.init,
+    viewport: options.viewport,
+    clock: options.clock,
+  });
+  await opened.page.evaluate((k) => (window as any).route(k), kind);
+  await landed(opened.page, kind);
+  return opened;
+}
+
+/** The first landing has ended: the screen is filled and Recently Added took the focus. */
+export function landed(page: Page, kind: Kind): Promise<unknown> {
+  return page.waitForFunction(
+    (k) => {
+      const w = window as any;
+      const el = document.activeElement;
+      return w.tevaroUiIsInitialized(k) && !!el && el.getAttribute("data-cat") === "__recent__";
+    },
+    kind,
+    { timeout: 15000 }
+  );
+}
+
+/** The grid shows something other than its loading block. */
+export function settled(page: Page, kind: Kind): Promise<unknown> {
+  return page.waitForFunction((id) => {
+    const grid = document.getElementById(id);
+    return !!grid && !!grid.firstElementChild && !grid.querySelector(".loading");
+  }, gridId(kind));
+}
+
+/** Focuses a side-list button and presses OK on it, then waits for the grid to settle. */
+export async function chooseCategory(page: Page, kind: Kind, category: string): Promise<void> {
+  await page.evaluate(
+    ([k, c]) => {
+      const b = Array.from(document.querySelectorAll("#" + k + "LibCats [data-cat]")).find((x) => x.getAttribute("data-cat") === c) as HTMLElement;
+      b.focus();
+    },
+    [kind, category]
+  );
+  await page.keyboard.press("Enter");
+  await settled(page, kind);
+}
+
+export interface GridView {
+  /** Logical indexes of the posters in the page, in page order. */
+  posters: number[];
+  spacers: string[];
+  more: string | null;
+  /** The focused element: "#<index>" for a poster, "more", "cat:<id>", its id, or "". */
+  focused: string;
+}
+
+export function gridView(page: Page, kind: Kind = "movies"): Promise<GridView> {
+  return page.evaluate((id) => {
+    const grid = document.getElementById(id)!;
+    const el = document.activeElement as HTMLElement | null;
+    let focused = "";
+    if (el && el !== document.body) {
+      if (el.classList.contains("poster")) focused = "#" + el.getAttribute("data-index");
+      else if (el.classList.contains("load-more-library")) focused = "more";
+      else if (el.getAttribute("data-cat") !== null) focused = "cat:" + el.getAttribute("data-cat");
+      else focused = el.id || el.className;
+    }
+    const more = grid.querySelector(".load-more-library");
+    return {
+      posters: Array.from(grid.querySelectorAll(".poster")).map((p) => Number(p.getAttribute("data-index"))),
+      spacers: Array.from(grid.querySelectorAll(".library-virtual-spacer")).map((s) => (s.classList.contains("library-virtual-spacer-top") ? "top" : "bottom")),
+      more: more ? more.textContent : null,
+      focused,
+    };
+  }, gridId(kind));
+}
+
+/** Focuses the poster of a logical index through the page's own function. */
+export async function focusPoster(page: Page, kind: Kind, index: number): Promise<void> {
+  await page.evaluate(([k, i]) => (window as any).tevaroFocusLibraryLogicalIndex(k, i), [kind, index] as [string, number]);
+}
+
+/** Presses OK on the load-more button and waits for the new posters and their focus. */
+export async function loadMore(page: Page, kind: Kind = "movies"): Promise<void> {
+  const before = await page.evaluate((k) => (window as any).libraryStates[k].rendered, kind);
+  await page.focus("#" + gridId(kind) + " .load-more-library");
+  await page.keyboard.press("Enter");
+  await page.waitForFunction(
+    ([k, n]) => {
+      const el = document.activeElement;
+      return (window as any).libraryStates[k].rendered > n && !!el && el.classList.contains("poster");
+    },
+    [kind, before] as [string, number]
+  );
+}
