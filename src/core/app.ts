@@ -56,6 +56,9 @@ import "../library/library-load";
 import "../library/library-screen";
 import "../library/detail-helpers";
 import "../library/movie-detail";
+import "../library/search";
+import "../library/provider-search";
+import "../library/search-binding";
 // --- lists
 // --- start-up chain (last: it starts the boot)
 import "./boot";

@@ -12,6 +12,7 @@ import type { TevaroFixedUIModule } from "./fixed-ui/types";
 import type { FocusManager, FocusStats } from "../navigation/focus-manager/types";
 import type { FavoritesGlobals } from "../live/favorites-globals";
 import type { LibraryGlobals } from "../library/globals";
+import type { LibrarySearchGlobals } from "../library/search-globals";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 
 /** Request settings of the JSON client: the fetch options the page uses. */
@@ -201,7 +202,7 @@ export interface NavigationGlobals {
   tevaroStopLivePreview?: () => unknown;
   // Installed by the library subsystem (loadLibrary, libraryEntryFocusRecent, tevaroMovieBackFixed:
   // see LibraryGlobals).
-  librarySearchState?: { active?: boolean; query?: string; previousCategory?: Record<string, string> };
+  // (librarySearchState: see LibrarySearchGlobals)
   tevaroSeriesBackFixed?: () => unknown;
   closeSeriesDialog?: (dialog?: Element) => unknown;
   removeNode?: (el: Element) => unknown;
@@ -384,4 +385,5 @@ export interface CoreGlobals
     LiveGlobals,
     FavoritesGlobals,
     LibraryGlobals,
+    LibrarySearchGlobals,
     ModuleGlobals {}

@@ -8,7 +8,7 @@ import {
   favoriteHasPendingDelete, favoriteId, favoriteImage, favoriteKind, favoriteMutationKey, favoritePendingDeleteTime,
   favoriteClearPendingDelete, withFavoriteWriteBatch,
 } from "./favorites-store";
-import { defineOwn, firstField, hasOwn, isRecord, ownCopy, ownValue, text } from "./own-fields";
+import { defineOwn, firstField, hasOwn, isRecord, ownCopy, ownValue, text } from "../core/own-fields";
 import type { CloudFavoriteRow } from "./favorites-types";
 
 function cloudUrl(): string {

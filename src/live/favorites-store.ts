@@ -5,7 +5,7 @@
 import { page, defineGlobal } from "../core/page";
 import { hostCall } from "../core/bridge";
 import { storeGet, storeSet } from "../core/mechanics";
-import { defineOwn, firstField, hasOwn, isRecord, ownCopy, ownValue, text } from "./own-fields";
+import { defineOwn, firstField, hasOwn, isRecord, ownCopy, ownValue, text } from "../core/own-fields";
 import type { FavoriteBucket, FavoriteEntry, FavoriteKind, FavoritesStore, FavoriteTombstones } from "./favorites-types";
 
 export const FAVORITES_KEY = "orbani7_favorites_v1";
