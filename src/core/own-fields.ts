@@ -17,7 +17,9 @@ export function ownValue(record: unknown, key: string): any {
 }
 
 export function defineOwn(record: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+  // Only "__proto__" is an accessor on Object.prototype: every other name assigns as an own field.
+  if (key === "__proto__") Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+  else record[key] = value;
 }
 
 /** A shallow copy of the own fields, field by field, leaving out the names in `skip`. */
