@@ -7,6 +7,7 @@
 // The bare page's key-down to frame, measured in the same run, is the yardstick of every figure.
 // Run: node bench/favorites.mjs   (RUNS=n, BASE_REF=main to measure main beside)
 import * as bench from "./harness.mjs";
+import { categoryToFirstRow, liveWarmupDone } from "./live-steps.mjs";
 import { createRequire } from "node:module";
 
 const require = createRequire(import.meta.url);
@@ -57,9 +58,7 @@ function seedFavorites(n) {
 async function openLive(browser, service, host, favorites) {
   const opened = await bench.openPage(browser, service.pageUrl, { waitFor: bench.HOME_READY, host });
   const { page } = opened;
-  await page
-    .waitForFunction(() => !window.tevaroLiveWarmupTimer && !(window.tevaroEssentialWarmState && window.tevaroEssentialWarmState.livePending), undefined, { timeout: 20000 })
-    .catch(() => undefined);
+  await liveWarmupDone(page);
   await page.evaluate(seedFavorites, favorites);
   await page.evaluate(installCatalog, CHANNELS);
   await page.evaluate(() => window.live());
@@ -107,50 +106,6 @@ async function timePosters({ stars, n }) {
     }
   }
   w.isFavorite = own;
-  return times;
-}
-
-// In the page: stamps the frame after the first channel row appears in the list.
-function watchFirstRow() {
-  const w = window;
-  const slot = document.getElementById("liveChannels");
-  w.__firstRow = null;
-  const observer = new MutationObserver(() => {
-    if (!slot.querySelector(".channel-row")) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => (w.__firstRow = performance.now());
-      ch.port2.postMessage(0);
-    });
-  });
-  observer.observe(slot, { childList: true });
-}
-
-async function okOnCategory(page, id) {
-  await page.evaluate((c) => {
-    const b = Array.from(document.querySelectorAll("#liveCats [data-cat]")).find((x) => x.getAttribute("data-cat") === c);
-    b.focus();
-  }, id);
-  await page.keyboard.press("Enter");
-}
-
-async function openCategory(page, category) {
-  const times = [];
-  for (let run = 0; run < RUNS; run++) {
-    await okOnCategory(page, "1");
-    await page.waitForFunction(() => !!document.querySelector("#liveChannels .channel-row"));
-    await page.evaluate(watchFirstRow);
-    const keysBefore = await page.evaluate(() => window.__bench.keys.length);
-    await okOnCategory(page, category);
-    await page.waitForFunction(() => window.__firstRow !== null, undefined, { timeout: 60000 });
-    times.push(
-      await page.evaluate((k) => {
-        const enter = window.__bench.keys.slice(k).find((s) => s.key === "Enter");
-        return window.__firstRow - enter.start;
-      }, keysBefore)
-    );
-  }
   return times;
 }
 
@@ -205,8 +160,8 @@ bench.main(async () => {
           if (n === FAVORITES && hostLabel === "host isFavorite") {
             await page.evaluate(() => window.route("live"));
             await page.waitForFunction(() => window.currentPage === "live");
-            openRows.push(bench.timeRow(t.label + ": OK on ★ Favoritos (500) to the first row", await openCategory(page, "__favorites__"), bareMs));
-            openRows.push(bench.timeRow(t.label + ": OK on a category of the same 500 channels", await openCategory(page, "bench500"), bareMs));
+            openRows.push(bench.timeRow(t.label + ": OK on ★ Favoritos (500) to the first row", await categoryToFirstRow(page, "__favorites__", RUNS, "1"), bareMs));
+            openRows.push(bench.timeRow(t.label + ": OK on a category of the same 500 channels", await categoryToFirstRow(page, "bench500", RUNS, "1"), bareMs));
           }
           await close();
         }

@@ -6,6 +6,7 @@
 // Each key figure stands beside the bare page's, measured in the same run.
 // Run: node bench/live-list.mjs   (RUNS=n per category size, PRESSES=n, BASE_REF=main)
 import * as bench from "./harness.mjs";
+import { categoryToFirstRow, liveWarmupDone, okOnCategory } from "./live-steps.mjs";
 
 const RUNS = Number(process.env.RUNS || 5);
 const SIZES = [500, 5000, 20000];
@@ -58,60 +59,14 @@ function installHooks() {
   };
 }
 
-// In the page: stamps the frame after the first channel row appears in the list.
-function watchFirstRow() {
-  const w = window;
-  const slot = document.getElementById("liveChannels");
-  w.__firstRow = null;
-  const observer = new MutationObserver(() => {
-    if (!slot.querySelector(".channel-row")) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => (w.__firstRow = performance.now());
-      ch.port2.postMessage(0);
-    });
-  });
-  observer.observe(slot, { childList: true });
-}
-
 async function openLive(browser, service) {
   const opened = await bench.openPage(browser, service.pageUrl, { waitFor: bench.HOME_READY });
   const { page } = opened;
-  await page
-    .waitForFunction(() => !window.tevaroLiveWarmupTimer && !(window.tevaroEssentialWarmState && window.tevaroEssentialWarmState.livePending), undefined, { timeout: 20000 })
-    .catch(() => undefined);
+  await liveWarmupDone(page);
   await page.evaluate(installCatalog, SIZES);
   await page.evaluate(() => window.live());
   await page.evaluate(installHooks);
   return opened;
-}
-
-async function okOnCategory(page, id) {
-  await page.evaluate((c) => {
-    const b = Array.from(document.querySelectorAll("#liveCats [data-cat]")).find((x) => x.getAttribute("data-cat") === c);
-    b.focus();
-  }, id);
-  await page.keyboard.press("Enter");
-}
-
-async function categoryToFirstRow(page, n) {
-  const times = [];
-  for (let run = 0; run < RUNS; run++) {
-    await okOnCategory(page, "__favorites__");
-    await page.waitForFunction(() => !document.querySelector("#liveChannels .loading"));
-    await page.evaluate(watchFirstRow);
-    const keysBefore = await page.evaluate(() => window.__bench.keys.length);
-    await okOnCategory(page, "bench" + n);
-    await page.waitForFunction(() => window.__firstRow !== null, undefined, { timeout: 60000 });
-    times.push(
-      await page.evaluate((k) => {
-        const enter = window.__bench.keys.slice(k).find((s) => s.key === "Enter");
-        return window.__firstRow - enter.start;
-      }, keysBefore)
-    );
-  }
-  return times;
 }
 
 async function walkDown(page, n, presses) {
@@ -133,7 +88,7 @@ bench.main(async () => {
     let stuck = false;
     for (const t of run.targets) {
       const { page, close } = await openLive(run.browser, t.service);
-      for (const n of SIZES) openRows.push(bench.timeRow(t.label + ": category OK to first row, " + n, await categoryToFirstRow(page, n), bareNav.ms));
+      for (const n of SIZES) openRows.push(bench.timeRow(t.label + ": category OK to first row, " + n, await categoryToFirstRow(page, "bench" + n, RUNS), bareNav.ms));
       const { samples, focusedIndex } = await walkDown(page, 20000, PRESSES);
       const moved = samples.filter((s) => s.moved);
       const rows = Math.max(0, ...samples.map((s) => s.rows));

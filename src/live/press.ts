@@ -215,14 +215,18 @@ export function bindFavoriteHold(el: HTMLElement, item: CatalogItem, kind: strin
   };
   const onContextMenu = (event: Event) => stopRemoteEvent(event);
 
-  el.addEventListener("keydown", onKeyDown, true);
-  el.addEventListener("keyup", onKeyUp, true);
-  el.addEventListener("blur", onBlur, false);
-  el.addEventListener("touchstart", onTouchStart, false);
-  el.addEventListener("touchmove", onTouchMove, false);
-  el.addEventListener("touchend", onTouchEnd, true);
-  el.addEventListener("touchcancel", onTouchCancel, true);
-  el.addEventListener("contextmenu", onContextMenu, true);
+  // [event, handler, capture phase]
+  const listeners: Array<[string, (event: any) => void, boolean]> = [
+    ["keydown", onKeyDown, true],
+    ["keyup", onKeyUp, true],
+    ["blur", onBlur, false],
+    ["touchstart", onTouchStart, false],
+    ["touchmove", onTouchMove, false],
+    ["touchend", onTouchEnd, true],
+    ["touchcancel", onTouchCancel, true],
+    ["contextmenu", onContextMenu, true],
+  ];
+  for (let i = 0; i < listeners.length; i++) el.addEventListener(listeners[i][0], listeners[i][1], listeners[i][2]);
   el.onclick = function (event: MouseEvent) {
     if (Date.now() < suppressUntil || okHeld || touchHeld || latched) {
       stopRemoteEvent(event);
@@ -233,14 +237,7 @@ export function bindFavoriteHold(el: HTMLElement, item: CatalogItem, kind: strin
   bound._tevaroUnbindPress = () => {
     stopOkTimer();
     stopTouchTimer();
-    el.removeEventListener("keydown", onKeyDown, true);
-    el.removeEventListener("keyup", onKeyUp, true);
-    el.removeEventListener("blur", onBlur, false);
-    el.removeEventListener("touchstart", onTouchStart, false);
-    el.removeEventListener("touchmove", onTouchMove, false);
-    el.removeEventListener("touchend", onTouchEnd, true);
-    el.removeEventListener("touchcancel", onTouchCancel, true);
-    el.removeEventListener("contextmenu", onContextMenu, true);
+    for (let i = 0; i < listeners.length; i++) el.removeEventListener(listeners[i][0], listeners[i][1], listeners[i][2]);
   };
 }
 
