@@ -55,6 +55,18 @@ function readBody(req) {
   });
 }
 
+// Secrets sent by the page never reach the request log.
+const SECRET_FIELDS = ["password"];
+
+function redacted(body) {
+  if (!body || typeof body !== "object") return body;
+  let copy = null;
+  for (const f of SECRET_FIELDS) {
+    if (body[f]) (copy ||= { ...body })[f] = "[redacted]";
+  }
+  return copy || body;
+}
+
 function parseBody(text, type) {
   if (!text) return {};
   if (/json/.test(type || "")) {
@@ -173,7 +185,7 @@ export async function startSimService(options = {}) {
       body: parseBody(bodyText, req.headers["content-type"]),
       origin: "http://" + req.headers.host,
     };
-    const entry = { method: req.method, path, query: ctx.query, headers, body: ctx.body, time: Date.now() };
+    const entry = { method: req.method, path, query: ctx.query, headers, body: redacted(ctx.body), time: Date.now() };
     state.log.push(entry);
 
     // Route of a query-routed endpoint, e.g. /api/v1/index.php?route=device/favorites

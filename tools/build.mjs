@@ -11,6 +11,14 @@ const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8"));
 const VERSION = process.env.TEVARO_BUILD_VERSION || pkg.version;
 // The service origin is a deployment value; empty means the page's own origin.
 const API_ORIGIN = process.env.TEVARO_API_ORIGIN || "";
+// The support box's contacts and the click-to-chat base are deployment values too; unset, the
+// page shows its "—" lines and uses the public base.
+const SUPPORT_DEFINES = {
+  __TEVARO_SUPPORT_SITE__: JSON.stringify(process.env.TEVARO_SUPPORT_SITE || ""),
+  __TEVARO_SUPPORT_TELEGRAM__: JSON.stringify(process.env.TEVARO_SUPPORT_TELEGRAM || ""),
+  __TEVARO_SUPPORT_WHATSAPP__: JSON.stringify(process.env.TEVARO_SUPPORT_WHATSAPP || ""),
+  __TEVARO_WHATSAPP_CHAT_BASE__: JSON.stringify(process.env.TEVARO_WHATSAPP_CHAT_BASE || ""),
+};
 export const ON_DEMAND_ASSETS = [{ from: "node_modules/hls.js/dist/hls.min.js", to: "assets/js/vendor/hls.min.js" }];
 
 async function bundleScript(entry) {
@@ -22,7 +30,7 @@ async function bundleScript(entry) {
     write: false,
     charset: "utf8",
     legalComments: "none",
-    define: { __TEVARO_VERSION__: JSON.stringify(VERSION) },
+    define: { __TEVARO_VERSION__: JSON.stringify(VERSION), ...SUPPORT_DEFINES },
     logLevel: "silent",
   });
   const lowered = await swc.transform(result.outputFiles[0].text, {

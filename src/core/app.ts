@@ -62,5 +62,13 @@ import "../library/search";
 import "../library/provider-search";
 import "../library/search-binding";
 // --- lists
+import "../lists/manager";
+import "../lists/switch";
+import "../lists/lists-dom";
+import "../lists/lists-screen";
+import "../lists/editor";
+import "../lists/profile-actions";
+import "../lists/account";
+import "../lists/contacts";
 // --- start-up chain (last: it starts the boot)
 import "./boot";

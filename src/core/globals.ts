@@ -15,6 +15,7 @@ import type { FocusManager, FocusStats } from "../navigation/focus-manager/types
 import type { FavoritesGlobals } from "../live/favorites-globals";
 import type { LibraryGlobals } from "../library/globals";
 import type { LibrarySearchGlobals } from "../library/search-globals";
+import type { ListsGlobals } from "../lists/globals";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 
 /** Request settings of the JSON client: the fetch options the page uses. */
@@ -92,12 +93,7 @@ export interface CoreStartupGlobals {
   decode64: (text: unknown) => unknown;
 
   // Called by the start-up, installed by other parts of the core (all guarded):
-  /** installed by the lists subsystem */
-  lists?: () => void;
-  /** installed by the lists subsystem */
-  tevaroLoadCachedProviderAccount?: () => boolean;
-  /** installed by the lists subsystem */
-  tevaroRefreshProviderAccountInfo?: (force?: boolean) => Promise<boolean>;
+  // (lists and the provider account are declared with the lists subsystem)
   /** installed by the navigation subsystem */
   restorePageFocus?: () => unknown;
 }
@@ -210,7 +206,7 @@ export interface NavigationGlobals {
   removeNode?: (el: Element) => unknown;
   // Installed by the lists subsystem.
   settings?: (skipPin?: boolean) => unknown;
-  tevaroHidePlaylistEditor?: () => unknown;
+  // (tevaroHidePlaylistEditor: see ListsGlobals)
 
   // Installed by the focus module.
   /** The focus module's diagnostics record. */
@@ -386,4 +382,5 @@ export interface CoreGlobals
     FavoritesGlobals,
     LibraryGlobals,
     LibrarySearchGlobals,
+    ListsGlobals,
     ModuleGlobals {}
