@@ -7,7 +7,7 @@
 // The bare page's key-down to frame, measured in the same run, is the yardstick of every figure.
 // Run: node bench/favorites.mjs   (RUNS=n, BASE_REF=main to measure main beside)
 import * as bench from "./harness.mjs";
-import { categoryToFirstRow, liveWarmupDone } from "./live-steps.mjs";
+import { categoryToFirstRow, installLiveCatalog, liveWarmupDone } from "./live-steps.mjs";
 import { createRequire } from "node:module";
 
 const require = createRequire(import.meta.url);
@@ -17,28 +17,16 @@ const RUNS = Number(process.env.RUNS || 7);
 const FAVORITES = 500;
 const CHANNELS = 2000;
 
-// In the page: the fixture catalog with one category of n channels for the live screens.
-function installCatalog(n) {
-  const w = window;
-  const cat = w.TevaroSimFixtures.createCatalog({ seed: 1, preset: "small" });
-  const live = cat.liveStreams.slice();
-  const categories = [{ category_id: "bench", category_name: "Bench", parent_id: 0 }, { category_id: "bench500", category_name: "Bench 500", parent_id: 0 }].concat(cat.liveCategories);
-  for (let i = 0; i < n; i++) live.push({ stream_id: 500000 + i, name: "Canal " + i, stream_icon: "", category_id: "bench", epg_channel_id: "" });
-  // The same 500 channels as the favorites, as a provider category: the yardstick of opening them.
-  for (let i = 0; i < 500; i++) live.push({ stream_id: 500000 + i * 3, name: "Canal " + i * 3, stream_icon: "", category_id: "bench500", epg_channel_id: "" });
-  const own = w.catalog;
-  // Only the live reads change: the library keeps the host's catalog.
-  w.catalog = (type, params) => {
-    if (type === "live_categories") return Promise.resolve(categories);
-    if (type !== "live_streams") return own(type, params);
-    const id = params && params.category_id !== undefined ? String(params.category_id) : "";
-    return Promise.resolve(id ? live.filter((r) => String(r.category_id) === id) : live);
+// A category of n channels, and the 500 channels of the favorites as a provider category: the
+// yardstick of opening them.
+function benchCatalog(n) {
+  const rows = [];
+  for (let i = 0; i < n; i++) rows.push({ stream_id: 500000 + i, name: "Canal " + i, stream_icon: "", category_id: "bench", epg_channel_id: "" });
+  for (let i = 0; i < FAVORITES; i++) rows.push({ stream_id: 500000 + i * 3, name: "Canal " + i * 3, stream_icon: "", category_id: "bench500", epg_channel_id: "" });
+  return {
+    categories: [{ category_id: "bench", category_name: "Bench", parent_id: 0 }, { category_id: "bench500", category_name: "Bench 500", parent_id: 0 }],
+    rows,
   };
-  w.buildLiveCategoryIndex(live);
-  w.liveIndex = () => Promise.resolve(live);
-  w.tevaroLocalCatalogAvailable = () => false;
-  w.tevaroProviderDirectAvailable = () => false;
-  if (w.tevaroEssentialWarmState) w.tevaroEssentialWarmState.liveCategories = null;
 }
 
 // In the page: `n` favorites of each kind, the channels among the bench category's ids.
@@ -60,7 +48,7 @@ async function openLive(browser, service, host, favorites) {
   const { page } = opened;
   await liveWarmupDone(page);
   await page.evaluate(seedFavorites, favorites);
-  await page.evaluate(installCatalog, CHANNELS);
+  await installLiveCatalog(page, benchCatalog(CHANNELS));
   await page.evaluate(() => window.live());
   return opened;
 }

@@ -6,37 +6,24 @@
 // Each key figure stands beside the bare page's, measured in the same run.
 // Run: node bench/live-list.mjs   (RUNS=n per category size, PRESSES=n, BASE_REF=main)
 import * as bench from "./harness.mjs";
-import { categoryToFirstRow, liveWarmupDone, okOnCategory } from "./live-steps.mjs";
+import { categoryToFirstRow, installLiveCatalog, liveWarmupDone, okOnCategory } from "./live-steps.mjs";
 
 const RUNS = Number(process.env.RUNS || 5);
 const SIZES = [500, 5000, 20000];
 const PRESSES = Number(process.env.PRESSES || 1000);
 
-// In the page: the fixture catalog with one category of n channels, and no host catalog, so
-// that every category reads the channel index.
-function installCatalog(sizes) {
-  const w = window;
-  const cat = w.TevaroSimFixtures.createCatalog({ seed: 1, preset: "small" });
-  const live = cat.liveStreams.slice();
-  const categories = cat.liveCategories.slice();
+// One category of n channels per size, with names that sort differently from their ids.
+function benchCatalog(sizes) {
+  const categories = [];
+  const rows = [];
+  const words = ["Esporte", "Notícias", "Filmes", "Ágora", "_Canal", "Música", "Zeta", "Infantil"];
   for (const n of sizes) {
     categories.unshift({ category_id: "bench" + n, category_name: "Bench " + n, parent_id: 0 });
-    const words = ["Esporte", "Notícias", "Filmes", "Ágora", "_Canal", "Música", "Zeta", "Infantil"];
     for (let i = 0; i < n; i++) {
-      live.push({ stream_id: n * 100 + i, name: words[(i * 7) % words.length] + " " + ((i * 7919) % n), stream_icon: "", category_id: "bench" + n, epg_channel_id: "" });
+      rows.push({ stream_id: n * 100 + i, name: words[(i * 7) % words.length] + " " + ((i * 7919) % n), stream_icon: "", category_id: "bench" + n, epg_channel_id: "" });
     }
   }
-  w.catalog = (type, params) => {
-    if (type === "live_categories") return Promise.resolve(categories);
-    const id = params && params.category_id !== undefined ? String(params.category_id) : "";
-    return Promise.resolve(id ? live.filter((r) => String(r.category_id) === id) : live);
-  };
-  // As the real index: built once, then answered from memory.
-  w.buildLiveCategoryIndex(live);
-  w.liveIndex = () => Promise.resolve(live);
-  w.tevaroLocalCatalogAvailable = () => false;
-  w.tevaroProviderDirectAvailable = () => false;
-  if (w.tevaroEssentialWarmState) w.tevaroEssentialWarmState.liveCategories = null;
+  return { categories, rows };
 }
 
 // In the page: notes what the list did during each key (a chunk drawn, the window trimmed) and
@@ -63,7 +50,7 @@ async function openLive(browser, service) {
   const opened = await bench.openPage(browser, service.pageUrl, { waitFor: bench.HOME_READY });
   const { page } = opened;
   await liveWarmupDone(page);
-  await page.evaluate(installCatalog, SIZES);
+  await installLiveCatalog(page, benchCatalog(SIZES));
   await page.evaluate(() => window.live());
   await page.evaluate(installHooks);
   return opened;

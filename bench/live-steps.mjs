@@ -1,5 +1,36 @@
-// Steps on the live screens that several benchmarks take: waiting out the start-up's TV warm-up,
-// OK on a category button, and the frame after the first channel row appears.
+// Steps on the live screens that several benchmarks take: the fixture catalog with the
+// benchmark's own categories, waiting out the start-up's TV warm-up, OK on a category button, and
+// the frame after the first channel row appears.
+
+/**
+ * In the page: the fixture catalog's live categories and channels with `extra.categories` put
+ * first and `extra.rows` added, read through the channel index; no host catalog for the live
+ * screens, while every other read keeps the page's own router.
+ */
+function installLiveRows(extra) {
+  const w = window;
+  const cat = w.TevaroSimFixtures.createCatalog({ seed: 1, preset: "small" });
+  const live = cat.liveStreams.concat(extra.rows);
+  const categories = extra.categories.concat(cat.liveCategories);
+  const own = w.catalog;
+  w.catalog = (type, params) => {
+    if (type === "live_categories") return Promise.resolve(categories);
+    if (type !== "live_streams") return own(type, params);
+    const id = params && params.category_id !== undefined ? String(params.category_id) : "";
+    return Promise.resolve(id ? live.filter((r) => String(r.category_id) === id) : live);
+  };
+  // As the real index: built once, then answered from memory.
+  w.buildLiveCategoryIndex(live);
+  w.liveIndex = () => Promise.resolve(live);
+  w.tevaroLocalCatalogAvailable = () => false;
+  w.tevaroProviderDirectAvailable = () => false;
+  if (w.tevaroEssentialWarmState) w.tevaroEssentialWarmState.liveCategories = null;
+}
+
+/** Installs the catalog of `installLiveRows`: { categories, rows } made by the benchmark. */
+export function installLiveCatalog(page, extra) {
+  return page.evaluate(installLiveRows, extra);
+}
 
 /** The start-up's TV warm-up has ended (or never started), so it cannot overwrite stand-ins. */
 export function liveWarmupDone(page) {
