@@ -260,11 +260,12 @@ export async function startSimService(options = {}) {
     if (path.startsWith("/webapp_v2/")) return sendFile(res, safeJoin(DIST, path.slice("/webapp_v2/".length)));
     if (path === "/logo/banner.png") return sendFile(res, join(SIM_DIR, "assets", "banner.png"), corsHeaders(req));
     // Images: every catalog image is the logo, except the "missing-" ones; host copies of
-    // posters are served under /sim/local/ the same way. Each request is logged.
+    // posters are served under /sim/local/ the same way. Each request is logged. Found images
+    // may be kept, as a provider's image server lets them be.
     if (path.startsWith("/sim/img/") || path.startsWith("/sim/local/")) {
       state.assetLog.push({ path, time: Date.now() });
-      const missing = /^\/sim\/(img|local)\/missing-/.test(path);
-      return sendFile(res, missing ? null : join(DIST, "logo.png"), corsHeaders(req));
+      if (/^\/sim\/(img|local)\/missing-/.test(path)) return sendFile(res, null, corsHeaders(req));
+      return sendFile(res, join(DIST, "logo.png"), { ...corsHeaders(req), "Cache-Control": "public, max-age=86400" });
     }
     if (path.startsWith("/sim/stream/")) return sendFile(res, safeJoin(join(SIM_DIR, "assets", "stream"), path.slice("/sim/stream/".length)), corsHeaders(req), req.headers.range || "");
     if (path === "/sim/fixtures.cjs" || /^\/sim\/fixtures-[\w-]+\.cjs$/.test(path)) return sendFile(res, join(SIM_DIR, path.slice("/sim/".length)));

@@ -1,23 +1,21 @@
 // Guarded reach from the library into the rest of the page: slots, the remembered screen state,
 // focus, the performance profile, and the members of modules that may not be loaded.
 import { page } from "../core/page";
+import { debounce } from "../core/mechanics";
 import { focusOn, itemsOf } from "../navigation/core-access";
+import { isRecord, text } from "../catalog/fields";
 import type { LibraryKind } from "./types";
 
 export { focusOn, itemsOf };
+
+const FOCUS_NOTE_MS = 250;
 
 /** `series`, or `movies` for every other word. */
 export function kindOf(kind: unknown): LibraryKind {
   return kind === "series" ? "series" : "movies";
 }
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
-export function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
+export { isRecord, text };
 
 /** Runs `fn`; `fallback` when it throws. */
 export function guarded<T>(fn: () => T, fallback: T): T {
@@ -70,11 +68,49 @@ export function profileUiSet(section: string, key: string, value: unknown): void
   if (typeof page.tevaroProfileUiSet === "function") guarded(() => page.tevaroProfileUiSet(section, key, value), undefined);
 }
 
+// The focused poster of each kind, noted on every focus move and written to the remembered
+// screen state a moment later: a write reads the playlist's scope from the host, which a held
+// key must not pay for on every poster. Every read of the library goes through the note first.
+const focusNotes: Record<string, { item_id: string; item_index: number } | null> = {};
+const writeFocusNotes = debounce(() => applyFocusNotes(), FOCUS_NOTE_MS);
+
+export function notePosterFocus(kind: string, id: string, index: number): void {
+  focusNotes[kind] = { item_id: id, item_index: index };
+  writeFocusNotes();
+}
+
+/** Writes the noted focus of a kind (every kind when none is given) into the screen state. */
+export function applyFocusNotes(kind?: string): void {
+  for (const k in focusNotes) {
+    const note = focusNotes[k];
+    if (!note || (kind !== undefined && k !== kind)) continue;
+    focusNotes[k] = null;
+    if (typeof page.tevaroProfileUiPatch === "function") guarded(() => page.tevaroProfileUiPatch(k, note), undefined);
+  }
+}
+
 /** The remembered focused poster's index of a kind; 0 when none or unreadable. */
 export function rememberedIndex(kind: string): number {
+  applyFocusNotes(kind);
   const n = Math.floor(Number(profileUiGet(kind, "item_index", 0)));
   return isFinite(n) && n > 0 ? n : 0;
 }
+
+export function rememberedId(kind: string): string {
+  applyFocusNotes(kind);
+  return text(profileUiGet(kind, "item_id", ""));
+}
+
+// A page that goes away keeps the last focus: written and flushed before the store is left.
+function flushFocusNotes(): void {
+  writeFocusNotes.cancel();
+  applyFocusNotes();
+  if (typeof page.tevaroProfileUiFlush === "function") guarded(() => page.tevaroProfileUiFlush(true), false);
+}
+document.addEventListener("visibilitychange", function () {
+  if (document.visibilityState === "hidden") flushFocusNotes();
+});
+window.addEventListener("pagehide", flushFocusNotes);
 
 /** The performance tier in lower case; "normal" when none is set. */
 export function performanceTier(): string {

@@ -1,7 +1,7 @@
 // The poster grid of a library kind: batches, the window of posters in the page with spacers
 // for the rest, the posters' handlers, "Carregar mais" and focusing a logical index.
 import { page, defineGlobal } from "../core/page";
-import { attempt, focusOn, gridOf, guarded, kindOf, peer, rememberedIndex, showFailure, text } from "./access";
+import { attempt, focusOn, gridOf, guarded, kindOf, notePosterFocus, peer, rememberedIndex, showFailure, text } from "./access";
 import { loadedCount } from "./grid-window";
 import { paintPosterArt, posterHtml, posterSource } from "./poster";
 import { hasTitle, hostReturned } from "./rows";
@@ -20,6 +20,25 @@ const moreReads: Record<LibraryKind, MoreRead | null> = { movies: null, series: 
 
 /** Draws the movies grid asked for while the movie detail page covers it, for when it closes. */
 const deferredDraws: Record<LibraryKind, number | null> = { movies: null, series: null };
+
+/**
+ * Draws held back while a load catches up with the remembered poster: its batches follow each
+ * other in one task, so only the last drawing could ever be seen. It is drawn once, on release.
+ */
+let holding: LibraryKind | null = null;
+let held: { token: number; target: number | null | undefined } | null = null;
+
+export function holdDraws(kind: LibraryKind): void {
+  holding = kind;
+  held = null;
+}
+
+export function releaseDraws(kind: LibraryKind): boolean {
+  const draw = holding === kind ? held : null;
+  holding = null;
+  held = null;
+  return draw ? page.tevaroRenderLibraryWindow(draw.token, kind, draw.target) : false;
+}
 
 /** The kind a grid call is about: the given one, else that of the state shown last, else the page on screen. */
 function gridKind(kind?: string): LibraryKind {
@@ -77,6 +96,10 @@ function drawWindow(token: number, kind?: string, target?: number | null): boole
     return false;
   }
   deferredDraws[k] = null;
+  if (holding === k) {
+    held = { token, target };
+    return true;
+  }
   const loaded = loadedCount(state);
   let at = target === undefined || target === null || !isFinite(Number(target)) ? focusedPosterIndex(k) : Math.floor(Number(target));
   if (at < 0) at = rememberedIndex(k);
@@ -178,10 +201,7 @@ function bindPosters(state: LibraryState, grid: Element | null): void {
       if (art && source) paintPosterArt(art, source);
     }
     el.onfocus = function () {
-      if (typeof page.tevaroProfileUiPatch === "function") {
-        const index = Number(el.getAttribute("data-index"));
-        guarded(() => page.tevaroProfileUiPatch(kind, { item_id: text(el.getAttribute("data-id")), item_index: index }), undefined);
-      }
+      notePosterFocus(kind, text(el.getAttribute("data-id")), Number(el.getAttribute("data-index")));
       guarded(() => page.tevaroRequestArtworkForPoster(el, kind), false);
     };
     const shortAction = () => pressPoster(el, row, kind);

@@ -2,10 +2,12 @@
 // the provider, or the library's collections), the loading, empty and error states, and the
 // batches drawn up to the remembered poster. A load carries its kind's generation token.
 import { page, defineGlobal } from "../core/page";
-import { attempt, focusOn, gridOf, guarded, isRecord, kindOf, messageOf, peer, profileUiGet, profileUiSet, rememberedIndex, restorePageFocus, slotOf, text } from "./access";
+import { attempt, focusOn, gridOf, guarded, isRecord, kindOf, messageOf, profileUiSet, rememberedId, rememberedIndex, restorePageFocus, slotOf, text } from "./access";
+import { holdDraws, releaseDraws } from "./grid";
 import { hostReturned, keepTitled, parentalFilter } from "./rows";
 import type { CatalogItem, CatalogPage } from "../catalog/types";
-import type { LibraryKind, LibraryServices, LibraryState } from "./types";
+import type { LibraryServices } from "../catalog/library-provider/types";
+import type { LibraryKind, LibraryState } from "./types";
 
 const FAVORITES = "__favorites__";
 const EMPTY_FAVORITES = "Nenhum favorito. Mantenha pressionado (toque ou OK) para adicionar.";
@@ -91,16 +93,15 @@ function showError(kind: LibraryKind, category: string, error: unknown): void {
 /** The history's continue-watching rows: the host's with the local catalog, else `PlaybackHistory`'s. */
 function playbackList(requested: string): Promise<unknown> {
   if (localCatalog()) {
-    const hostRows = peer<(kind: string, limit: number) => unknown>("tevaroLocalContinueWatching");
-    return hostRows ? attempt(() => hostRows(requested, CONTINUE_LIMIT)) : Promise.resolve([]);
+    return typeof page.tevaroLocalContinueWatching === "function" ? attempt(() => page.tevaroLocalContinueWatching(requested, CONTINUE_LIMIT)) : Promise.resolve([]);
   }
-  const history = page.PlaybackHistory as (Record<string, unknown> & { list?: (kind: string) => unknown; restoreCloud?: () => unknown }) | undefined;
+  const history = page.PlaybackHistory;
   if (!history) return Promise.resolve([]);
-  const read = () => attempt(() => (typeof history.list === "function" ? history.list(requested) : []));
+  const read = () => attempt((): unknown => (typeof history.list === "function" ? history.list(requested) : []));
   return read().then((rows) => {
     if (Array.isArray(rows) && rows.length) return rows;
     if (typeof history.restoreCloud !== "function") return Array.isArray(rows) ? rows : [];
-    return attempt(() => history.restoreCloud!()).then(read);
+    return attempt(() => history.restoreCloud()).then(read);
   });
 }
 
@@ -109,7 +110,7 @@ function libraryServices(): LibraryServices {
   return {
     catalog: page.catalog,
     recent: page.recentCatalog,
-    localFavorites: page.localFavorites as LibraryServices["localFavorites"],
+    localFavorites: page.localFavorites,
     playbackList,
   };
 }
@@ -117,8 +118,8 @@ function libraryServices(): LibraryServices {
 function getLibraryRows(kind: string, category: string): Promise<CatalogItem[]> {
   const k = kindOf(kind);
   const cat = text(category);
-  const provider = page.LibraryProvider as { load?: (kind: string, category: string, services: LibraryServices) => unknown } | undefined;
-  if (provider && typeof provider.load === "function") return attempt(() => provider.load!(k, cat, libraryServices())) as Promise<CatalogItem[]>;
+  const provider = page.LibraryProvider;
+  if (provider && typeof provider.load === "function") return attempt(() => provider.load(k, cat, libraryServices()));
   if (cat === FAVORITES) return attempt(() => (typeof page.localFavorites === "function" ? page.localFavorites(k) : [])) as Promise<CatalogItem[]>;
   return attempt(() => page.catalog(itemType(k), { category_id: cat }));
 }
@@ -161,7 +162,7 @@ function focusAfterLoad(kind: LibraryKind): void {
   if (restorePageFocus()) return;
   const grid = gridOf(kind);
   if (!grid) return;
-  const id = text(profileUiGet(kind, "item_id", ""));
+  const id = rememberedId(kind);
   let first: HTMLElement | null = null;
   const children = grid.children;
   for (let i = 0; i < children.length; i++) {
@@ -181,13 +182,19 @@ function isCurrent(kind: LibraryKind, token: number): boolean {
 }
 
 function drawLoaded(kind: LibraryKind, token: number, entry: LibraryState): void {
-  page.renderLibraryChunk(token, kind);
-  // The remembered index is the kind's, not the category's: switching categories may draw several batches.
+  // The remembered index is the kind's, not the category's: switching categories may add several
+  // batches, which the grid draws once, after the last.
   const remembered = rememberedIndex(kind);
-  while (isCurrent(kind, token) && page.libraryStates[kind] === entry && entry.rendered <= remembered && entry.rendered < entry.rows.length) {
-    const before = entry.rendered;
+  holdDraws(kind);
+  try {
     page.renderLibraryChunk(token, kind);
-    if (entry.rendered === before) break;
+    while (isCurrent(kind, token) && page.libraryStates[kind] === entry && entry.rendered <= remembered && entry.rendered < entry.rows.length) {
+      const before = entry.rendered;
+      page.renderLibraryChunk(token, kind);
+      if (entry.rendered === before) break;
+    }
+  } finally {
+    releaseDraws(kind);
   }
 }
 

@@ -1,5 +1,5 @@
 // Rules shared by the first load of a category and the pages that "Carregar mais" appends.
-import { page } from "../core/page";
+export { parentalFilter } from "../catalog/parental-filter";
 import { text } from "./access";
 import type { CatalogItem, CatalogPage } from "../catalog/types";
 
@@ -25,17 +25,4 @@ export function keepTitled(rows: unknown): CatalogItem[] {
 export function hostReturned(reply: CatalogPage | null | undefined, items: unknown[]): number {
   const noted = reply ? Number(reply.returned) : NaN;
   return isFinite(noted) && noted >= 0 ? Math.floor(noted) : items.length;
-}
-
-/** Parental control's filter of the kind when it is loaded; its failures leave the list as it was. */
-export function parentalFilter<T>(member: "filterRows" | "filterCategories", kind: string, list: T[]): T[] {
-  const parental = page.TevaroParental;
-  const filter = parental && parental[member];
-  if (typeof filter !== "function") return list;
-  try {
-    const out = filter.call(parental, kind, list);
-    return Array.isArray(out) ? (out as T[]) : list;
-  } catch (_) {
-    return list;
-  }
 }

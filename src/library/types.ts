@@ -49,14 +49,6 @@ export interface LibraryWindowBounds {
   cols: number;
 }
 
-/** What `LibraryProvider.load` is handed: the operations that do the reading. */
-export interface LibraryServices {
-  catalog: (type: string, params?: Record<string, unknown>) => unknown;
-  recent: (kind: string) => unknown;
-  localFavorites: (kind: string) => unknown;
-  playbackList: (kind: string) => Promise<unknown>;
-}
-
 /** The one record of the movie detail page. */
 export interface MovieFixedState {
   active: boolean;

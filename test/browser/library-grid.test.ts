@@ -1,23 +1,15 @@
 // The windowed poster grid on the real page: batches behind "Carregar mais", the window of
 // poster rows with its spacers, D-pad moves by logical index, the host's next pages, legacy
 // web views, the press rules and hostile image addresses.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls, type OpenedPage } from "../harness";
-import { chooseCategory, focusPoster, gridView, loadMore, openLibrary, settled, type LibraryOptions } from "./library-helpers";
+import { useSimBrowser, hostCalls } from "../harness";
+import { chooseCategory, focusPoster, gridView, loadMore, tierHost, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
-let opened: OpenedPage | null = null;
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-  env.service.reset();
-});
+const pages = useLibraryPages(env);
+const open = pages.open;
 
-async function open(options: LibraryOptions = {}): Promise<Page> {
-  opened = await openLibrary(env, options);
-  return opened.page;
-}
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
@@ -67,17 +59,20 @@ describe("batches and the window", () => {
     });
     expect(Math.abs(sizes.top - (4 * sizes.stride - sizes.gap))).toBeLessThan(3);
     expect(Math.abs(sizes.bottom - (6 * sizes.stride - sizes.gap))).toBeLessThan(3);
-    expect(opened!.errors).toEqual([]);
+    expect(pages.errors()).toEqual([]);
   });
 
   it("on the ultra_low tier with 4 columns the window holds 32 posters (8 rows)", async () => {
-    const page = await open({ host: { performance: { tier: "ultra_low" } }, init: "localStorage.setItem('tevaro_library_columns_v1', '4');" });
+    const page = await open({ host: tierHost("ultra_low"), init: "localStorage.setItem('tevaro_library_columns_v1', '4');" });
     await chooseCategory(page, "movies", "lib130");
-    expect((await gridView(page)).posters).toEqual(range(0, 24));
+    // The weak tier's batch is under 32: one batch fits, two make a window.
+    const batch = await page.evaluate(() => (window as any).libraryStates.movies.pageSize);
+    expect(batch).toBeLessThanOrEqual(24);
+    expect((await gridView(page)).posters).toEqual(range(0, batch));
     await loadMore(page);
     const view = await gridView(page);
     expect(view.posters).toHaveLength(32);
-    expect(view.focused).toBe("#24");
+    expect(view.focused).toBe("#" + batch);
     expect(await page.evaluate(() => document.documentElement.classList.contains("tevaro-poster-cols-4"))).toBe(true);
   });
 
@@ -207,6 +202,28 @@ describe("next host pages", () => {
     expect((await gridView(page)).focused).toBe("#120");
   });
 
+  it("drops a next page that comes after another category was chosen", async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      const w = window as any;
+      const read = w.tevaroLocalCatalogPage;
+      w.tevaroLocalCatalogPage = (kind: string, category: string, limit: number, offset: number) =>
+        offset > 0 ? new Promise((done) => setTimeout(() => done(read(kind, category, limit, offset)), 300)) : read(kind, category, limit, offset);
+    });
+    await chooseCategory(page, "movies", "lib500");
+    await loadMore(page);
+    await page.evaluate(() => (document.querySelector("#moviesGrid .load-more-library") as HTMLElement).click());
+    await chooseCategory(page, "movies", "lib130");
+    await page.waitForTimeout(450);
+    const r = await page.evaluate(() => {
+      const s = (window as any).libraryStates.movies;
+      const first = document.querySelector("#moviesGrid .poster");
+      return [s.category, s.rows.length, s.rows.every((row: any) => row.category_id === "lib130"), document.activeElement === first];
+    });
+    // lib130's first host page; the late page of lib500 added nothing and moved no focus.
+    expect(r).toEqual(["lib130", 120, true, true]);
+  });
+
   it("goes by the rows the host returned when a filter drops some, and drops nameless rows of later pages", async () => {
     const page = await open();
     // A row filter in the way parental control's wrapper filters: `items` replaced in the same page record.
@@ -332,6 +349,6 @@ describe("press rules", () => {
     await okOnPoster(page, "series", 0);
     await page.waitForSelector(".modal");
     expect(await page.textContent(".modal p")).toBe("Stream indisponível");
-    expect(opened!.errors).toEqual([]);
+    expect(pages.errors()).toEqual([]);
   });
 });

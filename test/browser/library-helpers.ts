@@ -1,9 +1,9 @@
 // Shared steps of the library tests: the real page opened on Movies or Series against the
 // simulated host with the library fixture categories, a category chosen with OK, and what the
 // grid shows.
-import type { Page } from "playwright-core";
+import { afterEach } from "vitest";
+import type { Browser, Page } from "playwright-core";
 import { openPage, type OpenedPage, type SimService } from "../harness";
-import type { Browser } from "playwright-core";
 import { HOME_UP } from "./home-state";
 
 export type Kind = "movies" | "series";
@@ -20,8 +20,13 @@ export interface LibraryOptions {
 
 export const gridId = (kind: Kind) => kind + "Grid";
 
+/** Host keys of a device whose own performance profile names this tier. */
+export function tierHost(tier: string): Record<string, unknown> {
+  return { adaptive: { profile: { tier, low_ram: false, total_memory_mb: 4096, memory_class_mb: 256, cpu_cores: 4 } } };
+}
+
 /** Opens the page, goes to the kind's screen from Home and waits for its first landing to end. */
-export async function openLibrary(env: { browser: Browser; service: SimService }, options: LibraryOptions = {}): Promise<OpenedPage> {
+export async function openLibrary(env: Env, options: LibraryOptions = {}): Promise<OpenedPage> {
   const kind = options.kind || "movies";
   const opened = await openPage(env.browser, env.service, {
     waitFor: HOME_UP,
@@ -33,6 +38,37 @@ export async function openLibrary(env: { browser: Browser; service: SimService }
   await opened.page.evaluate((k) => (window as any).route(k), kind);
   await landed(opened.page, kind);
   return opened;
+}
+
+type Env = { browser: Browser; service: SimService };
+
+/**
+ * One page at a time for a test file, closed after each test with the service's logs reset.
+ * `defaults.host` lies under each opening's own host keys.
+ */
+export function useLibraryPages(env: Env, defaults: LibraryOptions = {}) {
+  const pages = {
+    current: null as OpenedPage | null,
+    /** Opens the page on the kind's screen, after its first landing. */
+    async open(options: LibraryOptions = {}): Promise<Page> {
+      pages.current = await openLibrary(env, { ...defaults, ...options, host: { ...(defaults.host || {}), ...(options.host || {}) } });
+      return pages.current.page;
+    },
+    /** Opens the page at Home. */
+    async home(host: Record<string, unknown> = {}): Promise<Page> {
+      pages.current = await openPage(env.browser, env.service, { waitFor: HOME_UP, host: { latency: 5, libraryFixtures: true, ...host } });
+      return pages.current.page;
+    },
+    errors(): string[] {
+      return pages.current ? pages.current.errors : [];
+    },
+  };
+  afterEach(async () => {
+    await pages.current?.close();
+    pages.current = null;
+    env.service.reset();
+  });
+  return pages;
 }
 
 /** The first landing has ended: the screen is filled and Recently Added took the focus. */
@@ -116,4 +152,13 @@ export async function loadMore(page: Page, kind: Kind = "movies"): Promise<void>
     },
     [kind, before] as [string, number]
   );
+}
+
+/**
+ * Sets the kind's remembered poster. The grid notes each poster focus and writes it a moment
+ * later (250 ms): the note of the landing's focus is let through first, or it would win.
+ */
+export async function rememberPoster(page: Page, kind: Kind, values: { item_index?: number; item_id?: string }): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.evaluate(([k, v]) => (window as any).tevaroProfileUiPatch(k, v, true), [kind, values] as [string, Record<string, unknown>]);
 }

@@ -1,24 +1,15 @@
 // The Movies and Series screens on the real page: the side list, where the focus lands on the
 // first opening and on re-entry, category loads with their sources, tokens, empty and error
 // states, and the batches drawn up to the remembered poster.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, hostCalls, type OpenedPage } from "../harness";
-import { HOME_UP } from "./home-state";
-import { chooseCategory, gridView, landed, openLibrary, settled, type LibraryOptions } from "./library-helpers";
+import { useSimBrowser, hostCalls } from "../harness";
+import { chooseCategory, gridView, landed, rememberPoster, settled, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
-let opened: OpenedPage | null = null;
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-  env.service.reset();
-});
+const pages = useLibraryPages(env);
+const open = pages.open;
 
-async function open(options: LibraryOptions = {}): Promise<Page> {
-  opened = await openLibrary(env, options);
-  return opened.page;
-}
 
 /** Records every loadLibrary call through the page global: kind, category, and when it settled. */
 async function recordLoads(page: Page): Promise<void> {
@@ -41,8 +32,7 @@ const gridText = (page: Page, kind = "movies") => page.evaluate((k) => document.
 
 describe("opening a library screen", () => {
   it("lands on Recently Added from Home, selected and loaded, and focuses it 30 ms after the load, whatever was remembered", async () => {
-    opened = await openPage(env.browser, env.service, { waitFor: HOME_UP, host: { latency: 5, libraryFixtures: true } });
-    const page = opened.page;
+    const page = await pages.home();
     await page.evaluate(() => (window as any).tevaroProfileUiPatch("movies", { category: "lib130" }, true));
     await recordLoads(page);
     await page.evaluate(() => {
@@ -74,7 +64,7 @@ describe("opening a library screen", () => {
     expect(r.remembered).toBe("__recent__");
     expect(r.gap).toBeGreaterThanOrEqual(29);
     expect(r.flag).toBe(false);
-    expect(opened.errors).toEqual([]);
+    expect(pages.errors()).toEqual([]);
   });
 
   it("re-entered from Home after another category, only focuses Recently Added: nothing is read or drawn", async () => {
@@ -118,8 +108,8 @@ describe("opening a library screen", () => {
   });
 
   it("a read of the categories that fails rejects, and the side list keeps what it had", async () => {
-    opened = await openPage(env.browser, env.service, { waitFor: HOME_UP, host: { latency: 5 } });
-    const r = await opened.page.evaluate(() => {
+    const page = await pages.home();
+    const r = await page.evaluate(() => {
       const w = window as any;
       w.catalog = () => Promise.reject(new Error("Lista fora do ar"));
       return w.library("series", null).then(
@@ -131,8 +121,7 @@ describe("opening a library screen", () => {
   });
 
   it("without the screen module mounts the screen through shell with its own texts, and loads into it", async () => {
-    opened = await openPage(env.browser, env.service, { waitFor: HOME_UP, host: { latency: 5, libraryFixtures: true } });
-    const page = opened.page;
+    const page = await pages.home();
     await page.evaluate(() => {
       const w = window as any;
       delete w.TevaroFixedUI;
@@ -203,6 +192,11 @@ describe("choosing a category", () => {
     ["libEmpty", "Nenhum conteúdo retornado nesta categoria."],
   ])("an empty %s shows its text and keeps its category", async (category, textShown) => {
     const page = await open();
+    // A favorites store stand-in, empty, when the page has none.
+    await page.evaluate(() => {
+      const w = window as any;
+      if (typeof w.localFavorites !== "function") w.localFavorites = () => [];
+    });
     await chooseCategory(page, "movies", category);
     expect(await gridText(page)).toBe(textShown);
     expect(await page.evaluate(() => {
@@ -278,17 +272,36 @@ describe("sources", () => {
 
   it("with 300 rows, a batch of 60 and a remembered index of 150, draws three batches and focuses the remembered poster", async () => {
     const page = await open({ host: { catalogMode: "direct" } });
-    await page.evaluate(() => (window as any).tevaroProfileUiPatch("movies", { item_index: 150, item_id: "7600150" }, true));
+    await rememberPoster(page, "movies", { item_index: 150, item_id: "7600150" });
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__draws = 0;
+      new MutationObserver((records) => {
+        for (const r of records) if (Array.from(r.addedNodes).some((n) => (n as Element).classList && (n as Element).classList.contains("poster"))) w.__draws++;
+      }).observe(document.getElementById("moviesGrid")!, { childList: true });
+    });
     await chooseCategory(page, "movies", "lib300");
     const view = await gridView(page);
+    // The three batches follow each other in one task: the grid is drawn once, after the last.
+    expect(await page.evaluate(() => (window as any).__draws)).toBe(1);
     expect(await page.evaluate(() => (window as any).libraryStates.movies.rendered)).toBe(180);
     expect(view.more).toBe("Carregar mais (180 de 300)");
     expect(view.focused).toBe("#150");
   });
 
+  it("remembers the focused poster, and a page that goes away keeps it in the store", async () => {
+    const page = await open();
+    await chooseCategory(page, "movies", "lib130");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowDown");
+    await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("tevaro_profile_ui_state_v1") || "{}").movies);
+    expect(stored).toMatchObject({ category: "lib130", item_id: "7000006", item_index: 6 });
+  });
+
   it("a remembered id holding a double quote still finds its poster", async () => {
     const page = await open();
-    await page.evaluate(() => (window as any).tevaroProfileUiPatch("movies", { item_index: 0, item_id: 'aspas"8' }, true));
+    await rememberPoster(page, "movies", { item_index: 0, item_id: 'aspas"8' });
     await chooseCategory(page, "movies", "libOdd");
     expect(await page.evaluate(() => document.activeElement!.getAttribute("data-id"))).toBe('aspas"8');
   });
