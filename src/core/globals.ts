@@ -13,7 +13,9 @@ import type {
 } from "../catalog/types";
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
 import type { FocusManager, FocusStats } from "../navigation/focus-manager/types";
+import type { FavoritesGlobals } from "../live/favorites-globals";
 import type { LibraryGlobals } from "../library/globals";
+import type { LibrarySearchGlobals } from "../library/search-globals";
 import type { ListsGlobals } from "../lists/globals";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 import type { PerformanceProfile, TevaroAdaptiveModule } from "../services/adaptive-profile/types";
@@ -201,7 +203,7 @@ export interface NavigationGlobals {
   tevaroStopLivePreview?: () => unknown;
   // Installed by the library subsystem (loadLibrary, libraryEntryFocusRecent, tevaroMovieBackFixed:
   // see LibraryGlobals).
-  librarySearchState?: { active?: boolean; query?: string; previousCategory?: Record<string, string> };
+  // (librarySearchState: see LibrarySearchGlobals)
   tevaroSeriesBackFixed?: () => unknown;
   closeSeriesDialog?: (dialog?: Element) => unknown;
   removeNode?: (el: Element) => unknown;
@@ -377,7 +379,9 @@ export interface CoreGlobals
     LivePreviewGlobals,
     PlaybackHistoryGlobals,
     LibraryProviderGlobals,
+    FavoritesGlobals,
     LibraryGlobals,
+    LibrarySearchGlobals,
     ListsGlobals,
     KaveloGlobals,
     BackgroundGlobals,
