@@ -53,23 +53,46 @@ function focusProblem(page: Page) {
 
 const nextFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
 
+/** Home with the page's reloads counted instead of made, as the walk needs them. */
+async function openWalk() {
+  // Without the host's reload members the reload button ends in the page's own reload.
+  const host = { missing: ["Android.refreshSyncAndReload", "Android.refreshAndSyncCatalog", "Android.reloadContent"] };
+  const opened = await openAtHome(env.browser, env.service, { viewport: { width: 1280, height: 720 }, host });
+  // OK on the reload button, or a playlist saved, activated or removed, would load the page
+  // anew and end the run: count them instead.
+  await opened.page.evaluate(() => {
+    const w = window as any;
+    w.__reloads = 0;
+    // A playlist switch ends in a reload: the stand-in also takes its overlay down.
+    w.performApplicationReload = () => {
+      w.__reloads++;
+      if (typeof w.tevaroPlaylistSwitchOverlay === "function") w.tevaroPlaylistSwitchOverlay(false);
+    };
+    document.addEventListener("submit", (e) => (e.preventDefault(), w.__reloads++));
+  });
+  return opened;
+}
+
+/**
+ * One BACK of the closing walk home, pressed when the page takes it: not under the playlist
+ * switch's overlay (the page ignores keys there until its reload, here the stand-in's) and not
+ * within the repeat window of the BACK before, where a press in the same state is swallowed.
+ * Then it waits for the restore it started.
+ */
+async function pressBack(page: Page) {
+  await page.waitForFunction(() => {
+    const w = window as any;
+    if (typeof w.tevaroPlaylistSwitchShowing === "function" && w.tevaroPlaylistSwitchShowing()) return false;
+    return Date.now() - (Number(w.tevaroLastBackHandledAt) || 0) >= (Number(w.TEVARO_BACK_DEBOUNCE_MS) || 0);
+  });
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(() => !(window as any).tevaroNavRestoring);
+  await nextFrames(page);
+}
+
 describe("random remote keys", () => {
   it.each([20240611, 7])("seed %i: " + PRESSES + " presses leave the page working", async (seed) => {
-    // Without the host's reload members the reload button ends in the page's own reload.
-    const host = { missing: ["Android.refreshSyncAndReload", "Android.refreshAndSyncCatalog", "Android.reloadContent"] };
-    const { page, errors, close } = await openAtHome(env.browser, env.service, { viewport: { width: 1280, height: 720 }, host });
-    // OK on the reload button, or a playlist saved, activated or removed, would load the page
-    // anew and end the run: count them instead.
-    await page.evaluate(() => {
-      const w = window as any;
-      w.__reloads = 0;
-      // A playlist switch ends in a reload: the stand-in also takes its overlay down.
-      w.performApplicationReload = () => {
-        w.__reloads++;
-        if (typeof w.tevaroPlaylistSwitchOverlay === "function") w.tevaroPlaylistSwitchOverlay(false);
-      };
-      document.addEventListener("submit", (e) => (e.preventDefault(), w.__reloads++));
-    });
+    const { page, errors, close } = await openWalk();
     let navigations = 0;
     page.on("framenavigated", (f) => {
       if (f === page.mainFrame()) navigations++;
@@ -98,12 +121,7 @@ describe("random remote keys", () => {
     expect(pages.size).toBeGreaterThan(2);
 
     // Still answering: BACK leads home, no restore is left running, and the D-pad still moves.
-    for (let i = 0; i < 12; i++) {
-      await page.keyboard.press("Escape");
-      // Each press waits for the restore it started, not for a guessed time.
-      await page.waitForFunction(() => !(window as any).tevaroNavRestoring);
-      await nextFrames(page);
-    }
+    for (let i = 0; i < 12; i++) await pressBack(page);
     const s = await screenState(page);
     expect([s.page, s.visible, s.restoring]).toEqual(["home", ["home"], false]);
     await page.evaluate(() => (document.querySelector("#homeMenu .focusable") as HTMLElement).focus());
@@ -111,4 +129,23 @@ describe("random remote keys", () => {
     expect((await screenState(page)).focused).not.toBe(await page.evaluate(() => "page:" + document.querySelector("#homeMenu .focusable")!.getAttribute("data-page")));
     await close();
   }, 180_000);
+
+  // The walk may end in a playlist saved from the editor. Two presses in the same state of the
+  // lists screen, each after the switch: the first closes the editor, the second leaves.
+  it("the closing BACKs reach Home from a playlist switch started in the editor", async () => {
+    const { page, errors, close } = await openWalk();
+    await page.evaluate(() => (window as any).route("lists"));
+    await page.waitForFunction(() => !!document.getElementById("playlistProfileEdit1") && !(window as any).tevaroPlaylistProfilesState.loading);
+    await page.evaluate(() => (document.getElementById("playlistProfileEdit1") as HTMLElement).click());
+    await page.waitForFunction(() => document.activeElement && document.activeElement.id === "listsDnsCode");
+    await page.keyboard.press("Enter");
+    expect(await page.evaluate(() => (window as any).tevaroPlaylistSwitchShowing())).toBe(true);
+    for (let i = 0; i < 2; i++) await pressBack(page);
+    const s = await screenState(page);
+    expect([s.page, s.visible, s.restoring, s.stack]).toEqual(["home", ["home"], false, []]);
+    // The submission and the switch's reload, both counted.
+    expect(await page.evaluate(() => (window as any).__reloads)).toBe(2);
+    expect(errors).toEqual([]);
+    await close();
+  });
 });
