@@ -54,6 +54,12 @@ import "../library/library-load";
 import "../library/library-screen";
 import "../library/detail-helpers";
 import "../library/movie-detail";
+import "../library/series-helpers";
+import "../library/series-queue";
+import "../library/series-badges";
+import "../library/series-pages";
+import "../library/series-fill";
+import "../library/series-dialog";
 // --- lists
 import "../lists/manager";
 import "../lists/switch";

@@ -13,6 +13,7 @@ import type {
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
 import type { FocusManager, FocusStats } from "../navigation/focus-manager/types";
 import type { LibraryGlobals } from "../library/globals";
+import type { SeriesGlobals } from "../library/series-globals";
 import type { ListsGlobals } from "../lists/globals";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 import type { PerformanceProfile, TevaroAdaptiveModule } from "../services/adaptive-profile/types";
@@ -202,9 +203,7 @@ export interface NavigationGlobals {
   // Installed by the library subsystem (loadLibrary, libraryEntryFocusRecent, tevaroMovieBackFixed:
   // see LibraryGlobals).
   librarySearchState?: { active?: boolean; query?: string; previousCategory?: Record<string, string> };
-  tevaroSeriesBackFixed?: () => unknown;
-  closeSeriesDialog?: (dialog?: Element) => unknown;
-  removeNode?: (el: Element) => unknown;
+  // (tevaroSeriesBackFixed, closeSeriesDialog, removeNode: see SeriesGlobals)
   // Installed by the lists subsystem.
   settings?: (skipPin?: boolean) => unknown;
   // (tevaroHidePlaylistEditor: see ListsGlobals)
@@ -381,5 +380,6 @@ export interface CoreGlobals
     PlaybackHistoryGlobals,
     LibraryProviderGlobals,
     LibraryGlobals,
+    SeriesGlobals,
     ListsGlobals,
     ModuleGlobals {}

@@ -18,7 +18,7 @@ interface MoreRead {
 }
 const moreReads: Record<LibraryKind, MoreRead | null> = { movies: null, series: null };
 
-/** Draws the movies grid asked for while the movie detail page covers it, for when it closes. */
+/** Draws a grid asked for while its detail pages cover it, for when they close. */
 const deferredDraws: Record<LibraryKind, number | null> = { movies: null, series: null };
 
 /**
@@ -59,8 +59,8 @@ export function isCurrent(kind: LibraryKind, token: number): boolean {
 }
 
 function detailCoversGrid(kind: LibraryKind): boolean {
-  const detail = page.tevaroMovieFixedState;
-  return kind === "movies" && !!detail && detail.active === true;
+  const detail = kind === "movies" ? page.tevaroMovieFixedState : page.tevaroSeriesFixedState;
+  return !!detail && detail.active === true;
 }
 
 /** The index of the focused element when it is a poster of this kind, else -1. */

@@ -68,14 +68,14 @@ function playOpenMovie(): unknown {
   }
 }
 
-function metaPiece(parent: HTMLElement, value: string): void {
+export function metaPiece(parent: HTMLElement, value: string): void {
   if (isBlank(value)) return;
   const span = document.createElement("span");
   span.textContent = value;
   parent.appendChild(span);
 }
 
-function extraLine(parent: HTMLElement, label: string, value: string): void {
+export function extraLine(parent: HTMLElement, label: string, value: string): void {
   if (isBlank(value)) return;
   const line = document.createElement("div");
   const bold = document.createElement("b");
