@@ -11,6 +11,8 @@
 //   catalogPageFail: { offset, times }  catalogPage fails at that offset (times: the first n reads only)
 //   libraryFixtures: true adds the library fixture categories (sim/fixtures-library.cjs)
 //   playlistScope: the answer of v2ActivePlaylistScope
+//   epgListings: listings of a short EPG read that names no limit (the fixture's default is 4)
+//   epgUntitled: stream ids whose second listing comes without a title
 (function (sim) {
   "use strict";
   if (!sim) return;
@@ -208,6 +210,13 @@
     }
   }
 
+  function shortEpg(c, params) {
+    var limit = params.limit !== undefined ? params.limit : sc.epgListings;
+    var epg = c.shortEpg(params.stream_id, limit);
+    if (listHas(sc.epgUntitled, String(params.stream_id)) && epg.epg_listings.length > 1) delete epg.epg_listings[1].title;
+    return epg;
+  }
+
   sim.define("OrbaniNative", "v2ProviderCatalog", function (args) {
     var type = String(args[0]);
     var params = parseParams(args[1]);
@@ -223,7 +232,7 @@
       case "live_streams": return { ok: true, data: c.inCategory("live", params.category_id) };
       case "vod_streams": return { ok: true, data: kindRows("movies", params.category_id) };
       case "series": return { ok: true, data: kindRows("series", params.category_id) };
-      case "short_epg": return { ok: true, data: c.shortEpg(params.stream_id, params.limit) };
+      case "short_epg": return { ok: true, data: shortEpg(c, params) };
       case "series_info": {
         var info = c.seriesInfo(params.series_id);
         return info ? { ok: true, data: info } : { ok: false, error: "series_not_found" };

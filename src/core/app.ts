@@ -42,6 +42,10 @@ import "../live/channel-row";
 import "../live/channel-focus";
 import "../live/channel-list";
 import "../live/live-screen";
+import "../live/live-metadata";
+import "../live/live-preview";
+import "../live/epg-cache";
+import "../live/channel-preview";
 // --- library
 import "../library/state";
 import "../library/grid-window";

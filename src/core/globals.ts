@@ -1,6 +1,7 @@
 // Every page global of the application core, declared once, by subsystem. Other scripts'
 // module objects are optional here: the core tests that each exists before using it.
 import type { LiveFocusPersist, LiveRenderState } from "../live/types";
+import type { LivePreviewGlobals } from "../live/preview-globals";
 import type { HlsInstance, HlsLibrary } from "../catalog/player-types";
 import type { PlaybackHistoryGlobals } from "../catalog/playback-history/globals";
 import type { LibraryProviderGlobals } from "../catalog/library-provider/types";
@@ -377,6 +378,7 @@ export interface CoreGlobals
     NavigationGlobals,
     CatalogGlobals,
     LiveGlobals,
+    LivePreviewGlobals,
     PlaybackHistoryGlobals,
     LibraryProviderGlobals,
     LibraryGlobals,
