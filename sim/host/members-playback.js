@@ -14,6 +14,18 @@
 //   last()              the latest hand-off, or null
 //   update(p, d), stop(p, d), complete()   what the host's player reports, in seconds;
 //                       each answers false when the page has no TevaroPlayback member for it
+//   playing()           the episode or title playing now: { id, url }, or null
+//   end()               the playing episode ends: complete() reported, the episode marked completed
+//                       in the progress store, then the next link of its chain plays (recorded in
+//                       `advances` as { id, url }, without a new bridge call); after the last one
+//                       the player closes and the page comes back (window focus, visibilitychange)
+//   progress(p, d)      update() reported and the position kept in the progress store
+//   close(p, d)         stop() reported, the position kept, and back to the page
+// The host's progress store (sim.progressStore, episode id -> item) answers OrbaniNative.xProgress
+// with { ok, found, item }. Scenario keys:
+//   episodeProgress: { "<id>": item }      the store at load
+//   localProgressStore: "record" | "text"  adds TevaroLocal.storage.progress, whose promise gives
+//                                          the answer as a record or as JSON text
 (function (sim) {
   "use strict";
   if (!sim) return;
@@ -44,9 +56,39 @@
     return { ok: true, items: limit > 0 ? items.slice(0, limit) : items };
   }, { json: true });
 
-  // The older bridge's storage object: only its presence is read.
+  // The host's own progress of each episode, as its player keeps it.
+  var progressStore = {};
+  var seeded = sim.scenario.episodeProgress || {};
+  for (var seed in seeded) if (Object.prototype.hasOwnProperty.call(seeded, seed)) progressStore[seed] = seeded[seed];
+  sim.progressStore = progressStore;
+
+  function progressAnswer(id) {
+    var key = String(id);
+    var found = Object.prototype.hasOwnProperty.call(progressStore, key);
+    return { ok: true, found: found, item: found ? progressStore[key] : null };
+  }
+
+  sim.define("OrbaniNative", "xProgress", function (args) {
+    return progressAnswer(args[1]);
+  }, { json: true });
+
+  // The older bridge's storage object: its presence is read, and its progress member when the
+  // scenario gives the host one.
   if (window.TevaroLocal && sim.scenario.missing.indexOf("TevaroLocal.storage") < 0) {
-    window.TevaroLocal.storage = { kind: "simulated-progress-store" };
+    var storage = { kind: "simulated-progress-store" };
+    var asText = sim.scenario.localProgressStore === "text";
+    if (sim.scenario.localProgressStore) {
+      storage.progress = function (kind, id) {
+        sim.calls.push({ object: "TevaroLocal.storage", member: "progress", args: [kind, id], time: Date.now() });
+        var answer = progressAnswer(id);
+        return new Promise(function (resolve) {
+          setTimeout(function () {
+            resolve(asText ? JSON.stringify(answer) : answer);
+          }, sim.scenario.latency);
+        });
+      };
+    }
+    window.TevaroLocal.storage = storage;
   }
 
   /** Every stored history (each playlist's key) as records. */
@@ -78,8 +120,62 @@
     return true;
   }
 
+  // What the player holds: the episodes of the last hand-off, in playing order.
+  var queue = [];
+  var at = -1;
+
+  function remember(position, duration) {
+    var now = queue[at];
+    if (!now) return;
+    progressStore[now.id] = { _position_ms: Math.round(position * 1000), _duration_ms: Math.round(duration * 1000), _completed: false };
+  }
+
+  function backToPage() {
+    queue = [];
+    at = -1;
+    setTimeout(function () {
+      window.dispatchEvent(new Event("focus"));
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, 0);
+  }
+
+  function load(member, args) {
+    queue = [{ id: "", url: String(args[0] || "") }];
+    at = 0;
+    if (member !== "playMediaWithMetadata") return;
+    var meta = parse(args[3]) || {};
+    queue[0].id = String(meta.id || "");
+    // The chain the page built: each link's metadata names the one after it.
+    for (var link = meta.next; link && typeof link === "object" && queue.length < 1000; link = link.metadata && link.metadata.next) {
+      queue.push({ id: String((link.metadata && link.metadata.id) || ""), url: String(link.url || "") });
+    }
+  }
+
   var player = {
     handoffs: [],
+    advances: [],
+    playing: function () {
+      return queue[at] || null;
+    },
+    end: function () {
+      if (!queue[at]) return false;
+      report("complete", []);
+      progressStore[queue[at].id] = { _progress: 100, _completed: true };
+      at++;
+      if (queue[at]) player.advances.push({ id: queue[at].id, url: queue[at].url });
+      else backToPage();
+      return true;
+    },
+    progress: function (position, duration) {
+      remember(position, duration);
+      return report("update", [position, duration]);
+    },
+    close: function (position, duration) {
+      remember(position, duration);
+      var reported = report("stop", [position, duration]);
+      backToPage();
+      return reported;
+    },
     last: function () {
       return player.handoffs.length ? player.handoffs[player.handoffs.length - 1] : null;
     },
@@ -109,7 +205,9 @@
         meta: member === "playMediaWithMetadata" ? parse(args[3]) : null,
         history: historySnapshot()
       });
-      return play.apply(this, args);
+      var answer = play.apply(this, args);
+      load(member, args);
+      return answer;
     };
   });
 
