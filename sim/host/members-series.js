@@ -2,7 +2,7 @@
 // (The host's episode progress store and the native player's queue are in members-playback.js.)
 // Scenario keys read here:
 //   seriesInfos: { "<series id>": "<name in sim/fixtures-series.cjs>" | answer }  the provider's
-//                series information for that id (faults of v2ProviderCatalog still apply)
+//                series information for that id (faults of v2ProviderCatalog and providerFail still apply)
 (function (sim) {
   "use strict";
   if (!sim) return;
@@ -30,7 +30,8 @@
   var provider = native.v2ProviderCatalog;
   native.v2ProviderCatalog = function (type, params) {
     var reply = provider.apply(this, arguments);
-    if (String(type) !== "series_info" || sim.scenario.faults["OrbaniNative.v2ProviderCatalog"]) return reply;
+    var failing = sim.scenario.faults["OrbaniNative.v2ProviderCatalog"] || (sim.scenario.providerFail || []).indexOf("series_info") >= 0;
+    if (String(type) !== "series_info" || failing) return reply;
     var answer = answerFor(String(parse(params).series_id));
     return answer === undefined ? reply : JSON.stringify({ ok: true, data: answer });
   };
