@@ -28,6 +28,7 @@ const TYPES = {
   ".m4s": "video/iso.segment",
 };
 
+const BANNER_PATHS = ["/logo/banner.png", "/banner.png"];
 const IDENTITY_HEADERS = ["x-mac-address", "x-device-key", "x-app-version"];
 
 /** The served page's scenario defaults; tests override them per run. */
@@ -258,7 +259,12 @@ export async function startSimService(options = {}) {
       return;
     }
     if (path.startsWith("/webapp_v2/")) return sendFile(res, safeJoin(DIST, path.slice("/webapp_v2/".length)));
-    if (path === "/logo/banner.png") return sendFile(res, join(SIM_DIR, "assets", "banner.png"), corsHeaders(req));
+    // Banners, counted: the default one, /banner.png, and /missing-banner… (404), which the
+    // web view cannot load, so the page asks the host for it.
+    if (BANNER_PATHS.indexOf(path) >= 0 || path.startsWith("/missing-banner")) {
+      state.assetLog.push({ path, time: Date.now() });
+      return sendFile(res, BANNER_PATHS.indexOf(path) >= 0 ? join(SIM_DIR, "assets", "banner.png") : null, corsHeaders(req));
+    }
     // Images: every catalog image is the logo, except the "missing-" ones; host copies of
     // posters are served under /sim/local/ the same way. Each request is logged. Found images
     // may be kept, as a provider's image server lets them be.
@@ -292,7 +298,7 @@ export async function startSimService(options = {}) {
     requests(path) {
       return path ? state.log.filter((e) => e.path === path) : state.log.slice();
     },
-    /** Image requests (/sim/img/, /sim/local/) in arrival order, decoded paths. */
+    /** Image requests (catalog images, host copies, banners) in arrival order, decoded paths. */
     assetRequests() {
       return state.assetLog.map((e) => e.path);
     },

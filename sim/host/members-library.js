@@ -2,7 +2,6 @@
 // look-up and the poster download, each answering later through its page callback. Each
 // asynchronous member records the most jobs it held at once in sim.maxInFlight[member].
 // Scenario keys read here:
-//   performance: a record installed as __TEVARO_PERFORMANCE__ before the page loads (tier knob)
 //   movieInfoValues: { "<id>": answer } replaces v2MovieInfo's answer for an id
 //   artwork: { mode: "ok" | "object" | "empty" | "badjson" | "none" | "never" | "refuse", delay, byId: { "<id>": mode } }
 //   posterCache: { mode: "ok" | "okfalse" | "badcopy" | "never" | "refuse", delay }
@@ -12,8 +11,6 @@
 
   var sc = sim.scenario;
   var lib = window.TevaroSimLibraryFixtures;
-
-  if (sc.performance) window.__TEVARO_PERFORMANCE__ = sc.performance;
 
   var inFlight = {};
   sim.maxInFlight = {};

@@ -14,18 +14,23 @@
 //   last()              the latest hand-off, or null
 //   update(p, d), stop(p, d), complete()   what the host's player reports, in seconds;
 //                       each answers false when the page has no TevaroPlayback member for it
+//   open                true from a hand-off until the player closes
 //   playing()           the episode or title playing now: { id, url }, or null
 //   end()               the playing episode ends: complete() reported, the episode marked completed
 //                       in the progress store, then the next link of its chain plays (recorded in
 //                       `advances` as { id, url }, without a new bridge call); after the last one
 //                       the player closes and the page comes back (window focus, visibilitychange)
 //   progress(p, d)      update() reported and the position kept in the progress store
-//   close(p, d)         stop() reported, the position kept, and back to the page
+//   close(p, d)         the player closes: with a position, stop() reported and the position kept;
+//                       TevaroPerformance.resumeFromNativePlayer(true), as the host calls it, whose
+//                       answer close() gives (false without the member); then back to the page
 // The host's progress store (sim.progressStore, episode id -> item) answers OrbaniNative.xProgress
 // with { ok, found, item }. Scenario keys:
 //   episodeProgress: { "<id>": item }      the store at load
 //   localProgressStore: "record" | "text"  adds TevaroLocal.storage.progress, whose promise gives
 //                                          the answer as a record or as JSON text
+// As the host does, a hand-off that opens the player calls TevaroPerformance.beforeNativePlayer(false),
+// unless the scenario sets hibernate: false.
 (function (sim) {
   "use strict";
   if (!sim) return;
@@ -120,6 +125,12 @@
     return true;
   }
 
+  /** A hook of the page's performance module, called as the host calls it. */
+  function performanceHook(member, arg) {
+    var perf = window.TevaroPerformance;
+    return perf && typeof perf[member] === "function" ? perf[member](arg) : false;
+  }
+
   // What the player holds: the episodes of the last hand-off, in playing order.
   var queue = [];
   var at = -1;
@@ -128,15 +139,6 @@
     var now = queue[at];
     if (!now) return;
     progressStore[now.id] = { _position_ms: Math.round(position * 1000), _duration_ms: Math.round(duration * 1000), _completed: false };
-  }
-
-  function backToPage() {
-    queue = [];
-    at = -1;
-    setTimeout(function () {
-      window.dispatchEvent(new Event("focus"));
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, 0);
   }
 
   function load(member, args) {
@@ -151,31 +153,23 @@
     }
   }
 
+  /** The player closes: the queue is dropped, the performance module told, the page shown again. */
+  function closePlayer() {
+    player.open = false;
+    queue = [];
+    at = -1;
+    var answer = performanceHook("resumeFromNativePlayer", true);
+    setTimeout(function () {
+      window.dispatchEvent(new Event("focus"));
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, 0);
+    return answer;
+  }
+
   var player = {
     handoffs: [],
     advances: [],
-    playing: function () {
-      return queue[at] || null;
-    },
-    end: function () {
-      if (!queue[at]) return false;
-      report("complete", []);
-      progressStore[queue[at].id] = { _progress: 100, _completed: true };
-      at++;
-      if (queue[at]) player.advances.push({ id: queue[at].id, url: queue[at].url });
-      else backToPage();
-      return true;
-    },
-    progress: function (position, duration) {
-      remember(position, duration);
-      return report("update", [position, duration]);
-    },
-    close: function (position, duration) {
-      remember(position, duration);
-      var reported = report("stop", [position, duration]);
-      backToPage();
-      return reported;
-    },
+    open: false,
     last: function () {
       return player.handoffs.length ? player.handoffs[player.handoffs.length - 1] : null;
     },
@@ -187,6 +181,29 @@
     },
     complete: function () {
       return report("complete", []);
+    },
+    playing: function () {
+      return queue[at] || null;
+    },
+    end: function () {
+      if (!queue[at]) return false;
+      report("complete", []);
+      progressStore[queue[at].id] = { _progress: 100, _completed: true };
+      at++;
+      if (queue[at]) player.advances.push({ id: queue[at].id, url: queue[at].url });
+      else closePlayer();
+      return true;
+    },
+    progress: function (position, duration) {
+      remember(position, duration);
+      return report("update", [position, duration]);
+    },
+    close: function (position, duration) {
+      if (typeof position === "number") {
+        remember(position, duration);
+        report("stop", [position, duration]);
+      }
+      return closePlayer();
     }
   };
 
@@ -205,8 +222,11 @@
         meta: member === "playMediaWithMetadata" ? parse(args[3]) : null,
         history: historySnapshot()
       });
+      // A play member that throws opens no player.
       var answer = play.apply(this, args);
+      player.open = true;
       load(member, args);
+      if (sim.scenario.hibernate !== false) performanceHook("beforeNativePlayer", false);
       return answer;
     };
   });

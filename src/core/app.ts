@@ -19,6 +19,7 @@ import "./screens";
 import "./theme";
 import "./validity";
 import "./home";
+import "./kavelo";
 import "./reload";
 import "./catalog-prep";
 // --- navigation

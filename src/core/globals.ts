@@ -20,6 +20,9 @@ import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, P
 import type { PerformanceProfile, TevaroAdaptiveModule } from "../services/adaptive-profile/types";
 import type { OrbaniCacheModule, OrbaniIdleModule } from "../services/cache/types";
 import type { TevaroConnectivityModule } from "../services/connectivity/types";
+import type { BackgroundGlobals } from "../services/background/types";
+import type { PerformanceGlobals } from "../services/performance/types";
+import type { KaveloGlobals } from "./kavelo-types";
 
 /** Request settings of the JSON client: the fetch options the page uses. */
 export interface RequestSettings {
@@ -151,8 +154,6 @@ export interface CoreScreenGlobals {
   // (route, tevaroNavStack and tevaroNavRestoring are declared with the navigation)
   // installed by the live subsystem
   tevaroStopLivePreview?: () => unknown;
-  // installed by the Kavelo widgets
-  renderKaveloWidgets?: () => unknown;
 }
 
 // --- navigation: keys, BACK chain, navigation stack
@@ -196,8 +197,6 @@ export interface NavigationGlobals {
   focusElement?: (el: Element) => boolean;
   // (restorePageFocus, home, tevaroUiRole, lists and showError are declared with the start-up.)
 
-  // Installed by the core screens subsystem.
-  tevaroPauseKaveloWidgets?: () => unknown;
   // (openLiveSection and openLibrarySection are declared with the catalog.)
   // Installed by the live subsystem (live, radio, favorites, loadChannels: see LiveGlobals).
   tevaroStopLivePreview?: () => unknown;
@@ -344,11 +343,7 @@ export interface LiveGlobals {
 // --- module objects of other scripts (all optional)
 export interface ModuleGlobals {
   TevaroFocusManager?: FocusManager;
-  // Only the members the navigation calls; the owners' own types replace these.
-  TevaroPerformance?: { markDpad?: (direction?: string) => unknown };
   TevaroFixedUI?: TevaroFixedUIModule;
-  /** the background banner module */
-  OrbaniBackground?: { apply?: (url?: string) => unknown };
   /** the connectivity module: bounded retry of reads that got no answer, and the offline badge */
   TevaroConnectivity?: TevaroConnectivityModule;
   /** the smart cache: `networkJSON` reads without caching, `getJSON` reads through the cache */
@@ -384,4 +379,7 @@ export interface CoreGlobals
     LibraryGlobals,
     SeriesGlobals,
     ListsGlobals,
+    KaveloGlobals,
+    BackgroundGlobals,
+    PerformanceGlobals,
     ModuleGlobals {}

@@ -1,6 +1,6 @@
 // One poster of the grid: the fields read from its row, its markup and the painting of its art.
 import { page, defineGlobal } from "../core/page";
-import { cssUrl, safeUrl } from "../core/appearance";
+import { cssUrl, safeUrl } from "../core/url";
 import { guarded, isRecord, peer, text } from "./access";
 import type { CatalogItem } from "../catalog/types";
 import type { LibraryState } from "./types";

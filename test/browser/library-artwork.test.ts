@@ -4,7 +4,7 @@
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { useSimBrowser, hostCalls } from "../harness";
-import { chooseCategory, focusPoster, useLibraryPages } from "./library-helpers";
+import { chooseCategory, focusPoster, tierHost, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
 
@@ -51,7 +51,7 @@ describe("artwork look-ups", () => {
   });
 
   it("on the low tier starts 2 look-ups, and each answer tops the queue up 120 ms later; a focus asks past the budget", async () => {
-    const page = await open({ host: { performance: { tier: "low" }, artwork: { delay: 40 } } });
+    const page = await open({ host: { ...tierHost("low"), artwork: { delay: 40 } } });
     await page.evaluate(() => {
       const w = window as any;
       w.__answers = [];
@@ -106,7 +106,7 @@ describe("artwork look-ups", () => {
   });
 
   it("a look-up the host never answers gives its slot back after 20 s, and its late answer still paints", async () => {
-    const page = await open({ host: { performance: { tier: "low" }, artwork: { mode: "never" } }, clock: true });
+    const page = await open({ host: { ...tierHost("low"), artwork: { mode: "never" } }, clock: true });
     await collection(page, 6);
     expect(await artworkIds(page)).toHaveLength(2);
     await page.clock.runFor(19000);
@@ -167,7 +167,7 @@ describe("legacy poster images and host downloads", () => {
     ["normal", 2],
     ["ultra_low", 1],
   ])("holds at most the tier's downloads at once (%s: %i), and every image is answered", async (tier, limit) => {
-    const page = await open({ host: { performance: { tier }, posterCache: { delay: 60 }, artwork: { mode: "refuse" } } });
+    const page = await open({ host: { ...tierHost(tier as string), posterCache: { delay: 60 }, artwork: { mode: "refuse" } } });
     await legacy(page);
     await collection(page, 8, "/sim/img/missing-N.png");
     await page.waitForFunction(() => document.querySelectorAll("#moviesGrid img[data-proxy-retry]").length === 8, undefined, { timeout: 8000 });
@@ -175,7 +175,7 @@ describe("legacy poster images and host downloads", () => {
   });
 
   it("a download the host never answers gives its slot back after 20 s", async () => {
-    const page = await open({ host: { performance: { tier: "ultra_low" }, posterCache: { mode: "never" }, artwork: { mode: "refuse" } }, clock: true });
+    const page = await open({ host: { ...tierHost("ultra_low"), posterCache: { mode: "never" }, artwork: { mode: "refuse" } }, clock: true });
     await legacy(page);
     await collection(page, 3, "/sim/img/missing-N.png");
     await page.waitForFunction(() => (window as any).__tevaroSim.callsOf("cachePosterAsync").length === 1);

@@ -4,7 +4,7 @@
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { useSimBrowser, hostCalls } from "../harness";
-import { chooseCategory, focusPoster, gridView, loadMore, useLibraryPages } from "./library-helpers";
+import { chooseCategory, focusPoster, gridView, loadMore, tierHost, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
 const pages = useLibraryPages(env);
@@ -63,13 +63,16 @@ describe("batches and the window", () => {
   });
 
   it("on the ultra_low tier with 4 columns the window holds 32 posters (8 rows)", async () => {
-    const page = await open({ host: { performance: { tier: "ultra_low" } }, init: "localStorage.setItem('tevaro_library_columns_v1', '4');" });
+    const page = await open({ host: tierHost("ultra_low"), init: "localStorage.setItem('tevaro_library_columns_v1', '4');" });
     await chooseCategory(page, "movies", "lib130");
-    expect((await gridView(page)).posters).toEqual(range(0, 24));
+    // The weak tier's batch is under 32: one batch fits, two make a window.
+    const batch = await page.evaluate(() => (window as any).libraryStates.movies.pageSize);
+    expect(batch).toBeLessThanOrEqual(24);
+    expect((await gridView(page)).posters).toEqual(range(0, batch));
     await loadMore(page);
     const view = await gridView(page);
     expect(view.posters).toHaveLength(32);
-    expect(view.focused).toBe("#24");
+    expect(view.focused).toBe("#" + batch);
     expect(await page.evaluate(() => document.documentElement.classList.contains("tevaro-poster-cols-4"))).toBe(true);
   });
 

@@ -20,6 +20,11 @@ export interface LibraryOptions {
 
 export const gridId = (kind: Kind) => kind + "Grid";
 
+/** Host keys of a device whose own performance profile names this tier. */
+export function tierHost(tier: string): Record<string, unknown> {
+  return { adaptive: { profile: { tier, low_ram: false, total_memory_mb: 4096, memory_class_mb: 256, cpu_cores: 4 } } };
+}
+
 /** Opens the page, goes to the kind's screen from Home and waits for its first landing to end. */
 export async function openLibrary(env: Env, options: LibraryOptions = {}): Promise<OpenedPage> {
   const kind = options.kind || "movies";
