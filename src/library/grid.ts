@@ -1,7 +1,8 @@
 // The poster grid of a library kind: batches, the window of posters in the page with spacers
 // for the rest, the posters' handlers, "Carregar mais" and focusing a logical index.
 import { page, defineGlobal } from "../core/page";
-import { attempt, focusOn, gridOf, guarded, kindOf, notePosterFocus, peer, rememberedIndex, showFailure, text } from "./access";
+import { nextFrame } from "../core/mechanics";
+import { attempt, focusOn, gridOf, guarded, inPage, kindOf, notePosterFocus, peer, rememberedIndex, showFailure, text } from "./access";
 import { loadedCount } from "./grid-window";
 import { paintPosterArt, posterHtml, posterSource } from "./poster";
 import { hasTitle, hostReturned } from "./rows";
@@ -137,6 +138,23 @@ export function drawDeferred(kind: LibraryKind, target: number): boolean {
   const token = deferredDraws[kind];
   deferredDraws[kind] = null;
   return token !== null && page.tevaroRenderLibraryWindow(token, kind, target);
+}
+
+/**
+ * Shows a kind's grid again when its detail pages close: a drawing held back meanwhile is made
+ * now, then the poster that opened the pages takes the focus on the next frame, else `restore`.
+ */
+export function returnToGrid(kind: LibraryKind, back: Element | null, restore: () => void): void {
+  page.currentPage = kind;
+  page.tevaroUiActivate(kind, kind);
+  const backIndex = back ? Number(back.getAttribute("data-index")) : NaN;
+  const index = isFinite(backIndex) ? backIndex : rememberedIndex(kind);
+  const redrawn = drawDeferred(kind, index);
+  nextFrame(function () {
+    if (redrawn && page.tevaroFocusLibraryLogicalIndex(kind, index)) return;
+    if (back && inPage(back) && focusOn(back)) return;
+    restore();
+  });
 }
 
 function renderChunk(token: number, kind?: string): boolean {

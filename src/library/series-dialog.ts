@@ -2,10 +2,9 @@
 // episodes of one season at a time, so an old box never holds every season's rows at once.
 import { page, defineGlobal } from "../core/page";
 import { focusOn, inPage, isRecord, messageOf, restorePageFocus, text } from "./access";
-import { episodeExt, episodeId, episodeMetadata, episodeNumber, episodeTitle, listPosition, normalizeSeriesEpisodes, seriesSeasonKeys } from "./series-episodes";
-import { firstCover } from "./series-helpers";
-import { playSeriesEpisode } from "./series-queue";
-import type { SeriesSeasons } from "./series-types";
+import { normalizeSeriesEpisodes, seriesSeasonKeys } from "./series-episodes";
+import { closestWithin, episodeRowsHtml, firstCover } from "./series-helpers";
+import { playEpisodeRow, type RowSeries } from "./series-queue";
 
 const FOCUS_AFTER_OPEN_MS = 40;
 const FOCUS_AFTER_DRAW_MS = 20;
@@ -19,13 +18,7 @@ const MODAL_OPEN_CLASS = "series-modal-open";
 type SeriesDialog = HTMLElement & { _tevaroReturnFocus?: Element | null };
 
 /** What the dialog's rows play: the series as the dialog was opened, with the answer's seasons. */
-interface DialogSeries {
-  id: string;
-  name: string;
-  cover: string;
-  seasons: SeriesSeasons;
-  keys: string[];
-}
+type DialogSeries = RowSeries;
 
 function closeButtonHtml(): string {
   return '<button type="button" class="focusable close-series" data-close-series="1">Fechar</button>';
@@ -101,45 +94,8 @@ function closeSeriesDialog(dialog?: Element | null): boolean {
   return true;
 }
 
-function episodeRowsHtml(season: string, series: DialogSeries): string {
-  const esc = page.esc;
-  const episodes = series.seasons.get(season) || [];
-  const parts: string[] = [];
-  for (let i = 0; i < episodes.length; i++) {
-    const id = episodeId(episodes[i]);
-    if (!id) continue;
-    const number = episodeNumber(episodes[i], i);
-    const title = episodeTitle(episodes[i], number);
-    parts.push(
-      '<button type="button" class="row focusable episode-row" data-ep="' + esc(id) + '" data-ext="' + esc(episodeExt(episodes[i])) + '" data-title="' + esc(title) +
-        '" data-season="' + esc(season) + '" data-number="' + esc(number) + '" data-index="' + i + '"><b>EP ' + esc(number) + "</b> <span>" + esc(title) + "</span>" +
-        '<span class="episode-watch-status" aria-hidden="true"></span></button>'
-    );
-  }
-  return parts.length ? parts.join("") : '<div class="empty">Nenhum episódio encontrado nesta temporada.</div>';
-}
-
-function playRow(row: Element, series: DialogSeries): Promise<unknown> {
-  const id = text(row.getAttribute("data-ep"));
-  const ext = text(row.getAttribute("data-ext")) || "mp4";
-  const season = text(row.getAttribute("data-season"));
-  const title = text(row.getAttribute("data-title")) || "Episódio";
-  const metadata = episodeMetadata(id, ext, season, text(row.getAttribute("data-number")), title, series.id, series.name, series.cover);
-  const index = listPosition(row.getAttribute("data-index"));
-  return playSeriesEpisode({ seasons: series.seasons, keys: series.keys, season, index, seriesId: series.id, seriesName: series.name, cover: series.cover, id, ext, metadata });
-}
-
-function closestWithin(target: EventTarget | null, box: Element, cls: string): HTMLElement | null {
-  let el = target as HTMLElement | null;
-  while (el && el !== box) {
-    if (el.classList && el.classList.contains(cls)) return el;
-    el = el.parentNode as HTMLElement | null;
-  }
-  return null;
-}
-
 function drawSeason(list: HTMLElement, season: string, series: DialogSeries): void {
-  list.innerHTML = episodeRowsHtml(season, series);
+  list.innerHTML = episodeRowsHtml(series.seasons.get(season), season, true);
   page.refreshSeriesEpisodeWatchBadges(list).then(undefined, () => false);
 }
 
@@ -169,7 +125,7 @@ function drawSeasons(dialog: SeriesDialog, card: HTMLElement, series: DialogSeri
   };
   list.onclick = (event: Event) => {
     const row = closestWithin(event.target, list, "episode-row");
-    if (row) playRow(row, series);
+    if (row) playEpisodeRow(row, series);
   };
   drawSeason(list, series.keys[0], series);
   later(FOCUS_AFTER_DRAW_MS, dialog, () => focusSeriesElement(tabBox.querySelector(".season-tab")));

@@ -5,8 +5,9 @@ import { page, defineGlobal } from "../core/page";
 import { text } from "./access";
 import { firstValue } from "./detail-helpers";
 import { extraLine, metaPiece } from "./movie-detail";
-import { episodeExt, episodeId, episodeNumber, episodeTitle, episodeMetadata, listPosition } from "./series-episodes";
-import { playSeriesEpisode } from "./series-queue";
+import { listPosition } from "./series-episodes";
+import { playEpisodeRow } from "./series-queue";
+import { closestWithin, episodeRowsHtml } from "./series-helpers";
 import { DETAILS, EPISODES, PAGE_CLASSES, SEASONS, displayName, slot, state } from "./series-pages";
 
 const NO_INFO_PLOT = "Informações da série disponíveis. Escolha uma temporada para ver os episódios.";
@@ -81,16 +82,6 @@ function firstFocusable(list: Element): HTMLElement | null {
   return null;
 }
 
-/** The closest row of a class from an event target up to the list. */
-function rowOf(target: EventTarget | null, list: Element, cls: string): HTMLElement | null {
-  let el = target as HTMLElement | null;
-  while (el && el !== list) {
-    if (el.classList && el.classList.contains(cls)) return el;
-    el = el.parentNode as HTMLElement | null;
-  }
-  return null;
-}
-
 function fillSeasons(): boolean {
   if (!state.active) return false;
   showPage(SEASONS);
@@ -113,31 +104,11 @@ function fillSeasons(): boolean {
   }
   list.innerHTML = parts.length ? parts.join("") : '<div class="empty">Nenhuma temporada encontrada.</div>';
   list.onclick = (event: Event) => {
-    const row = rowOf(event.target, list, "season-fixed-row");
+    const row = closestWithin(event.target, list, "season-fixed-row");
     if (row) page.tevaroOpenSeriesFixedEpisodes(text(row.getAttribute("data-season")));
   };
   page.tevaroSeriesFocusSoon(childWith(list, "data-season", state.selectedSeason) || firstFocusable(list) || slot("back", SEASONS));
   return true;
-}
-
-function episodeRowsHtml(season: string): string {
-  const esc = page.esc;
-  const episodes = state.seasons.get(season) || [];
-  const parts: string[] = [];
-  for (let i = 0; i < episodes.length; i++) {
-    const episode = episodes[i];
-    const id = episodeId(episode);
-    if (!id) continue; // left out; the others keep their list index
-    const number = episodeNumber(episode, i);
-    const title = episodeTitle(episode, number);
-    parts.push(
-      '<button type="button" class="episode-row episode-fixed-row focusable" data-ep="' + esc(id) + '" data-ext="' + esc(episodeExt(episode)) +
-        '" data-title="' + esc(title) + '" data-season="' + esc(season) + '" data-number="' + esc(number) + '" data-index="' + i + '">' +
-        '<span class="episode-number">EP ' + esc(number) + '</span><span class="episode-title">' + esc(title) + "</span>" +
-        '<span class="episode-watch-status" aria-hidden="true"></span></button>'
-    );
-  }
-  return parts.join("");
 }
 
 /** The focused row's list index is remembered for its season; bound once on the permanent list. */
@@ -147,7 +118,7 @@ function rememberFocusedEpisodes(list: HTMLElement & { _tevaroEpisodeFocus?: boo
   list.addEventListener(
     "focus",
     (event: Event) => {
-      const row = rowOf(event.target, list, "episode-row");
+      const row = closestWithin(event.target, list, "episode-row");
       if (row) state.episodeFocusBySeason[text(row.getAttribute("data-season"))] = listPosition(row.getAttribute("data-index"));
     },
     true
@@ -166,10 +137,9 @@ function fillEpisodes(seasonKey?: unknown): boolean {
   if (seasonLine) seasonLine.textContent = "Temporada " + season;
   const list = slot("list", EPISODES);
   if (!list) return true;
-  const rows = episodeRowsHtml(season);
-  list.innerHTML = rows || '<div class="empty">Nenhum episódio encontrado nesta temporada.</div>';
+  list.innerHTML = episodeRowsHtml(state.seasons.get(season), season, false);
   list.onclick = (event: Event) => {
-    const row = rowOf(event.target, list, "episode-row");
+    const row = closestWithin(event.target, list, "episode-row");
     if (row) page.tevaroPlayFixedSeriesEpisode(row);
   };
   rememberFocusedEpisodes(list);
@@ -181,15 +151,8 @@ function fillEpisodes(seasonKey?: unknown): boolean {
 
 function playEpisode(button: Element | null | undefined): boolean | Promise<unknown> {
   if (!button || !state.active) return false;
-  const id = text(button.getAttribute("data-ep"));
-  const ext = text(button.getAttribute("data-ext")) || "mp4";
-  const title = text(button.getAttribute("data-title")) || "Episódio";
-  const season = text(button.getAttribute("data-season"));
-  const number = text(button.getAttribute("data-number"));
-  const index = listPosition(button.getAttribute("data-index"));
-  state.episodeFocusBySeason[season] = index;
-  const metadata = episodeMetadata(id, ext, season, number, title, state.id, state.name, state.cover);
-  return playSeriesEpisode({ seasons: state.seasons, keys: state.keys, season, index, seriesId: state.id, seriesName: state.name, cover: state.cover, id, ext, metadata });
+  state.episodeFocusBySeason[text(button.getAttribute("data-season"))] = listPosition(button.getAttribute("data-index"));
+  return playEpisodeRow(button, { seasons: state.seasons, keys: state.keys, id: state.id, name: state.name, cover: state.cover });
 }
 
 function installSeriesFill(): void {

@@ -1,9 +1,12 @@
 // Helpers of the series pages beside those the movie page shares with them: the details record
-// of an answer, the series cover, the small summary cover, and a walk over a node list.
+// of an answer, the series cover, the small summary cover, the episode rows, the row under a
+// delegated event, and a walk over a node list.
 import { defineGlobal, page } from "../core/page";
 import { safeUrl } from "../core/appearance";
 import { isRecord, text } from "./access";
 import { isBlank } from "./detail-helpers";
+import { episodeExt, episodeId, episodeNumber, episodeTitle } from "./series-episodes";
+import type { SeriesEpisode } from "./series-types";
 import type { CatalogItem } from "../catalog/types";
 
 /** The series details of an answer: its `info` when that is a record, else the record itself. */
@@ -48,6 +51,40 @@ export function setSimpleImage(image: HTMLImageElement | null, address: unknown)
   image.removeAttribute("src");
   image.style.display = "none";
   if (parent && parent.classList) parent.classList.add("noimage");
+}
+
+/**
+ * The rows of a season's episodes, each with its empty watch badge: the episodes page's rows,
+ * or the legacy dialog's. An episode without an id is left out; the others keep their list index.
+ */
+export function episodeRowsHtml(episodes: SeriesEpisode[] | undefined, season: string, dialog: boolean): string {
+  const esc = page.esc;
+  const list = episodes || [];
+  const parts: string[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const id = episodeId(list[i]);
+    if (!id) continue;
+    const number = episodeNumber(list[i], i);
+    const title = episodeTitle(list[i], number);
+    parts.push(
+      '<button type="button" class="' + (dialog ? "row focusable episode-row" : "episode-row episode-fixed-row focusable") + '" data-ep="' + esc(id) +
+        '" data-ext="' + esc(episodeExt(list[i])) + '" data-title="' + esc(title) + '" data-season="' + esc(season) + '" data-number="' + esc(number) +
+        '" data-index="' + i + '">' +
+        (dialog ? "<b>EP " + esc(number) + "</b> <span>" + esc(title) + "</span>" : '<span class="episode-number">EP ' + esc(number) + '</span><span class="episode-title">' + esc(title) + "</span>") +
+        '<span class="episode-watch-status" aria-hidden="true"></span></button>'
+    );
+  }
+  return parts.length ? parts.join("") : '<div class="empty">Nenhum episódio encontrado nesta temporada.</div>';
+}
+
+/** The nearest element of a class from an event's target up to the box that handles it. */
+export function closestWithin(target: EventTarget | null, box: Element, cls: string): HTMLElement | null {
+  let el = target as HTMLElement | null;
+  while (el && el !== box) {
+    if (el.classList && el.classList.contains(cls)) return el;
+    el = el.parentNode as HTMLElement | null;
+  }
+  return null;
 }
 
 export function eachNode<T extends Node>(list: ArrayLike<T> | null | undefined, fn: (node: T, index: number) => void): void {

@@ -3,10 +3,10 @@
 // to page and back to the poster in the series grid, which stays in place behind them.
 import { page, defineGlobal } from "../core/page";
 import { fixedScreen } from "../core/screens";
-import { createGeneration, nextFrame } from "../core/mechanics";
-import { focusOn, guarded, inPage, messageOf, navigable, peer, rememberedIndex, restorePageFocus, slotOf, text } from "./access";
-import { firstValue, isBlank } from "./detail-helpers";
-import { drawDeferred } from "./grid";
+import { createGeneration } from "../core/mechanics";
+import { guarded, messageOf, peer, restorePageFocus, slotOf, text } from "./access";
+import { firstValue, isBlank, labelFavoriteButton } from "./detail-helpers";
+import { returnToGrid } from "./grid";
 import { normalizeSeriesEpisodes, seriesSeasonKeys } from "./series-episodes";
 import { firstCover } from "./series-helpers";
 import type { CatalogItem } from "../catalog/types";
@@ -119,16 +119,7 @@ function bindFavoriteButton(): void {
 function updateFavoriteButton(): void {
   const button = slot("favorite", DETAILS);
   if (!button || !state.active) return;
-  const favoriteId = peer<(kind: string, item: CatalogItem) => unknown>("favoriteId");
-  const isFavorite = page.isFavorite;
-  const active = guarded(() => {
-    if (typeof isFavorite !== "function") return false;
-    const id = favoriteId && state.item ? text(favoriteId("series", state.item)) : "";
-    return !!isFavorite("series", id || state.id);
-  }, false);
-  button.textContent = active ? "★ Remover dos Favoritos" : "☆ Adicionar aos Favoritos";
-  if (active) button.classList.add("active");
-  else button.classList.remove("active");
+  labelFavoriteButton(button, "series", state.item, state.id);
 }
 
 function setText(role: string, value: string): void {
@@ -229,19 +220,9 @@ function openSeries(id: unknown, name?: unknown): Promise<boolean> {
 function closeToLibrary(): boolean {
   if (!state.active) return false;
   state.active = false;
-  page.currentPage = "series";
-  page.tevaroUiActivate("series", "series");
   const back = state.returnFocus;
   state.returnFocus = null;
-  const backIndex = back ? Number(back.getAttribute("data-index")) : NaN;
-  const index = isFinite(backIndex) ? backIndex : rememberedIndex("series");
-  // Batches that came while the pages were open were held back; the grid is drawn now.
-  const redrawn = drawDeferred("series", index);
-  nextFrame(function () {
-    if (redrawn && page.tevaroFocusLibraryLogicalIndex("series", index)) return;
-    if (back && inPage(back) && navigable(back) && focusOn(back)) return;
-    restorePageFocus();
-  });
+  returnToGrid("series", back, restorePageFocus);
   return true;
 }
 

@@ -6,7 +6,7 @@ import { hostCall, hostHas } from "../core/bridge";
 import { buildNativePlayerMetadata } from "../catalog/player-metadata";
 import { isRecord, showFailure, text } from "./access";
 import { isBlank } from "./detail-helpers";
-import { buildSeriesPlaybackQueue, normalizeSeriesEpisodes, seriesEpisodeDescriptor, SERIES_AUTOPLAY_QUEUE_LIMIT } from "./series-episodes";
+import { buildSeriesPlaybackQueue, episodeMetadata, listPosition, normalizeSeriesEpisodes, seriesEpisodeDescriptor, SERIES_AUTOPLAY_QUEUE_LIMIT } from "./series-episodes";
 import type { BatchStreamItem, EpisodeDescriptor, EpisodeMetadata, NextEpisodeNode, SeriesBatchResult, SeriesSeasons } from "./series-types";
 
 export const EMPTY_QUEUE = "Fila de episódios vazia";
@@ -149,6 +149,26 @@ export function playSeriesEpisode(play: EpisodePlay): Promise<unknown> {
     (resolved) => Promise.resolve(page.playResolvedSeriesNative(resolved, queue[0])).then((taken) => (taken === true ? true : playSingle(play))),
     () => playSingle(play)
   ).then(undefined, () => playSingle(play));
+}
+
+/** The series an episode row belongs to, as the page or dialog that drew it knows it. */
+export interface RowSeries {
+  seasons: SeriesSeasons;
+  keys: string[];
+  id: string;
+  name: string;
+  cover: string;
+}
+
+/** Plays the episode of a row (its attributes as drawn) with the queue from it onward. */
+export function playEpisodeRow(row: Element, series: RowSeries): Promise<unknown> {
+  const id = text(row.getAttribute("data-ep"));
+  const ext = text(row.getAttribute("data-ext")) || "mp4";
+  const season = text(row.getAttribute("data-season"));
+  const title = text(row.getAttribute("data-title")) || "Episódio";
+  const metadata = episodeMetadata(id, ext, season, text(row.getAttribute("data-number")), title, series.id, series.name, series.cover);
+  const index = listPosition(row.getAttribute("data-index"));
+  return playSeriesEpisode({ seasons: series.seasons, keys: series.keys, season, index, seriesId: series.id, seriesName: series.name, cover: series.cover, id, ext, metadata });
 }
 
 function installSeriesQueue(): void {

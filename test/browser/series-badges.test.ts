@@ -4,7 +4,7 @@
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { hostCalls, useSimBrowser } from "../harness";
-import { episodeRows, openSeries, useSeriesPages, waitFocus } from "./series-helpers";
+import { episodeRows, openSeasons, useSeriesPages, waitFocus } from "./series-helpers";
 
 const env = useSimBrowser();
 const pages = useSeriesPages(env);
@@ -26,9 +26,7 @@ function badgeReads() {
 }
 
 async function secondSeason(page: Page): Promise<void> {
-  await openSeries(page, "sizes");
-  await waitFocus(page, "seriesDetailsSeasons");
-  await page.keyboard.press("Enter");
+  await openSeasons(page, "sizes");
   await waitFocus(page, "season:1");
   await page.keyboard.press("ArrowDown");
   await page.keyboard.press("Enter");

@@ -28,6 +28,14 @@ export async function openSeries(page: Page, name: SeriesName, options: { catego
   await page.keyboard.press("Enter");
 }
 
+/** Opens the named series from its poster and its seasons page with "▶ Ver temporadas". */
+export async function openSeasons(page: Page, name: SeriesName, options: { category?: boolean } = {}): Promise<void> {
+  await openSeries(page, name, options);
+  await waitFocus(page, "seriesDetailsSeasons");
+  await page.keyboard.press("Enter");
+  await page.waitForFunction(() => document.activeElement!.classList.contains("season-fixed-row"));
+}
+
 /** Holds every `series_info` answer until `release` lets the oldest held one through. */
 export function holdSeriesInfo(page: Page): Promise<void> {
   return page.evaluate(() => {

@@ -4,7 +4,7 @@
 // a late answer of an earlier opening, and hostile provider texts.
 import { describe, it, expect } from "vitest";
 import { useSimBrowser } from "../harness";
-import { SERIES, detailsView, episodeRows, focused, holdSeriesInfo, openSeries, release, seasonRows, seriesId, useSeriesPages, waitFocus } from "./series-helpers";
+import { SERIES, detailsView, episodeRows, focused, holdSeriesInfo, openSeasons, openSeries, release, seasonRows, seriesId, useSeriesPages, waitFocus } from "./series-helpers";
 import { chooseCategory } from "./library-helpers";
 
 const env = useSimBrowser();
@@ -91,10 +91,8 @@ describe("the details page", () => {
 describe("seasons and episodes", () => {
   it("lists seasons 1, 2, 10, then the word, and a season's episodes in the answer's order", async () => {
     const page = await pages.open();
-    await openSeries(page, "flatOutOfOrder");
-    await waitFocus(page, "seriesDetailsSeasons");
-    await page.keyboard.press("Enter");
-    await waitFocus(page, "season:1");
+    await openSeasons(page, "flatOutOfOrder");
+        await waitFocus(page, "season:1");
     expect(await seasonRows(page)).toEqual(["1|1 episódio ›|selected", "2|3 episódios ›", "10|2 episódios ›", "Especial|1 episódio ›"]);
     expect(await page.textContent("#seriesSeasonsHint")).toBe("4 temporada(s) • escolha uma para ver os episódios");
     expect(await page.textContent("#seriesSeasonsHeading")).toBe("Temporadas");
@@ -109,19 +107,15 @@ describe("seasons and episodes", () => {
 
   it("uses the singular for one episode and the plural for twelve", async () => {
     const page = await pages.open();
-    await openSeries(page, "sizes");
-    await waitFocus(page, "seriesDetailsSeasons");
-    await page.keyboard.press("Enter");
-    await waitFocus(page, "season:1");
+    await openSeasons(page, "sizes");
+        await waitFocus(page, "season:1");
     expect(await seasonRows(page)).toEqual(["1|1 episódio ›|selected", "2|12 episódios ›"]);
   });
 
   it("numbers by position, titles missing ones, leaves id-less rows out with the others' indexes, and comes back to the episode focused last", async () => {
     const page = await pages.open();
-    await openSeries(page, "gaps");
-    await waitFocus(page, "seriesDetailsSeasons");
-    await page.keyboard.press("Enter");
-    await waitFocus(page, "season:1");
+    await openSeasons(page, "gaps");
+        await waitFocus(page, "season:1");
     await page.keyboard.press("Enter");
     await waitFocus(page, "ep:0");
     expect(await episodeRows(page)).toEqual(["0|EP 1|Com Tudo|", "2|EP 3|Sem Número|", "3|EP 4|Episódio 4|", "5|EP 6|Depois|"]);
@@ -138,10 +132,8 @@ describe("seasons and episodes", () => {
     const page = await pages.open();
     await chooseCategory(page, "series", "lib130");
     await page.evaluate((i) => ((document.querySelector('#seriesGrid .poster[data-index="' + i + '"]') as any).__same = true), SERIES.byKey);
-    await openSeries(page, "byKey", { category: false });
-    await waitFocus(page, "seriesDetailsSeasons");
-    await page.keyboard.press("Enter");
-    await waitFocus(page, "season:1");
+    await openSeasons(page, "byKey", { category: false });
+        await waitFocus(page, "season:1");
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
     await waitFocus(page, "season:5");
@@ -165,16 +157,22 @@ describe("seasons and episodes", () => {
 });
 
 describe("answers of an earlier opening", () => {
-  it.each([
-    ["an answer", ""],
-    ["a failure", "Falha antiga"],
-  ])("%s changes nothing of the series opened after it", async (_name, failure) => {
+  /** The first series opened with its answer held, and left with BACK before it came. */
+  async function openedAndLeft() {
     const page = await pages.open();
     await holdSeriesInfo(page);
     await openSeries(page, "flatOutOfOrder");
     await waitFocus(page, "seriesDetailsBack");
     await page.keyboard.press("Escape");
     await waitFocus(page, "poster:0");
+    return page;
+  }
+
+  it.each([
+    ["an answer", ""],
+    ["a failure", "Falha antiga"],
+  ])("%s changes nothing of the series opened after it", async (_name, failure) => {
+    const page = await openedAndLeft();
     await openSeries(page, "gaps", { category: false });
     await waitFocus(page, "seriesDetailsBack");
     await release(page, seriesId(SERIES.flatOutOfOrder), failure);
@@ -187,12 +185,7 @@ describe("answers of an earlier opening", () => {
   });
 
   it("an answer after the pages were closed leaves the grid on screen", async () => {
-    const page = await pages.open();
-    await holdSeriesInfo(page);
-    await openSeries(page, "flatOutOfOrder");
-    await waitFocus(page, "seriesDetailsBack");
-    await page.keyboard.press("Escape");
-    await waitFocus(page, "poster:0");
+    const page = await openedAndLeft();
     await release(page, seriesId(SERIES.flatOutOfOrder));
     await page.waitForTimeout(100);
     expect(await page.evaluate(() => [(window as any).currentPage, (window as any).tevaroSeriesFixedState.active])).toEqual(["series", false]);

@@ -4,7 +4,7 @@
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { hostCalls, useSimBrowser } from "../harness";
-import { episodeRows, openSeries, useSeriesPages, waitFocus, type SeriesName } from "./series-helpers";
+import { episodeRows, openSeasons, useSeriesPages, waitFocus, type SeriesName } from "./series-helpers";
 
 const env = useSimBrowser();
 const pages = useSeriesPages(env);
@@ -12,10 +12,7 @@ const BATCH = "/api/v2/stream-batch.php";
 
 /** Opens a series, its season at `seasonIndex` in the list, and focuses the episode row of a list index. */
 async function toEpisode(page: Page, name: SeriesName, seasonIndex: number, listIndex: number): Promise<void> {
-  await openSeries(page, name);
-  await waitFocus(page, "seriesDetailsSeasons");
-  await page.keyboard.press("Enter");
-  await page.waitForFunction(() => document.activeElement!.classList.contains("season-fixed-row"));
+  await openSeasons(page, name);
   for (let i = 0; i < seasonIndex; i++) await page.keyboard.press("ArrowDown");
   await page.keyboard.press("Enter");
   await page.waitForFunction(() => document.activeElement!.classList.contains("episode-row"));
