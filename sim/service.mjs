@@ -298,7 +298,7 @@ export async function startSimService(options = {}) {
     requests(path) {
       return path ? state.log.filter((e) => e.path === path) : state.log.slice();
     },
-    /** Image requests (catalog images, host copies, banners) in arrival order, decoded paths. */
+    /** Image requests (banners, /sim/img/, /sim/local/) in arrival order, decoded paths. */
     assetRequests() {
       return state.assetLog.map((e) => e.path);
     },

@@ -13,8 +13,10 @@ import type {
 } from "../catalog/types";
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
 import type { FocusManager, FocusStats } from "../navigation/focus-manager/types";
+import type { FavoritesGlobals } from "../live/favorites-globals";
 import type { LibraryGlobals } from "../library/globals";
 import type { SeriesGlobals } from "../library/series-globals";
+import type { LibrarySearchGlobals } from "../library/search-globals";
 import type { ListsGlobals } from "../lists/globals";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 import type { PerformanceProfile, TevaroAdaptiveModule } from "../services/adaptive-profile/types";
@@ -202,7 +204,7 @@ export interface NavigationGlobals {
   tevaroStopLivePreview?: () => unknown;
   // Installed by the library subsystem (loadLibrary, libraryEntryFocusRecent, tevaroMovieBackFixed:
   // see LibraryGlobals).
-  librarySearchState?: { active?: boolean; query?: string; previousCategory?: Record<string, string> };
+  // (librarySearchState: see LibrarySearchGlobals)
   // (tevaroSeriesBackFixed, closeSeriesDialog, removeNode: see SeriesGlobals)
   // Installed by the lists subsystem.
   settings?: (skipPin?: boolean) => unknown;
@@ -376,8 +378,10 @@ export interface CoreGlobals
     LivePreviewGlobals,
     PlaybackHistoryGlobals,
     LibraryProviderGlobals,
+    FavoritesGlobals,
     LibraryGlobals,
     SeriesGlobals,
+    LibrarySearchGlobals,
     ListsGlobals,
     KaveloGlobals,
     BackgroundGlobals,
