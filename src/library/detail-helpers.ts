@@ -4,7 +4,7 @@
 import { page, defineGlobal } from "../core/page";
 import { safeUrl } from "../core/url";
 import { nextFrame } from "../core/mechanics";
-import { focusOn, guarded, navigable, peer, text } from "./access";
+import { focusOn, guarded, navigable, text } from "./access";
 import type { CatalogItem } from "../catalog/types";
 
 /** Missing, null, or empty once trimmed. */
@@ -62,12 +62,10 @@ export function focusSoon(el: Element | null): void {
 
 /** The favorite button's label and mark: whether the item (else the open id) is a favorite of the kind. */
 export function labelFavoriteButton(button: HTMLElement, kind: string, item: CatalogItem | null, openId: string): void {
-  const favoriteId = peer<(kind: string, item: CatalogItem) => unknown>("favoriteId");
-  const isFavorite = page.isFavorite;
   const active = guarded(() => {
-    if (typeof isFavorite !== "function") return false;
-    const id = favoriteId && item ? text(favoriteId(kind, item)) : "";
-    return !!isFavorite(kind, id || openId);
+    if (typeof page.isFavorite !== "function") return false;
+    const id = typeof page.favoriteId === "function" && item ? text(page.favoriteId(kind, item)) : "";
+    return !!page.isFavorite(kind, id || openId);
   }, false);
   button.textContent = active ? "★ Remover dos Favoritos" : "☆ Adicionar aos Favoritos";
   if (active) button.classList.add("active");

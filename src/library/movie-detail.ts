@@ -4,7 +4,7 @@ import { page, defineGlobal } from "../core/page";
 import { hostHas } from "../core/bridge";
 import { nextFrame } from "../core/mechanics";
 import { fixedScreen } from "../core/screens";
-import { focusOn, guarded, navigable, peer, showFailure, slotOf, text } from "./access";
+import { focusOn, guarded, navigable, showFailure, slotOf, text } from "./access";
 import { firstValue, isBlank, labelFavoriteButton } from "./detail-helpers";
 import { returnToGrid } from "./grid";
 import { mergeMovieInfo, movieInfoPayload } from "./movie-info";
@@ -132,9 +132,8 @@ function renderDetails(): void {
 function bindFavoriteButton(): void {
   const button = slot("favorite");
   if (!button) return;
-  const bind = peer<(b: Element, getter: () => CatalogItem, kind: string, after: () => void) => unknown>("bindFavoriteControl");
-  if (bind) {
-    guarded(() => bind(button, () => page.tevaroMovieFavoriteItem(), "movies", () => page.tevaroMovieUpdateFavoriteButton()), undefined);
+  if (typeof page.bindFavoriteControl === "function") {
+    guarded(() => page.bindFavoriteControl(button, () => page.tevaroMovieFavoriteItem(), "movies", () => page.tevaroMovieUpdateFavoriteButton()), false);
   } else {
     button.onclick = null; // no favorites store: the button does nothing rather than an earlier movie's toggle
   }

@@ -4,7 +4,7 @@
 import { page, defineGlobal } from "../core/page";
 import { fixedScreen } from "../core/screens";
 import { createGeneration } from "../core/mechanics";
-import { guarded, messageOf, peer, restorePageFocus, slotOf, text } from "./access";
+import { guarded, messageOf, restorePageFocus, slotOf, text } from "./access";
 import { firstValue, isBlank, labelFavoriteButton } from "./detail-helpers";
 import { returnToGrid } from "./grid";
 import { normalizeSeriesEpisodes, seriesSeasonKeys } from "./series-episodes";
@@ -99,13 +99,10 @@ function seriesBack(): boolean {
   return stepBack(current);
 }
 
-type BindFavorite = (button: Element, getter: () => CatalogItem, kind: string, after: () => void) => unknown;
-
 function bindFavoriteButton(): void {
   const button = slot("favorite", DETAILS) as (HTMLElement & { _tevaroSeriesFavorite?: boolean }) | null;
   if (!button) return;
-  const bind = peer<BindFavorite>("bindFavoriteControl");
-  if (!bind) {
+  if (typeof page.bindFavoriteControl !== "function") {
     button.onclick = null; // no favorites store: the button does nothing rather than toggle something else
     return;
   }
@@ -113,7 +110,7 @@ function bindFavoriteButton(): void {
   // however the favorites module attaches its handler.
   if (button._tevaroSeriesFavorite) return;
   button._tevaroSeriesFavorite = true;
-  guarded(() => bind(button, () => page.tevaroSeriesFavoriteItem(), "series", () => page.tevaroSeriesUpdateFavoriteButton()), undefined);
+  guarded(() => page.bindFavoriteControl(button, () => page.tevaroSeriesFavoriteItem(), "series", () => page.tevaroSeriesUpdateFavoriteButton()), false);
 }
 
 function updateFavoriteButton(): void {
