@@ -80,6 +80,32 @@ describe("the details page", () => {
     expect(await page.evaluate((i) => (window as any).libraryStates.series.rows[i]._library_type, SERIES.gaps)).toBe("series");
   });
 
+  it("the favorites store keeps the series as the grid's completed row; without the store the button reads as not a favorite and does nothing", async () => {
+    const page = await pages.open();
+    await openSeries(page, "gaps");
+    await waitFocus(page, "seriesDetailsSeasons");
+    await page.focus("#seriesDetailsFavorite");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => detailsView(page).then((v) => v.favorite)).toBe("★ Remover dos Favoritos");
+    const stored = await page.evaluate(() => (window as any).localFavorites("series").map((r: any) => [String(r.series_id), r.name, r._library_type]));
+    expect(stored).toEqual([[seriesId(SERIES.gaps), "Com Lacunas", "series"]]);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => detailsView(page).then((v) => v.favorite)).toBe("☆ Adicionar aos Favoritos");
+    await page.keyboard.press("Escape");
+    await waitFocus(page, "poster:" + SERIES.gaps);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.isFavorite = undefined;
+      w.bindFavoriteControl = undefined;
+    });
+    await openSeries(page, "flatOutOfOrder", { category: false });
+    await waitFocus(page, "seriesDetailsSeasons");
+    await page.focus("#seriesDetailsFavorite");
+    await page.keyboard.press("Enter");
+    expect(await detailsView(page)).toMatchObject({ favorite: "☆ Adicionar aos Favoritos" });
+    expect(await page.evaluate(() => (window as any).localFavorites("series").length)).toBe(0);
+  });
+
   it("an empty id says so", async () => {
     const page = await pages.open();
     await page.evaluate(() => (window as any).seriesInfo("", "Sem Id"));
