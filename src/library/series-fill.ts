@@ -2,13 +2,13 @@
 // one row per season, and one row per episode of the chosen season with its watch badge; an
 // episode row's OK plays it with the autoplay queue.
 import { page, defineGlobal } from "../core/page";
-import { text } from "./access";
+import { slotOf, text } from "./access";
 import { firstValue } from "./detail-helpers";
 import { extraLine, metaPiece } from "./movie-detail";
 import { listPosition } from "./series-episodes";
 import { playEpisodeRow } from "./series-queue";
 import { closestWithin, episodeRowsHtml } from "./series-helpers";
-import { DETAILS, EPISODES, PAGE_CLASSES, SEASONS, displayName, slot, state } from "./series-pages";
+import { DETAILS, EPISODES, PAGE_CLASSES, SEASONS, displayName, state } from "./series-pages";
 
 const NO_INFO_PLOT = "Informações da série disponíveis. Escolha uma temporada para ver os episódios.";
 
@@ -24,13 +24,13 @@ function fillDetails(): void {
   showPage(DETAILS);
   const name = firstValue(info, ["name", "title"]) || state.name || firstValue(item, ["name", "title"]) || "Série";
   state.name = name;
-  const title = slot("title", DETAILS);
+  const title = slotOf("title", DETAILS);
   if (title) title.textContent = name;
   const cover = page.tevaroSeriesCover(answer, item);
   state.cover = cover;
   if (cover && !firstValue(item, ["cover"])) item.cover = cover;
-  page.tevaroSeriesSetImage(slot("cover", DETAILS) as HTMLImageElement | null, cover, slot("coverFallback", DETAILS));
-  const meta = slot("meta", DETAILS);
+  page.tevaroSeriesSetImage(slotOf("cover", DETAILS) as HTMLImageElement | null, cover, slotOf("coverFallback", DETAILS));
+  const meta = slotOf("meta", DETAILS);
   if (meta) {
     meta.textContent = "";
     const year = firstValue(info, ["releaseDate", "release_date", "releasedate", "year"]);
@@ -40,33 +40,33 @@ function fillDetails(): void {
     if (rating) metaPiece(meta, "★ " + rating);
     metaPiece(meta, firstValue(info, ["episode_run_time", "runtime", "duration"]));
   }
-  const plot = slot("plot", DETAILS);
+  const plot = slotOf("plot", DETAILS);
   if (plot) plot.textContent = firstValue(info, ["plot", "description", "overview", "storyline"]) || NO_INFO_PLOT;
-  const extra = slot("extra", DETAILS);
+  const extra = slotOf("extra", DETAILS);
   if (extra) {
     extra.textContent = "";
     extraLine(extra, "Elenco:", firstValue(info, ["cast", "actors"]));
     extraLine(extra, "Direção:", firstValue(info, ["director"]));
   }
   const count = state.keys.length;
-  const message = slot("message", DETAILS);
+  const message = slotOf("message", DETAILS);
   if (message) message.textContent = count ? count + " temporada(s) disponível(is)" : "Nenhuma temporada disponível";
-  const seasons = slot("seasons", DETAILS) as HTMLButtonElement | null;
+  const seasons = slotOf("seasons", DETAILS) as HTMLButtonElement | null;
   if (seasons) {
     seasons.disabled = !count;
     seasons.onclick = () => (state.keys.length ? page.tevaroRenderSeriesFixedSeasons() : false);
   }
-  if (slot("favorite", DETAILS)) {
+  if (slotOf("favorite", DETAILS)) {
     page.tevaroSeriesBindFavoriteButton();
     page.tevaroSeriesUpdateFavoriteButton();
   }
-  page.tevaroSeriesFocusSoon(seasons && !seasons.disabled ? seasons : slot("back", DETAILS));
+  page.tevaroSeriesFocusSoon(seasons && !seasons.disabled ? seasons : slotOf("back", DETAILS));
 }
 
 function summary(pageId: string): void {
-  const title = slot("title", pageId);
+  const title = slotOf("title", pageId);
   if (title) title.textContent = displayName();
-  page.tevaroSeriesSetSimpleImage(slot("cover", pageId) as HTMLImageElement | null, state.cover);
+  page.tevaroSeriesSetSimpleImage(slotOf("cover", pageId) as HTMLImageElement | null, state.cover);
 }
 
 /** The row among the list's children whose attribute has the value; ids never go into a selector. */
@@ -85,12 +85,12 @@ function firstFocusable(list: Element): HTMLElement | null {
 function fillSeasons(): boolean {
   if (!state.active) return false;
   showPage(SEASONS);
-  const heading = slot("heading", SEASONS);
+  const heading = slotOf("heading", SEASONS);
   if (heading) heading.textContent = "Temporadas";
   summary(SEASONS);
-  const hint = slot("hint", SEASONS);
+  const hint = slotOf("hint", SEASONS);
   if (hint) hint.textContent = state.keys.length + " temporada(s) • escolha uma para ver os episódios";
-  const list = slot("list", SEASONS);
+  const list = slotOf("list", SEASONS);
   if (!list) return true;
   const esc = page.esc;
   const parts: string[] = [];
@@ -107,7 +107,7 @@ function fillSeasons(): boolean {
     const row = closestWithin(event.target, list, "season-fixed-row");
     if (row) page.tevaroOpenSeriesFixedEpisodes(text(row.getAttribute("data-season")));
   };
-  page.tevaroSeriesFocusSoon(childWith(list, "data-season", state.selectedSeason) || firstFocusable(list) || slot("back", SEASONS));
+  page.tevaroSeriesFocusSoon(childWith(list, "data-season", state.selectedSeason) || firstFocusable(list) || slotOf("back", SEASONS));
   return true;
 }
 
@@ -130,12 +130,12 @@ function fillEpisodes(seasonKey?: unknown): boolean {
   const season = text(seasonKey) || (state.keys.length ? state.keys[0] : "");
   state.selectedSeason = season;
   showPage(EPISODES);
-  const heading = slot("heading", EPISODES);
+  const heading = slotOf("heading", EPISODES);
   if (heading) heading.textContent = "Episódios — Temporada " + season;
   summary(EPISODES);
-  const seasonLine = slot("season", EPISODES);
+  const seasonLine = slotOf("season", EPISODES);
   if (seasonLine) seasonLine.textContent = "Temporada " + season;
-  const list = slot("list", EPISODES);
+  const list = slotOf("list", EPISODES);
   if (!list) return true;
   list.innerHTML = episodeRowsHtml(state.seasons.get(season), season, false);
   list.onclick = (event: Event) => {
@@ -145,7 +145,7 @@ function fillEpisodes(seasonKey?: unknown): boolean {
   rememberFocusedEpisodes(list);
   page.refreshSeriesEpisodeWatchBadges(list).then(undefined, () => false);
   const remembered = Object.prototype.hasOwnProperty.call(state.episodeFocusBySeason, season) ? state.episodeFocusBySeason[season] : 0;
-  page.tevaroSeriesFocusSoon(childWith(list, "data-index", String(remembered)) || firstFocusable(list) || slot("back", EPISODES));
+  page.tevaroSeriesFocusSoon(childWith(list, "data-index", String(remembered)) || firstFocusable(list) || slotOf("back", EPISODES));
   return true;
 }
 

@@ -34,10 +34,6 @@ export const state: SeriesFixedState = {
 /** One generation per opening: an answer for an earlier opening changes nothing. */
 const openings = createGeneration();
 
-export function slot(role: string, pageId: string): HTMLElement | null {
-  return slotOf(role, pageId);
-}
-
 export function displayName(): string {
   return state.name || "Série";
 }
@@ -86,7 +82,7 @@ function stepBack(pageId: string): boolean {
 }
 
 function bindCommonBack(pageId: string): void {
-  const back = slot("back", pageId);
+  const back = slotOf("back", pageId);
   // Replaced on every fill: one press, one step.
   if (back) back.onclick = () => stepBack(pageId);
 }
@@ -100,7 +96,7 @@ function seriesBack(): boolean {
 }
 
 function bindFavoriteButton(): void {
-  const button = slot("favorite", DETAILS) as (HTMLElement & { _tevaroSeriesFavorite?: boolean }) | null;
+  const button = slotOf("favorite", DETAILS) as (HTMLElement & { _tevaroSeriesFavorite?: boolean }) | null;
   if (!button) return;
   if (typeof page.bindFavoriteControl !== "function") {
     button.onclick = null; // no favorites store: the button does nothing rather than toggle something else
@@ -114,18 +110,18 @@ function bindFavoriteButton(): void {
 }
 
 function updateFavoriteButton(): void {
-  const button = slot("favorite", DETAILS);
+  const button = slotOf("favorite", DETAILS);
   if (!button || !state.active) return;
   labelFavoriteButton(button, "series", state.item, state.id);
 }
 
 function setText(role: string, value: string): void {
-  const el = slot(role, DETAILS);
+  const el = slotOf(role, DETAILS);
   if (el) el.textContent = value;
 }
 
 function disableSeasonsButton(): void {
-  const seasons = slot("seasons", DETAILS) as HTMLButtonElement | null;
+  const seasons = slotOf("seasons", DETAILS) as HTMLButtonElement | null;
   if (!seasons) return;
   seasons.disabled = true;
   seasons.onclick = null;
@@ -141,8 +137,8 @@ function showLoading(): void {
   disableSeasonsButton();
   page.tevaroSeriesBindFavoriteButton();
   page.tevaroSeriesUpdateFavoriteButton();
-  page.tevaroSeriesSetImage(slot("cover", DETAILS) as HTMLImageElement | null, state.cover, slot("coverFallback", DETAILS));
-  page.tevaroSeriesFocusSoon(slot("back", DETAILS));
+  page.tevaroSeriesSetImage(slotOf("cover", DETAILS) as HTMLImageElement | null, state.cover, slotOf("coverFallback", DETAILS));
+  page.tevaroSeriesFocusSoon(slotOf("back", DETAILS));
 }
 
 function takeAnswer(answer: unknown): boolean {
