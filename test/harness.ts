@@ -34,6 +34,10 @@ export interface OpenOptions {
   waitFor?: string;
   /** Script source run before any page script (stubs and spies of page globals). */
   init?: string;
+  /** The browser's user agent for this page. */
+  userAgent?: string;
+  /** Runs with the page before it loads (routes). */
+  setup?: (page: Page) => Promise<void>;
 }
 
 export interface OpenedPage {
@@ -43,8 +47,9 @@ export interface OpenedPage {
 }
 
 export async function openPage(browser: Browser, service: SimService, options: OpenOptions = {}): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: options.viewport || { width: 1920, height: 1080 } });
+  const context = await browser.newContext({ viewport: options.viewport || { width: 1920, height: 1080 }, userAgent: options.userAgent });
   const page = await context.newPage();
+  if (options.setup) await options.setup(page);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e && e.message)));
   if (options.host) {

@@ -68,11 +68,37 @@ function answerMessage(data: any): string {
   return (data && typeof data === "object" && (pick(data.message) || pick(data.error))) || API_FAILED;
 }
 
-function send(url: string, settings?: RequestSettings): Promise<Response> {
+/** What the client reads of an HTTP answer, from fetch or from XMLHttpRequest alike. */
+interface HttpAnswer {
+  status: number;
+  text(): Promise<string>;
+}
+
+/**
+ * Web views before Chrome 42 have no fetch: the same request through XMLHttpRequest. It fails
+ * as fetch does, with a TypeError, only when no answer came.
+ */
+function xhrSend(url: string, options: RequestSettings): Promise<HttpAnswer> {
+  return new Promise<HttpAnswer>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(String(options.method || "GET").toUpperCase(), url, true);
+    const headers = copyHeaders(options.headers);
+    Object.keys(headers).forEach((name) => xhr.setRequestHeader(name, headers[name]));
+    xhr.onload = () => {
+      const text = String(xhr.responseText || "");
+      resolve({ status: xhr.status, text: () => Promise.resolve(text) });
+    };
+    xhr.onerror = xhr.ontimeout = xhr.onabort = () => reject(new TypeError("Failed to fetch"));
+    const body = options.body;
+    xhr.send(body === undefined || body === null ? null : (body as XMLHttpRequestBodyInit));
+  });
+}
+
+function send(url: string, settings?: RequestSettings): Promise<HttpAnswer> {
   const target = String(url || "").indexOf("/api/") === 0 ? page.API_ORIGIN + url : String(url || "");
   const options = page.tevaroApiOptions(settings, target);
   const method = String(options.method || "GET").toUpperCase();
-  const once = () => fetch(target, options as RequestInit);
+  const once = typeof fetch === "function" ? () => fetch(target, options as RequestInit) : () => xhrSend(target, options);
   const connectivity = page.TevaroConnectivity;
   // Only reads are retried, and only when no answer came: the connectivity module's task
   // fails only then, since an HTTP answer of any status resolves it.
@@ -83,7 +109,7 @@ function send(url: string, settings?: RequestSettings): Promise<Response> {
 }
 
 export function request<T = any>(url: string, settings?: RequestSettings): Promise<T> {
-  let sent: Promise<Response>;
+  let sent: Promise<HttpAnswer>;
   try {
     sent = send(url, settings);
   } catch (error) {

@@ -8,14 +8,14 @@ import { ROOT } from "../page-scripts.mjs";
 const require = createRequire(import.meta.url);
 const compatData = require("core-js-compat/data.json");
 
-// The promise implementation, the page's first script, supplies these: core-js would replace
-// it with its own Promise on an old web view.
+// The promise implementation, the page's first script, supplies these on every web view (on one
+// with its own Promise it adds finally and allSettled): core-js would replace it with its own
+// Promise on an old web view.
 export const SUPPLIED_BY_PROMISE_SCRIPT = [
   "es.promise",
   "es.promise.constructor",
   "es.promise.all",
   "es.promise.all-settled",
-  "es.promise.any",
   "es.promise.catch",
   "es.promise.finally",
   "es.promise.race",
