@@ -102,9 +102,11 @@ export async function startSimService(options = {}) {
     }
     const members = readdirSync(join(SIM_DIR, "host")).filter((f) => f !== "host.js" && f.endsWith(".js")).sort();
     const scenario = JSON.stringify(state.scenario).replace(/</g, "\\u003c");
+    const fixtureFiles = readdirSync(SIM_DIR).filter((f) => /^fixtures-[\w-]+\.cjs$/.test(f)).sort();
     const tags = [
       "<script>window.__TEVARO_SIM__ = " + scenario + ";</script>",
       '<script src="/sim/fixtures.cjs"></script>',
+      ...fixtureFiles.map((f) => '<script src="/sim/' + f + '"></script>'),
       '<script src="/sim/host/host.js"></script>',
       ...members.map((f) => '<script src="/sim/host/' + f + '"></script>'),
     ].join("\n");
@@ -122,14 +124,31 @@ export async function startSimService(options = {}) {
     };
   }
 
-  function sendFile(res, file, extraHeaders = {}) {
+  /** `rangeHeader`: the request's Range header ("" for none) where byte ranges are served, else null. */
+  function sendFile(res, file, extraHeaders = {}, rangeHeader = null) {
     if (!file || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404, { "Content-Type": "text/plain", ...extraHeaders });
       res.end("not found");
       return;
     }
-    res.writeHead(200, { "Content-Type": TYPES[extname(file)] || "application/octet-stream", "Cache-Control": "no-cache", ...extraHeaders });
-    res.end(readFileSync(file));
+    const data = readFileSync(file);
+    const headers = { "Content-Type": TYPES[extname(file)] || "application/octet-stream", "Cache-Control": "no-cache", ...extraHeaders };
+    // Byte ranges, as a media server answers them: without them the browser cannot seek in a file.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(rangeHeader || ""));
+    if (!range || (range[1] === "" && range[2] === "")) {
+      res.writeHead(200, rangeHeader === null ? headers : { ...headers, "Accept-Ranges": "bytes" });
+      res.end(data);
+      return;
+    }
+    const start = range[1] === "" ? Math.max(0, data.length - Number(range[2])) : Number(range[1]);
+    const end = range[1] === "" || range[2] === "" ? data.length - 1 : Math.min(Number(range[2]), data.length - 1);
+    if (start > end || start >= data.length) {
+      res.writeHead(416, { ...headers, "Content-Range": "bytes */" + data.length });
+      res.end();
+      return;
+    }
+    res.writeHead(206, { ...headers, "Accept-Ranges": "bytes", "Content-Range": "bytes " + start + "-" + end + "/" + data.length });
+    res.end(data.subarray(start, end + 1));
   }
 
   function sendJson(res, req, status, body) {
@@ -221,8 +240,8 @@ export async function startSimService(options = {}) {
     if (path.startsWith("/webapp_v2/")) return sendFile(res, safeJoin(DIST, path.slice("/webapp_v2/".length)));
     if (path === "/logo/banner.png") return sendFile(res, join(SIM_DIR, "assets", "banner.png"), corsHeaders(req));
     if (path.startsWith("/sim/img/")) return sendFile(res, join(DIST, "logo.png"), corsHeaders(req));
-    if (path.startsWith("/sim/stream/")) return sendFile(res, safeJoin(join(SIM_DIR, "assets", "stream"), path.slice("/sim/stream/".length)), corsHeaders(req));
-    if (path === "/sim/fixtures.cjs") return sendFile(res, join(SIM_DIR, "fixtures.cjs"));
+    if (path.startsWith("/sim/stream/")) return sendFile(res, safeJoin(join(SIM_DIR, "assets", "stream"), path.slice("/sim/stream/".length)), corsHeaders(req), req.headers.range || "");
+    if (path === "/sim/fixtures.cjs" || /^\/sim\/fixtures-[\w-]+\.cjs$/.test(path)) return sendFile(res, join(SIM_DIR, path.slice("/sim/".length)));
     if (path.startsWith("/sim/host/")) return sendFile(res, safeJoin(join(SIM_DIR, "host"), path.slice("/sim/host/".length)));
     res.writeHead(404, { "Content-Type": "text/plain" });
     res.end("not found");

@@ -3,7 +3,8 @@
 // The library is a separate file loaded on the first HLS playback, so start-up never pays for it.
 import { page, defineGlobal } from "../core/page";
 import { createGeneration } from "../core/mechanics";
-import type { HlsInstance, HlsLibrary, PlaybackHistoryModule, PlaybackRecord } from "./player-types";
+import type { HlsInstance, HlsLibrary, PlaybackRecord } from "./player-types";
+import type { PlaybackHistoryModule } from "./playback-history/types";
 
 declare const __TEVARO_VERSION__: string;
 

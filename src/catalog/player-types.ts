@@ -57,12 +57,3 @@ export interface HlsLibrary {
   Events: { MANIFEST_PARSED: string; ERROR: string };
   ErrorTypes: { NETWORK_ERROR: string; MEDIA_ERROR: string };
 }
-
-/** The watch history module, as far as the player calls it. */
-export interface PlaybackHistoryModule {
-  start?: (meta: PlaybackRecord) => unknown;
-  update?: (position: number, duration: number, force?: boolean) => unknown;
-  stop?: (position: number, duration: number) => unknown;
-  complete?: () => unknown;
-  restoreCloud?: () => Promise<unknown>;
-}

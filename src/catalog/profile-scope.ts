@@ -2,29 +2,21 @@
 // keys that carry it. The host's answer wins; else the scope the page remembered from the
 // last playlist action; else "legacy", the unscoped keys of before playlists were scoped.
 import { page, defineGlobal } from "../core/page";
-import { hostHas, hostCall } from "../core/bridge";
-import { storeGet, storeSet, storeRemove } from "../core/mechanics";
+import { storeSet, storeRemove } from "../core/mechanics";
+import { ACTIVE_SCOPE_KEY, readActiveScope, scopedKey } from "./scope-rule";
 import type { ActiveProfileSource } from "./types";
 
-export const ACTIVE_SCOPE_KEY = "tevaro_active_profile_scope_v1";
+export { ACTIVE_SCOPE_KEY };
 
 function text(v: unknown): string {
   return v === undefined || v === null ? "" : String(v).trim();
 }
 
 // Asked anew on every call: a playlist switch changes it under the page's feet.
-defineGlobal("tevaroActiveProfileScope", function tevaroActiveProfileScope(): string {
-  if (hostHas("OrbaniNative", "v2ActivePlaylistScope")) {
-    const fromHost = text(hostCall("OrbaniNative", "v2ActivePlaylistScope", [], ""));
-    if (fromHost) return fromHost;
-  }
-  const stored = text(storeGet(ACTIVE_SCOPE_KEY));
-  return stored || "legacy";
-});
+defineGlobal("tevaroActiveProfileScope", readActiveScope);
 
 defineGlobal("tevaroScopedStorageKey", function tevaroScopedStorageKey(base: string): string {
-  const scope = page.tevaroActiveProfileScope();
-  return !scope || scope === "legacy" ? base : base + "__" + scope;
+  return scopedKey(base, page.tevaroActiveProfileScope());
 });
 
 function dispatchScopeChanged(id: string | undefined): void {

@@ -34,6 +34,8 @@ import "../catalog/router";
 import "../catalog/profile-scope";
 import "../catalog/profile-ui-state";
 import "../catalog/player";
+import "../catalog/recently-watched";
+import "../catalog/continue-watching";
 // --- live
 import "../live/classify";
 import "../live/channel-row";

@@ -1,7 +1,9 @@
 // Every page global of the application core, declared once, by subsystem. Other scripts'
 // module objects are optional here: the core tests that each exists before using it.
 import type { LiveFocusPersist, LiveRenderState } from "../live/types";
-import type { HlsInstance, HlsLibrary, PlaybackHistoryModule } from "../catalog/player-types";
+import type { HlsInstance, HlsLibrary } from "../catalog/player-types";
+import type { PlaybackHistoryGlobals } from "../catalog/playback-history/globals";
+import type { LibraryProviderGlobals } from "../catalog/library-provider/types";
 import type { NavStateRecord, NavFocusSnapshot, NavDirection } from "../navigation/types";
 import type { OrbaniNativeBridge } from "./bridge";
 import type {
@@ -365,10 +367,6 @@ export interface ModuleGlobals {
   };
   /** the idle scheduler of the smart cache */
   OrbaniIdle?: { run?: <T>(task: () => T | Promise<T>, quietMs?: number) => Promise<T | false>; markInteraction?: () => unknown };
-  /** the playback history module */
-  PlaybackHistory?: PlaybackHistoryModule;
-  /** the library provider module */
-  LibraryProvider?: Record<string, unknown>;
   /** the applied performance profile, set by the adaptive profile module */
   __TEVARO_PERFORMANCE__?: PerformanceProfileLike;
   /** Parental control's row and category filters. */
@@ -388,4 +386,6 @@ export interface CoreGlobals
     NavigationGlobals,
     CatalogGlobals,
     LiveGlobals,
+    PlaybackHistoryGlobals,
+    LibraryProviderGlobals,
     ModuleGlobals {}

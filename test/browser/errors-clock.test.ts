@@ -112,7 +112,8 @@ describe("module loaders", () => {
     }));
     const folder = r.core.split("?")[0].replace(/app\.js$/, "");
     expect(r.core).toContain("?v=");
-    expect(r.added[r.added.length - 1]).toBe(folder + "library-provider.js");
+    // Beside the page's own tag of the module, the loader's, without the page's query.
+    expect(r.added.filter((src) => src.indexOf("library-provider") >= 0 && src.indexOf("?") < 0)).toEqual([folder + "library-provider.js"]);
     expect(r.added.filter((src) => src.indexOf("playback-history") >= 0 && src.indexOf("?") < 0)).toEqual([]);
     expect(await hostCalls(page, "webAppReady")).toHaveLength(1);
     await close();
