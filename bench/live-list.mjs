@@ -1,7 +1,9 @@
 // Benchmark of the live channel list on the real page, in Chromium with the CPU throttled:
 //   - category OK to the first channel row painted, for categories of 500, 5,000 and 20,000;
 //   - DOWN key to the frame after the focus moved (median, 95th percentile, maximum, long
-//     tasks), split into presses inside a chunk, at a chunk boundary and at a trim of the window;
+//     tasks), split into presses inside a chunk, at a chunk boundary and at a trim of the window,
+//     and DOWN held at 30 presses a second;
+//   - the main-thread and raster work of a DOWN (traced);
 //   - the most channel rows present in the page during the DOWN presses.
 // Each key figure stands beside the bare page's, measured in the same run.
 // Run: node bench/live-list.mjs   (RUNS=n per category size, PRESSES=n, BASE_REF=main)
@@ -10,6 +12,7 @@ import * as bench from "./harness.mjs";
 const RUNS = Number(process.env.RUNS || 5);
 const SIZES = [500, 5000, 20000];
 const PRESSES = Number(process.env.PRESSES || 1000);
+const HELD = Number(process.env.HELD || 300);
 
 // In the page: the fixture catalog with one category of n channels, and no host catalog, so
 // that every category reads the channel index.
@@ -18,11 +21,13 @@ function installCatalog(sizes) {
   const cat = w.TevaroSimFixtures.createCatalog({ seed: 1, preset: "small" });
   const live = cat.liveStreams.slice();
   const categories = cat.liveCategories.slice();
-  for (const n of sizes) {
+  // One more list of 20,000 for the held key, so that it walks rows never drawn before.
+  for (const n of sizes.concat(["held"])) {
+    const count = n === "held" ? 20000 : n;
     categories.unshift({ category_id: "bench" + n, category_name: "Bench " + n, parent_id: 0 });
     const words = ["Esporte", "Notícias", "Filmes", "Ágora", "_Canal", "Música", "Zeta", "Infantil"];
-    for (let i = 0; i < n; i++) {
-      live.push({ stream_id: n * 100 + i, name: words[(i * 7) % words.length] + " " + ((i * 7919) % n), stream_icon: "", category_id: "bench" + n, epg_channel_id: "" });
+    for (let i = 0; i < count; i++) {
+      live.push({ stream_id: (n === "held" ? 30000 : n) * 100 + i, name: words[(i * 7) % words.length] + " " + ((i * 7919) % count), stream_icon: "", category_id: "bench" + n, epg_channel_id: "" });
     }
   }
   w.catalog = (type, params) => {
@@ -38,21 +43,20 @@ function installCatalog(sizes) {
   if (w.tevaroEssentialWarmState) w.tevaroEssentialWarmState.liveCategories = null;
 }
 
-// In the page: notes what the list did during each key (a chunk drawn, the window trimmed) and
+// In the page: notes what the list did since the frame of the previous key (a chunk drawn, the
+// window trimmed), whether inside this key or in the work queued after the previous frame, and
 // how many rows it holds after it.
 function installHooks() {
   const b = window.__bench;
-  b.hooks.before = (sample) => {
-    const state = window.liveRenderState || {};
-    sample.state = state;
-    sample.rendered = state.rendered;
-    sample.windowStart = state.windowStart || 0;
-  };
+  const seen = { state: null, rendered: 0, windowStart: 0 };
   b.hooks.after = (sample) => {
     const now = window.liveRenderState || {};
-    sample.chunk = now === sample.state && now.rendered !== sample.rendered;
-    sample.trim = now === sample.state && (now.windowStart || 0) > sample.windowStart;
-    sample.state = null;
+    const same = now === seen.state;
+    sample.chunk = same && now.rendered !== seen.rendered;
+    sample.trim = same && (now.windowStart || 0) > seen.windowStart;
+    seen.state = now;
+    seen.rendered = now.rendered;
+    seen.windowStart = now.windowStart || 0;
     const slot = document.getElementById("liveChannels");
     sample.rows = slot ? slot.querySelectorAll(".channel-row").length : 0;
   };
@@ -114,11 +118,35 @@ async function categoryToFirstRow(page, n) {
   return times;
 }
 
-async function walkDown(page, n, presses) {
+/** Main-thread and raster work per key over `presses` traced keys, beside the bare page's. */
+function workRow(label, work, presses) {
+  const per = (k) => +(work[k] / presses).toFixed(2);
+  return {
+    figure: label,
+    script: per("script"),
+    style: per("style"),
+    layout: per("layout"),
+    prePaint: per("prePaint"),
+    paint: per("paint"),
+    layerize: per("layerize"),
+    raster: per("raster"),
+    "paints/key": per("paints"),
+    "painted px/key": Math.round(work.paintedArea / presses),
+  };
+}
+
+async function tracedWalk(browser, page, presses) {
+  const work = await bench.traceWork(browser, page, () => bench.pressKeys(page, new Array(presses).fill("ArrowDown")));
+  return work;
+}
+
+async function walkDown(page, n, presses, options) {
+  // The list opens at the top: no remembered row of an earlier walk.
+  await page.evaluate(() => window.tevaroProfileUiPatch && window.tevaroProfileUiPatch("live", { item_id: "", item_index: 0 }, true));
   await okOnCategory(page, "bench" + n);
   await page.waitForFunction(() => !!document.querySelector("#liveChannels .channel-row"));
   await page.focus("#liveChannels .channel-row");
-  const samples = await bench.pressKeys(page, new Array(presses).fill("ArrowDown"));
+  const samples = await bench.pressKeys(page, new Array(presses).fill("ArrowDown"), options);
   const focusedIndex = await page.evaluate(() => document.activeElement && document.activeElement.getAttribute("data-index"));
   return { samples, focusedIndex: Number(focusedIndex) };
 }
@@ -127,8 +155,13 @@ bench.main(async () => {
   const run = await bench.start();
   try {
     const bare = await bench.bareKeys(run.browser, run.bareUrl, { presses: 300 });
+    const bareHeld = await bench.bareKeys(run.browser, run.bareUrl, { presses: HELD, gapMs: 1000 / 30 });
     const bareNav = await bench.measureNavigation(run.browser, run.bareUrl, { runs: 3 });
-    const keyRows = [bench.keyRow("bare page: 60 plain rows", bare, bare)];
+    const keyRows = [bench.keyRow("bare page: 60 plain rows", bare, bare), bench.keyRow("bare page: held at 30/s", bareHeld, bareHeld)];
+    const TRACED = 40;
+    const bareOpened = await bench.openPage(run.browser, run.bareUrl);
+    const workRows = [workRow("bare page: 60 plain rows", await tracedWalk(run.browser, bareOpened.page, TRACED), TRACED)];
+    await bareOpened.close();
     const openRows = [];
     let stuck = false;
     for (const t of run.targets) {
@@ -142,10 +175,15 @@ bench.main(async () => {
       keyRows.push(bench.keyRow(t.label + ": DOWN at a chunk boundary", moved.filter((s) => s.chunk && !s.trim), bare));
       keyRows.push(bench.keyRow(t.label + ": DOWN at a trim", moved.filter((s) => s.trim), bare));
       if (!moved.length) stuck = true;
+      // Holding DOWN: 30 presses a second, so that work queued after a frame meets the next key.
+      const held = (await walkDown(page, "held", HELD, { gapMs: 1000 / 30 })).samples.filter((s) => s.moved);
+      keyRows.push(bench.keyRow(t.label + ": DOWN held at 30/s", held, bareHeld, { "chunk keys": held.filter((s) => s.chunk).length }));
+      workRows.push(workRow(t.label + ": DOWN in the 20,000 list", await tracedWalk(run.browser, page, TRACED), TRACED));
       await close();
     }
     bench.print("Live list: category OK to the first row (ratio to the bare page's navigation)", openRows);
     bench.print("Live list, 20,000 channels: DOWN to the frame after the move", keyRows);
+    bench.print("Work per DOWN (ms per key on the main thread, raster on its own threads; traced)", workRows);
     if (stuck) {
       console.error("DOWN never moved the focus: the page has no focus module in this build.");
       process.exitCode = 1;

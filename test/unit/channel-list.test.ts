@@ -27,6 +27,11 @@ function rowAt(index: number, section = "live"): HTMLElement {
   return rows(section).find((r) => r.getAttribute("data-index") === String(index))!;
 }
 
+/** Waits until work queued for after the next frame has run. */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
+}
+
 function open(section: "live" | "radio", list: any[], category = "1"): void {
   const token = ++w.liveRenderTokens[section];
   openChannelList(section, category, token, list);
@@ -86,15 +91,19 @@ describe("chunk size", () => {
 });
 
 describe("opening a list", () => {
-  it("draws the first chunk; a focus near its end draws the next; the last chunk holds the rest", () => {
+  it("draws the first chunk; a focus near its end draws the next once its frame is drawn; the last chunk holds the rest", async () => {
     open("live", channels(100));
     expect(rows().length).toBe(36);
     expect(document.activeElement).toBe(rowAt(0));
     rowAt(23).focus();
+    await afterFrame();
     expect(rows().length).toBe(36);
     rowAt(24).focus();
+    expect(rows().length).toBe(36);
+    await afterFrame();
     expect(rows().length).toBe(72);
     rowAt(60).focus();
+    await afterFrame();
     expect(rows().length).toBe(100);
     expect(rows().slice(72).length).toBe(28);
     expect(w.liveRenderStates.live.rendered).toBe(100);
@@ -160,15 +169,28 @@ describe("opening a list", () => {
     expect(renderChannelChunk(w.liveRenderStates.live.token, "live")).toBe(false);
   });
 
-  it("draws the next chunk from the scroll handler only for the current token", () => {
+  it("draws the next chunk from the scroll handler only for the current token", async () => {
     open("live", channels(100));
     const token = w.liveRenderStates.live.token;
     // happy-dom has no layout: every position counts as the end of the list.
     slot().dispatchEvent(new Event("scroll"));
+    slot().dispatchEvent(new Event("scroll"));
+    await afterFrame();
     expect(rows().length).toBe(72);
     setupChannelProgressiveRender(token - 1, "live");
     slot().dispatchEvent(new Event("scroll"));
+    await afterFrame();
     expect(rows().length).toBe(72);
+  });
+
+  it("draws nothing after the frame for a list that was replaced meanwhile", async () => {
+    open("live", channels(100));
+    rowAt(30).focus();
+    ui.live = {};
+    open("live", channels(200, "Outro"));
+    await afterFrame();
+    expect(rows().length).toBe(36);
+    expect(rows().every((r) => (r.textContent || "").indexOf("Outro") === 0)).toBe(true);
   });
 });
 
