@@ -4,6 +4,7 @@
 //     tasks), split into presses inside a chunk, at a chunk boundary and at a trim of the window,
 //     and DOWN held at 30 presses a second;
 //   - the main-thread and raster work of a DOWN (traced);
+//   - reopening the list remembered at row 15,000: the time, the rows drawn, the focus in view;
 //   - the most channel rows present in the page during the DOWN presses.
 // Each key figure stands beside the bare page's, measured in the same run.
 // Run: node bench/live-list.mjs   (RUNS=n per category size, PRESSES=n, BASE_REF=main)
@@ -151,6 +152,31 @@ async function walkDown(page, n, presses, options) {
   return { samples, focusedIndex: Number(focusedIndex) };
 }
 
+/** Reopens the 20,000 list remembered at row `at`: OK to the focused row, rows drawn, focus in view. */
+async function reopenAt(page, at) {
+  await okOnCategory(page, "bench20000");
+  await page.waitForFunction(() => !!document.querySelector("#liveChannels .channel-row"));
+  const id = await page.evaluate((i) => String(window.liveRenderState.rows[i].stream_id), at);
+  const times = [];
+  let shown = null;
+  for (let run = 0; run < RUNS; run++) {
+    await okOnCategory(page, "__favorites__");
+    await page.waitForFunction(() => !document.querySelector("#liveChannels .loading"));
+    await page.evaluate(([i, rowId]) => window.tevaroProfileUiPatch("live", { item_id: rowId, item_index: i }, true), [at, id]);
+    const keysBefore = await page.evaluate(() => window.__bench.keys.length);
+    await okOnCategory(page, "bench20000");
+    await page.waitForFunction((rowId) => document.activeElement && document.activeElement.getAttribute("data-id") === rowId, id, { timeout: 60000 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    shown = await page.evaluate(() => {
+      const list = document.getElementById("liveChannels").getBoundingClientRect();
+      const row = document.activeElement.getBoundingClientRect();
+      return { rows: document.querySelectorAll("#liveChannels .channel-row").length, index: document.activeElement.getAttribute("data-index"), inView: row.top >= list.top && row.bottom <= list.bottom };
+    });
+    times.push(await page.evaluate((k) => performance.now() - window.__bench.keys.slice(k).find((s) => s.key === "Enter").start, keysBefore));
+  }
+  return { times, ...shown };
+}
+
 bench.main(async () => {
   const run = await bench.start();
   try {
@@ -163,10 +189,13 @@ bench.main(async () => {
     const workRows = [workRow("bare page: 60 plain rows", await tracedWalk(run.browser, bareOpened.page, TRACED), TRACED)];
     await bareOpened.close();
     const openRows = [];
+    const reopenRows = [];
     let stuck = false;
     for (const t of run.targets) {
       const { page, close } = await openLive(run.browser, t.service);
       for (const n of SIZES) openRows.push(bench.timeRow(t.label + ": category OK to first row, " + n, await categoryToFirstRow(page, n), bareNav.ms));
+      const reopen = await reopenAt(page, 15000);
+      reopenRows.push(bench.timeRow(t.label + ": reopen at row 15,000 of 20,000, OK to the focused row", reopen.times, bareNav.ms, { "rows present": reopen.rows, focused: reopen.index, "in view": reopen.inView }));
       const { samples, focusedIndex } = await walkDown(page, 20000, PRESSES);
       const moved = samples.filter((s) => s.moved);
       const rows = Math.max(0, ...samples.map((s) => s.rows));
@@ -182,6 +211,7 @@ bench.main(async () => {
       await close();
     }
     bench.print("Live list: category OK to the first row (ratio to the bare page's navigation)", openRows);
+    bench.print("Live list reopened far down (ratio to the bare page's navigation)", reopenRows);
     bench.print("Live list, 20,000 channels: DOWN to the frame after the move", keyRows);
     bench.print("Work per DOWN (ms per key on the main thread, raster on its own threads; traced)", workRows);
     if (stuck) {

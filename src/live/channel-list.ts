@@ -4,7 +4,7 @@ import { page, defineGlobal } from "../core/page";
 import { afterNextFrame } from "../core/mechanics";
 import { liveSlot, performanceTier, profileUiGet, focusRow, restoreRememberedFocus } from "./slots";
 import { channelRowElement } from "./channel-row";
-import { tevaroCompactLiveDom, tevaroExpandLiveDomBefore, topSpacer, presentRowCount } from "./channel-window";
+import { tevaroCompactLiveDom, tevaroExpandLiveDomBefore, topSpacer, presentRowCount, reopenWindowStart, openLiveWindow } from "./channel-window";
 import { FAVORITES_CATEGORY } from "./classify";
 import type { CatalogItem, LiveRenderState, LiveSection } from "./types";
 
@@ -235,10 +235,13 @@ export function openChannelList(section: LiveSection, category: string, token: n
     if (onScreen && !focusInside(liveSlot("cats", section)) && !restoreRememberedFocus()) focusSelectedCategory(section);
     return;
   }
-  renderChannelChunk(token, section);
   const remembered = Number(profileUiGet(section, "item_index", 0)) || 0;
-  while (state.rendered <= remembered && state.rendered < rows.length) {
-    if (!renderChannelChunk(token, section)) break;
+  // Far down a long list, the window around the remembered row; otherwise every chunk up to it.
+  if (!openLiveWindow(section, reopenWindowStart(section, rows.length, remembered), remembered)) {
+    renderChannelChunk(token, section);
+    while (state.rendered <= remembered && state.rendered < rows.length) {
+      if (!renderChannelChunk(token, section)) break;
+    }
   }
   setupChannelProgressiveRender(token, section);
   if (!onScreen || restoreRememberedFocus()) return;

@@ -116,6 +116,37 @@ describe("opening a list", () => {
     expect((document.activeElement as HTMLElement).getAttribute("data-id")).toBe("1080");
   });
 
+  it("reopens far down a long live list with the window around the remembered row, behind the spacer", () => {
+    ui.live = { item_index: 15000, item_id: "16000" };
+    open("live", channels(20000));
+    const state = w.liveRenderStates.live;
+    // 140 rows above the remembered one, up to the end of its chunk (15,012 = 417 chunks of 36).
+    expect([state.windowStart, state.rendered]).toEqual([14860, 15012]);
+    expect(rows().length).toBe(152);
+    expect(rows()[0].getAttribute("data-index")).toBe("14860");
+    expect(slot().firstElementChild!.className).toBe("live-window-spacer-top");
+    expect((document.activeElement as HTMLElement).getAttribute("data-id")).toBe("16000");
+    expect(rows().every((r) => r.getAttribute("data-bound") === "1")).toBe(true);
+    // UP past the window brings the rows above back; DOWN past it draws the next chunk.
+    expect(tevaroExpandLiveDomBefore("live")).toBe(true);
+    expect(state.windowStart).toBe(14740);
+    expect(renderChannelChunk(state.token, "live")).toBe(true);
+    expect(rows()[rows().length - 1].getAttribute("data-index")).toBe("15047");
+  });
+
+  it.each([
+    ["a radio list", "radio", 20000, 15000, 15012],
+    ["a live list under 320 rows", "live", 300, 250, 252],
+    ["a row near the top", "live", 20000, 140, 144],
+  ])("reopens %s with every chunk up to the remembered row", (_label, section, count, index, drawn) => {
+    w.currentPage = section;
+    ui[section] = { item_index: index, item_id: String(1000 + index) };
+    open(section as "live" | "radio", channels(count));
+    expect(rows(section).length).toBe(drawn);
+    expect(slot(section).querySelector(".live-window-spacer-top")).toBeNull();
+    expect((document.activeElement as HTMLElement).getAttribute("data-index")).toBe(String(index));
+  });
+
   it("focuses the first row when the remembered id left the list", () => {
     ui.live = { item_index: 3, item_id: "gone" };
     open("live", channels(50));
