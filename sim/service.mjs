@@ -55,6 +55,18 @@ function readBody(req) {
   });
 }
 
+// Secrets sent by the page never reach the request log.
+const SECRET_FIELDS = ["password"];
+
+function redacted(body) {
+  if (!body || typeof body !== "object") return body;
+  let copy = null;
+  for (const f of SECRET_FIELDS) {
+    if (body[f]) (copy ||= { ...body })[f] = "[redacted]";
+  }
+  return copy || body;
+}
+
 function parseBody(text, type) {
   if (!text) return {};
   if (/json/.test(type || "")) {
@@ -168,11 +180,13 @@ export async function startSimService(options = {}) {
       method: req.method,
       path,
       query: Object.fromEntries(url.searchParams),
+      rawQuery: url.search.slice(1),
+      rawHeaders: { ...req.headers },
       headers,
       body: parseBody(bodyText, req.headers["content-type"]),
       origin: "http://" + req.headers.host,
     };
-    const entry = { method: req.method, path, query: ctx.query, headers, body: ctx.body, time: Date.now() };
+    const entry = { method: req.method, path, query: ctx.query, headers, body: redacted(ctx.body), time: Date.now() };
     state.log.push(entry);
 
     // Route of a query-routed endpoint, e.g. /api/v1/index.php?route=device/favorites
@@ -180,7 +194,11 @@ export async function startSimService(options = {}) {
     const f = state.faults[key] || state.faults[path];
     if (f) {
       if (f.drop > 0) {
-        f.drop -= 1;
+        // A client sends a request again when a reused connection drops it (Chromium and
+        // Node's fetch both do): only a drop on a fresh connection reaches the client, so only
+        // that one is counted and logged.
+        if (req.socket.__tevaroRequests > 1) state.log.splice(state.log.indexOf(entry), 1);
+        else f.drop -= 1;
         req.socket.destroy();
         return;
       }
@@ -211,6 +229,7 @@ export async function startSimService(options = {}) {
   }
 
   const server = createServer((req, res) => {
+    req.socket.__tevaroRequests = (req.socket.__tevaroRequests || 0) + 1;
     const url = new URL(req.url, "http://" + (req.headers.host || "127.0.0.1"));
     const path = decodeURIComponent(url.pathname);
     if (req.method === "OPTIONS") {

@@ -1,6 +1,6 @@
 // One harness for the browser tests: the simulated service on a free 127.0.0.1 port and
 // Debian's Chromium through playwright-core.
-import { beforeAll, afterAll } from "vitest";
+import { beforeAll, afterAll, afterEach } from "vitest";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { execFileSync } from "node:child_process";
 // @ts-ignore -- plain JavaScript module
@@ -38,6 +38,8 @@ export interface OpenOptions {
   userAgent?: string;
   /** Runs with the page before it loads (routes). */
   setup?: (page: Page) => Promise<void>;
+  /** Date.now() frozen at this time (ms) from before the page loads; timers keep running. */
+  fixedTime?: number;
 }
 
 export interface OpenedPage {
@@ -59,6 +61,7 @@ export async function openPage(browser: Browser, service: SimService, options: O
   }
   if (options.init) await page.addInitScript({ content: options.init });
   if (options.clock) await page.clock.install();
+  if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
   await page.goto(service.pageUrl, { waitUntil: "load" });
   if (options.waitFor) await page.waitForFunction(options.waitFor);
   return { page, errors, close: () => context.close() };
@@ -88,4 +91,18 @@ export function useSimBrowser(serviceOptions: Record<string, unknown> = {}, opti
     await Promise.all([env.browser?.close(), env.service?.close()]);
   });
   return env;
+}
+
+/**
+ * The page a test opened (set `opened` when opening), closed after each test, with the
+ * service's log, faults and data reset.
+ */
+export function closeAfterEach(env: { service: SimService }): { opened: OpenedPage | null } {
+  const slot: { opened: OpenedPage | null } = { opened: null };
+  afterEach(async () => {
+    await slot.opened?.close();
+    slot.opened = null;
+    env.service.reset();
+  });
+  return slot;
 }

@@ -14,6 +14,14 @@ const VERSION = process.env.TEVARO_BUILD_VERSION || pkg.version;
 // The service origin is a deployment value; empty means the page's own origin.
 const API_ORIGIN = process.env.TEVARO_API_ORIGIN || "";
 const MINIFY = process.env.TEVARO_MINIFY !== "0";
+// The support box's contacts and the click-to-chat base are deployment values too; unset, the
+// page shows its "—" lines and uses the public base.
+const SUPPORT_DEFINES = {
+  __TEVARO_SUPPORT_SITE__: JSON.stringify(process.env.TEVARO_SUPPORT_SITE || ""),
+  __TEVARO_SUPPORT_TELEGRAM__: JSON.stringify(process.env.TEVARO_SUPPORT_TELEGRAM || ""),
+  __TEVARO_SUPPORT_WHATSAPP__: JSON.stringify(process.env.TEVARO_SUPPORT_WHATSAPP || ""),
+  __TEVARO_WHATSAPP_CHAT_BASE__: JSON.stringify(process.env.TEVARO_WHATSAPP_CHAT_BASE || ""),
+};
 // compat: the file is preceded by the core-js modules it uses that compat.js does not hold.
 export const ON_DEMAND_ASSETS = [{ from: "node_modules/hls.js/dist/hls.min.js", to: "assets/js/vendor/hls.min.js", compat: true }];
 
@@ -38,7 +46,7 @@ export async function buildPage() {
   const used = [];
   for (const s of scripts) {
     if (!s.entry) continue;
-    const define = { __TEVARO_VERSION__: JSON.stringify(VERSION) };
+    const define = { __TEVARO_VERSION__: JSON.stringify(VERSION), ...SUPPORT_DEFINES };
     const result = await buildScript(join(ROOT, s.entry), { outfile: join(JS_DIR, s.name + ".js"), define, minify: MINIFY });
     built.set(s.name, result);
     used.push(...result.modules);

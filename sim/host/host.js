@@ -62,8 +62,13 @@
     return scenario.faults[obj + "." + member] || "";
   }
 
+  // Members whose recorded arguments hide a secret (a password never reaches the call log).
+  var redactors = {};
+
   function record(obj, member, args) {
-    var entry = { object: obj, member: member, args: Array.prototype.slice.call(args), time: now() };
+    var list = Array.prototype.slice.call(args);
+    if (redactors[member]) list = redactors[member](list);
+    var entry = { object: obj, member: member, args: list, time: now() };
     calls.push(entry);
     return entry;
   }
@@ -147,6 +152,10 @@
     },
     clearCalls: function () {
       calls.length = 0;
+    },
+    /** Registers how a member's arguments are recorded: `fn(args)` returns the copy to keep. */
+    redact: function (member, fn) {
+      redactors[member] = fn;
     }
   };
 

@@ -31,6 +31,8 @@ const MENUS = [
 
 function isConfigured(sim, mac) {
   const data = sim.state.data;
+  const fromLists = typeof sim.listsConfigured === "function" ? sim.listsConfigured(mac) : undefined;
+  if (typeof fromLists === "boolean") return fromLists;
   if (data.playlistConfigured === false) return false;
   return !(Array.isArray(data.unconfigured) && data.unconfigured.indexOf(mac) >= 0);
 }

@@ -44,5 +44,13 @@ import "../live/channel-list";
 import "../live/live-screen";
 // --- library
 // --- lists
+import "../lists/manager";
+import "../lists/switch";
+import "../lists/lists-dom";
+import "../lists/lists-screen";
+import "../lists/editor";
+import "../lists/profile-actions";
+import "../lists/account";
+import "../lists/contacts";
 // --- start-up chain (last: it starts the boot)
 import "./boot";

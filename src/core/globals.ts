@@ -12,7 +12,11 @@ import type {
 } from "../catalog/types";
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
 import type { FocusManager, FocusStats } from "../navigation/focus-manager/types";
+import type { ListsGlobals } from "../lists/globals";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
+import type { PerformanceProfile, TevaroAdaptiveModule } from "../services/adaptive-profile/types";
+import type { OrbaniCacheModule, OrbaniIdleModule } from "../services/cache/types";
+import type { TevaroConnectivityModule } from "../services/connectivity/types";
 
 /** Request settings of the JSON client: the fetch options the page uses. */
 export interface RequestSettings {
@@ -89,12 +93,7 @@ export interface CoreStartupGlobals {
   decode64: (text: unknown) => unknown;
 
   // Called by the start-up, installed by other parts of the core (all guarded):
-  /** installed by the lists subsystem */
-  lists?: () => void;
-  /** installed by the lists subsystem */
-  tevaroLoadCachedProviderAccount?: () => boolean;
-  /** installed by the lists subsystem */
-  tevaroRefreshProviderAccountInfo?: (force?: boolean) => Promise<boolean>;
+  // (lists and the provider account are declared with the lists subsystem)
   /** installed by the navigation subsystem */
   restorePageFocus?: () => unknown;
 }
@@ -209,7 +208,7 @@ export interface NavigationGlobals {
   removeNode?: (el: Element) => unknown;
   // Installed by the lists subsystem.
   settings?: (skipPin?: boolean) => unknown;
-  tevaroHidePlaylistEditor?: () => unknown;
+  // (tevaroHidePlaylistEditor: see ListsGlobals)
 
   // Installed by the focus module.
   /** The focus module's diagnostics record. */
@@ -357,18 +356,18 @@ export interface ModuleGlobals {
   TevaroFixedUI?: TevaroFixedUIModule;
   /** the background banner module */
   OrbaniBackground?: { apply?: (url?: string) => unknown };
-  // Minimal shapes of the members the start-up uses; the owning modules declare them in full.
-  /** the connectivity module: bounded retry of reads that got no answer */
-  TevaroConnectivity?: { retry?: <T>(task: () => Promise<T>, options?: { delays?: number[] }) => Promise<T> };
+  /** the connectivity module: bounded retry of reads that got no answer, and the offline badge */
+  TevaroConnectivity?: TevaroConnectivityModule;
   /** the smart cache: `networkJSON` reads without caching, `getJSON` reads through the cache */
-  OrbaniCache?: {
-    networkJSON?: <T = any>(url: string, options?: RequestSettings) => Promise<T>;
-    getJSON?: <T = any>(url: string, options?: Record<string, unknown>) => Promise<T>;
-  };
-  /** the idle scheduler of the smart cache */
-  OrbaniIdle?: { run?: <T>(task: () => T | Promise<T>, quietMs?: number) => Promise<T | false>; markInteraction?: () => unknown };
+  OrbaniCache?: OrbaniCacheModule;
+  /** the idle scheduler of the smart cache; a scheduler the page had before it is left in place */
+  OrbaniIdle?: Partial<OrbaniIdleModule>;
+  /** the adaptive profile module */
+  TevaroAdaptive?: TevaroAdaptiveModule;
   /** the applied performance profile, set by the adaptive profile module */
-  __TEVARO_PERFORMANCE__?: PerformanceProfileLike;
+  __TEVARO_PERFORMANCE__?: PerformanceProfile;
+  /** the same record under its second name */
+  __TEVARO_ADAPTIVE__?: PerformanceProfile;
   /** Parental control's row and category filters. */
   TevaroParental?: {
     filterCategories?: (kind: string, rows: unknown[]) => unknown[];
@@ -388,4 +387,5 @@ export interface CoreGlobals
     LiveGlobals,
     PlaybackHistoryGlobals,
     LibraryProviderGlobals,
+    ListsGlobals,
     ModuleGlobals {}

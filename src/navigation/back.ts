@@ -59,6 +59,8 @@ function removeDialog(dialog: Element): void {
 
 defineGlobal("orbaniBack", function orbaniBack() {
   try {
+    // The host's BACK too: under the playlist switch's overlay nothing changes until the reload.
+    if (typeof page.tevaroPlaylistSwitchShowing === "function" && page.tevaroPlaylistSwitchShowing()) return true;
     captureFocusMemory();
     const at = Date.now();
     const key = page.tevaroBackStateKey();

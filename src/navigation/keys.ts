@@ -48,7 +48,21 @@ function cancel(e: KeyboardEvent, all: boolean): void {
   if (all && typeof e.stopImmediatePropagation === "function") e.stopImmediatePropagation();
 }
 
+/** True while a full-screen overlay (the playlist switch) holds every key. */
+function inputHeld(): boolean {
+  try {
+    return typeof page.tevaroPlaylistSwitchShowing === "function" && page.tevaroPlaylistSwitchShowing() === true;
+  } catch (_) {
+    return false;
+  }
+}
+
 function onKeyDown(e: KeyboardEvent): void {
+  if (inputHeld()) {
+    // Nothing under the overlay may move, open or go back: the page reloads when it ends.
+    cancel(e, true);
+    return;
+  }
   const key = typeof e.key === "string" ? e.key : "";
   const code = Number(e.keyCode || e.which || 0) || 0;
   const action = classifyKey(key, code, isEditable(keyTarget(e)));

@@ -58,12 +58,16 @@ describe("random remote keys", () => {
     // Without the host's reload members the reload button ends in the page's own reload.
     const host = { missing: ["Android.refreshSyncAndReload", "Android.refreshAndSyncCatalog", "Android.reloadContent"] };
     const { page, errors, close } = await openAtHome(env.browser, env.service, { viewport: { width: 1280, height: 720 }, host });
-    // OK on the reload button, or on the playlist form before its screen handles the submit,
-    // would load the page anew and end the run: count them instead.
+    // OK on the reload button, or a playlist saved, activated or removed, would load the page
+    // anew and end the run: count them instead.
     await page.evaluate(() => {
       const w = window as any;
       w.__reloads = 0;
-      w.performApplicationReload = () => w.__reloads++;
+      // A playlist switch ends in a reload: the stand-in also takes its overlay down.
+      w.performApplicationReload = () => {
+        w.__reloads++;
+        if (typeof w.tevaroPlaylistSwitchOverlay === "function") w.tevaroPlaylistSwitchOverlay(false);
+      };
       document.addEventListener("submit", (e) => (e.preventDefault(), w.__reloads++));
     });
     let navigations = 0;

@@ -3,6 +3,7 @@
 import type { FixedUiStats, MountResult, PageId, TevaroFixedUIModule } from "./types";
 import { PAGE_IDS, ROLE_IDS, VERSION, own } from "./tables";
 import { SCREEN_TEMPLATES } from "./templates";
+import { setInert } from "./inert";
 
 /** The focus manager's memory hooks, when that module is loaded. */
 interface FocusMemoryHooks {
@@ -20,17 +21,6 @@ function insideClass(el: Element, cls: string, stop: Element): boolean {
     node = node.parentElement;
   }
   return false;
-}
-
-function setInert(el: HTMLElement, inert: boolean): void {
-  if (inert) el.setAttribute("inert", "");
-  else el.removeAttribute("inert");
-  // Web views without inert support keep the attribute as a mark only; `hidden` does the work there.
-  try {
-    (el as HTMLElement & { inert?: boolean }).inert = inert;
-  } catch (_) {
-    // a read-only property on some engines: the attribute is enough
-  }
 }
 
 export function createFixedUI(win: Window): TevaroFixedUIModule {

@@ -1,0 +1,140 @@
+// The playlist editor of the lists screen: opening it for a new playlist or one profile,
+// closing it, and saving through the playlist manager (or the single-playlist endpoint).
+import { storeSetJson } from "../core/mechanics";
+import { defineGlobal, page } from "../core/page";
+import { focusSoon, inputOf, listsRole } from "./lists-dom";
+import { listsState, playlistServicePost, runAction } from "./manager";
+import { rowFocusCandidates } from "./lists-screen";
+import type { PlaylistProfile } from "./types";
+import { errorText, isRecord, text } from "./util";
+
+const SINGLE_RELOAD_MS = 650;
+
+function setShown(editor: HTMLElement, shown: boolean): void {
+  editor.hidden = !shown;
+  editor.setAttribute("aria-hidden", shown ? "false" : "true");
+}
+
+function clearPassword(): void {
+  const pass = inputOf("playlistPass");
+  if (pass) pass.value = "";
+}
+
+function setSubmit(enabled: boolean, label: string): void {
+  const submit = listsRole("submit") as HTMLButtonElement | null;
+  if (!submit) return;
+  submit.disabled = !enabled;
+  submit.textContent = label;
+}
+
+defineGlobal("tevaroShowPlaylistEditor", function tevaroShowPlaylistEditor(profile?: PlaylistProfile | null): boolean {
+  const editor = listsRole("editor");
+  if (!editor) return false;
+  const state = listsState();
+  const existing = isRecord(profile) ? profile : null;
+  state.editingId = existing ? text(existing.id) : "";
+  setShown(editor, true);
+  const kicker = listsRole("formKicker");
+  const title = listsRole("formTitle");
+  let position = existing ? state.items.indexOf(existing) : -1;
+  if (existing && position < 0) position = state.items.indexOf(page.tevaroPlaylistProfileById(existing.id) as PlaylistProfile);
+  if (kicker) kicker.textContent = existing ? "EDITAR LISTA" : "NOVA LISTA";
+  if (title) title.textContent = existing ? "Editar Lista " + (position + 1) : "Adicionar lista de reprodução";
+  const code = inputOf("dnsCode");
+  const user = inputOf("playlistUser");
+  const pass = inputOf("playlistPass");
+  if (code) code.value = existing ? text(existing.code) : "";
+  if (user) user.value = existing ? text(existing.username) : "";
+  if (pass) {
+    pass.value = "";
+    pass.required = !existing;
+    pass.placeholder = existing ? "Senha (deixe em branco para manter)" : "Senha";
+  }
+  setSubmit(true, existing ? "Salvar alterações" : "Adicionar lista");
+  page.tevaroPlaylistSetFormMessage("");
+  focusSoon(() => [code, user, pass]);
+  return true;
+});
+
+defineGlobal("tevaroHidePlaylistEditor", function tevaroHidePlaylistEditor(): boolean {
+  const editor = listsRole("editor");
+  if (!editor) return false;
+  setShown(editor, false);
+  listsState().editingId = "";
+  clearPassword();
+  page.tevaroPlaylistSetFormMessage("");
+  // With the add button disabled (the limit reached) the rows take the focus.
+  focusSoon(() => [listsRole("add")].concat(rowFocusCandidates(), [listsRole("back")]));
+  return true;
+});
+
+function storeHint(code: string, username: string): void {
+  storeSetJson("orbani_playlist_hint", { code, username }); // a failed write is ignored
+}
+
+/** The single-playlist form, used while the manager is unavailable. */
+function saveSinglePlaylist(code: string, username: string, password: string): void {
+  const state = listsState();
+  playlistServicePost("/api/v3/playlist_login.php", { mac: page.uuid(), code, username, password }).then(
+    (answer: unknown) => {
+      storeHint(code, username);
+      page.tevaroPreparePlaylistSwitch();
+      page.tevaroPlaylistSetFormMessage(text(isRecord(answer) ? answer.message : "") || "Lista adicionada com sucesso.", "success");
+      // "Salvar" stays disabled and the lock held until the reload: a second press would log in twice.
+      setTimeout(() => page.reloadApplication(), SINGLE_RELOAD_MS);
+    },
+    (error: unknown) => {
+      clearPassword();
+      page.tevaroPlaylistSetFormMessage(errorText(error) || "Não foi possível adicionar a lista.", "error");
+      setSubmit(true, "Salvar");
+      state.loading = false;
+      focusSoon(() => [inputOf("playlistPass"), inputOf("dnsCode")]);
+    }
+  );
+}
+
+defineGlobal("submitPlaylistLogin", function submitPlaylistLogin(event?: Event | null): boolean {
+  if (event && typeof event.preventDefault === "function") event.preventDefault();
+  const state = listsState();
+  const codeEl = inputOf("dnsCode");
+  const userEl = inputOf("playlistUser");
+  const passEl = inputOf("playlistPass");
+  const code = text(codeEl && codeEl.value).trim().toUpperCase();
+  const username = text(userEl && userEl.value).trim();
+  const password = text(passEl && passEl.value);
+  const editing = state.editingId;
+  if (!code || !username || (!editing && !password)) {
+    page.tevaroPlaylistSetFormMessage("Preencha código, usuário e senha.", "error");
+    return false;
+  }
+  // A switch under way ends in a reload: nothing under its overlay starts another.
+  if (state.loading || page.tevaroPlaylistSwitchShowing()) return false;
+  state.loading = true;
+  setSubmit(false, "Validando...");
+  page.tevaroPlaylistSetFormMessage("Conectando ao painel...");
+  if (!state.apiAvailable) {
+    saveSinglePlaylist(code, username, password);
+    return true;
+  }
+  page.tevaroPlaylistSwitchOverlay(true, editing ? "Atualizando lista" : "Adicionando lista");
+  page.tevaroPlaylistSwitchProgress(8, "Validando dados da lista...", "Conectando ao provedor");
+  runAction(
+    page.tevaroProfileCallPainted(editing ? "update" : "add", { profile_id: editing, code, username, password }),
+    (result) => {
+      if (typeof page.tevaroRememberActiveProfileFromResult === "function") page.tevaroRememberActiveProfileFromResult(result);
+      storeHint(code, username);
+      page.tevaroPreparePlaylistSwitch();
+      page.tevaroPlaylistSetFormMessage(text(result.message) || (editing ? "Lista atualizada." : "Lista adicionada com sucesso."), "success");
+      page.tevaroPlaylistSwitchProgress(38, "Lista salva.", "Preparando catálogo e perfil local");
+      page.tevaroCompletePlaylistSwitch(result, editing ? "Lista atualizada" : "Nova lista");
+    },
+    (error) => {
+      page.tevaroPlaylistSwitchOverlay(false);
+      clearPassword();
+      page.tevaroPlaylistSetFormMessage(errorText(error) || "Não foi possível salvar a lista.", "error");
+      setSubmit(true, editing ? "Salvar alterações" : "Adicionar lista");
+      focusSoon(() => [passEl, codeEl]);
+    }
+  );
+  return true;
+});

@@ -1,0 +1,30 @@
+// Small readers shared by the playlists files.
+
+export function isRecord(value: unknown): value is Record<string, any> {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+/** A value as text; the empty text for none. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+/** The user-facing text of a failure, or the empty text. */
+export function errorText(error: unknown): string {
+  if (error && typeof error === "object" && "message" in error) return text((error as Error).message);
+  return typeof error === "string" ? error : "";
+}
+
+/** The manager's profile limit: missing, 0 or not a number counts as 5. */
+export function profileLimit(max: unknown): number {
+  const n = Number(max);
+  return max === null || max === "" || typeof max === "boolean" || !isFinite(n) || n <= 0 ? 5 : n;
+}
+
+export function byId(id: string): HTMLElement | null {
+  try {
+    return document.getElementById(id);
+  } catch (_) {
+    return null;
+  }
+}
