@@ -28,6 +28,7 @@ const TYPES = {
   ".m4s": "video/iso.segment",
 };
 
+const BANNER_PATHS = ["/logo/banner.png", "/banner.png"];
 const IDENTITY_HEADERS = ["x-mac-address", "x-device-key", "x-app-version"];
 
 /** The served page's scenario defaults; tests override them per run. */
@@ -88,6 +89,7 @@ export async function startSimService(options = {}) {
   const routeModules = await loadRoutes();
   const state = {
     log: [],
+    assetLog: [],
     faults: {},
     scenario: { ...DEFAULT_SCENARIO, ...(options.scenario || {}) },
     apiOrigin: options.apiOrigin || "",
@@ -257,7 +259,12 @@ export async function startSimService(options = {}) {
       return;
     }
     if (path.startsWith("/webapp_v2/")) return sendFile(res, safeJoin(DIST, path.slice("/webapp_v2/".length)));
-    if (path === "/logo/banner.png") return sendFile(res, join(SIM_DIR, "assets", "banner.png"), corsHeaders(req));
+    // Banners, counted: the default one, /banner.png, and /missing-banner… (404), which the
+    // web view cannot load, so the page asks the host for it.
+    if (BANNER_PATHS.indexOf(path) >= 0 || path.startsWith("/missing-banner")) {
+      state.assetLog.push({ path, time: Date.now() });
+      return sendFile(res, BANNER_PATHS.indexOf(path) >= 0 ? join(SIM_DIR, "assets", "banner.png") : null, corsHeaders(req));
+    }
     if (path.startsWith("/sim/img/")) return sendFile(res, join(DIST, "logo.png"), corsHeaders(req));
     if (path.startsWith("/sim/stream/")) return sendFile(res, safeJoin(join(SIM_DIR, "assets", "stream"), path.slice("/sim/stream/".length)), corsHeaders(req), req.headers.range || "");
     if (path === "/sim/fixtures.cjs" || /^\/sim\/fixtures-[\w-]+\.cjs$/.test(path)) return sendFile(res, join(SIM_DIR, path.slice("/sim/".length)));
@@ -284,6 +291,10 @@ export async function startSimService(options = {}) {
     requests(path) {
       return path ? state.log.filter((e) => e.path === path) : state.log.slice();
     },
+    /** Image requests (banners) in arrival order, decoded paths. */
+    assetRequests() {
+      return state.assetLog.map((e) => e.path);
+    },
     setFault(routeKey, fault) {
       if (fault) state.faults[routeKey] = { ...fault };
       else delete state.faults[routeKey];
@@ -294,6 +305,7 @@ export async function startSimService(options = {}) {
     },
     reset() {
       state.log.length = 0;
+      state.assetLog.length = 0;
       state.faults = {};
       state.data = {};
     },
