@@ -77,11 +77,13 @@ describe("the oldest web view", () => {
     expect(await page.evaluate(() => document.activeElement!.getAttribute("data-index"))).toBe("40");
     expect(await page.evaluate(() => document.querySelectorAll("#liveChannels .channel-row").length)).toBe(72);
 
+    // The first OK plays the channel in the preview box, the second takes it full screen.
     const id = await page.evaluate(() => document.activeElement!.getAttribute("data-id"));
     await page.keyboard.press("Enter");
-    await expect.poll(async () => (await hostCalls(page, "playMediaWithMetadata")).length).toBe(1);
-    const [url, kind] = (await hostCalls(page, "playMediaWithMetadata"))[0].args as string[];
-    expect([url.split("?id=")[1], kind]).toEqual([id, "live"]);
+    await expect.poll(async () => (await hostCalls(page, "playLivePreviewWithMetadata")).length).toBe(1);
+    expect(JSON.parse((await hostCalls(page, "playLivePreviewWithMetadata"))[0].args[2] as string)).toMatchObject({ kind: "live", id });
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await hostCalls(page, "expandLivePreview")).length).toBe(1);
 
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => (window as any).currentPage === "home");
