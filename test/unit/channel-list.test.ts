@@ -135,7 +135,7 @@ describe("opening a list", () => {
   });
 
   it.each([
-    ["a radio list", "radio", 20000, 15000, 15012],
+    ["a radio list", "radio", 2000, 1500, 1512],
     ["a live list under 320 rows", "live", 300, 250, 252],
     ["a row near the top", "live", 20000, 140, 144],
   ])("reopens %s with every chunk up to the remembered row", (_label, section, count, index, drawn) => {
