@@ -136,9 +136,8 @@ function workRow(label, work, presses) {
   };
 }
 
-async function tracedWalk(browser, page, presses) {
-  const work = await bench.traceWork(browser, page, () => bench.pressKeys(page, new Array(presses).fill("ArrowDown")));
-  return work;
+function tracedWalk(browser, page, presses) {
+  return bench.traceWork(browser, page, () => bench.pressKeys(page, new Array(presses).fill("ArrowDown")));
 }
 
 async function walkDown(page, n, presses, options) {
