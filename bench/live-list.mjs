@@ -7,41 +7,29 @@
 //   - reopening the list remembered at row 15,000: the time, the rows drawn, the focus in view;
 //   - the most channel rows present in the page during the DOWN presses.
 // Each key figure stands beside the bare page's, measured in the same run.
-// Run: node bench/live-list.mjs   (RUNS=n per category size, PRESSES=n, BASE_REF=main)
+// Run: node bench/live-list.mjs   (RUNS=n per category size, PRESSES=n, HELD=n, BASE_REF=main)
 import * as bench from "./harness.mjs";
+import { categoryToFirstRow, installLiveCatalog, liveWarmupDone, okOnCategory } from "./live-steps.mjs";
 
 const RUNS = Number(process.env.RUNS || 5);
 const SIZES = [500, 5000, 20000];
 const PRESSES = Number(process.env.PRESSES || 1000);
 const HELD = Number(process.env.HELD || 300);
 
-// In the page: the fixture catalog with one category of n channels, and no host catalog, so
-// that every category reads the channel index.
-function installCatalog(sizes) {
-  const w = window;
-  const cat = w.TevaroSimFixtures.createCatalog({ seed: 1, preset: "small" });
-  const live = cat.liveStreams.slice();
-  const categories = cat.liveCategories.slice();
-  // One more list of 20,000 for the held key, so that it walks rows never drawn before.
+// One category of n channels per size, with names that sort differently from their ids, and
+// one more of 20,000 for the held key, so that it walks rows never drawn before.
+function benchCatalog(sizes) {
+  const categories = [];
+  const rows = [];
+  const words = ["Esporte", "Notícias", "Filmes", "Ágora", "_Canal", "Música", "Zeta", "Infantil"];
   for (const n of sizes.concat(["held"])) {
     const count = n === "held" ? 20000 : n;
     categories.unshift({ category_id: "bench" + n, category_name: "Bench " + n, parent_id: 0 });
-    const words = ["Esporte", "Notícias", "Filmes", "Ágora", "_Canal", "Música", "Zeta", "Infantil"];
     for (let i = 0; i < count; i++) {
-      live.push({ stream_id: (n === "held" ? 30000 : n) * 100 + i, name: words[(i * 7) % words.length] + " " + ((i * 7919) % count), stream_icon: "", category_id: "bench" + n, epg_channel_id: "" });
+      rows.push({ stream_id: (n === "held" ? 30000 : n) * 100 + i, name: words[(i * 7) % words.length] + " " + ((i * 7919) % count), stream_icon: "", category_id: "bench" + n, epg_channel_id: "" });
     }
   }
-  w.catalog = (type, params) => {
-    if (type === "live_categories") return Promise.resolve(categories);
-    const id = params && params.category_id !== undefined ? String(params.category_id) : "";
-    return Promise.resolve(id ? live.filter((r) => String(r.category_id) === id) : live);
-  };
-  // As the real index: built once, then answered from memory.
-  w.buildLiveCategoryIndex(live);
-  w.liveIndex = () => Promise.resolve(live);
-  w.tevaroLocalCatalogAvailable = () => false;
-  w.tevaroProviderDirectAvailable = () => false;
-  if (w.tevaroEssentialWarmState) w.tevaroEssentialWarmState.liveCategories = null;
+  return { categories, rows };
 }
 
 // In the page: notes what the list did since the frame of the previous key (a chunk drawn, the
@@ -63,60 +51,14 @@ function installHooks() {
   };
 }
 
-// In the page: stamps the frame after the first channel row appears in the list.
-function watchFirstRow() {
-  const w = window;
-  const slot = document.getElementById("liveChannels");
-  w.__firstRow = null;
-  const observer = new MutationObserver(() => {
-    if (!slot.querySelector(".channel-row")) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => (w.__firstRow = performance.now());
-      ch.port2.postMessage(0);
-    });
-  });
-  observer.observe(slot, { childList: true });
-}
-
 async function openLive(browser, service) {
   const opened = await bench.openPage(browser, service.pageUrl, { waitFor: bench.HOME_READY });
   const { page } = opened;
-  await page
-    .waitForFunction(() => !window.tevaroLiveWarmupTimer && !(window.tevaroEssentialWarmState && window.tevaroEssentialWarmState.livePending), undefined, { timeout: 20000 })
-    .catch(() => undefined);
-  await page.evaluate(installCatalog, SIZES);
+  await liveWarmupDone(page);
+  await installLiveCatalog(page, benchCatalog(SIZES));
   await page.evaluate(() => window.live());
   await page.evaluate(installHooks);
   return opened;
-}
-
-async function okOnCategory(page, id) {
-  await page.evaluate((c) => {
-    const b = Array.from(document.querySelectorAll("#liveCats [data-cat]")).find((x) => x.getAttribute("data-cat") === c);
-    b.focus();
-  }, id);
-  await page.keyboard.press("Enter");
-}
-
-async function categoryToFirstRow(page, n) {
-  const times = [];
-  for (let run = 0; run < RUNS; run++) {
-    await okOnCategory(page, "__favorites__");
-    await page.waitForFunction(() => !document.querySelector("#liveChannels .loading"));
-    await page.evaluate(watchFirstRow);
-    const keysBefore = await page.evaluate(() => window.__bench.keys.length);
-    await okOnCategory(page, "bench" + n);
-    await page.waitForFunction(() => window.__firstRow !== null, undefined, { timeout: 60000 });
-    times.push(
-      await page.evaluate((k) => {
-        const enter = window.__bench.keys.slice(k).find((s) => s.key === "Enter");
-        return window.__firstRow - enter.start;
-      }, keysBefore)
-    );
-  }
-  return times;
 }
 
 /** Main-thread and raster work per key over `presses` traced keys, beside the bare page's. */
@@ -192,7 +134,7 @@ bench.main(async () => {
     let stuck = false;
     for (const t of run.targets) {
       const { page, close } = await openLive(run.browser, t.service);
-      for (const n of SIZES) openRows.push(bench.timeRow(t.label + ": category OK to first row, " + n, await categoryToFirstRow(page, n), bareNav.ms));
+      for (const n of SIZES) openRows.push(bench.timeRow(t.label + ": category OK to first row, " + n, await categoryToFirstRow(page, "bench" + n, RUNS), bareNav.ms));
       const reopen = await reopenAt(page, 15000);
       reopenRows.push(bench.timeRow(t.label + ": reopen at row 15,000 of 20,000, OK to the focused row", reopen.times, bareNav.ms, { "rows present": reopen.rows, focused: reopen.index, "in view": reopen.inView }));
       const { samples, focusedIndex } = await walkDown(page, 20000, PRESSES);

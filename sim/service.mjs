@@ -265,7 +265,14 @@ export async function startSimService(options = {}) {
       state.assetLog.push({ path, time: Date.now() });
       return sendFile(res, BANNER_PATHS.indexOf(path) >= 0 ? join(SIM_DIR, "assets", "banner.png") : null, corsHeaders(req));
     }
-    if (path.startsWith("/sim/img/")) return sendFile(res, join(DIST, "logo.png"), corsHeaders(req));
+    // Images: every catalog image is the logo, except the "missing-" ones; host copies of
+    // posters are served under /sim/local/ the same way. Each request is logged. Found images
+    // may be kept, as a provider's image server lets them be.
+    if (path.startsWith("/sim/img/") || path.startsWith("/sim/local/")) {
+      state.assetLog.push({ path, time: Date.now() });
+      if (/^\/sim\/(img|local)\/missing-/.test(path)) return sendFile(res, null, corsHeaders(req));
+      return sendFile(res, join(DIST, "logo.png"), { ...corsHeaders(req), "Cache-Control": "public, max-age=86400" });
+    }
     if (path.startsWith("/sim/stream/")) return sendFile(res, safeJoin(join(SIM_DIR, "assets", "stream"), path.slice("/sim/stream/".length)), corsHeaders(req), req.headers.range || "");
     if (path === "/sim/fixtures.cjs" || /^\/sim\/fixtures-[\w-]+\.cjs$/.test(path)) return sendFile(res, join(SIM_DIR, path.slice("/sim/".length)));
     if (path.startsWith("/sim/host/")) return sendFile(res, safeJoin(join(SIM_DIR, "host"), path.slice("/sim/host/".length)));
@@ -291,7 +298,7 @@ export async function startSimService(options = {}) {
     requests(path) {
       return path ? state.log.filter((e) => e.path === path) : state.log.slice();
     },
-    /** Image requests (banners) in arrival order, decoded paths. */
+    /** Image requests (banners, /sim/img/, /sim/local/) in arrival order, decoded paths. */
     assetRequests() {
       return state.assetLog.map((e) => e.path);
     },
