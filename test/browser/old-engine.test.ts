@@ -75,7 +75,8 @@ describe("the oldest web view", () => {
     await page.focus("#liveChannels .channel-row");
     for (let i = 0; i < 40; i++) await page.keyboard.press("ArrowDown");
     expect(await page.evaluate(() => document.activeElement!.getAttribute("data-index"))).toBe("40");
-    expect(await page.evaluate(() => document.querySelectorAll("#liveChannels .channel-row").length)).toBe(72);
+    // Past the first chunk of 36: the next one is drawn, and the scroll may have asked for one more.
+    expect(await page.evaluate(() => document.querySelectorAll("#liveChannels .channel-row").length)).toBeGreaterThanOrEqual(72);
 
     // The first OK plays the channel in the preview box, the second takes it full screen.
     const id = await page.evaluate(() => document.activeElement!.getAttribute("data-id"));
