@@ -80,7 +80,10 @@ function parseBody(text, type) {
  * Starts the simulated service.
  * options: port (0 for a free one), host, scenario (host scenario for the served page),
  * apiOrigin (origin written into the served page; for the second-origin mode), cors, dist (the
- * built page to serve, for benchmarks that compare two builds).
+ * built page to serve, for benchmarks that compare two builds), and the device-services modes
+ * (also settable on `state` while running): serverTiming (ms: `/api/` answers carry
+ * Server-Timing app;dur=<ms>), workerVersion (sw.js is served as another version of the
+ * worker), injectHost (false: the served page has no host tags; the test brings the host).
  */
 export async function startSimService(options = {}) {
   const DIST = options.dist || DEFAULT_DIST;
@@ -92,6 +95,11 @@ export async function startSimService(options = {}) {
     scenario: { ...DEFAULT_SCENARIO, ...(options.scenario || {}) },
     apiOrigin: options.apiOrigin || "",
     cors: !!options.cors,
+    serverTiming: options.serverTiming || 0,
+    workerVersion: options.workerVersion || "",
+    injectHost: options.injectHost !== false,
+    /** Requests of the page's own files: { path, query, time }. */
+    files: [],
     data: {},
     catalog: null,
   };
@@ -112,16 +120,9 @@ export async function startSimService(options = {}) {
     if (state.apiOrigin) {
       html = html.replace(/window\.TEVARO_API_ORIGIN = [^;]*;/, "window.TEVARO_API_ORIGIN = " + JSON.stringify(state.apiOrigin) + ";");
     }
-    const members = readdirSync(join(SIM_DIR, "host")).filter((f) => f !== "host.js" && f.endsWith(".js")).sort();
+    if (!state.injectHost) return html;
     const scenario = JSON.stringify(state.scenario).replace(/</g, "\\u003c");
-    const fixtureFiles = readdirSync(SIM_DIR).filter((f) => /^fixtures-[\w-]+\.cjs$/.test(f)).sort();
-    const tags = [
-      "<script>window.__TEVARO_SIM__ = " + scenario + ";</script>",
-      '<script src="/sim/fixtures.cjs"></script>',
-      ...fixtureFiles.map((f) => '<script src="/sim/' + f + '"></script>'),
-      '<script src="/sim/host/host.js"></script>',
-      ...members.map((f) => '<script src="/sim/host/' + f + '"></script>'),
-    ].join("\n");
+    const tags = ["<script>window.__TEVARO_SIM__ = " + scenario + ";</script>", ...hostScriptFiles().map((f) => '<script src="/sim/' + f + '"></script>')].join("\n");
     return html.replace("<head>", "<head>\n" + tags);
   }
 
@@ -163,9 +164,14 @@ export async function startSimService(options = {}) {
     res.end(data.subarray(start, end + 1));
   }
 
+  function timingHeaders(req) {
+    if (!(state.serverTiming > 0) || !String(req.url).startsWith("/api/")) return {};
+    return { "Server-Timing": "app;dur=" + state.serverTiming, "Timing-Allow-Origin": "*" };
+  }
+
   function sendJson(res, req, status, body) {
     const text = typeof body === "string" ? body : JSON.stringify(body);
-    res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...corsHeaders(req) });
+    res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...corsHeaders(req), ...timingHeaders(req) });
     res.end(text);
   }
 
@@ -222,6 +228,15 @@ export async function startSimService(options = {}) {
     sendJson(res, req, out.status || 200, out.body);
   }
 
+  /** sw.js as another version of the worker: its version line replaced, nothing else. */
+  function sendChangedWorker(res) {
+    const file = join(DIST, "sw.js");
+    if (!existsSync(file)) return sendFile(res, file);
+    const code = readFileSync(file, "utf8").replace(/^var TEVARO_SW_VERSION = "[^"]*";/m, "var TEVARO_SW_VERSION = " + JSON.stringify(state.workerVersion) + ";");
+    res.writeHead(200, { "Content-Type": TYPES[".js"], "Cache-Control": "no-cache" });
+    res.end(code);
+  }
+
   const server = createServer((req, res) => {
     const url = new URL(req.url, "http://" + (req.headers.host || "127.0.0.1"));
     const path = decodeURIComponent(url.pathname);
@@ -230,10 +245,12 @@ export async function startSimService(options = {}) {
       res.end();
       return;
     }
-    if (path.startsWith("/api/")) {
+    // The Trellan designer's endpoint lies outside the service's /api/ but is answered alike.
+    if (path.startsWith("/api/") || path.startsWith("/trellan/api/")) {
       handleApi(req, res, url);
       return;
     }
+    state.files.push({ path, query: Object.fromEntries(url.searchParams), time: Date.now() });
     if (path === "/" || path === "/webapp_v2" || path === "/webapp_v2/") {
       res.writeHead(302, { Location: "/webapp_v2/index.html" });
       res.end();
@@ -249,7 +266,10 @@ export async function startSimService(options = {}) {
       res.end(injectedIndex());
       return;
     }
+    if (path === "/webapp_v2/sw.js" && state.workerVersion) return sendChangedWorker(res);
     if (path.startsWith("/webapp_v2/")) return sendFile(res, safeJoin(DIST, path.slice("/webapp_v2/".length)));
+    // Harness pages one folder deep, like the page itself, so "../trellan/" resolves alike.
+    if (/^\/harness\/[\w-]+\.html$/.test(path)) return sendFile(res, join(SIM_DIR, "pages", path.slice("/harness/".length)));
     if (path === "/logo/banner.png") return sendFile(res, join(SIM_DIR, "assets", "banner.png"), corsHeaders(req));
     if (path.startsWith("/sim/img/")) return sendFile(res, join(DIST, "logo.png"), corsHeaders(req));
     if (path.startsWith("/sim/stream/")) return sendFile(res, safeJoin(join(SIM_DIR, "assets", "stream"), path.slice("/sim/stream/".length)), corsHeaders(req), req.headers.range || "");
@@ -287,6 +307,7 @@ export async function startSimService(options = {}) {
     },
     reset() {
       state.log.length = 0;
+      state.files.length = 0;
       state.faults = {};
       state.data = {};
     },
@@ -297,6 +318,22 @@ export async function startSimService(options = {}) {
       });
     },
   };
+}
+
+/**
+ * The simulated host's scripts, in load order, relative to sim/: the fixtures, the host and
+ * its member files. The served page loads them as tags; a test may run them as an init script.
+ */
+export function hostScriptFiles() {
+  const members = readdirSync(join(SIM_DIR, "host")).filter((f) => f !== "host.js" && f.endsWith(".js")).sort();
+  const fixtureFiles = readdirSync(SIM_DIR).filter((f) => /^fixtures-[\w-]+\.cjs$/.test(f)).sort();
+  return ["fixtures.cjs", ...fixtureFiles, "host/host.js", ...members.map((f) => "host/" + f)];
+}
+
+/** The simulated host as one script for a browser context: the scenario, then every host file. */
+export function hostInitScript(scenario = {}) {
+  const sc = JSON.stringify({ ...DEFAULT_SCENARIO, ...scenario }).replace(/</g, "\\u003c");
+  return ["window.__TEVARO_SIM__ = " + sc + ";", ...hostScriptFiles().map((f) => readFileSync(join(SIM_DIR, f), "utf8"))].join("\n;\n");
 }
 
 // Started as a program: PORT and HOST from the environment.

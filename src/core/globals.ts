@@ -13,6 +13,7 @@ import type {
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
 import type { FocusManager, FocusStats } from "../navigation/focus-manager/types";
 import type { ListsGlobals } from "../lists/globals";
+import type { TelemetryGlobals } from "../services/telemetry/globals";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 
 /** Request settings of the JSON client: the fetch options the page uses. */
@@ -385,4 +386,5 @@ export interface CoreGlobals
     PlaybackHistoryGlobals,
     LibraryProviderGlobals,
     ListsGlobals,
+    TelemetryGlobals,
     ModuleGlobals {}

@@ -2,8 +2,8 @@
 // bases, the build id, the configuration and the records that the start-up fills in.
 import { hostCall, hostObject } from "./bridge";
 import { defineGlobal, page } from "./page";
-
-const WEBAPP_BUILD = "7.21.18-legacy-pure";
+// One build id for the page, the build's version queries and the offline worker's caches.
+import { WEBAPP_BUILD } from "./build-id.json";
 
 function pageOrigin(): string {
   const loc = window.location;
