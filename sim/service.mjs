@@ -186,6 +186,8 @@ export async function startSimService(options = {}) {
       method: req.method,
       path,
       query: Object.fromEntries(url.searchParams),
+      rawQuery: url.search.slice(1),
+      rawHeaders: { ...req.headers },
       headers,
       body: parseBody(bodyText, req.headers["content-type"]),
       origin: "http://" + req.headers.host,
@@ -198,7 +200,11 @@ export async function startSimService(options = {}) {
     const f = state.faults[key] || state.faults[path];
     if (f) {
       if (f.drop > 0) {
-        f.drop -= 1;
+        // A client sends a request again when a reused connection drops it (Chromium and
+        // Node's fetch both do): only a drop on a fresh connection reaches the client, so only
+        // that one is counted and logged.
+        if (req.socket.__tevaroRequests > 1) state.log.splice(state.log.indexOf(entry), 1);
+        else f.drop -= 1;
         req.socket.destroy();
         return;
       }
@@ -238,6 +244,7 @@ export async function startSimService(options = {}) {
   }
 
   const server = createServer((req, res) => {
+    req.socket.__tevaroRequests = (req.socket.__tevaroRequests || 0) + 1;
     const url = new URL(req.url, "http://" + (req.headers.host || "127.0.0.1"));
     const path = decodeURIComponent(url.pathname);
     if (req.method === "OPTIONS") {

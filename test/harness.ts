@@ -1,6 +1,6 @@
 // One harness for the browser tests: the simulated service on a free 127.0.0.1 port and
 // Debian's Chromium through playwright-core.
-import { beforeAll, afterAll } from "vitest";
+import { beforeAll, afterAll, afterEach } from "vitest";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { execFileSync } from "node:child_process";
 // @ts-ignore -- plain JavaScript module
@@ -34,6 +34,10 @@ export interface OpenOptions {
   waitFor?: string;
   /** Script source run before any page script (stubs and spies of page globals). */
   init?: string;
+  /** The browser's user agent for this page. */
+  userAgent?: string;
+  /** Date.now() frozen at this time (ms) from before the page loads; timers keep running. */
+  fixedTime?: number;
 }
 
 export interface OpenedPage {
@@ -43,7 +47,7 @@ export interface OpenedPage {
 }
 
 export async function openPage(browser: Browser, service: SimService, options: OpenOptions = {}): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: options.viewport || { width: 1920, height: 1080 } });
+  const context = await browser.newContext({ viewport: options.viewport || { width: 1920, height: 1080 }, userAgent: options.userAgent });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e && e.message)));
@@ -54,6 +58,7 @@ export async function openPage(browser: Browser, service: SimService, options: O
   }
   if (options.init) await page.addInitScript({ content: options.init });
   if (options.clock) await page.clock.install();
+  if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
   await page.goto(service.pageUrl, { waitUntil: "load" });
   if (options.waitFor) await page.waitForFunction(options.waitFor);
   return { page, errors, close: () => context.close() };
@@ -83,4 +88,18 @@ export function useSimBrowser(serviceOptions: Record<string, unknown> = {}, opti
     await Promise.all([env.browser?.close(), env.service?.close()]);
   });
   return env;
+}
+
+/**
+ * The page a test opened (set `opened` when opening), closed after each test, with the
+ * service's log, faults and data reset.
+ */
+export function closeAfterEach(env: { service: SimService }): { opened: OpenedPage | null } {
+  const slot: { opened: OpenedPage | null } = { opened: null };
+  afterEach(async () => {
+    await slot.opened?.close();
+    slot.opened = null;
+    env.service.reset();
+  });
+  return slot;
 }

@@ -2,7 +2,7 @@
 // keys that carry it. The host's answer wins; else the scope the page remembered from the
 // last playlist action; else "legacy", the unscoped keys of before playlists were scoped.
 import { page, defineGlobal } from "../core/page";
-import { storeSet, storeRemove } from "../core/mechanics";
+import { dispatchPageEvent, storeSet, storeRemove } from "../core/mechanics";
 import { ACTIVE_SCOPE_KEY, readActiveScope, scopedKey } from "./scope-rule";
 import type { ActiveProfileSource } from "./types";
 
@@ -20,19 +20,8 @@ defineGlobal("tevaroScopedStorageKey", function tevaroScopedStorageKey(base: str
 });
 
 function dispatchScopeChanged(id: string | undefined): void {
-  try {
-    let event: Event;
-    if (typeof CustomEvent === "function") {
-      event = new CustomEvent("tevaro:profile-scope-changed", { detail: { id } });
-    } else {
-      // Old web views have no CustomEvent constructor.
-      event = document.createEvent("CustomEvent");
-      (event as CustomEvent).initCustomEvent("tevaro:profile-scope-changed", false, false, { id });
-    }
-    window.dispatchEvent(event);
-  } catch (_) {
-    // a listener's failure must not undo the remembered scope
-  }
+  // A listener's failure must not undo the remembered scope.
+  dispatchPageEvent("tevaro:profile-scope-changed", { id });
 }
 
 defineGlobal("tevaroRememberActiveProfileFromResult", function tevaroRememberActiveProfileFromResult(result: unknown): string | undefined {

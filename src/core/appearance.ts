@@ -1,10 +1,9 @@
 // The remote appearance and the theme: `theme.php` read before `init`, the home state's theme
 // merged by `init`, and the URL rule for the images they name.
 import { defineGlobal, page } from "./page";
+import { safeOwnKeys } from "./mechanics";
 import type { RemoteAppearance } from "./records";
 
-// Keys that would reach the object's prototype when copied from a parsed answer.
-const UNSAFE_KEYS = ["__proto__", "constructor", "prototype"];
 const URL_KEYS = ["logo", "background"];
 const ALLOWED_SCHEME = /^(https?:|blob:|data:image\/)/i;
 const ANY_SCHEME = /^[a-z][a-z0-9+.\-]*:/i;
@@ -29,15 +28,10 @@ export function tevaroRemoteUrl(value: unknown): string {
   return url;
 }
 
-function ownKeys(record: unknown): string[] {
-  if (!record || typeof record !== "object" || Array.isArray(record)) return [];
-  return Object.keys(record).filter((key) => UNSAFE_KEYS.indexOf(key) < 0);
-}
-
 /** The theme answer's keys into `cfg`: empty values skipped, images through the URL rule. */
 export function mergeRemoteTheme(theme: unknown): void {
   const source = theme as Record<string, unknown>;
-  ownKeys(source).forEach((key) => {
+  safeOwnKeys(source).forEach((key) => {
     const value = source[key];
     if (value === "" || value === null || value === undefined) return;
     page.cfg[key] = URL_KEYS.indexOf(key) >= 0 ? page.tevaroRemoteUrl(value) : value;
@@ -53,7 +47,7 @@ export function mergeHomeTheme(theme: unknown): void {
   const cfg = page.cfg;
   const remembered = cfg.background === undefined || cfg.background === null ? "" : String(cfg.background).trim();
   const source = theme as Record<string, unknown>;
-  ownKeys(source).forEach((key) => {
+  safeOwnKeys(source).forEach((key) => {
     const value = source[key];
     // An image given as a list or a number is still an address once it reaches a style or `src`.
     const image = URL_KEYS.indexOf(key) >= 0 && value !== "" && value !== null && value !== undefined;

@@ -118,11 +118,16 @@ export function hostHas(name: HostObjectName, member: string): boolean {
 
 /** Calls a host member in an exception guard; `fallback` when the object or member is missing or throws. */
 export function hostCall<T>(name: HostObjectName, member: string, args: unknown[], fallback: T): unknown | T {
-  const obj = hostObject(name) as Record<string, HostFn> | null;
-  if (!obj || !hostHas(name, member)) return fallback;
+  return callMember(hostObject(name), member, args, fallback);
+}
+
+/** The guard of `hostCall` for a bridge object already in hand (one a module took at load). */
+export function callMember<T>(obj: unknown, member: string, args: unknown[], fallback: T): unknown | T {
+  if (!obj || (typeof obj !== "object" && typeof obj !== "function")) return fallback;
   try {
+    const fn = (obj as Record<string, unknown>)[member];
     // Called as a method: bridge members need their object as `this`.
-    return obj[member].apply(obj, args);
+    return typeof fn === "function" ? fn.apply(obj, args) : fallback;
   } catch (_) {
     return fallback;
   }

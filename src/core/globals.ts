@@ -15,6 +15,9 @@ import type { FocusManager, FocusStats } from "../navigation/focus-manager/types
 import type { ListsGlobals } from "../lists/globals";
 import type { TelemetryGlobals } from "../services/telemetry/globals";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
+import type { PerformanceProfile, TevaroAdaptiveModule } from "../services/adaptive-profile/types";
+import type { OrbaniCacheModule, OrbaniIdleModule } from "../services/cache/types";
+import type { TevaroConnectivityModule } from "../services/connectivity/types";
 
 /** Request settings of the JSON client: the fetch options the page uses. */
 export interface RequestSettings {
@@ -354,18 +357,18 @@ export interface ModuleGlobals {
   TevaroFixedUI?: TevaroFixedUIModule;
   /** the background banner module */
   OrbaniBackground?: { apply?: (url?: string) => unknown };
-  // Minimal shapes of the members the start-up uses; the owning modules declare them in full.
-  /** the connectivity module: bounded retry of reads that got no answer */
-  TevaroConnectivity?: { retry?: <T>(task: () => Promise<T>, options?: { delays?: number[] }) => Promise<T> };
+  /** the connectivity module: bounded retry of reads that got no answer, and the offline badge */
+  TevaroConnectivity?: TevaroConnectivityModule;
   /** the smart cache: `networkJSON` reads without caching, `getJSON` reads through the cache */
-  OrbaniCache?: {
-    networkJSON?: <T = any>(url: string, options?: RequestSettings) => Promise<T>;
-    getJSON?: <T = any>(url: string, options?: Record<string, unknown>) => Promise<T>;
-  };
-  /** the idle scheduler of the smart cache */
-  OrbaniIdle?: { run?: <T>(task: () => T | Promise<T>, quietMs?: number) => Promise<T | false>; markInteraction?: () => unknown };
+  OrbaniCache?: OrbaniCacheModule;
+  /** the idle scheduler of the smart cache; a scheduler the page had before it is left in place */
+  OrbaniIdle?: Partial<OrbaniIdleModule>;
+  /** the adaptive profile module */
+  TevaroAdaptive?: TevaroAdaptiveModule;
   /** the applied performance profile, set by the adaptive profile module */
-  __TEVARO_PERFORMANCE__?: PerformanceProfileLike;
+  __TEVARO_PERFORMANCE__?: PerformanceProfile;
+  /** the same record under its second name */
+  __TEVARO_ADAPTIVE__?: PerformanceProfile;
   /** Parental control's row and category filters. */
   TevaroParental?: {
     filterCategories?: (kind: string, rows: unknown[]) => unknown[];

@@ -1,20 +1,9 @@
 // The one JSON client of the service: identity headers on service URLs, one error record with
 // a message for the user, and a bounded retry of reads that got no answer.
+import { API_FAILED, createApiError, INVALID_ANSWER } from "./api-error";
 import type { RequestSettings } from "./globals";
 import { hostAppVersion, hostDeviceKey } from "./identity";
 import { defineGlobal, page } from "./page";
-import type { ApiError } from "./records";
-
-export const INVALID_ANSWER = "Resposta inválida da API";
-const API_FAILED = "Falha na API";
-
-export function createApiError(message: string, status?: number, data?: unknown): ApiError {
-  const error = new Error(message) as ApiError;
-  error.name = "ApiError";
-  if (status !== undefined) error.status = status;
-  if (data !== undefined) error.data = data;
-  return error;
-}
 
 function isServiceUrl(url: string): boolean {
   return url.indexOf("/api/") === 0 || url.indexOf(page.API_ORIGIN + "/api/") === 0;

@@ -1,6 +1,15 @@
-// Cross-cutting mechanics, written once: single-flight promises, request-id waiters,
-// generation tokens, debounced writes and guarded storage. Every script that needs one of
+// Cross-cutting mechanics, written once: safe key copies, single-flight promises, request-id
+// waiters, generation tokens, debounced writes and guarded storage. Every script that needs one of
 // them imports it from here (the build bundles a copy into each script that uses it).
+
+// Keys that would reach an object's prototype when copied from a parsed answer.
+const UNSAFE_KEYS = ["__proto__", "constructor", "prototype"];
+
+/** The own keys of a parsed record that are safe to copy; none for a list or a non-record. */
+export function safeOwnKeys(record: unknown): string[] {
+  if (!record || typeof record !== "object" || Array.isArray(record)) return [];
+  return Object.keys(record).filter((key) => UNSAFE_KEYS.indexOf(key) < 0);
+}
 
 /** One pending run at a time: a second caller gets the pending promise. */
 export interface SingleFlight<T> {
@@ -205,6 +214,23 @@ export function storeSetJson(key: string, value: unknown, kind: StoreKind = "loc
     return storeSet(key, JSON.stringify(value), kind);
   } catch (_) {
     return false;
+  }
+}
+
+/** Dispatches a page event with its detail on the window; a listener's failure stays with it. */
+export function dispatchPageEvent(name: string, detail: unknown): void {
+  try {
+    let event: Event;
+    if (typeof CustomEvent === "function") {
+      event = new CustomEvent(name, { detail });
+    } else {
+      // Old web views have no CustomEvent constructor.
+      event = document.createEvent("CustomEvent");
+      (event as CustomEvent).initCustomEvent(name, false, false, detail);
+    }
+    window.dispatchEvent(event);
+  } catch (_) {
+    // the caller's own work is done; only the announcement is lost
   }
 }
 

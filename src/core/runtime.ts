@@ -1,23 +1,10 @@
 // The core's global state, set once while the core script loads: the service origin and its
 // bases, the build id, the configuration and the records that the start-up fills in.
 import { hostCall, hostObject } from "./bridge";
+import { resolveApiOrigin } from "./origin";
 import { defineGlobal, page } from "./page";
 // One build id for the page, the build's version queries and the offline worker's caches.
 import { WEBAPP_BUILD } from "./build-id.json";
-
-function pageOrigin(): string {
-  const loc = window.location;
-  // Old web views lack `location.origin`; pages opened from a file report "null".
-  if (loc.origin && loc.origin !== "null") return loc.origin;
-  return loc.protocol + "//" + loc.host;
-}
-
-/** The start-up setting when it is set, else the page's own origin; one trailing "/" removed. */
-export function resolveApiOrigin(setting: unknown): string {
-  const text = setting === undefined || setting === null ? "" : String(setting).trim();
-  const origin = text || pageOrigin();
-  return origin.charAt(origin.length - 1) === "/" ? origin.slice(0, -1) : origin;
-}
 
 const API_ORIGIN = resolveApiOrigin(page.TEVARO_API_ORIGIN);
 

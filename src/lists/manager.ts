@@ -1,7 +1,7 @@
 // The page's one road to the playlist manager: the host's asynchronous list manager, else its
 // older synchronous members, else the service. Every answer becomes one checked result record.
 import { hostHas, hostObject } from "../core/bridge";
-import { createApiError } from "../core/json-client";
+import { createApiError } from "../core/api-error";
 import { createWaiterTable } from "../core/mechanics";
 import { defineGlobal, page } from "../core/page";
 import type { PlaylistBridge } from "./globals";

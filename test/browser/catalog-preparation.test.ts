@@ -160,14 +160,21 @@ describe("opening Movies", () => {
     env.service.setFault("/api/v2/recent.php", { delay: 300 });
     await page.evaluate(() => {
       const w = window as any;
+      const read = w.recentCatalog;
+      w.__recentReads = 0;
+      w.recentCatalog = (kind: string) => (w.__recentReads++, read(kind));
       w.openLibrarySection("movies");
       w.openLibrarySection("movies");
     });
     await page.waitForFunction(() => (window as any).__opened.length === 2);
     expect(env.service.requests("/api/v2/recent.php")).toHaveLength(1);
+    expect(await page.evaluate(() => (window as any).__recentReads)).toBe(1);
     expect(await page.locator("[data-transient-screen]").count()).toBe(1);
-    // Without a category source the preparation is not kept: the next opening reads again.
+    // Without a category source the preparation is not kept: the next opening reads again
+    // (the smart cache answers it from memory).
     await page.evaluate(() => (window as any).openLibrarySection("movies"));
-    expect(env.service.requests("/api/v2/recent.php")).toHaveLength(2);
+    await page.waitForFunction(() => (window as any).__opened.length === 3);
+    expect(await page.evaluate(() => (window as any).__recentReads)).toBe(2);
+    expect(env.service.requests("/api/v2/recent.php")).toHaveLength(1);
   });
 });
