@@ -98,7 +98,7 @@ export async function startSimService(options = {}) {
     serverTiming: options.serverTiming || 0,
     workerVersion: options.workerVersion || "",
     injectHost: options.injectHost !== false,
-    /** Requests of the page's own files: { path, query, time }. */
+    /** Requests of the page's own files: { method, path, query, time }. */
     files: [],
     data: {},
     catalog: null,
@@ -257,7 +257,7 @@ export async function startSimService(options = {}) {
       handleApi(req, res, url);
       return;
     }
-    state.files.push({ path, query: Object.fromEntries(url.searchParams), time: Date.now() });
+    state.files.push({ method: req.method, path, query: Object.fromEntries(url.searchParams), time: Date.now() });
     if (path === "/" || path === "/webapp_v2" || path === "/webapp_v2/") {
       res.writeHead(302, { Location: "/webapp_v2/index.html" });
       res.end();
