@@ -156,20 +156,25 @@ describe("summaries", () => {
   it("flush writes the API summary with the service's own time once; nothing is written per request", async () => {
     const { page, close } = await openHome(env.browser, env.service, {});
     await waitForRecord(page, "ui:navigation");
-    expect(await page.evaluate(() => (window as any).TevaroPerfTelemetry.flush())).toBe(true);
+    // Both flushes in one task: no request can end between them.
+    const run = await page.evaluate(() => {
+      const w = window as any;
+      const written = () => w.__tevaroSim.callsOf("xAnalyticsRecord").length;
+      const n0 = written();
+      const flushed = w.TevaroPerfTelemetry.flush();
+      const n1 = written();
+      const status = w.TevaroPerfTelemetry.status();
+      w.TevaroPerfTelemetry.flush();
+      return { flushed, first: n1 - n0, second: written() - n1, status };
+    });
+    expect(run).toEqual({ flushed: true, first: expect.any(Number), second: 0, status: { ok: true, version: 2, local_only: true, long_tasks_pending: 0, api_samples_pending: 0 } });
     const summary = (await records(page)).find((r) => r.name === "api:timing_summary")!;
     expect(summary.meta).toMatchObject({ reason: "manual", count: expect.any(Number), server_count: expect.any(Number) });
     expect(summary.meta.count as number).toBeGreaterThanOrEqual(1);
     expect(summary.meta.server_count as number).toBeGreaterThanOrEqual(1);
     expect(summary.meta.server_max_ms).toBe(7);
     expect(Object.keys(summary.meta)).toEqual(["reason", "count", "max_ms", "avg_ms", "server_count", "server_avg_ms", "server_max_ms"]);
-    const status = await page.evaluate(() => (window as any).TevaroPerfTelemetry.status());
-    expect(status).toEqual({ ok: true, version: 2, local_only: true, long_tasks_pending: expect.any(Number), api_samples_pending: 0 });
-
-    const before = (await records(page)).length;
-    await page.evaluate(() => (window as any).TevaroPerfTelemetry.flush());
     const after = await records(page);
-    expect(after.slice(before).filter((r) => r.name === "api:timing_summary")).toEqual([]);
     const names = new Set(after.map((r) => r.name));
     for (const n of names) expect(["ui:shell_ready", "ui:navigation", "api:timing_summary", "ui:longtask_summary", "ui:route"]).toContain(n);
     await close();
