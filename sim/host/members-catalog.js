@@ -7,6 +7,8 @@
 //   catalogSync: { section, category, recent: "ok" | "never" | "fail" | "busy" | "badjson", delay }
 //   providerFail: catalog types the provider fails for; localFail: local kinds that fail
 //   playlistScope: the answer of v2ActivePlaylistScope
+//   epgListings: listings of a short EPG read that names no limit (the fixture's default is 4)
+//   epgUntitled: stream ids whose second listing comes without a title
 (function (sim) {
   "use strict";
   if (!sim) return;
@@ -174,6 +176,13 @@
     }
   }
 
+  function shortEpg(c, params) {
+    var limit = params.limit !== undefined ? params.limit : sc.epgListings;
+    var epg = c.shortEpg(params.stream_id, limit);
+    if (listHas(sc.epgUntitled, String(params.stream_id)) && epg.epg_listings.length > 1) delete epg.epg_listings[1].title;
+    return epg;
+  }
+
   sim.define("OrbaniNative", "v2ProviderCatalog", function (args) {
     var type = String(args[0]);
     var params = parseParams(args[1]);
@@ -186,7 +195,7 @@
       case "live_streams": return { ok: true, data: c.inCategory("live", params.category_id) };
       case "vod_streams": return { ok: true, data: c.inCategory("movies", params.category_id) };
       case "series": return { ok: true, data: c.inCategory("series", params.category_id) };
-      case "short_epg": return { ok: true, data: c.shortEpg(params.stream_id, params.limit) };
+      case "short_epg": return { ok: true, data: shortEpg(c, params) };
       case "series_info": {
         var info = c.seriesInfo(params.series_id);
         return info ? { ok: true, data: info } : { ok: false, error: "series_not_found" };

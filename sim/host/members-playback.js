@@ -14,6 +14,11 @@
 //   last()              the latest hand-off, or null
 //   update(p, d), stop(p, d), complete()   what the host's player reports, in seconds;
 //                       each answers false when the page has no TevaroPlayback member for it
+//   open                true from a hand-off until close()
+//   close()             the player closes: TevaroPerformance.resumeFromNativePlayer(true), as the
+//                       host calls it; answers the page's answer, false without the member
+// As the host does, a hand-off that opens the player calls TevaroPerformance.beforeNativePlayer(false),
+// unless the scenario sets hibernate: false.
 (function (sim) {
   "use strict";
   if (!sim) return;
@@ -78,6 +83,12 @@
     return true;
   }
 
+  /** A hook of the page's performance module, called as the host calls it. */
+  function performanceHook(member, arg) {
+    var perf = window.TevaroPerformance;
+    return perf && typeof perf[member] === "function" ? perf[member](arg) : false;
+  }
+
   var player = {
     handoffs: [],
     last: function () {
@@ -91,6 +102,11 @@
     },
     complete: function () {
       return report("complete", []);
+    },
+    open: false,
+    close: function () {
+      player.open = false;
+      return performanceHook("resumeFromNativePlayer", true);
     }
   };
 
@@ -109,7 +125,11 @@
         meta: member === "playMediaWithMetadata" ? parse(args[3]) : null,
         history: historySnapshot()
       });
-      return play.apply(this, args);
+      // A play member that throws opens no player.
+      var answer = play.apply(this, args);
+      player.open = true;
+      if (sim.scenario.hibernate !== false) performanceHook("beforeNativePlayer", false);
+      return answer;
     };
   });
 

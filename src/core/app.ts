@@ -19,6 +19,7 @@ import "./screens";
 import "./theme";
 import "./validity";
 import "./home";
+import "./kavelo";
 import "./reload";
 import "./catalog-prep";
 // --- navigation
@@ -42,6 +43,10 @@ import "../live/channel-row";
 import "../live/channel-focus";
 import "../live/channel-list";
 import "../live/live-screen";
+import "../live/live-metadata";
+import "../live/live-preview";
+import "../live/epg-cache";
+import "../live/channel-preview";
 // --- library
 // --- lists
 import "../lists/manager";

@@ -3,22 +3,11 @@
 import { defineGlobal, page } from "./page";
 import { safeOwnKeys } from "./mechanics";
 import type { RemoteAppearance } from "./records";
+import { safeUrl } from "./url";
+
+export { safeUrl, cssUrl } from "./url";
 
 const URL_KEYS = ["logo", "background"];
-const ALLOWED_SCHEME = /^(https?:|blob:|data:image\/)/i;
-const ANY_SCHEME = /^[a-z][a-z0-9+.\-]*:/i;
-
-/**
- * An outside URL kept only when its scheme is one an image may use (http, https, data:image,
- * blob) or when it has none (a relative address); anything else becomes the empty text.
- */
-export function safeUrl(value: unknown): string {
-  // URL parsers drop tabs and line breaks anywhere, so "java\tscript:" must be seen whole.
-  const text = value === undefined || value === null ? "" : String(value).trim().replace(/[\t\n\r]/g, "");
-  if (!text || /[\x00-\x1f\x7f]/.test(text)) return "";
-  if (ANY_SCHEME.test(text)) return ALLOWED_SCHEME.test(text) ? text : "";
-  return text;
-}
 
 export function tevaroRemoteUrl(value: unknown): string {
   const url = safeUrl(value);

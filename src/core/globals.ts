@@ -1,6 +1,7 @@
 // Every page global of the application core, declared once, by subsystem. Other scripts'
 // module objects are optional here: the core tests that each exists before using it.
 import type { LiveFocusPersist, LiveRenderState } from "../live/types";
+import type { LivePreviewGlobals } from "../live/preview-globals";
 import type { HlsInstance, HlsLibrary } from "../catalog/player-types";
 import type { PlaybackHistoryGlobals } from "../catalog/playback-history/globals";
 import type { LibraryProviderGlobals } from "../catalog/library-provider/types";
@@ -18,6 +19,9 @@ import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, P
 import type { PerformanceProfile, TevaroAdaptiveModule } from "../services/adaptive-profile/types";
 import type { OrbaniCacheModule, OrbaniIdleModule } from "../services/cache/types";
 import type { TevaroConnectivityModule } from "../services/connectivity/types";
+import type { BackgroundGlobals } from "../services/background/types";
+import type { PerformanceGlobals } from "../services/performance/types";
+import type { KaveloGlobals } from "./kavelo-types";
 
 /** Request settings of the JSON client: the fetch options the page uses. */
 export interface RequestSettings {
@@ -149,8 +153,6 @@ export interface CoreScreenGlobals {
   // (route, tevaroNavStack and tevaroNavRestoring are declared with the navigation)
   // installed by the live subsystem
   tevaroStopLivePreview?: () => unknown;
-  // installed by the Kavelo widgets
-  renderKaveloWidgets?: () => unknown;
 }
 
 // --- navigation: keys, BACK chain, navigation stack
@@ -194,8 +196,6 @@ export interface NavigationGlobals {
   focusElement?: (el: Element) => boolean;
   // (restorePageFocus, home, tevaroUiRole, lists and showError are declared with the start-up.)
 
-  // Installed by the core screens subsystem.
-  tevaroPauseKaveloWidgets?: () => unknown;
   // (openLiveSection and openLibrarySection are declared with the catalog.)
   // Installed by the live subsystem (live, radio, favorites, loadChannels: see LiveGlobals).
   tevaroStopLivePreview?: () => unknown;
@@ -352,11 +352,7 @@ export interface LiveGlobals {
 // --- module objects of other scripts (all optional)
 export interface ModuleGlobals {
   TevaroFocusManager?: FocusManager;
-  // Only the members the navigation calls; the owners' own types replace these.
-  TevaroPerformance?: { markDpad?: (direction?: string) => unknown };
   TevaroFixedUI?: TevaroFixedUIModule;
-  /** the background banner module */
-  OrbaniBackground?: { apply?: (url?: string) => unknown };
   /** the connectivity module: bounded retry of reads that got no answer, and the offline badge */
   TevaroConnectivity?: TevaroConnectivityModule;
   /** the smart cache: `networkJSON` reads without caching, `getJSON` reads through the cache */
@@ -386,8 +382,12 @@ export interface CoreGlobals
     NavigationGlobals,
     CatalogGlobals,
     LiveGlobals,
+    LivePreviewGlobals,
     PlaybackHistoryGlobals,
     LibraryProviderGlobals,
     ListsGlobals,
     TelemetryGlobals,
+    KaveloGlobals,
+    BackgroundGlobals,
+    PerformanceGlobals,
     ModuleGlobals {}

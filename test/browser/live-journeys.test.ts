@@ -190,11 +190,13 @@ describe("live journeys", () => {
     expect(await page.evaluate(() => !!(document.activeElement as HTMLElement).closest("#liveCats"))).toBe(true);
     await page.keyboard.press("ArrowRight");
     const row = await page.evaluate(() => (document.activeElement as HTMLElement).getAttribute("data-id"));
+    // The first OK plays the channel in the preview box, the second takes it full screen.
     await page.keyboard.press("Enter");
-    await page.waitForFunction(() => (window as any).__tevaroSim.callsOf("playMediaWithMetadata").length > 0);
-    const [call] = await hostCalls(page, "playMediaWithMetadata");
-    expect(call.args[1]).toBe("live");
-    expect(JSON.parse(call.args[3] as string)).toMatchObject({ id: row, ext: "m3u8", categoryId: "1" });
+    await page.waitForFunction(() => (window as any).__tevaroSim.callsOf("playLivePreviewWithMetadata").length > 0);
+    const [call] = await hostCalls(page, "playLivePreviewWithMetadata");
+    expect(JSON.parse(call.args[2] as string)).toMatchObject({ kind: "live", id: row, category_id: "1" });
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => (window as any).__tevaroSim.callsOf("expandLivePreview").length > 0);
     expect(errors).toEqual([]);
     await close();
   });

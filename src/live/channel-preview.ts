@@ -1,0 +1,227 @@
+// The preview column of the focused channel: its name at once, its logo and (on TV) the next
+// programmes once the focus has rested on the row. The expensive part waits for the rest so
+// that D-pad runs stay free of EPG reads and large background repaints; a newer focus, or the
+// hibernation module through the token and timer globals, drops a preview under way.
+import { page, defineGlobal } from "../core/page";
+import { safeUrl } from "../core/appearance";
+import { liveSlot, performanceTier } from "./slots";
+import type { EpgListing, ShortEpg } from "./preview-types";
+
+const SHOWN_LISTINGS = 6;
+const SELECT_TEXT = "Selecione o canal...";
+const LOADING_TEXT = "Carregando programação...";
+const UNAVAILABLE_TEXT = "Programação não disponível";
+// Darkens the logo so that the channel name stays readable over it.
+const ART_SHADE = "linear-gradient(rgba(0, 0, 0, 0.45), rgba(0, 0, 0, 0.45))";
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+function weak(tier: string): boolean {
+  return tier === "ultra_low" || tier === "low";
+}
+
+/**
+ * The settle delay: the profile's own when above 0, else 320 ms on weak tiers and 180 ms;
+ * on the TV screen at least 650 ms on ultra_low and 520 ms on low, where the list itself is
+ * the heaviest thing the box draws.
+ */
+export function previewDelayMs(tier: string, profileDelay: unknown, liveScreen: boolean): number {
+  const own = Number(profileDelay);
+  let delay = own > 0 ? own : weak(tier) ? 320 : 180;
+  if (liveScreen && tier === "ultra_low") delay = Math.max(delay, 650);
+  if (liveScreen && tier === "low") delay = Math.max(delay, 520);
+  return delay;
+}
+
+function profileDelay(): unknown {
+  try {
+    const profile = typeof page.tevaroPerformanceProfile === "function" ? page.tevaroPerformanceProfile() : null;
+    return profile && typeof profile === "object" ? profile.preview_delay_ms : undefined;
+  } catch (_) {
+    return undefined;
+  }
+}
+
+/**
+ * An art address the page may paint: http, https, protocol-relative (as https), relative, or
+ * a data:image; anything else paints the placeholder.
+ */
+export function previewArtAddress(value: unknown): string {
+  const url = safeUrl(value);
+  if (!url || /^blob:/i.test(url)) return "";
+  return url.indexOf("//") === 0 ? "https:" + url : url;
+}
+
+/** Escapes an address for a double-quoted CSS string: backslash, quotes, line breaks, control characters. */
+export function cssStringEscape(value: string): string {
+  return value.replace(/[\\"'\x00-\x1f\x7f]/g, (c) => "\\" + c.charCodeAt(0).toString(16) + " ");
+}
+
+/** The art's background: the logo, centred and scaled to fit, under the shade; "" for the placeholder. */
+export function previewArtBackground(icon: unknown): string {
+  const url = previewArtAddress(icon);
+  return url ? ART_SHADE + ', url("' + cssStringEscape(url) + '")' : "";
+}
+
+function setArtText(art: HTMLElement, name: string): void {
+  if (art.textContent !== name) art.textContent = name;
+}
+
+/** Through the style API only: no address ever reaches markup or a whole style text. */
+function paintArt(art: HTMLElement, background: string): void {
+  if (art.style.backgroundImage === background) return;
+  art.style.backgroundImage = background;
+}
+
+function epgLine(className: string, message: string): HTMLElement {
+  const el = document.createElement("div");
+  el.className = className;
+  el.textContent = message;
+  return el;
+}
+
+function showInEpg(slot: HTMLElement, content: Node): void {
+  slot.textContent = "";
+  slot.appendChild(content);
+}
+
+/** "Selecione o canal...", left alone when it is already what the slot shows (a D-pad run). */
+function showSelectPrompt(slot: HTMLElement): void {
+  const first = slot.firstChild as HTMLElement | null;
+  if (first && first === slot.lastChild && first.nodeType === 1 && first.className === "epg-row" && first.textContent === SELECT_TEXT) return;
+  showInEpg(slot, epgLine("epg-row", SELECT_TEXT));
+}
+
+function decodedTitle(raw: unknown): string {
+  if (raw === undefined || raw === null || raw === "") return "Programa";
+  let decoded: unknown = raw;
+  if (typeof page.decode64 === "function") {
+    try {
+      decoded = page.decode64(raw);
+    } catch (_) {
+      decoded = raw; // shown as it came
+    }
+  }
+  const title = typeof decoded === "string" ? decoded : text(raw);
+  return title.trim() ? title : "Programa";
+}
+
+function listingRow(listing: EpgListing): HTMLElement {
+  const item = listing && typeof listing === "object" ? listing : ({} as EpgListing);
+  const row = document.createElement("div");
+  row.className = "epg-row";
+  const left = document.createElement("span");
+  left.className = "epg-left";
+  const dot = document.createElement("span");
+  dot.className = "epg-dot";
+  left.appendChild(dot);
+  left.appendChild(document.createTextNode(text(item.start)));
+  row.appendChild(left);
+  row.appendChild(document.createTextNode(decodedTitle(item.title)));
+  return row;
+}
+
+export function showListings(slot: HTMLElement, epg: ShortEpg | null | undefined): void {
+  const listings = epg && Array.isArray(epg.epg_listings) ? epg.epg_listings : [];
+  if (!listings.length) {
+    showInEpg(slot, epgLine("epg-row", UNAVAILABLE_TEXT));
+    return;
+  }
+  const fragment = document.createDocumentFragment();
+  for (let i = 0; i < listings.length && i < SHOWN_LISTINGS; i++) fragment.appendChild(listingRow(listings[i]));
+  showInEpg(slot, fragment);
+}
+
+function showRadioNow(slot: HTMLElement, name: string): void {
+  const line = epgLine("epg-row radio-now", "♪ Rádio ao vivo");
+  const station = document.createElement("b");
+  station.textContent = name || "Estação";
+  line.appendChild(station);
+  showInEpg(slot, line);
+}
+
+function nextToken(): number {
+  const token = (Number(page.tevaroPreviewToken) || 0) + 1;
+  page.tevaroPreviewToken = token;
+  return token;
+}
+
+function cancelPendingPreview(): void {
+  const timer = page.tevaroPreviewTimer;
+  if (timer) clearTimeout(timer);
+  page.tevaroPreviewTimer = null;
+}
+
+function shortEpg(streamId: string): Promise<ShortEpg> {
+  try {
+    return Promise.resolve(page.tevaroShortEpgCached(streamId));
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/**
+ * The preview of a focused row; true once painted, false when dropped or when the EPG failed.
+ * Nobody waits on it; a preview cancelled from outside never settles.
+ */
+export function previewChannel(row: HTMLElement): Promise<boolean> {
+  if (!row) return Promise.resolve(false);
+  const token = nextToken();
+  cancelPendingPreview();
+  const screen = page.currentPage;
+  const radio = screen === "radio";
+  const tier = performanceTier();
+  const deferred = !radio && weak(tier);
+  const name = text(row.getAttribute("data-name"));
+  const art = liveSlot("previewArt", screen);
+  const epg = liveSlot("epg", screen);
+  if (art) setArtText(art, name);
+  if (!deferred) {
+    if (art) paintArt(art, "");
+    if (epg) showSelectPrompt(epg);
+  }
+  const current = () => page.tevaroPreviewToken === token;
+  const focused = () => document.activeElement === row;
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => {
+      if (page.tevaroPreviewTimer === timer) page.tevaroPreviewTimer = null;
+      if (!current() || !focused()) {
+        resolve(false);
+        return;
+      }
+      if (art) paintArt(art, previewArtBackground(row.getAttribute("data-icon")));
+      if (radio) {
+        if (epg) showRadioNow(epg, name);
+        resolve(true);
+        return;
+      }
+      if (epg) showInEpg(epg, epgLine("loading", LOADING_TEXT));
+      shortEpg(text(row.getAttribute("data-id"))).then(
+        (value) => {
+          if (!current() || !focused()) {
+            resolve(false);
+            return;
+          }
+          if (epg) showListings(epg, value);
+          resolve(true);
+        },
+        () => {
+          // Shown while the preview is the newest, even when the focus moved inside it.
+          if (current() && epg) showInEpg(epg, epgLine("epg-row", UNAVAILABLE_TEXT));
+          resolve(false);
+        }
+      );
+    }, previewDelayMs(tier, profileDelay(), !radio));
+    page.tevaroPreviewTimer = timer;
+  });
+}
+
+function installChannelPreview(): void {
+  defineGlobal("tevaroPreviewTimer", null);
+  defineGlobal("tevaroPreviewToken", 0);
+  defineGlobal("previewChannel", previewChannel);
+}
+
+installChannelPreview();
