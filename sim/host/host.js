@@ -150,7 +150,6 @@
     toText: toText,
     record: record,
     isMissing: isMissing,
-    fault: fault,
     /** Calls recorded for one member, optionally of one object. */
     callsOf: function (member, obj) {
       return calls.filter(function (c) {

@@ -75,7 +75,7 @@ function builtShell(): string[] {
   return JSON.parse(/^var TEVARO_SW_SHELL = (.*);$/m.exec(readFileSync(join(DIST, "sw.js"), "utf8"))![1]);
 }
 
-const workerFetches = () => pageService!.state.files.filter((f: { path: string }) => f.path === "/webapp_v2/sw.js").length;
+const workerFetches = () => pageService!.fileRequests("/webapp_v2/sw.js").length;
 
 describe("offline worker", () => {
   it("holds exactly the page's own shell addresses", async () => {
@@ -130,7 +130,7 @@ describe("offline worker", () => {
     expect(result.all.filter((k) => k.endsWith("app.css?v=other"))).toHaveLength(1);
     expect(await cacheKeys(page, RUNTIME)).toContain(new URL("/webapp_v2/assets/css/app.css?v=other", pageService!.origin).href);
     // The sheet of another version reached the network once; the POST went to it untouched.
-    const files = pageService!.state.files.map((f: { method: string; path: string; query: Record<string, string> }) => f.method + " " + f.path + (f.query.v ? "?v=" + f.query.v : ""));
+    const files = pageService!.fileRequests().map((f: { method: string; path: string; query: Record<string, string> }) => f.method + " " + f.path + (f.query.v ? "?v=" + f.query.v : ""));
     expect(files.filter((f: string) => f.endsWith("app.css?v=other"))).toEqual(["GET /webapp_v2/assets/css/app.css?v=other"]);
     expect(files).toContain("POST /webapp_v2/assets/js/app.js");
   });

@@ -76,7 +76,7 @@ describe("the page itself", () => {
     }
     expect(await page.evaluate(() => [document.getElementById("obChannelSearch"), document.querySelector('script[src*="visual-layout"], link[href*="visual-layout"]')])).toEqual([null, null]);
     expect(env.service.requests(LAYOUT_PATH)).toEqual([]);
-    expect(env.service.state.files.filter((f: { path: string }) => /visual-layout/.test(f.path))).toEqual([]);
+    expect(env.service.fileRequests().filter((f: { path: string }) => /visual-layout/.test(f.path))).toEqual([]);
     expect(errors).toEqual([]);
     await close();
   });
