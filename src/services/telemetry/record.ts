@@ -13,12 +13,7 @@ const THREW = { threw: true };
 
 /** The high-resolution clock, else the wall clock. */
 export function now(): number {
-  try {
-    if (typeof performance !== "undefined" && typeof performance.now === "function") return performance.now();
-  } catch (_) {
-    // some old web views throw on performance access in a torn-down frame
-  }
-  return Date.now();
+  return typeof performance !== "undefined" && typeof performance.now === "function" ? performance.now() : Date.now();
 }
 
 /** Whole ms, at least 0. */
