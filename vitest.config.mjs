@@ -4,6 +4,8 @@ import { availableParallelism } from "node:os";
 // Unit tests declare their DOM environment per file (`@vitest-environment happy-dom`);
 // browser tests run in Node and drive Chromium through playwright-core.
 export default defineConfig({
+  // The build's constants, as the build defines them.
+  define: { __TEVARO_VERSION__: JSON.stringify("test") },
   test: {
     include: ["test/**/*.test.ts"],
     testTimeout: 30000,
