@@ -6,36 +6,24 @@
 // Each key figure stands beside the bare page's, measured in the same run.
 // Run: node bench/live-list.mjs   (RUNS=n per category size, PRESSES=n, BASE_REF=main)
 import * as bench from "./harness.mjs";
+import { categoryToFirstRow, installLiveCatalog, liveWarmupDone, okOnCategory } from "./live-steps.mjs";
 
 const RUNS = Number(process.env.RUNS || 5);
 const SIZES = [500, 5000, 20000];
 const PRESSES = Number(process.env.PRESSES || 1000);
 
-// In the page: the fixture catalog with one category of n channels, and no host catalog, so
-// that every category reads the channel index.
-function installCatalog(sizes) {
-  const w = window;
-  const cat = w.TevaroSimFixtures.createCatalog({ seed: 1, preset: "small" });
-  const live = cat.liveStreams.slice();
-  const categories = cat.liveCategories.slice();
+// One category of n channels per size, with names that sort differently from their ids.
+function benchCatalog(sizes) {
+  const categories = [];
+  const rows = [];
+  const words = ["Esporte", "Notícias", "Filmes", "Ágora", "_Canal", "Música", "Zeta", "Infantil"];
   for (const n of sizes) {
     categories.unshift({ category_id: "bench" + n, category_name: "Bench " + n, parent_id: 0 });
-    const words = ["Esporte", "Notícias", "Filmes", "Ágora", "_Canal", "Música", "Zeta", "Infantil"];
     for (let i = 0; i < n; i++) {
-      live.push({ stream_id: n * 100 + i, name: words[(i * 7) % words.length] + " " + ((i * 7919) % n), stream_icon: "", category_id: "bench" + n, epg_channel_id: "" });
+      rows.push({ stream_id: n * 100 + i, name: words[(i * 7) % words.length] + " " + ((i * 7919) % n), stream_icon: "", category_id: "bench" + n, epg_channel_id: "" });
     }
   }
-  w.catalog = (type, params) => {
-    if (type === "live_categories") return Promise.resolve(categories);
-    const id = params && params.category_id !== undefined ? String(params.category_id) : "";
-    return Promise.resolve(id ? live.filter((r) => String(r.category_id) === id) : live);
-  };
-  // As the real index: built once, then answered from memory.
-  w.buildLiveCategoryIndex(live);
-  w.liveIndex = () => Promise.resolve(live);
-  w.tevaroLocalCatalogAvailable = () => false;
-  w.tevaroProviderDirectAvailable = () => false;
-  if (w.tevaroEssentialWarmState) w.tevaroEssentialWarmState.liveCategories = null;
+  return { categories, rows };
 }
 
 // In the page: notes what the list did during each key (a chunk drawn, the window trimmed) and
@@ -58,60 +46,14 @@ function installHooks() {
   };
 }
 
-// In the page: stamps the frame after the first channel row appears in the list.
-function watchFirstRow() {
-  const w = window;
-  const slot = document.getElementById("liveChannels");
-  w.__firstRow = null;
-  const observer = new MutationObserver(() => {
-    if (!slot.querySelector(".channel-row")) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => (w.__firstRow = performance.now());
-      ch.port2.postMessage(0);
-    });
-  });
-  observer.observe(slot, { childList: true });
-}
-
 async function openLive(browser, service) {
   const opened = await bench.openPage(browser, service.pageUrl, { waitFor: bench.HOME_READY });
   const { page } = opened;
-  await page
-    .waitForFunction(() => !window.tevaroLiveWarmupTimer && !(window.tevaroEssentialWarmState && window.tevaroEssentialWarmState.livePending), undefined, { timeout: 20000 })
-    .catch(() => undefined);
-  await page.evaluate(installCatalog, SIZES);
+  await liveWarmupDone(page);
+  await installLiveCatalog(page, benchCatalog(SIZES));
   await page.evaluate(() => window.live());
   await page.evaluate(installHooks);
   return opened;
-}
-
-async function okOnCategory(page, id) {
-  await page.evaluate((c) => {
-    const b = Array.from(document.querySelectorAll("#liveCats [data-cat]")).find((x) => x.getAttribute("data-cat") === c);
-    b.focus();
-  }, id);
-  await page.keyboard.press("Enter");
-}
-
-async function categoryToFirstRow(page, n) {
-  const times = [];
-  for (let run = 0; run < RUNS; run++) {
-    await okOnCategory(page, "__favorites__");
-    await page.waitForFunction(() => !document.querySelector("#liveChannels .loading"));
-    await page.evaluate(watchFirstRow);
-    const keysBefore = await page.evaluate(() => window.__bench.keys.length);
-    await okOnCategory(page, "bench" + n);
-    await page.waitForFunction(() => window.__firstRow !== null, undefined, { timeout: 60000 });
-    times.push(
-      await page.evaluate((k) => {
-        const enter = window.__bench.keys.slice(k).find((s) => s.key === "Enter");
-        return window.__firstRow - enter.start;
-      }, keysBefore)
-    );
-  }
-  return times;
 }
 
 async function walkDown(page, n, presses) {
@@ -133,7 +75,7 @@ bench.main(async () => {
     let stuck = false;
     for (const t of run.targets) {
       const { page, close } = await openLive(run.browser, t.service);
-      for (const n of SIZES) openRows.push(bench.timeRow(t.label + ": category OK to first row, " + n, await categoryToFirstRow(page, n), bareNav.ms));
+      for (const n of SIZES) openRows.push(bench.timeRow(t.label + ": category OK to first row, " + n, await categoryToFirstRow(page, "bench" + n, RUNS), bareNav.ms));
       const { samples, focusedIndex } = await walkDown(page, 20000, PRESSES);
       const moved = samples.filter((s) => s.moved);
       const rows = Math.max(0, ...samples.map((s) => s.rows));

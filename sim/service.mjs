@@ -29,7 +29,6 @@ const TYPES = {
 };
 
 const BANNER_PATHS = ["/logo/banner.png", "/banner.png"];
-const isBannerPath = (path) => BANNER_PATHS.indexOf(path) >= 0 || path.startsWith("/missing-banner");
 const IDENTITY_HEADERS = ["x-mac-address", "x-device-key", "x-app-version"];
 
 /** The served page's scenario defaults; tests override them per run. */
@@ -93,6 +92,7 @@ export async function startSimService(options = {}) {
   const routeModules = await loadRoutes();
   const state = {
     log: [],
+    assetLog: [],
     faults: {},
     scenario: { ...DEFAULT_SCENARIO, ...(options.scenario || {}) },
     apiOrigin: options.apiOrigin || "",
@@ -279,10 +279,20 @@ export async function startSimService(options = {}) {
     if (path.startsWith("/webapp_v2/")) return sendFile(res, safeJoin(DIST, path.slice("/webapp_v2/".length)));
     // Harness pages one folder deep, like the page itself, so "../trellan/" resolves alike.
     if (/^\/harness\/[\w-]+\.html$/.test(path)) return sendFile(res, join(SIM_DIR, "pages", path.slice("/harness/".length)));
-    // Banners: the default one, /banner.png, and /missing-banner… (404), which the web view
-    // cannot load, so the page asks the host for it.
-    if (isBannerPath(path)) return sendFile(res, BANNER_PATHS.indexOf(path) >= 0 ? join(SIM_DIR, "assets", "banner.png") : null, corsHeaders(req));
-    if (path.startsWith("/sim/img/")) return sendFile(res, join(DIST, "logo.png"), corsHeaders(req));
+    // Banners, counted: the default one, /banner.png, and /missing-banner… (404), which the
+    // web view cannot load, so the page asks the host for it.
+    if (BANNER_PATHS.indexOf(path) >= 0 || path.startsWith("/missing-banner")) {
+      state.assetLog.push({ path, time: Date.now() });
+      return sendFile(res, BANNER_PATHS.indexOf(path) >= 0 ? join(SIM_DIR, "assets", "banner.png") : null, corsHeaders(req));
+    }
+    // Images: every catalog image is the logo, except the "missing-" ones; host copies of
+    // posters are served under /sim/local/ the same way. Each request is logged. Found images
+    // may be kept, as a provider's image server lets them be.
+    if (path.startsWith("/sim/img/") || path.startsWith("/sim/local/")) {
+      state.assetLog.push({ path, time: Date.now() });
+      if (/^\/sim\/(img|local)\/missing-/.test(path)) return sendFile(res, null, corsHeaders(req));
+      return sendFile(res, join(DIST, "logo.png"), { ...corsHeaders(req), "Cache-Control": "public, max-age=86400" });
+    }
     if (path.startsWith("/sim/stream/")) return sendFile(res, safeJoin(join(SIM_DIR, "assets", "stream"), path.slice("/sim/stream/".length)), corsHeaders(req), req.headers.range || "");
     if (path === "/sim/fixtures.cjs" || /^\/sim\/fixtures-[\w-]+\.cjs$/.test(path)) return sendFile(res, join(SIM_DIR, path.slice("/sim/".length)));
     if (path.startsWith("/sim/host/")) return sendFile(res, safeJoin(join(SIM_DIR, "host"), path.slice("/sim/host/".length)));
@@ -312,9 +322,9 @@ export async function startSimService(options = {}) {
     fileRequests(path) {
       return path ? state.files.filter((e) => e.path === path) : state.files.slice();
     },
-    /** Image requests (banners) in arrival order, decoded paths. */
+    /** Image requests (banners, /sim/img/, /sim/local/) in arrival order, decoded paths. */
     assetRequests() {
-      return state.files.filter((e) => isBannerPath(e.path)).map((e) => e.path);
+      return state.assetLog.map((e) => e.path);
     },
     setFault(routeKey, fault) {
       if (fault) state.faults[routeKey] = { ...fault };
@@ -326,6 +336,7 @@ export async function startSimService(options = {}) {
     },
     reset() {
       state.log.length = 0;
+      state.assetLog.length = 0;
       state.files.length = 0;
       state.faults = {};
       state.data = {};

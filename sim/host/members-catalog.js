@@ -4,8 +4,12 @@
 //   localSync: { liveAfterMs, stage, error, message, hold }  live rows appear liveAfterMs after the
 //              first startCatalogSync (0 or missing: at once); stage/error force a sync state;
 //              hold: live rows appear only once a test calls __tevaroSim.releaseLocalLive()
-//   catalogSync: { section, category, recent: "ok" | "never" | "fail" | "busy" | "badjson", delay }
+//   catalogSync: { section, category, recent: "ok" | "never" | "fail" | "busy" | "badjson", delay,
+//                  categories: { "<category id>": { outcome, delay } } }
 //   providerFail: catalog types the provider fails for; localFail: local kinds that fail
+//   providerFailCategory: a category id whose item rows the provider fails for
+//   catalogPageFail: { offset, times }  catalogPage fails at that offset (times: the first n reads only)
+//   libraryFixtures: true adds the library fixture categories (sim/fixtures-library.cjs)
 //   playlistScope: the answer of v2ActivePlaylistScope
 //   epgListings: listings of a short EPG read that names no limit (the fixture's default is 4)
 //   epgUntitled: stream ids whose second listing comes without a title
@@ -25,19 +29,35 @@
     return Array.isArray(list) && list.indexOf(value) >= 0;
   }
 
+  function libraryFixtures() {
+    return sc.libraryFixtures ? window.TevaroSimLibraryFixtures || null : null;
+  }
+
   // The fixture's rows of a local kind; null for a kind the local catalog does not hold.
   function kindRows(kind, categoryId) {
     var k = String(kind || "");
     if (k !== "live" && k !== "movies" && k !== "series") return null;
-    return sim.catalog().inCategory(k, categoryId === undefined || categoryId === null ? "" : String(categoryId));
+    var id = categoryId === undefined || categoryId === null ? "" : String(categoryId);
+    var extra = libraryFixtures() && libraryFixtures().rows(k, id);
+    return extra || sim.catalog().inCategory(k, id);
   }
 
   function kindCategories(kind) {
     var c = sim.catalog();
+    var extra = kind !== "live" && libraryFixtures() ? libraryFixtures().categories() : [];
     if (kind === "live") return c.liveCategories;
-    if (kind === "movies") return c.vodCategories;
-    if (kind === "series") return c.seriesCategories;
+    if (kind === "movies") return c.vodCategories.concat(extra);
+    if (kind === "series") return c.seriesCategories.concat(extra);
     return null;
+  }
+
+  var pageFailures = 0;
+  function pageFailure(offset) {
+    var f = sc.catalogPageFail;
+    if (!f || Number(f.offset) !== offset) return null;
+    if (f.times !== undefined && pageFailures >= Number(f.times)) return null;
+    pageFailures++;
+    return { ok: false, error: "Falha ao ler a página " + offset };
   }
 
   function localFailure(kind) {
@@ -66,6 +86,8 @@
     if (!rows) return { ok: false, error: "unknown_kind" };
     var limit = Math.max(0, Number(args[2]) || 0);
     var offset = Math.max(0, Number(args[3]) || 0);
+    var failed = pageFailure(offset);
+    if (failed) return failed;
     var items = rows.slice(offset, offset + limit);
     return { ok: true, items: items, has_more: offset + items.length < rows.length, total: rows.length };
   }, { json: true });
@@ -136,8 +158,10 @@
   });
 
   // A synchronisation request: the id at once, the result later through TevaroCategorySyncResult.
-  function syncRequest(which, kind) {
+  function syncRequest(which, kind, categoryId) {
     var cfg = sc.catalogSync || {};
+    var perCategory = which === "category" && cfg.categories ? cfg.categories[String(categoryId)] : null;
+    if (perCategory) cfg = { category: perCategory.outcome, delay: perCategory.delay !== undefined ? perCategory.delay : cfg.delay };
     var outcome = cfg[which] || "ok";
     if (outcome === "busy") return { ok: false, error: which + "_sync_already_running" };
     var id = "sync-" + ++requestSeq;
@@ -160,7 +184,7 @@
   }, { json: true });
 
   sim.define("OrbaniNative", "v2RequestCategorySync", function (args) {
-    return syncRequest("category", String(args[0]));
+    return syncRequest("category", String(args[0]), args[1]);
   }, { json: true });
 
   sim.define("OrbaniNative", "v2RequestRecentSync", function (args) {
@@ -188,13 +212,16 @@
     var params = parseParams(args[1]);
     var c = sim.catalog();
     if (listHas(sc.providerFail, type)) return { ok: false, error: "Provedor indisponível" };
+    if (sc.providerFailCategory !== undefined && String(params.category_id) === String(sc.providerFailCategory) && /_streams$|^series$/.test(type)) {
+      return { ok: false, error: "Categoria indisponível no provedor" };
+    }
     switch (type) {
       case "live_categories": return { ok: true, data: c.liveCategories };
-      case "vod_categories": return { ok: true, data: c.vodCategories };
-      case "series_categories": return { ok: true, data: c.seriesCategories };
+      case "vod_categories": return { ok: true, data: kindCategories("movies") };
+      case "series_categories": return { ok: true, data: kindCategories("series") };
       case "live_streams": return { ok: true, data: c.inCategory("live", params.category_id) };
-      case "vod_streams": return { ok: true, data: c.inCategory("movies", params.category_id) };
-      case "series": return { ok: true, data: c.inCategory("series", params.category_id) };
+      case "vod_streams": return { ok: true, data: kindRows("movies", params.category_id) };
+      case "series": return { ok: true, data: kindRows("series", params.category_id) };
       case "short_epg": return { ok: true, data: shortEpg(c, params) };
       case "series_info": {
         var info = c.seriesInfo(params.series_id);

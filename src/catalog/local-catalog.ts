@@ -136,7 +136,11 @@ defineGlobal("tevaroLocalCatalogRows", function tevaroLocalCatalogRows(type: str
 
 defineGlobal("tevaroLocalCatalogPage", function tevaroLocalCatalogPage(kind: string, category?: unknown, limit?: number, offset?: number): Promise<CatalogPage> {
   const cat = category === undefined || category === null ? "" : String(category);
-  return page.tevaroNativeJson("catalogPage", [String(kind), cat, numberOr(limit, 120), numberOr(offset, 0)]);
+  return page.tevaroNativeJson("catalogPage", [String(kind), cat, numberOr(limit, 120), numberOr(offset, 0)]).then((reply: CatalogPage) => {
+    // Paging goes by what the host returned, which a row filter replacing `items` must not change.
+    if (isRecord(reply)) reply.returned = itemsOf(reply).length;
+    return reply;
+  });
 });
 
 defineGlobal("tevaroLocalStatus", function tevaroLocalStatus(): Promise<LocalCatalogStatus | null> {

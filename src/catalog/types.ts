@@ -62,6 +62,8 @@ export interface CatalogPage {
   items?: CatalogItem[];
   has_more?: boolean;
   total?: number;
+  /** How many rows the host returned, noted by the page before any filter replaces `items`. */
+  returned?: number;
 }
 
 /** The host's synchronisation progress (detail of `tevaro:catalog-sync`). */

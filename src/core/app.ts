@@ -47,7 +47,25 @@ import "../live/live-metadata";
 import "../live/live-preview";
 import "../live/epg-cache";
 import "../live/channel-preview";
+import "../live/favorites-store";
+import "../live/favorites-cloud";
+import "../live/favorites-toggle";
+import "../live/press";
 // --- library
+import "../library/state";
+import "../library/grid-window";
+import "../library/poster";
+import "../library/poster-cache";
+import "../library/artwork";
+import "../library/grid";
+import "../library/grid-moves";
+import "../library/library-load";
+import "../library/library-screen";
+import "../library/detail-helpers";
+import "../library/movie-detail";
+import "../library/search";
+import "../library/provider-search";
+import "../library/search-binding";
 // --- lists
 import "../lists/manager";
 import "../lists/switch";

@@ -13,6 +13,9 @@ import type {
 } from "../catalog/types";
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
 import type { FocusManager, FocusStats } from "../navigation/focus-manager/types";
+import type { FavoritesGlobals } from "../live/favorites-globals";
+import type { LibraryGlobals } from "../library/globals";
+import type { LibrarySearchGlobals } from "../library/search-globals";
 import type { ListsGlobals } from "../lists/globals";
 import type { TelemetryGlobals } from "../services/telemetry/globals";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
@@ -199,11 +202,9 @@ export interface NavigationGlobals {
   // (openLiveSection and openLibrarySection are declared with the catalog.)
   // Installed by the live subsystem (live, radio, favorites, loadChannels: see LiveGlobals).
   tevaroStopLivePreview?: () => unknown;
-  // Installed by the library subsystem.
-  loadLibrary?: (kind: string, category: string) => unknown;
-  librarySearchState?: { active?: boolean; query?: string; previousCategory?: Record<string, string> };
-  libraryEntryFocusRecent?: Record<string, boolean>;
-  tevaroMovieBackFixed?: () => unknown;
+  // Installed by the library subsystem (loadLibrary, libraryEntryFocusRecent, tevaroMovieBackFixed:
+  // see LibraryGlobals).
+  // (librarySearchState: see LibrarySearchGlobals)
   tevaroSeriesBackFixed?: () => unknown;
   closeSeriesDialog?: (dialog?: Element) => unknown;
   removeNode?: (el: Element) => unknown;
@@ -218,9 +219,7 @@ export interface NavigationGlobals {
   tevaroPermitLibrarySearchFocus?: () => true;
   // Read by the focus module: liveRenderState, renderChannelChunk, tevaroExpandLiveDomBefore
   // (declared with the live subsystem).
-  // Read by the focus module; installed by the library subsystem.
-  /** The windowed poster grid's arrow handler: true moved, false consumed, null declined. */
-  tevaroLibraryMoveVirtual?: (direction: NavDirection, el: Element) => boolean | null | undefined;
+  // Read by the focus module: tevaroLibraryMoveVirtual (declared with the library).
 }
 
 // --- catalog: local catalog bridge, router, profile scope, preparation, player
@@ -294,8 +293,7 @@ export interface CatalogGlobals {
   tevaroPrepareLibraryEssential: (kind: unknown, showScreen?: boolean) => Promise<PreparedLibrary>;
   openLibrarySection: (kind: unknown) => Promise<unknown>;
 
-  // installed by the library and favorites subsystems (live: see LiveGlobals)
-  library?: (kind: string, prepared?: PreparedLibrary | null) => unknown;
+  // installed by the favorites subsystem (live: see LiveGlobals; library: see LibraryGlobals)
   restoreCloudFavorites?: () => Promise<number>;
 }
 
@@ -343,10 +341,7 @@ export interface LiveGlobals {
   previewChannel?: (row: HTMLElement) => unknown;
   tevaroActivateLiveChannel?: (item: CatalogItem, index: number, section: string) => Promise<unknown>;
   livePlayerMetadata?: (item: CatalogItem, index: number) => Record<string, unknown>;
-  // installed by the library subsystem (poster and logo download queue)
-  tevaroNormalizePosterSource?: (address: string) => string;
-  tevaroPosterCacheQueue?: Array<{ image: HTMLImageElement; address: string; kind?: string }>;
-  tevaroPosterCacheDrain?: () => void;
+  // (the poster and logo download queue is declared with the library)
 }
 
 // --- module objects of other scripts (all optional)
@@ -385,6 +380,9 @@ export interface CoreGlobals
     LivePreviewGlobals,
     PlaybackHistoryGlobals,
     LibraryProviderGlobals,
+    FavoritesGlobals,
+    LibraryGlobals,
+    LibrarySearchGlobals,
     ListsGlobals,
     TelemetryGlobals,
     KaveloGlobals,

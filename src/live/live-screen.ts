@@ -2,6 +2,7 @@
 // channels of the chosen category from the right source, filtered and sorted for the list.
 import { page, defineGlobal } from "../core/page";
 import { createSingleFlight, nextFrame, type SingleFlight } from "../core/mechanics";
+import { parentalFilter } from "../catalog/parental-filter";
 import { liveSlot, profileUiGet, focusRow, restoreRememberedFocus } from "./slots";
 import { openChannelList, showListBlock } from "./channel-list";
 import { FAVORITES_CATEGORY, tevaroIsRadioCategoryName } from "./classify";
@@ -101,25 +102,12 @@ function collectRows(section: LiveSection, category: string): Promise<unknown> {
   );
 }
 
-/** Parental control's live filter when it is loaded; a failing filter leaves the list as it was. */
-function parentalFilter<T>(member: "filterRows" | "filterCategories", list: T[]): T[] {
-  const parental = page.TevaroParental as Record<string, unknown> | undefined;
-  const filter = parental && parental[member];
-  if (typeof filter !== "function") return list;
-  try {
-    const out = filter.call(parental, "live", list);
-    return Array.isArray(out) ? (out as T[]) : list;
-  } catch (_) {
-    return list;
-  }
-}
-
 function parentalRows(rows: CatalogItem[]): CatalogItem[] {
-  return parentalFilter("filterRows", rows);
+  return parentalFilter("filterRows", "live", rows);
 }
 
 function parentalCategories(categories: CatalogCategory[]): CatalogCategory[] {
-  return parentalFilter("filterCategories", categories);
+  return parentalFilter("filterCategories", "live", categories);
 }
 
 /** The error card of a failed load, with a retry of the same category in the same section. */

@@ -121,7 +121,8 @@ function selectWithoutClick(slot: Element | null, button: Element): void {
   }
 }
 
-function leaveLibrarySearch(kind: string, category: string): void {
+/** Search results give way to a category: the search goes inactive, the field empties. */
+export function leaveLibrarySearch(kind: string, category: string): void {
   const state = page.librarySearchState;
   if (state && typeof state === "object") {
     state.active = false;

@@ -49,20 +49,33 @@ async function openWithLateJourneys(host: Record<string, unknown> = {}) {
   return opened;
 }
 
+// The device keeps a local catalog and reaches the provider directly: both steps of a search run.
+const LIBRARY_HOST = { latency: 5, libraryFixtures: true, values: { "OrbaniNative.capabilities": { local_catalog_engine: true, room_catalog: true, direct_provider_catalog: true } } };
+
 describe("journey records", () => {
-  it("OK on the Movies card records the route with its target", async () => {
-    const { page, errors, close } = await openHome(env.browser, env.service, {});
+  it("OK on the Movies card records the route, the library's first load, and a search typed in its field", async () => {
+    const { page, errors, close } = await openHome(env.browser, env.service, {}, { host: LIBRARY_HOST });
     await page.evaluate(() => (document.querySelector('#homeMenu [data-page="movies"]') as HTMLElement).focus());
     await page.keyboard.press("Enter");
     const route = await waitForRecord(page, "ui:route");
     expect(Number.isInteger(route.ms) && route.ms >= 0).toBe(true);
     const call = (await hostCalls(page, "xAnalyticsRecord")).find((c) => c.args[0] === "ui:route")!;
     expect(call.args[2]).toBe('{"target":"movies","ok":true}');
+    expect((await waitForRecord(page, "ui:library_load")).meta).toEqual({ kind: "movies", category: "__recent__", ok: true });
+
+    await page.waitForFunction(() => (window as any).tevaroUiIsInitialized("movies"));
+    await page.evaluate(() => (window as any).tevaroFocusLibrarySearchIntentional(document.getElementById("moviesSearch")));
+    await page.keyboard.type("  tom   and  jerry ");
+    await page.keyboard.press("Enter");
+    expect((await waitForRecord(page, "ui:search")).meta).toEqual({ kind: "movies", query_len: 13, ok: true });
+    // No record anywhere holds the query.
+    const recorded = (await hostCalls(page)).filter((c) => c.member === "xAnalyticsRecord" || c.object === "TevaroLocal.analytics");
+    expect(JSON.stringify(recorded)).not.toContain("tom");
     expect(errors).toEqual([]);
     await close();
   });
 
-  it("wraps the four journeys, the late ones at the later attempts, and times a search without its query", async () => {
+  it("wraps the four journeys, and again those replaced after the load, at the later attempts", async () => {
     const { page, errors, close } = await openWithLateJourneys();
     const marks = await page.evaluate(() => {
       const w = window as any;

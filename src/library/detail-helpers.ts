@@ -1,0 +1,63 @@
+// Small helpers of the detail pages, shared by the movie page and the series pages: the first
+// non-blank value of a record, a cover image with its fallback block, and a focus on the next frame.
+import { page, defineGlobal } from "../core/page";
+import { safeUrl } from "../core/appearance";
+import { nextFrame } from "../core/mechanics";
+import { focusOn, navigable, text } from "./access";
+
+/** Missing, null, or empty once trimmed. */
+export function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || text(value).trim() === "";
+}
+
+export function firstValue(record: unknown, fields: string[]): string {
+  if (!record || typeof record !== "object" || !fields) return "";
+  const r = record as Record<string, unknown>;
+  for (let i = 0; i < fields.length; i++) {
+    if (!Object.prototype.hasOwnProperty.call(r, fields[i])) continue;
+    const v = r[fields[i]];
+    if (!isBlank(v)) return text(v);
+  }
+  return "";
+}
+
+function showBlock(el: HTMLElement | null | undefined, shown: boolean): void {
+  if (el) el.style.display = shown ? "" : "none";
+}
+
+/** Loads a cover into an image; the fallback block shows until it has loaded, and again if it fails. */
+export function setImage(image: HTMLImageElement | null, address: unknown, fallback?: HTMLElement | null): void {
+  if (!image) return;
+  const normalised = typeof page.tevaroNormalizePosterSource === "function" ? page.tevaroNormalizePosterSource(address) : text(address).trim();
+  const src = safeUrl(normalised);
+  image.classList.remove("has-image");
+  image.onload = null;
+  image.onerror = null;
+  image.removeAttribute("src");
+  showBlock(fallback, true);
+  if (!src) return;
+  image.onload = function () {
+    image.classList.add("has-image");
+    showBlock(fallback, false);
+  };
+  image.onerror = function () {
+    image.classList.remove("has-image");
+    showBlock(fallback, true);
+  };
+  image.setAttribute("src", src);
+}
+
+export function focusSoon(el: Element | null): void {
+  nextFrame(function () {
+    if (!el || !navigable(el)) return;
+    try {
+      if (!focusOn(el)) (el as HTMLElement).focus();
+    } catch (_) {
+      (el as HTMLElement).focus();
+    }
+  });
+}
+
+defineGlobal("tevaroSeriesFirstValue", firstValue);
+defineGlobal("tevaroSeriesSetImage", setImage);
+defineGlobal("tevaroSeriesFocusSoon", focusSoon);

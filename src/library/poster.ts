@@ -1,0 +1,120 @@
+// One poster of the grid: the fields read from its row, its markup and the painting of its art.
+import { page, defineGlobal } from "../core/page";
+import { cssUrl, safeUrl } from "../core/appearance";
+import { guarded, isRecord, peer, text } from "./access";
+import type { CatalogItem } from "../catalog/types";
+import type { LibraryState } from "./types";
+
+const MOVIE_IMAGE_FIELDS = ["stream_icon", "cover", "poster", "cover_big", "movie_image", "image", "thumbnail"];
+const SERIES_IMAGE_FIELDS = ["cover", "cover_big", "poster", "stream_icon", "movie_image", "image", "thumbnail"];
+const FALLBACK_LOGO = "assets/logo.png";
+
+/** The first of the values that is neither missing nor empty, as text. */
+function firstOf(values: unknown[]): string {
+  for (let i = 0; i < values.length; i++) {
+    const t = text(values[i]);
+    if (t !== "") return t;
+  }
+  return "";
+}
+
+function payloadOf(row: CatalogItem): Record<string, unknown> {
+  return row && isRecord(row.payload) ? (row.payload as Record<string, unknown>) : {};
+}
+
+/** The poster id: the continue-watching id, else the kind's id fields, then those of the payload. */
+export function posterId(kind: string, row: CatalogItem): string {
+  if (!row) return "";
+  const playback = text(row.__playback_id);
+  if (playback !== "") return playback;
+  const p = payloadOf(row);
+  return kind === "series" ? firstOf([row.series_id, row.id, p.series_id, p.id]) : firstOf([row.stream_id, row.id, p.stream_id, p.id]);
+}
+
+export function posterName(row: CatalogItem): string {
+  return row ? firstOf([row.name, row.title]) : "";
+}
+
+export function posterExt(row: CatalogItem): string {
+  if (!row) return "mp4";
+  const p = payloadOf(row);
+  return firstOf([row.container_extension, p.container_extension, row.ext, p.ext]) || "mp4";
+}
+
+/** The row's image address as given: the kind's image fields of the row, then of its payload. */
+export function posterImage(kind: string, row: CatalogItem): string {
+  if (!row) return "";
+  const fields = kind === "series" ? SERIES_IMAGE_FIELDS : MOVIE_IMAGE_FIELDS;
+  const sources = [row as Record<string, unknown>, payloadOf(row)];
+  for (let s = 0; s < sources.length; s++) {
+    for (let i = 0; i < fields.length; i++) {
+      const t = text(sources[s][fields[i]]).trim();
+      if (t !== "") return t;
+    }
+  }
+  return "";
+}
+
+/** The image address a poster may load: normalised, then through the scheme check; empty for none. */
+export function posterSource(kind: string, row: CatalogItem): string {
+  const raw = posterImage(kind, row);
+  if (!raw) return "";
+  const normalised = typeof page.tevaroNormalizePosterSource === "function" ? page.tevaroNormalizePosterSource(raw) : raw;
+  return safeUrl(normalised);
+}
+
+function fallbackLogo(): string {
+  return typeof page.tevaroFallbackLogoSrc === "function" ? guarded(() => page.tevaroFallbackLogoSrc!() || FALLBACK_LOGO, FALLBACK_LOGO) : FALLBACK_LOGO;
+}
+
+/**
+ * Paints an address into a poster's art block: a shade, the image anchored at the top, and the
+ * app's logo beneath it, which shows when the image cannot be drawn. The layers' sizes come from
+ * the style sheet (`has-art`); the value is set through the style API only.
+ */
+export function paintPosterArt(art: HTMLElement, address: string): boolean {
+  const url = cssUrl(address);
+  if (!url) return false;
+  art.classList.remove("noimage");
+  art.textContent = "";
+  art.classList.add("has-art");
+  art.style.backgroundImage = "linear-gradient(rgba(0, 0, 0, 0), rgba(0, 0, 0, .8)), " + url + ", " + cssUrl(fallbackLogo());
+  return true;
+}
+
+function favoriteBadge(kind: string, row: CatalogItem, id: string): boolean {
+  const isFavorite = page.isFavorite;
+  if (typeof isFavorite !== "function") return false;
+  const favoriteId = peer<(kind: string, item: CatalogItem) => unknown>("favoriteId");
+  return guarded(() => {
+    const fid = favoriteId ? text(favoriteId(kind, row)) : "";
+    return !!isFavorite(kind, fid || id);
+  }, false);
+}
+
+/** The markup of one poster; every text and attribute value is escaped. */
+export function posterHtml(state: LibraryState, row: CatalogItem, index: number, legacy?: boolean): string {
+  const esc = page.esc;
+  const kind = state.kind === "series" ? "series" : "movies";
+  const id = posterId(kind, row);
+  const name = posterName(row);
+  const playbackKind = row ? text(row.__playback_kind) : "";
+  const favorite = favoriteBadge(kind, row, id);
+  const source = posterSource(kind, row);
+  let art: string;
+  if (!source) art = '<span class="poster-art noimage"></span>';
+  else if (legacy) {
+    art =
+      '<span class="poster-art poster-art-img"><img class="poster-img" src="' + esc(source) + '" data-src="' + esc(source) +
+      '" alt="" onerror="tevaroPosterImageError(this)"></span>';
+  } else art = '<span class="poster-art"></span>';
+  return (
+    '<button type="button" class="poster focusable" data-index="' + esc(index) + '" data-kind="' + kind + '" data-id="' + esc(id) +
+    '" data-name="' + esc(name) + '" data-ext="' + esc(posterExt(row)) + '"' +
+    (playbackKind ? ' data-playback-kind="' + esc(playbackKind) + '"' : "") + ">" +
+    '<span class="favorite-badge' + (favorite ? " active" : "") + '">' + (favorite ? "★" : "☆") + "</span>" +
+    art + '<span class="poster-title">' + esc(name) + "</span></button>"
+  );
+}
+
+defineGlobal("tevaroLibraryPosterHtml", posterHtml);

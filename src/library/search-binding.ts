@@ -1,0 +1,91 @@
+// The search field and its magnifier button on the Movies and Series screens. Typing never
+// searches: on a TV the OK key types each letter of the on-screen keyboard, so only Enter,
+// Search, the keyboard's own confirm or the button start a search.
+import { page, defineGlobal } from "../core/page";
+import { focusOn, slotOf } from "../navigation/core-access";
+import { text } from "../core/own-fields";
+import { isSearchConfirmKey } from "./search-rules";
+
+const FIELD_ATTRIBUTES: Array<[string, string]> = [
+  ["inputmode", "search"],
+  ["enterkeyhint", "search"],
+  ["autocomplete", "off"],
+  ["autocorrect", "off"],
+  ["autocapitalize", "none"],
+  ["spellcheck", "false"],
+];
+
+type Bound = HTMLElement & {
+  _orbaniShortAction?: () => unknown;
+  _orbaniKeyboardConfirmSearch?: () => unknown;
+  _tevaroSearchKeyDown?: (event: KeyboardEvent) => void;
+};
+
+export function tevaroFocusLibrarySearchIntentional(el: Element | null | undefined): boolean {
+  if (!el) return false;
+  const manager = page.TevaroFocusManager;
+  if (manager && typeof manager.focusSearchIntentional === "function") return !!manager.focusSearchIntentional(el);
+  if (typeof page.tevaroPermitLibrarySearchFocus === "function") page.tevaroPermitLibrarySearchFocus();
+  return focusOn(el);
+}
+
+function stop(event: unknown): void {
+  if (typeof page.stopRemoteEvent === "function") page.stopRemoteEvent(event);
+}
+
+/** Replaces the element's capture-phase key-down handler: a screen filled again binds anew. */
+function onKeyDown(el: Bound, handler: (event: KeyboardEvent) => void): void {
+  if (el._tevaroSearchKeyDown) el.removeEventListener("keydown", el._tevaroSearchKeyDown, true);
+  el._tevaroSearchKeyDown = handler;
+  el.addEventListener("keydown", handler, true);
+}
+
+export function bindLibrarySearch(kind: string): void {
+  const k = kind === "series" ? "series" : "movies";
+  const field = slotOf("search", k) as (HTMLInputElement & Bound) | null;
+  if (!field) return;
+  for (let i = 0; i < FIELD_ATTRIBUTES.length; i++) field.setAttribute(FIELD_ATTRIBUTES[i][0], FIELD_ATTRIBUTES[i][1]);
+  const blank = () => !/\S/.test(text(field.value));
+  const openKeyboard = () => {
+    page.tevaroFocusLibrarySearchIntentional(field);
+    field.click();
+  };
+  // The value is read at the moment of confirmation.
+  const confirm = () => {
+    if (blank()) openKeyboard();
+    else page.executeLibrarySearch(k, field.value, true);
+  };
+  field.oninput = function () {
+    const state = page.librarySearchState;
+    if (!blank() || !state.active) return;
+    state.active = false;
+    if (typeof page.loadLibrary === "function") page.loadLibrary(k, page.currentLibraryCategory(k));
+  };
+  onKeyDown(field, (event) => {
+    if (!isSearchConfirmKey(event)) return;
+    stop(event);
+    confirm();
+  });
+  field._orbaniShortAction = openKeyboard;
+  field._orbaniKeyboardConfirmSearch = confirm;
+
+  const button = slotOf("searchSubmit", k) as (HTMLButtonElement & Bound) | null;
+  if (!button) return;
+  button.onclick = function (event) {
+    stop(event);
+    confirm();
+  };
+  onKeyDown(button, (event) => {
+    if (typeof page.isOkKeyEvent !== "function" || !page.isOkKeyEvent(event)) return;
+    stop(event);
+    confirm();
+  });
+  button._orbaniShortAction = confirm;
+}
+
+function installSearchBinding(): void {
+  defineGlobal("tevaroFocusLibrarySearchIntentional", tevaroFocusLibrarySearchIntentional);
+  defineGlobal("bindLibrarySearch", bindLibrarySearch);
+}
+
+installSearchBinding();
