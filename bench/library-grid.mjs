@@ -173,13 +173,25 @@ bench.main(async () => {
         openRows.push(bench.timeRow(t.label + ": same, remembered index 10,000, " + mode, far.times, bareNav.ms, { rendered: far.rendered }));
         if (mode === "local") {
           const { page, cdp } = opened;
+          const heapBefore = await heapAfterGc(cdp);
           const walk = await walkDown(page, POSITIONS);
           const moved = walk.downs.filter((s) => s.moved && s.at !== "more");
           keyRows.push(bench.keyRow(t.label + ": DOWN inside the window", moved.filter((s) => !s.redrawn), bare));
           keyRows.push(bench.keyRow(t.label + ": DOWN at the window's edge", moved.filter((s) => s.redrawn), bare));
           moreRows.push(bench.timeRow(t.label + ": OK on Carregar mais to the new poster focused", walk.loadMore, bareNav.ms, { presses: walk.loadMore.length }));
           const heap = await heapAfterGc(cdp);
-          walkRows.push({ figure: t.label + ": walk of " + POSITIONS + " positions", "ended on": walk.at, "most posters": walk.most, "heap MB after GC": mb(heap), "bare heap MB": mb(bareHeap), ratio: (heap / bareHeap).toFixed(2) + "x" });
+          walkRows.push({
+            figure: t.label + ": walk of " + POSITIONS + " positions",
+            "ended on": walk.at,
+            "most posters": walk.most,
+            "heap MB before walk": mb(heapBefore),
+            "heap MB after walk": mb(heap),
+            "bare heap MB": mb(bareHeap),
+            ratio: (heap / bareHeap).toFixed(2) + "x",
+          });
+          // RIGHT from the first poster, through rows already loaded.
+          await page.evaluate(() => window.tevaroFocusLibraryLogicalIndex("movies", 0));
+          await bench.pressKeys(page, ["ArrowRight"]);
           const rights = await bench.pressKeys(page, new Array(RIGHTS).fill("ArrowRight"));
           const right = rights.filter((s) => s.moved);
           keyRows.push(bench.keyRow(t.label + ": RIGHT inside the window", right.filter((s) => !s.redrawn), bare));

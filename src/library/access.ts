@@ -6,7 +6,7 @@ import { focusOn, itemsOf } from "../navigation/core-access";
 import { isRecord, text } from "../catalog/fields";
 import type { LibraryKind } from "./types";
 
-export { focusOn, itemsOf };
+export { focusOn };
 
 const FOCUS_NOTE_MS = 250;
 
@@ -59,7 +59,7 @@ export function gridOf(kind: string): HTMLElement | null {
   return slotOf("grid", kind);
 }
 
-export function profileUiGet(section: string, key: string, fallback: unknown): unknown {
+function profileUiGet(section: string, key: string, fallback: unknown): unknown {
   if (typeof page.tevaroProfileUiGet !== "function") return fallback;
   return guarded(() => page.tevaroProfileUiGet(section, key, fallback), fallback);
 }
@@ -80,7 +80,7 @@ export function notePosterFocus(kind: string, id: string, index: number): void {
 }
 
 /** Writes the noted focus of a kind (every kind when none is given) into the screen state. */
-export function applyFocusNotes(kind?: string): void {
+function applyFocusNotes(kind?: string): void {
   for (const k in focusNotes) {
     const note = focusNotes[k];
     if (!note || (kind !== undefined && k !== kind)) continue;

@@ -1,7 +1,7 @@
 // Small helpers of the detail pages, shared by the movie page and the series pages: the first
 // non-blank value of a record, a cover image with its fallback block, and a focus on the next frame.
 import { page, defineGlobal } from "../core/page";
-import { safeUrl } from "../core/appearance";
+import { safeUrl } from "../core/url";
 import { nextFrame } from "../core/mechanics";
 import { focusOn, navigable, text } from "./access";
 

@@ -1,7 +1,7 @@
 // D-pad moves in a windowed poster grid, by logical index: the focus manager asks this hook
 // first for every arrow in the grid, since the page holds only a window of the posters.
 import { page, defineGlobal } from "../core/page";
-import { focusOn, gridOf, guarded, nearestByY, peer, slotOf, zoneItemsOf } from "./access";
+import { focusOn, gridOf, guarded, nearestByY, slotOf, zoneItemsOf } from "./access";
 import { libraryColumns, loadedCount } from "./grid-window";
 import type { NavDirection } from "../navigation/types";
 import type { LibraryKind } from "./types";
@@ -14,8 +14,7 @@ function focusIndex(kind: LibraryKind, index: number): boolean {
 function focusSearch(kind: LibraryKind): boolean {
   const field = slotOf("search", kind);
   if (!field) return false;
-  const intentional = peer<(el: Element) => unknown>("tevaroFocusLibrarySearchIntentional");
-  if (intentional) return guarded(() => !!intentional(field), false);
+  if (typeof page.tevaroFocusLibrarySearchIntentional === "function") return guarded(() => !!page.tevaroFocusLibrarySearchIntentional(field), false);
   const fm = page.TevaroFocusManager;
   if (fm && typeof fm.focusSearchIntentional === "function") return guarded(() => !!fm.focusSearchIntentional(field), false);
   return false;

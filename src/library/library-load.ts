@@ -2,8 +2,9 @@
 // the provider, or the library's collections), the loading, empty and error states, and the
 // batches drawn up to the remembered poster. A load carries its kind's generation token.
 import { page, defineGlobal } from "../core/page";
+import { appendRetryCard } from "../core/retry-card";
 import { attempt, focusOn, gridOf, guarded, isRecord, kindOf, messageOf, profileUiSet, rememberedId, rememberedIndex, restorePageFocus, slotOf, text } from "./access";
-import { holdDraws, releaseDraws } from "./grid";
+import { holdDraws, isCurrent, releaseDraws } from "./grid";
 import { hostReturned, keepTitled, parentalFilter } from "./rows";
 import type { CatalogItem, CatalogPage } from "../catalog/types";
 import type { LibraryServices } from "../catalog/library-provider/types";
@@ -78,15 +79,7 @@ function showBlock(kind: LibraryKind, cls: string, message: string): HTMLElement
 function showError(kind: LibraryKind, category: string, error: unknown): void {
   const block = showBlock(kind, "empty", "");
   if (!block) return;
-  const p = document.createElement("p");
-  p.textContent = messageOf(error, "Falha ao carregar.");
-  const retry = document.createElement("button");
-  retry.type = "button";
-  retry.className = "row focusable retry-library";
-  retry.textContent = "Tentar novamente";
-  retry.onclick = () => page.loadLibrary(kind, category);
-  block.appendChild(p);
-  block.appendChild(retry);
+  const retry = appendRetryCard(block, messageOf(error, "Falha ao carregar."), "retry-library", () => page.loadLibrary(kind, category));
   if (page.currentPage === kind) focusOn(retry);
 }
 
@@ -175,10 +168,6 @@ function focusAfterLoad(kind: LibraryKind): void {
     }
   }
   if (first) focusOn(first);
-}
-
-function isCurrent(kind: LibraryKind, token: number): boolean {
-  return page.libraryLoadTokens[kind] === token;
 }
 
 function drawLoaded(kind: LibraryKind, token: number, entry: LibraryState): void {

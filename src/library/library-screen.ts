@@ -5,7 +5,7 @@ import { nextFrame } from "../core/mechanics";
 import { fixedScreen } from "../core/screens";
 import { leaveLibrarySearch } from "../navigation/nav-restore";
 import { closest } from "../navigation/focus-manager/dom";
-import { attempt, focusOn, guarded, kindOf, peer, profileUiSet, restorePageFocus, slotOf, text } from "./access";
+import { attempt, focusOn, guarded, kindOf, profileUiSet, restorePageFocus, slotOf, text } from "./access";
 import { categoryButton } from "./library-load";
 import { parentalFilter } from "./rows";
 import type { CatalogCategory, PreparedLibrary } from "../catalog/types";
@@ -168,8 +168,7 @@ function library(kind: string, prepared?: PreparedLibrary | null): Promise<boole
   }
   return categoriesFor(k, prepared).then(function (categories) {
     fillSideList(k, categories);
-    const bindSearch = peer<(kind: string) => unknown>("bindLibrarySearch");
-    if (bindSearch) guarded(() => bindSearch(k), undefined);
+    if (typeof page.bindLibrarySearch === "function") guarded(() => page.bindLibrarySearch(k), undefined);
     return firstLanding(k);
   });
 }

@@ -4,7 +4,7 @@ import { page, defineGlobal } from "../core/page";
 import { hostHas } from "../core/bridge";
 import { nextFrame } from "../core/mechanics";
 import { fixedScreen } from "../core/screens";
-import { focusOn, guarded, inPage, navigable, peer, rememberedIndex, showFailure, slotOf, text } from "./access";
+import { focusOn, guarded, inPage, navigable, rememberedIndex, showFailure, slotOf, text } from "./access";
 import { firstValue, isBlank } from "./detail-helpers";
 import { drawDeferred } from "./grid";
 import { mergeMovieInfo, movieInfoPayload } from "./movie-info";
@@ -132,9 +132,8 @@ function renderDetails(): void {
 function bindFavoriteButton(): void {
   const button = slot("favorite");
   if (!button) return;
-  const bind = peer<(b: Element, getter: () => CatalogItem, kind: string, after: () => void) => unknown>("bindFavoriteControl");
-  if (bind) {
-    guarded(() => bind(button, () => page.tevaroMovieFavoriteItem(), "movies", () => page.tevaroMovieUpdateFavoriteButton()), undefined);
+  if (typeof page.bindFavoriteControl === "function") {
+    guarded(() => page.bindFavoriteControl(button, () => page.tevaroMovieFavoriteItem(), "movies", () => page.tevaroMovieUpdateFavoriteButton()), false);
   } else {
     button.onclick = null; // no favorites store: the button does nothing rather than an earlier movie's toggle
   }
@@ -143,12 +142,10 @@ function bindFavoriteButton(): void {
 function updateFavoriteButton(): void {
   const button = slot("favorite");
   if (!button || !state.active) return;
-  const favoriteId = peer<(kind: string, item: CatalogItem) => unknown>("favoriteId");
-  const isFavorite = page.isFavorite;
   const active = guarded(() => {
-    if (typeof isFavorite !== "function") return false;
-    const id = favoriteId && state.item ? text(favoriteId("movies", state.item)) : "";
-    return !!isFavorite("movies", id || state.id);
+    if (typeof page.isFavorite !== "function") return false;
+    const id = typeof page.favoriteId === "function" && state.item ? text(page.favoriteId("movies", state.item)) : "";
+    return !!page.isFavorite("movies", id || state.id);
   }, false);
   button.textContent = active ? "★ Remover dos Favoritos" : "☆ Adicionar aos Favoritos";
   if (active) button.classList.add("active");

@@ -2,7 +2,7 @@
 // when one fails to load, a download of the same address by the host, whose local copy the image
 // then loads. Channel logos of the live lists share the download queue and its callback.
 import { page, defineGlobal } from "../core/page";
-import { safeUrl } from "../core/appearance";
+import { safeUrl } from "../core/url";
 import { hostCall } from "../core/bridge";
 import { chromeMajor, guarded, inPage, performanceProfile, performanceTier, rootHasClass, text } from "./access";
 import { LOST_ANSWER_MS } from "./artwork";

@@ -1,7 +1,7 @@
 // One poster of the grid: the fields read from its row, its markup and the painting of its art.
 import { page, defineGlobal } from "../core/page";
-import { cssUrl, safeUrl } from "../core/appearance";
-import { guarded, isRecord, peer, text } from "./access";
+import { cssUrl, safeUrl } from "../core/url";
+import { guarded, isRecord, text } from "./access";
 import type { CatalogItem } from "../catalog/types";
 import type { LibraryState } from "./types";
 
@@ -85,9 +85,8 @@ export function paintPosterArt(art: HTMLElement, address: string): boolean {
 function favoriteBadge(kind: string, row: CatalogItem, id: string): boolean {
   const isFavorite = page.isFavorite;
   if (typeof isFavorite !== "function") return false;
-  const favoriteId = peer<(kind: string, item: CatalogItem) => unknown>("favoriteId");
   return guarded(() => {
-    const fid = favoriteId ? text(favoriteId(kind, row)) : "";
+    const fid = typeof page.favoriteId === "function" ? text(page.favoriteId(kind, row)) : "";
     return !!isFavorite(kind, fid || id);
   }, false);
 }

@@ -3,6 +3,7 @@
 import { page, defineGlobal } from "../core/page";
 import { createSingleFlight, nextFrame, type SingleFlight } from "../core/mechanics";
 import { parentalFilter } from "../catalog/parental-filter";
+import { appendRetryCard } from "../core/retry-card";
 import { liveSlot, profileUiGet, focusRow, restoreRememberedFocus } from "./slots";
 import { openChannelList, showListBlock } from "./channel-list";
 import { FAVORITES_CATEGORY, tevaroIsRadioCategoryName } from "./classify";
@@ -114,18 +115,8 @@ function parentalCategories(categories: CatalogCategory[]): CatalogCategory[] {
 function showChannelError(section: LiveSection, category: string, error: unknown): void {
   const slot = liveSlot("channels", section);
   if (!slot) return;
-  const p = document.createElement("p");
-  p.textContent = messageOf(error, "Falha ao carregar canais.");
-  const retry = document.createElement("button");
-  retry.type = "button";
-  retry.className = "row focusable retry-channels";
-  retry.textContent = "Tentar novamente";
-  retry.onclick = function () {
-    page.loadChannels!(category, section);
-  };
   slot.textContent = "";
-  slot.appendChild(p);
-  slot.appendChild(retry);
+  const retry = appendRetryCard(slot, messageOf(error, "Falha ao carregar canais."), "retry-channels", () => page.loadChannels!(category, section));
   if (page.currentPage === section) focusRow(retry);
 }
 

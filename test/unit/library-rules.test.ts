@@ -9,7 +9,7 @@ import { normalizePosterSource } from "../../src/library/poster-cache";
 import { artworkLimit } from "../../src/library/artwork";
 import { mergeMovieInfo, movieInfoPayload } from "../../src/library/movie-info";
 import { firstValue } from "../../src/library/detail-helpers";
-import { cssUrl } from "../../src/core/appearance";
+import { cssUrl } from "../../src/core/url";
 import "../../src/library/library-load";
 
 const w = window as any;
