@@ -20,7 +20,7 @@
 import { chromium } from "playwright-core";
 import { execFileSync, spawnSync } from "node:child_process";
 import { createServer } from "node:http";
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -427,16 +427,16 @@ export function stats(values) {
 const fix = (x) => (typeof x === "number" && isFinite(x) ? +x.toFixed(1) : "-");
 const ratio = (a, b) => (isFinite(a) && isFinite(b) && b > 0 ? (a / b).toFixed(2) + "x" : "-");
 
+function spread(label, s) {
+  return { figure: label, n: s.n, median: fix(s.median), p95: fix(s.p95), max: fix(s.max) };
+}
+
 /** A table row of key figures: the samples' median / p95 / max beside the bare page's. */
 export function keyRow(label, samples, bareSamples, extra = {}) {
   const s = stats(samples.map((x) => x.ms));
   const b = stats(bareSamples.map((x) => x.ms));
   return {
-    figure: label,
-    n: s.n,
-    median: fix(s.median),
-    p95: fix(s.p95),
-    max: fix(s.max),
+    ...spread(label, s),
     longTasks: samples.filter((x) => x.longTasks > 0).length,
     "bare median/p95": fix(b.median) + " / " + fix(b.p95),
     "ratio median": ratio(s.median, b.median),
@@ -449,16 +449,7 @@ export function keyRow(label, samples, bareSamples, extra = {}) {
 export function timeRow(label, values, bareValues, extra = {}) {
   const s = stats(values);
   const b = stats(bareValues);
-  return {
-    figure: label,
-    n: s.n,
-    median: fix(s.median),
-    p95: fix(s.p95),
-    max: fix(s.max),
-    "bare median": fix(b.median),
-    "ratio median": ratio(s.median, b.median),
-    ...extra,
-  };
+  return { ...spread(label, s), "bare median": fix(b.median), "ratio median": ratio(s.median, b.median), ...extra };
 }
 
 /** Rows of script bytes, one per script and a total without the on-demand HLS library. */
@@ -484,11 +475,6 @@ export function main(fn) {
     console.error(e && e.stack ? e.stack : e);
     process.exit(1);
   });
-}
-
-/** The dist of each target has its index; for a quick guard before measuring. */
-export function hasBuild(dist) {
-  return existsSync(join(dist, "index.html")) && statSync(join(dist, "index.html")).isFile() && readdirSync(join(dist, "assets", "js")).length > 0;
 }
 
 export { DIST, JS_DIR, ROOT };

@@ -216,7 +216,8 @@
   };
 
   function buildLiveCategories(cfg) {
-    const cats = LIVE_BASE_CATEGORIES.map((c) => Object.assign({}, c, { count: c.count * cfg.baseScale }));
+    // Object spread, not Object.assign: the old-engine run deletes the page's newer built-ins.
+    const cats = LIVE_BASE_CATEGORIES.map((c) => ({ ...c, count: c.count * cfg.baseScale }));
     if (cfg.liveExtraCategories > 0) {
       const rng = rngFor(cfg.seed, SALT.liveCats);
       let next = cats.length + 1;
@@ -471,14 +472,15 @@
   function createCatalog(options) {
     options = options || {};
     const presetName = options.preset === "large" ? "large" : "small";
-    const cfg = Object.assign({}, PRESETS[presetName], {
+    const cfg = {
+      ...PRESETS[presetName],
       seed: (options.seed === undefined ? 1 : Number(options.seed)) >>> 0,
       // "Now" of the catalog's dates; fixed so that both sides agree without sharing a clock.
       epoch: options.epochSeconds === undefined ? 1735689600 : Math.floor(Number(options.epochSeconds)),
       tzOffsetMinutes: options.tzOffsetMinutes === undefined ? -180 : Number(options.tzOffsetMinutes),
       // Default "now" of the short EPG; the real clock when not given.
       nowMs: options.nowMs === undefined ? null : Number(options.nowMs),
-    });
+    };
 
     const cache = {};
     const once = (key, make) => () => (key in cache ? cache[key] : (cache[key] = make()));

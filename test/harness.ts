@@ -36,6 +36,8 @@ export interface OpenOptions {
   init?: string;
   /** The browser's user agent for this page. */
   userAgent?: string;
+  /** Runs with the page before it loads (routes). */
+  setup?: (page: Page) => Promise<void>;
   /** Date.now() frozen at this time (ms) from before the page loads; timers keep running. */
   fixedTime?: number;
 }
@@ -49,6 +51,7 @@ export interface OpenedPage {
 export async function openPage(browser: Browser, service: SimService, options: OpenOptions = {}): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: options.viewport || { width: 1920, height: 1080 }, userAgent: options.userAgent });
   const page = await context.newPage();
+  if (options.setup) await options.setup(page);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e && e.message)));
   if (options.host) {

@@ -1,18 +1,21 @@
 // Builds the deployable page into dist/webapp_v2/.
-// Each page script is bundled on its own (esbuild, an IIFE per script) and lowered to ES5 (SWC),
-// since old Android TV web views run nothing newer.
-import { build } from "esbuild";
-import swc from "@swc/core";
+// Each page script is bundled on its own, lowered for the oldest web view and minified, with a
+// source map beside it (tools/build/scripts.mjs); the compatibility script holds only what the
+// page scripts use (tools/build/compat.mjs). TEVARO_MINIFY=0 leaves the scripts readable.
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { DIST, JS_DIR, ROOT, shippedPageScripts } from "./page-scripts.mjs";
 import { PAGE_STYLES, scriptTag, shellList, styleTag } from "./build/references.mjs";
 import { BESIDE_PAGE, WORKER_ENTRY, workerScript } from "./build/beside.mjs";
+import { buildScript, coreJsUsage } from "./build/scripts.mjs";
+import { buildCompat } from "./build/compat.mjs";
+import { OLDEST_WEBVIEW } from "./build/target.mjs";
 
 const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8"));
 const VERSION = process.env.TEVARO_BUILD_VERSION || pkg.version;
 // The service origin is a deployment value; empty means the page's own origin.
 const API_ORIGIN = process.env.TEVARO_API_ORIGIN || "";
+const MINIFY = process.env.TEVARO_MINIFY !== "0";
 // The support box's contacts and the click-to-chat base are deployment values too; unset, the
 // page shows its "—" lines and uses the public base.
 const SUPPORT_DEFINES = {
@@ -21,46 +24,51 @@ const SUPPORT_DEFINES = {
   __TEVARO_SUPPORT_WHATSAPP__: JSON.stringify(process.env.TEVARO_SUPPORT_WHATSAPP || ""),
   __TEVARO_WHATSAPP_CHAT_BASE__: JSON.stringify(process.env.TEVARO_WHATSAPP_CHAT_BASE || ""),
 };
-export const ON_DEMAND_ASSETS = [{ from: "node_modules/hls.js/dist/hls.min.js", to: "assets/js/vendor/hls.min.js" }];
-
-async function bundleScript(entry) {
-  const result = await build({
-    entryPoints: [join(ROOT, entry)],
-    bundle: true,
-    format: "iife",
-    target: "es2017",
-    write: false,
-    charset: "utf8",
-    legalComments: "none",
-    define: { __TEVARO_VERSION__: JSON.stringify(VERSION), ...SUPPORT_DEFINES },
-    logLevel: "silent",
-  });
-  const lowered = await swc.transform(result.outputFiles[0].text, {
-    jsc: { parser: { syntax: "ecmascript" }, target: "es5", loose: false, externalHelpers: false },
-    isModule: false,
-    minify: false,
-    sourceMaps: false,
-  });
-  return lowered.code;
-}
+// compat: the file is preceded by the core-js modules it uses that compat.js does not hold.
+export const ON_DEMAND_ASSETS = [{ from: "node_modules/hls.js/dist/hls.min.js", to: "assets/js/vendor/hls.min.js", compat: true }];
 
 // The offline worker, with the shell list of the scripts that ship, and the modules no page
 // script loads.
 async function buildBesidePage(scripts) {
-  writeFileSync(join(DIST, "sw.js"), workerScript(await bundleScript(WORKER_ENTRY), shellList(scripts)));
+  const define = { __TEVARO_VERSION__: JSON.stringify(VERSION) };
+  const worker = workerScript(await buildScript(join(ROOT, WORKER_ENTRY), { outfile: join(DIST, "sw.js"), define, minify: MINIFY }), shellList(scripts));
+  writeFileSync(join(DIST, "sw.js.map"), worker.map);
+  writeFileSync(join(DIST, "sw.js"), worker.code + "\n//# sourceMappingURL=sw.js.map\n");
   for (const m of BESIDE_PAGE) {
-    writeFileSync(join(JS_DIR, m.name + ".js"), await bundleScript(m.entry));
+    writeScript(m.name, await buildScript(join(ROOT, m.entry), { outfile: join(JS_DIR, m.name + ".js"), define, minify: MINIFY }));
     cpSync(join(ROOT, m.style), join(DIST, "assets", "css", m.name + ".css"));
   }
+}
+
+function writeScript(name, built) {
+  const file = name + ".js";
+  const map = JSON.parse(built.map);
+  map.file = file;
+  writeFileSync(join(JS_DIR, file + ".map"), JSON.stringify(map));
+  writeFileSync(join(JS_DIR, file), built.code + "\n//# sourceMappingURL=" + file + ".map\n");
 }
 
 export async function buildPage() {
   rmSync(DIST, { recursive: true, force: true });
   mkdirSync(JS_DIR, { recursive: true });
   const scripts = shippedPageScripts();
+  const built = new Map();
+  const used = [];
   for (const s of scripts) {
-    const code = s.copy ? readFileSync(join(ROOT, s.copy), "utf8") : await bundleScript(s.entry);
-    writeFileSync(join(JS_DIR, s.name + ".js"), code);
+    if (!s.entry) continue;
+    const define = { __TEVARO_VERSION__: JSON.stringify(VERSION), ...SUPPORT_DEFINES };
+    const result = await buildScript(join(ROOT, s.entry), { outfile: join(JS_DIR, s.name + ".js"), define, minify: MINIFY });
+    built.set(s.name, result);
+    used.push(...result.modules);
+  }
+  let compatModules = [];
+  for (const s of scripts) {
+    if (s.copy) writeFileSync(join(JS_DIR, s.name + ".js"), readFileSync(join(ROOT, s.copy), "utf8"));
+    else if (s.generated === "compat") {
+      const compat = await buildCompat(used, join(JS_DIR, s.name + ".js"));
+      compatModules = compat.modules;
+      writeScript(s.name, compat);
+    } else writeScript(s.name, built.get(s.name));
   }
   const src = join(ROOT, "src", "webapp_v2");
   // The application sheet is kept as one file per screen or concern and shipped as one sheet,
@@ -75,10 +83,19 @@ export async function buildPage() {
   // Image fallbacks of the screens point at assets/logo.png.
   cpSync(join(src, "logo.png"), join(DIST, "assets", "logo.png"));
   // Files the page loads on demand, never from its script list: the HLS library is fetched
-  // only by the page's own player on its first HLS stream.
+  // only by the page's own player on its first HLS stream, and brings its own compatibility
+  // needs with it rather than making every start-up pay for them.
   for (const a of ON_DEMAND_ASSETS) {
-    mkdirSync(dirname(join(DIST, a.to)), { recursive: true });
-    cpSync(join(ROOT, a.from), join(DIST, a.to));
+    const to = join(DIST, a.to);
+    mkdirSync(dirname(to), { recursive: true });
+    if (!a.compat) {
+      cpSync(join(ROOT, a.from), to);
+      continue;
+    }
+    const code = readFileSync(join(ROOT, a.from), "utf8");
+    const own = (await coreJsUsage(code)).filter((m) => !compatModules.includes(m));
+    const prelude = own.length ? (await buildCompat(own, to)).code + "\n" : "";
+    writeFileSync(to, prelude + code);
   }
   // "<" is escaped so that no origin value can close the inline script.
   const origin = JSON.stringify(API_ORIGIN).replace(/</g, "\\u003c");
@@ -87,13 +104,19 @@ export async function buildPage() {
     .replace("@@API_ORIGIN@@", origin)
     .replace("@@SCRIPTS@@", scripts.map(scriptTag).join("\n"));
   writeFileSync(join(DIST, "index.html"), html);
-  return { version: VERSION, scripts: scripts.map((s) => s.name) };
+  return { version: VERSION, scripts: scripts.map((s) => s.name), compatModules };
 }
 
 if (import.meta.url === "file://" + process.argv[1]) {
   const t0 = Date.now();
   buildPage().then(
-    (r) => console.log("built dist/webapp_v2 (" + r.scripts.length + " scripts, v" + r.version + ") in " + (Date.now() - t0) + " ms"),
-    (e) => { console.error(e && e.message ? e.message : e); process.exit(1); }
+    (r) => {
+      console.log("built dist/webapp_v2 (" + r.scripts.length + " scripts, v" + r.version + ") in " + (Date.now() - t0) + " ms");
+      console.log("compat.js: " + r.compatModules.length + " core-js modules for Chrome " + OLDEST_WEBVIEW.chrome + (process.env.TEVARO_COMPAT_LIST ? ": " + r.compatModules.join(" ") : ""));
+    },
+    (e) => {
+      console.error(e && e.message ? e.message : e);
+      process.exit(1);
+    }
   );
 }

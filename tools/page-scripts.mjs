@@ -15,7 +15,7 @@ export function allPageScripts() {
   return list.map((s) => ({ ...s, versioned: s.versioned !== false }));
 }
 
-/** The scripts that the build ships: copies always, modules once their entry file exists. */
+/** The scripts that the build ships: copies and generated ones always, modules once their entry file exists. */
 export function shippedPageScripts() {
-  return allPageScripts().filter((s) => existsSync(join(ROOT, s.copy || s.entry)));
+  return allPageScripts().filter((s) => s.generated || existsSync(join(ROOT, s.copy || s.entry)));
 }

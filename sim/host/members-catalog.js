@@ -1,6 +1,6 @@
 // Host members of the catalog: the local catalog database, direct provider access and the
 // catalog synchronisations, all over the fixture catalog.
-// Scenario keys read here (besides catalogMode "none" | "local" | "direct", faults, latency):
+// Scenario keys read here (besides catalogMode "none" | "local" | "direct" | "both", faults, latency):
 //   localSync: { liveAfterMs, stage, error, message, hold }  live rows appear liveAfterMs after the
 //              first startCatalogSync (0 or missing: at once); stage/error force a sync state;
 //              hold: live rows appear only once a test calls __tevaroSim.releaseLocalLive()
@@ -23,6 +23,16 @@
 
   function mode() {
     return sc.catalogMode || "local";
+  }
+
+  // "both": the local catalog and direct provider access at once, as a host that keeps a
+  // database and still asks the provider for what it does not hold (series information).
+  function hasLocal() {
+    return mode() === "local" || mode() === "both";
+  }
+
+  function hasDirect() {
+    return mode() === "direct" || mode() === "both";
   }
 
   function listHas(list, value) {
@@ -66,9 +76,9 @@
 
   sim.define("OrbaniNative", "capabilities", function () {
     return {
-      local_catalog_engine: mode() === "local",
-      room_catalog: mode() === "local",
-      direct_provider_catalog: mode() === "direct"
+      local_catalog_engine: hasLocal(),
+      room_catalog: hasLocal(),
+      direct_provider_catalog: hasDirect()
     };
   }, { json: true });
 
@@ -129,7 +139,7 @@
 
   sim.define("OrbaniNative", "coreStatus", function () {
     var c = sim.catalog();
-    var local = mode() === "local";
+    var local = hasLocal();
     var ready = local && liveReady();
     var ls = sc.localSync || {};
     var after = Number(ls.liveAfterMs) || 0;

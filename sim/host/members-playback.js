@@ -14,9 +14,21 @@
 //   last()              the latest hand-off, or null
 //   update(p, d), stop(p, d), complete()   what the host's player reports, in seconds;
 //                       each answers false when the page has no TevaroPlayback member for it
-//   open                true from a hand-off until close()
-//   close()             the player closes: TevaroPerformance.resumeFromNativePlayer(true), as the
-//                       host calls it; answers the page's answer, false without the member
+//   open                true from a hand-off until the player closes
+//   playing()           the episode or title playing now: { id, url }, or null
+//   end()               the playing episode ends: complete() reported, the episode marked completed
+//                       in the progress store, then the next link of its chain plays (recorded in
+//                       `advances` as { id, url }, without a new bridge call); after the last one
+//                       the player closes and the page comes back (window focus, visibilitychange)
+//   progress(p, d)      update() reported and the position kept in the progress store
+//   close(p, d)         the player closes: with a position, stop() reported and the position kept;
+//                       TevaroPerformance.resumeFromNativePlayer(true), as the host calls it, whose
+//                       answer close() gives (false without the member); then back to the page
+// The host's progress store (sim.progressStore, episode id -> item) answers OrbaniNative.xProgress
+// with { ok, found, item }. Scenario keys:
+//   episodeProgress: { "<id>": item }      the store at load
+//   localProgressStore: "record" | "text"  adds TevaroLocal.storage.progress, whose promise gives
+//                                          the answer as a record or as JSON text
 // As the host does, a hand-off that opens the player calls TevaroPerformance.beforeNativePlayer(false),
 // unless the scenario sets hibernate: false.
 (function (sim) {
@@ -49,9 +61,39 @@
     return { ok: true, items: limit > 0 ? items.slice(0, limit) : items };
   }, { json: true });
 
-  // The older bridge's storage object: only its presence is read.
+  // The host's own progress of each episode, as its player keeps it.
+  var progressStore = {};
+  var seeded = sim.scenario.episodeProgress || {};
+  for (var seed in seeded) if (Object.prototype.hasOwnProperty.call(seeded, seed)) progressStore[seed] = seeded[seed];
+  sim.progressStore = progressStore;
+
+  function progressAnswer(id) {
+    var key = String(id);
+    var found = Object.prototype.hasOwnProperty.call(progressStore, key);
+    return { ok: true, found: found, item: found ? progressStore[key] : null };
+  }
+
+  sim.define("OrbaniNative", "xProgress", function (args) {
+    return progressAnswer(args[1]);
+  }, { json: true });
+
+  // The older bridge's storage object: its presence is read, and its progress member when the
+  // scenario gives the host one.
   if (window.TevaroLocal && sim.scenario.missing.indexOf("TevaroLocal.storage") < 0) {
-    window.TevaroLocal.storage = { kind: "simulated-progress-store" };
+    var storage = { kind: "simulated-progress-store" };
+    var asText = sim.scenario.localProgressStore === "text";
+    if (sim.scenario.localProgressStore) {
+      storage.progress = function (kind, id) {
+        sim.calls.push({ object: "TevaroLocal.storage", member: "progress", args: [kind, id], time: Date.now() });
+        var answer = progressAnswer(id);
+        return new Promise(function (resolve) {
+          setTimeout(function () {
+            resolve(asText ? JSON.stringify(answer) : answer);
+          }, sim.scenario.latency);
+        });
+      };
+    }
+    window.TevaroLocal.storage = storage;
   }
 
   /** Every stored history (each playlist's key) as records. */
@@ -89,8 +131,45 @@
     return perf && typeof perf[member] === "function" ? perf[member](arg) : false;
   }
 
+  // What the player holds: the episodes of the last hand-off, in playing order.
+  var queue = [];
+  var at = -1;
+
+  function remember(position, duration) {
+    var now = queue[at];
+    if (!now) return;
+    progressStore[now.id] = { _position_ms: Math.round(position * 1000), _duration_ms: Math.round(duration * 1000), _completed: false };
+  }
+
+  function load(member, args) {
+    queue = [{ id: "", url: String(args[0] || "") }];
+    at = 0;
+    if (member !== "playMediaWithMetadata") return;
+    var meta = parse(args[3]) || {};
+    queue[0].id = String(meta.id || "");
+    // The chain the page built: each link's metadata names the one after it.
+    for (var link = meta.next; link && typeof link === "object" && queue.length < 1000; link = link.metadata && link.metadata.next) {
+      queue.push({ id: String((link.metadata && link.metadata.id) || ""), url: String(link.url || "") });
+    }
+  }
+
+  /** The player closes: the queue is dropped, the performance module told, the page shown again. */
+  function closePlayer() {
+    player.open = false;
+    queue = [];
+    at = -1;
+    var answer = performanceHook("resumeFromNativePlayer", true);
+    setTimeout(function () {
+      window.dispatchEvent(new Event("focus"));
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, 0);
+    return answer;
+  }
+
   var player = {
     handoffs: [],
+    advances: [],
+    open: false,
     last: function () {
       return player.handoffs.length ? player.handoffs[player.handoffs.length - 1] : null;
     },
@@ -103,10 +182,28 @@
     complete: function () {
       return report("complete", []);
     },
-    open: false,
-    close: function () {
-      player.open = false;
-      return performanceHook("resumeFromNativePlayer", true);
+    playing: function () {
+      return queue[at] || null;
+    },
+    end: function () {
+      if (!queue[at]) return false;
+      report("complete", []);
+      progressStore[queue[at].id] = { _progress: 100, _completed: true };
+      at++;
+      if (queue[at]) player.advances.push({ id: queue[at].id, url: queue[at].url });
+      else closePlayer();
+      return true;
+    },
+    progress: function (position, duration) {
+      remember(position, duration);
+      return report("update", [position, duration]);
+    },
+    close: function (position, duration) {
+      if (typeof position === "number") {
+        remember(position, duration);
+        report("stop", [position, duration]);
+      }
+      return closePlayer();
     }
   };
 
@@ -128,6 +225,7 @@
       // A play member that throws opens no player.
       var answer = play.apply(this, args);
       player.open = true;
+      load(member, args);
       if (sim.scenario.hibernate !== false) performanceHook("beforeNativePlayer", false);
       return answer;
     };

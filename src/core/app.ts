@@ -66,6 +66,12 @@ import "../library/movie-detail";
 import "../library/search";
 import "../library/provider-search";
 import "../library/search-binding";
+import "../library/series-helpers";
+import "../library/series-queue";
+import "../library/series-badges";
+import "../library/series-pages";
+import "../library/series-fill";
+import "../library/series-dialog";
 // --- lists
 import "../lists/manager";
 import "../lists/switch";

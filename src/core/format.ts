@@ -63,14 +63,12 @@ export function esc(value: unknown): string {
   return String(value).replace(/[&<>'"]/g, (c) => ENTITIES[c]);
 }
 
-/** Strict UTF-8: bytes that are not valid UTF-8 throw instead of turning into U+FFFD. */
+/**
+ * Strict UTF-8: bytes that are not valid UTF-8 throw instead of turning into U+FFFD. Percent-
+ * decoding rejects malformed sequences as a fatal TextDecoder does, and needs no typed array:
+ * one would bring every typed-array addition of core-js into the compatibility script.
+ */
 function utf8(binary: string): string {
-  if (typeof TextDecoder === "function") {
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-  }
-  // Without TextDecoder: percent-decoding rejects malformed sequences just the same.
   let encoded = "";
   for (let i = 0; i < binary.length; i++) encoded += "%" + (binary.charCodeAt(i) < 16 ? "0" : "") + binary.charCodeAt(i).toString(16);
   return decodeURIComponent(encoded);

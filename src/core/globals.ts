@@ -15,6 +15,7 @@ import type { TevaroFixedUIModule } from "./fixed-ui/types";
 import type { FocusManager, FocusStats } from "../navigation/focus-manager/types";
 import type { FavoritesGlobals } from "../live/favorites-globals";
 import type { LibraryGlobals } from "../library/globals";
+import type { SeriesGlobals } from "../library/series-globals";
 import type { LibrarySearchGlobals } from "../library/search-globals";
 import type { ListsGlobals } from "../lists/globals";
 import type { TelemetryGlobals } from "../services/telemetry/globals";
@@ -205,9 +206,7 @@ export interface NavigationGlobals {
   // Installed by the library subsystem (loadLibrary, libraryEntryFocusRecent, tevaroMovieBackFixed:
   // see LibraryGlobals).
   // (librarySearchState: see LibrarySearchGlobals)
-  tevaroSeriesBackFixed?: () => unknown;
-  closeSeriesDialog?: (dialog?: Element) => unknown;
-  removeNode?: (el: Element) => unknown;
+  // (tevaroSeriesBackFixed, closeSeriesDialog, removeNode: see SeriesGlobals)
   // Installed by the lists subsystem.
   settings?: (skipPin?: boolean) => unknown;
   // (tevaroHidePlaylistEditor: see ListsGlobals)
@@ -382,6 +381,7 @@ export interface CoreGlobals
     LibraryProviderGlobals,
     FavoritesGlobals,
     LibraryGlobals,
+    SeriesGlobals,
     LibrarySearchGlobals,
     ListsGlobals,
     TelemetryGlobals,

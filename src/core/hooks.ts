@@ -5,7 +5,7 @@ export const WRAPPED_GLOBALS = [
   "tevaroLocalSearch", "renderLibrarySearchResults", "renderLibraryChunk", "library", "seriesInfo",
   "playMedia", "settings", "lists", "home", "orbaniBack",
   "route", "loadLibrary", "executeLibrarySearch", "live", "loadChannels",
-  "shell",
+  "shell", "playResolvedSeriesNative",
 ] as const;
 
 export type WrappedGlobal = (typeof WRAPPED_GLOBALS)[number];

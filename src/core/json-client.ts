@@ -4,25 +4,10 @@ import { API_FAILED, createApiError, INVALID_ANSWER } from "./api-error";
 import type { RequestSettings } from "./globals";
 import { hostAppVersion, hostDeviceKey } from "./identity";
 import { defineGlobal, page } from "./page";
+import { copyHeaders, httpSend, type HttpAnswer } from "./http";
 
 function isServiceUrl(url: string): boolean {
   return url.indexOf("/api/") === 0 || url.indexOf(page.API_ORIGIN + "/api/") === 0;
-}
-
-/** Every header of the given settings as a new plain record; the caller's stays untouched. */
-function copyHeaders(headers: RequestSettings["headers"]): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!headers) return out;
-  if (typeof (headers as Headers).forEach === "function" && typeof (headers as Headers).get === "function") {
-    (headers as Headers).forEach((value, name) => (out[name] = value));
-  } else if (Array.isArray(headers)) {
-    headers.forEach((pair) => {
-      if (pair && pair.length >= 2) out[String(pair[0])] = String(pair[1]);
-    });
-  } else {
-    Object.keys(headers).forEach((name) => (out[name] = (headers as Record<string, string>)[name]));
-  }
-  return out;
 }
 
 export function tevaroApiOptions(settings: RequestSettings | null | undefined, url: string): RequestSettings {
@@ -57,11 +42,11 @@ function answerMessage(data: any): string {
   return (data && typeof data === "object" && (pick(data.message) || pick(data.error))) || API_FAILED;
 }
 
-function send(url: string, settings?: RequestSettings): Promise<Response> {
+function send(url: string, settings?: RequestSettings): Promise<HttpAnswer> {
   const target = String(url || "").indexOf("/api/") === 0 ? page.API_ORIGIN + url : String(url || "");
   const options = page.tevaroApiOptions(settings, target);
   const method = String(options.method || "GET").toUpperCase();
-  const once = () => fetch(target, options as RequestInit);
+  const once = () => httpSend(target, options);
   const connectivity = page.TevaroConnectivity;
   // Only reads are retried, and only when no answer came: the connectivity module's task
   // fails only then, since an HTTP answer of any status resolves it.
@@ -72,7 +57,7 @@ function send(url: string, settings?: RequestSettings): Promise<Response> {
 }
 
 export function request<T = any>(url: string, settings?: RequestSettings): Promise<T> {
-  let sent: Promise<Response>;
+  let sent: Promise<HttpAnswer>;
   try {
     sent = send(url, settings);
   } catch (error) {

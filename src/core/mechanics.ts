@@ -239,3 +239,8 @@ export function nextFrame(fn: () => void): void {
   if (typeof window.requestAnimationFrame === "function") window.requestAnimationFrame(() => fn());
   else setTimeout(fn, 16);
 }
+
+/** Runs `fn` once the next frame has been drawn: work that must not delay the frame of a key. */
+export function afterNextFrame(fn: () => void): void {
+  nextFrame(() => setTimeout(fn, 0));
+}

@@ -1,9 +1,11 @@
 // Small helpers of the detail pages, shared by the movie page and the series pages: the first
-// non-blank value of a record, a cover image with its fallback block, and a focus on the next frame.
+// non-blank value of a record, a cover image with its fallback block, a focus on the next frame,
+// and the label of the favorite button.
 import { page, defineGlobal } from "../core/page";
 import { safeUrl } from "../core/url";
 import { nextFrame } from "../core/mechanics";
-import { focusOn, navigable, text } from "./access";
+import { focusOn, guarded, navigable, text } from "./access";
+import type { CatalogItem } from "../catalog/types";
 
 /** Missing, null, or empty once trimmed. */
 export function isBlank(value: unknown): boolean {
@@ -56,6 +58,18 @@ export function focusSoon(el: Element | null): void {
       (el as HTMLElement).focus();
     }
   });
+}
+
+/** The favorite button's label and mark: whether the item (else the open id) is a favorite of the kind. */
+export function labelFavoriteButton(button: HTMLElement, kind: string, item: CatalogItem | null, openId: string): void {
+  const active = guarded(() => {
+    if (typeof page.isFavorite !== "function") return false;
+    const id = typeof page.favoriteId === "function" && item ? text(page.favoriteId(kind, item)) : "";
+    return !!page.isFavorite(kind, id || openId);
+  }, false);
+  button.textContent = active ? "★ Remover dos Favoritos" : "☆ Adicionar aos Favoritos";
+  if (active) button.classList.add("active");
+  else button.classList.remove("active");
 }
 
 defineGlobal("tevaroSeriesFirstValue", firstValue);

@@ -1,7 +1,8 @@
 // The poster grid of a library kind: batches, the window of posters in the page with spacers
 // for the rest, the posters' handlers, "Carregar mais" and focusing a logical index.
 import { page, defineGlobal } from "../core/page";
-import { attempt, focusOn, gridOf, guarded, kindOf, notePosterFocus, peer, rememberedIndex, showFailure, text } from "./access";
+import { nextFrame } from "../core/mechanics";
+import { attempt, focusOn, gridOf, guarded, inPage, kindOf, notePosterFocus, peer, rememberedIndex, showFailure, text } from "./access";
 import { loadedCount } from "./grid-window";
 import { paintPosterArt, posterHtml, posterSource } from "./poster";
 import { hasTitle, hostReturned } from "./rows";
@@ -18,7 +19,7 @@ interface MoreRead {
 }
 const moreReads: Record<LibraryKind, MoreRead | null> = { movies: null, series: null };
 
-/** Draws the movies grid asked for while the movie detail page covers it, for when it closes. */
+/** Draws a grid asked for while its detail pages cover it, for when they close. */
 const deferredDraws: Record<LibraryKind, number | null> = { movies: null, series: null };
 
 /**
@@ -59,8 +60,8 @@ export function isCurrent(kind: LibraryKind, token: number): boolean {
 }
 
 function detailCoversGrid(kind: LibraryKind): boolean {
-  const detail = page.tevaroMovieFixedState;
-  return kind === "movies" && !!detail && detail.active === true;
+  const detail = kind === "movies" ? page.tevaroMovieFixedState : page.tevaroSeriesFixedState;
+  return !!detail && detail.active === true;
 }
 
 /** The index of the focused element when it is a poster of this kind, else -1. */
@@ -137,6 +138,23 @@ export function drawDeferred(kind: LibraryKind, target: number): boolean {
   const token = deferredDraws[kind];
   deferredDraws[kind] = null;
   return token !== null && page.tevaroRenderLibraryWindow(token, kind, target);
+}
+
+/**
+ * Shows a kind's grid again when its detail pages close: a drawing held back meanwhile is made
+ * now, then the poster that opened the pages takes the focus on the next frame, else `restore`.
+ */
+export function returnToGrid(kind: LibraryKind, back: Element | null, restore: () => void): void {
+  page.currentPage = kind;
+  page.tevaroUiActivate(kind, kind);
+  const backIndex = back ? Number(back.getAttribute("data-index")) : NaN;
+  const index = isFinite(backIndex) ? backIndex : rememberedIndex(kind);
+  const redrawn = drawDeferred(kind, index);
+  nextFrame(function () {
+    if (redrawn && page.tevaroFocusLibraryLogicalIndex(kind, index)) return;
+    if (back && inPage(back) && focusOn(back)) return;
+    restore();
+  });
 }
 
 function renderChunk(token: number, kind?: string): boolean {

@@ -4,9 +4,9 @@ import { page, defineGlobal } from "../core/page";
 import { hostHas } from "../core/bridge";
 import { nextFrame } from "../core/mechanics";
 import { fixedScreen } from "../core/screens";
-import { focusOn, guarded, inPage, navigable, rememberedIndex, showFailure, slotOf, text } from "./access";
-import { firstValue, isBlank } from "./detail-helpers";
-import { drawDeferred } from "./grid";
+import { focusOn, guarded, navigable, showFailure, slotOf, text } from "./access";
+import { firstValue, isBlank, labelFavoriteButton } from "./detail-helpers";
+import { returnToGrid } from "./grid";
 import { mergeMovieInfo, movieInfoPayload } from "./movie-info";
 import type { CatalogItem } from "../catalog/types";
 import type { MovieFixedState } from "./types";
@@ -68,14 +68,14 @@ function playOpenMovie(): unknown {
   }
 }
 
-function metaPiece(parent: HTMLElement, value: string): void {
+export function metaPiece(parent: HTMLElement, value: string): void {
   if (isBlank(value)) return;
   const span = document.createElement("span");
   span.textContent = value;
   parent.appendChild(span);
 }
 
-function extraLine(parent: HTMLElement, label: string, value: string): void {
+export function extraLine(parent: HTMLElement, label: string, value: string): void {
   if (isBlank(value)) return;
   const line = document.createElement("div");
   const bold = document.createElement("b");
@@ -142,14 +142,7 @@ function bindFavoriteButton(): void {
 function updateFavoriteButton(): void {
   const button = slot("favorite");
   if (!button || !state.active) return;
-  const active = guarded(() => {
-    if (typeof page.isFavorite !== "function") return false;
-    const id = typeof page.favoriteId === "function" && state.item ? text(page.favoriteId("movies", state.item)) : "";
-    return !!page.isFavorite("movies", id || state.id);
-  }, false);
-  button.textContent = active ? "★ Remover dos Favoritos" : "☆ Adicionar aos Favoritos";
-  if (active) button.classList.add("active");
-  else button.classList.remove("active");
+  labelFavoriteButton(button, "movies", state.item, state.id);
 }
 
 function loadInfo(): Promise<boolean> {
@@ -196,17 +189,9 @@ function openMovie(id: unknown, name?: unknown, ext?: unknown): boolean {
 function closeToLibrary(): boolean {
   if (!state.active && page.currentPage !== PAGE_ID) return false;
   state.active = false;
-  page.currentPage = "movies";
-  page.tevaroUiActivate("movies", "movies");
   const back = state.returnFocus;
   state.returnFocus = null;
-  const backIndex = back ? Number(back.getAttribute("data-index")) : NaN;
-  const index = isFinite(backIndex) ? backIndex : rememberedIndex("movies");
-  // Batches that came while the page was open were held back; the grid is drawn now.
-  const redrawn = drawDeferred("movies", index);
-  nextFrame(function () {
-    if (redrawn && page.tevaroFocusLibraryLogicalIndex("movies", index)) return;
-    if (back && inPage(back) && focusOn(back)) return;
+  returnToGrid("movies", back, function () {
     const fm = page.TevaroFocusManager;
     if (fm && typeof fm.restorePage === "function" && guarded(() => fm.restorePage!("movies") === true, false)) return;
     if (typeof page.restorePageFocus === "function") guarded(() => page.restorePageFocus!(), undefined);

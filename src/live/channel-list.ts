@@ -1,9 +1,10 @@
 // The channel list of the live and radio screens: every row stays in memory, the page gets
 // them in chunks as the focus or the scroll nears the end of what is drawn.
 import { page, defineGlobal } from "../core/page";
+import { afterNextFrame } from "../core/mechanics";
 import { liveSlot, performanceTier, profileUiGet, focusRow, restoreRememberedFocus } from "./slots";
 import { channelRowElement } from "./channel-row";
-import { tevaroCompactLiveDom, tevaroExpandLiveDomBefore, topSpacer, presentRowCount } from "./channel-window";
+import { tevaroCompactLiveDom, tevaroExpandLiveDomBefore, topSpacer, presentRowCount, reopenWindowStart, openLiveWindow } from "./channel-window";
 import { FAVORITES_CATEGORY } from "./classify";
 import type { CatalogItem, LiveRenderState, LiveSection } from "./types";
 
@@ -94,6 +95,23 @@ function activateChannel(item: CatalogItem, index: number, section: string): Pro
   });
 }
 
+// Per section, the token of the list whose next chunk is asked for and not drawn yet.
+const chunkAsked: Record<string, number | undefined> = {};
+
+/**
+ * The focus and scroll triggers ask for the next chunk while there are still rows below the
+ * focus: it is drawn once the frame of the move is on screen, so that building and laying out a
+ * chunk (and the trim after it) never makes a key miss its frame. A stale token draws nothing.
+ */
+function renderChunkAfterFrame(token: number, section: string): void {
+  if (chunkAsked[section] === token) return;
+  chunkAsked[section] = token;
+  afterNextFrame(() => {
+    if (chunkAsked[section] === token) chunkAsked[section] = undefined;
+    renderChannelChunk(token, section);
+  });
+}
+
 /** Binds present rows not yet bound, scanning from a position among the present rows. */
 export function bindChannelRows(fromPosition: number, section?: string): void {
   const sec = sectionOf(section);
@@ -118,7 +136,7 @@ export function bindChannelRows(fromPosition: number, section?: string): void {
       page.tevaroQueueLiveFocusState!(sec, row.getAttribute("data-id"), row.getAttribute("data-index"));
       const current = stateOf(sec);
       if (current && current.rendered < current.rows.length && Number(row.getAttribute("data-index")) >= current.rendered - FOCUS_TRIGGER_ROWS) {
-        renderChannelChunk(current.token, sec);
+        renderChunkAfterFrame(current.token, sec);
       }
     };
     const shortAction = function () {
@@ -166,7 +184,7 @@ export function setupChannelProgressiveRender(token: number, section?: string): 
     const state = stateOf(sec);
     if (!state || state.token !== token || state.rendered >= state.rows.length) return;
     const visible = slot.clientHeight;
-    if (slot.scrollTop + visible >= slot.scrollHeight - SCROLL_TRIGGER_HEIGHTS * visible) renderChannelChunk(token, sec);
+    if (slot.scrollTop + visible >= slot.scrollHeight - SCROLL_TRIGGER_HEIGHTS * visible) renderChunkAfterFrame(token, sec);
   };
 }
 
@@ -217,10 +235,13 @@ export function openChannelList(section: LiveSection, category: string, token: n
     if (onScreen && !focusInside(liveSlot("cats", section)) && !restoreRememberedFocus()) focusSelectedCategory(section);
     return;
   }
-  renderChannelChunk(token, section);
   const remembered = Number(profileUiGet(section, "item_index", 0)) || 0;
-  while (state.rendered <= remembered && state.rendered < rows.length) {
-    if (!renderChannelChunk(token, section)) break;
+  // Far down a long list, the window around the remembered row; otherwise every chunk up to it.
+  if (!openLiveWindow(section, reopenWindowStart(section, rows.length, remembered), remembered)) {
+    renderChannelChunk(token, section);
+    while (state.rendered <= remembered && state.rendered < rows.length) {
+      if (!renderChannelChunk(token, section)) break;
+    }
   }
   setupChannelProgressiveRender(token, section);
   if (!onScreen || restoreRememberedFocus()) return;

@@ -67,14 +67,56 @@ export function tevaroCompactLiveDom(section?: string): boolean {
     slot.removeChild(row);
     row = next;
   }
-  if (!spacer) {
-    spacer = document.createElement("div");
-    spacer.className = SPACER_CLASS;
-    spacer.setAttribute("aria-hidden", "true");
-    slot.insertBefore(spacer, slot.firstChild);
-  }
+  if (!spacer) spacer = addTopSpacer(slot);
   spacer.style.height = spacerHeight(spacer) + removed + "px";
   state.windowStart = (state.windowStart || 0) + k;
+  return true;
+}
+
+function addTopSpacer(slot: HTMLElement): HTMLElement {
+  const spacer = document.createElement("div");
+  spacer.className = SPACER_CLASS;
+  spacer.setAttribute("aria-hidden", "true");
+  slot.insertBefore(spacer, slot.firstChild);
+  return spacer;
+}
+
+/** The distance between the tops of the first two present rows (margins included). */
+function rowPitch(first: HTMLElement | null): number {
+  if (!first) return 0;
+  const second = first.nextElementSibling as HTMLElement | null;
+  const top = first.getBoundingClientRect().top;
+  return second ? second.getBoundingClientRect().top - top : first.getBoundingClientRect().height;
+}
+
+/**
+ * The first row a live list reopened at a remembered row draws, or 0 to draw every chunk up to
+ * it: far down a long list, only the rows the window would keep around the row when walked to.
+ */
+export function reopenWindowStart(section: string, rowCount: number, remembered: number): number {
+  if (section !== "live" || rowCount < MIN_LIST_ROWS) return 0;
+  return Math.max(0, Math.min(remembered, rowCount - 1) - MIN_ROWS_ABOVE_FOCUS);
+}
+
+/**
+ * Draws a live list from `from` up to the end of the chunk that holds the remembered row,
+ * behind a spacer that stands for the rows above; the chunks stay where walking puts them.
+ */
+export function openLiveWindow(section: string, from: number, remembered: number): boolean {
+  const state = section === "live" && page.liveRenderStates ? page.liveRenderStates.live : null;
+  const slot = liveSlot("channels", section);
+  if (!state || !slot || from <= 0) return false;
+  const size = state.pageSize || 1;
+  const end = Math.min(state.rows.length, (Math.floor(remembered / size) + 1) * size);
+  const fragment = document.createDocumentFragment();
+  for (let i = from; i < end; i++) fragment.appendChild(channelRowElement(state.rows[i], i, section));
+  slot.textContent = "";
+  const spacer = addTopSpacer(slot);
+  slot.appendChild(fragment);
+  spacer.style.height = rowPitch(spacer.nextElementSibling as HTMLElement | null) * from + "px";
+  state.windowStart = from;
+  state.rendered = end;
+  if (typeof page.bindChannelRows === "function") page.bindChannelRows(0, section);
   return true;
 }
 
@@ -90,12 +132,7 @@ export function tevaroExpandLiveDomBefore(section?: string): boolean {
   const spacer = topSpacer(slot);
   const first = (spacer ? spacer.nextElementSibling : slot.firstElementChild) as HTMLElement | null;
   if (spacer) {
-    let pitch = 0;
-    if (first) {
-      const second = first.nextElementSibling as HTMLElement | null;
-      const top = first.getBoundingClientRect().top;
-      pitch = second ? second.getBoundingClientRect().top - top : first.getBoundingClientRect().height;
-    }
+    const pitch = rowPitch(first);
     const height = Math.max(0, spacerHeight(spacer) - pitch * (windowStart - from));
     if (height < 1 || from === 0) slot.removeChild(spacer);
     else spacer.style.height = height + "px";

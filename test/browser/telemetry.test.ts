@@ -4,6 +4,8 @@ import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { hostCalls, useSimBrowser } from "../harness";
 import { openHome } from "./home-state";
+import { openLibrary } from "./library-helpers";
+import { SERIES, openSeries, seriesId } from "./series-helpers";
 
 // Every /api/ answer carries the service's own time, as a Server-Timing entry.
 const env = useSimBrowser({ serverTiming: 7 });
@@ -42,9 +44,11 @@ document.addEventListener("DOMContentLoaded", function () {
 
 async function openWithLateJourneys(host: Record<string, unknown> = {}) {
   const opened = await openHome(env.browser, env.service, {}, { host, init: LATE_JOURNEYS });
+  // The real journeys are wrapped at load; the stand-ins that replace them, at a later attempt.
   await opened.page.waitForFunction(() => {
     const w = window as any;
-    return ["route", "loadLibrary", "executeLibrarySearch", "seriesInfo"].every((n) => typeof w[n] === "function" && w[n].__tevaroPerfWrapped);
+    const late = w.__standIns || {};
+    return ["loadLibrary", "executeLibrarySearch", "seriesInfo"].every((n) => !!late[n] && typeof w[n] === "function" && w[n].__tevaroPerfOriginal === late[n]);
   }, undefined, { timeout: 5000 });
   return opened;
 }
@@ -71,6 +75,17 @@ describe("journey records", () => {
     // No record anywhere holds the query.
     const recorded = (await hostCalls(page)).filter((c) => c.member === "xAnalyticsRecord" || c.object === "TevaroLocal.analytics");
     expect(JSON.stringify(recorded)).not.toContain("tom");
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("OK on a series poster records the series opening", async () => {
+    const infos = { [seriesId(SERIES.flatOutOfOrder)]: "flatOutOfOrder" };
+    const { page, errors, close } = await openLibrary(env, { kind: "series", host: { catalogMode: "both", seriesInfos: infos } });
+    await openSeries(page, "flatOutOfOrder");
+    const opened = await waitForRecord(page, "ui:series_info");
+    expect(opened.meta).toEqual({ ok: true });
+    expect(Number.isInteger(opened.ms) && opened.ms >= 0).toBe(true);
     expect(errors).toEqual([]);
     await close();
   });

@@ -27,6 +27,11 @@ function rowAt(index: number, section = "live"): HTMLElement {
   return rows(section).find((r) => r.getAttribute("data-index") === String(index))!;
 }
 
+/** Waits until work queued for after the next frame has run. */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
+}
+
 function open(section: "live" | "radio", list: any[], category = "1"): void {
   const token = ++w.liveRenderTokens[section];
   openChannelList(section, category, token, list);
@@ -86,15 +91,19 @@ describe("chunk size", () => {
 });
 
 describe("opening a list", () => {
-  it("draws the first chunk; a focus near its end draws the next; the last chunk holds the rest", () => {
+  it("draws the first chunk; a focus near its end draws the next once its frame is drawn; the last chunk holds the rest", async () => {
     open("live", channels(100));
     expect(rows().length).toBe(36);
     expect(document.activeElement).toBe(rowAt(0));
     rowAt(23).focus();
+    await afterFrame();
     expect(rows().length).toBe(36);
     rowAt(24).focus();
+    expect(rows().length).toBe(36);
+    await afterFrame();
     expect(rows().length).toBe(72);
     rowAt(60).focus();
+    await afterFrame();
     expect(rows().length).toBe(100);
     expect(rows().slice(72).length).toBe(28);
     expect(w.liveRenderStates.live.rendered).toBe(100);
@@ -105,6 +114,37 @@ describe("opening a list", () => {
     open("live", channels(200));
     expect(rows().length).toBe(108);
     expect((document.activeElement as HTMLElement).getAttribute("data-id")).toBe("1080");
+  });
+
+  it("reopens far down a long live list with the window around the remembered row, behind the spacer", () => {
+    ui.live = { item_index: 15000, item_id: "16000" };
+    open("live", channels(20000));
+    const state = w.liveRenderStates.live;
+    // 140 rows above the remembered one, up to the end of its chunk (15,012 = 417 chunks of 36).
+    expect([state.windowStart, state.rendered]).toEqual([14860, 15012]);
+    expect(rows().length).toBe(152);
+    expect(rows()[0].getAttribute("data-index")).toBe("14860");
+    expect(slot().firstElementChild!.className).toBe("live-window-spacer-top");
+    expect((document.activeElement as HTMLElement).getAttribute("data-id")).toBe("16000");
+    expect(rows().every((r) => r.getAttribute("data-bound") === "1")).toBe(true);
+    // UP past the window brings the rows above back; DOWN past it draws the next chunk.
+    expect(tevaroExpandLiveDomBefore("live")).toBe(true);
+    expect(state.windowStart).toBe(14740);
+    expect(renderChannelChunk(state.token, "live")).toBe(true);
+    expect(rows()[rows().length - 1].getAttribute("data-index")).toBe("15047");
+  });
+
+  it.each([
+    ["a radio list", "radio", 2000, 1500, 1512],
+    ["a live list under 320 rows", "live", 300, 250, 252],
+    ["a row near the top", "live", 20000, 140, 144],
+  ])("reopens %s with every chunk up to the remembered row", (_label, section, count, index, drawn) => {
+    w.currentPage = section;
+    ui[section] = { item_index: index, item_id: String(1000 + index) };
+    open(section as "live" | "radio", channels(count));
+    expect(rows(section).length).toBe(drawn);
+    expect(slot(section).querySelector(".live-window-spacer-top")).toBeNull();
+    expect((document.activeElement as HTMLElement).getAttribute("data-index")).toBe(String(index));
   });
 
   it("focuses the first row when the remembered id left the list", () => {
@@ -160,15 +200,28 @@ describe("opening a list", () => {
     expect(renderChannelChunk(w.liveRenderStates.live.token, "live")).toBe(false);
   });
 
-  it("draws the next chunk from the scroll handler only for the current token", () => {
+  it("draws the next chunk from the scroll handler only for the current token", async () => {
     open("live", channels(100));
     const token = w.liveRenderStates.live.token;
     // happy-dom has no layout: every position counts as the end of the list.
     slot().dispatchEvent(new Event("scroll"));
+    slot().dispatchEvent(new Event("scroll"));
+    await afterFrame();
     expect(rows().length).toBe(72);
     setupChannelProgressiveRender(token - 1, "live");
     slot().dispatchEvent(new Event("scroll"));
+    await afterFrame();
     expect(rows().length).toBe(72);
+  });
+
+  it("draws nothing after the frame for a list that was replaced meanwhile", async () => {
+    open("live", channels(100));
+    rowAt(30).focus();
+    ui.live = {};
+    open("live", channels(200, "Outro"));
+    await afterFrame();
+    expect(rows().length).toBe(36);
+    expect(rows().every((r) => (r.textContent || "").indexOf("Outro") === 0)).toBe(true);
   });
 });
 

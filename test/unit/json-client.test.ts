@@ -184,6 +184,57 @@ describe("request", () => {
   });
 });
 
+/** An XMLHttpRequest that plays one answer (an Error is a lost connection), with fetch gone. */
+function fakeXhr(next: Answer) {
+  const sent: Array<{ method: string; url: string; headers: Record<string, string>; body: unknown }> = [];
+  class FakeXhr {
+    status = 0;
+    responseText = "";
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    private call = { method: "", url: "", headers: {} as Record<string, string>, body: null as unknown };
+    open(method: string, url: string) {
+      this.call.method = method;
+      this.call.url = url;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.call.headers[name] = value;
+    }
+    send(body: unknown) {
+      this.call.body = body;
+      sent.push(this.call);
+      setTimeout(() => {
+        if (next instanceof Error) return this.onerror && this.onerror();
+        this.status = next.status;
+        this.responseText = next.body;
+        if (this.onload) this.onload();
+      }, 0);
+    }
+  }
+  vi.stubGlobal("fetch", undefined);
+  vi.stubGlobal("XMLHttpRequest", FakeXhr);
+  return sent;
+}
+
+describe("request without fetch", () => {
+  it("sends through XMLHttpRequest with the same method, address, headers and body", async () => {
+    const sent = fakeXhr(answer(200, { ok: true, n: 1 }));
+    await expect(request("/api/v1/register_device.php", { method: "POST", body: '{"a":1}', headers: { "Content-Type": "application/json" } })).resolves.toEqual({ ok: true, n: 1 });
+    expect(sent).toEqual([
+      { method: "POST", url: ORIGIN + "/api/v1/register_device.php", headers: { "Content-Type": "application/json", ...IDENTITY }, body: '{"a":1}' },
+    ]);
+  });
+
+  it.each([
+    ["an answer with ok false", answer(200, { ok: false, error: "Dispositivo bloqueado" }), "Dispositivo bloqueado"],
+    ["an HTTP error", answer(500, "<html>"), "Resposta inválida da API"],
+    ["no answer at all", new Error("lost"), "Failed to fetch"],
+  ])("rejects %s as with fetch", async (_label, next, message) => {
+    fakeXhr(next);
+    await expect(request("/api/v3/theme.php", { method: "POST" })).rejects.toThrow(message);
+  });
+});
+
 describe("promiseTimeout", () => {
   beforeEach(() => vi.useFakeTimers({ now: 0 }));
 

@@ -49,7 +49,7 @@ function httpAvailable(): boolean {
  * `fetch` and the reading of its answer, aborted after the limit where the platform can
  * abort; the timer is cleared once the answer was read or failed.
  */
-function fetchWithLimit<T>(url: string, init: RequestInit, limitMs: number, read: (response: Response) => T | Promise<T>): Promise<T> {
+export function fetchWithLimit<T>(url: string, init: RequestInit, limitMs: number, read: (response: Response) => T | Promise<T>): Promise<T> {
   const controller = typeof AbortController === "function" ? new AbortController() : null;
   if (controller) init.signal = controller.signal;
   const timer = setTimeout(() => controller && controller.abort(), limitMs);

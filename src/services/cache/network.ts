@@ -2,6 +2,7 @@
 // no headers (callers put the identity into the options) and never retries.
 import { API_FAILED, createApiError, INVALID_ANSWER } from "../../core/api-error";
 import type { RequestSettings } from "../../core/globals";
+import { httpSend, type HttpAnswer } from "../../core/http";
 
 function errorText(data: any): string {
   const error = data && typeof data === "object" ? data.error : undefined;
@@ -9,9 +10,9 @@ function errorText(data: any): string {
 }
 
 export function networkJSON<T = any>(url: string, options?: RequestSettings): Promise<T> {
-  let sent: Promise<Response>;
+  let sent: Promise<HttpAnswer>;
   try {
-    sent = fetch(String(url), (options || {}) as RequestInit);
+    sent = httpSend(String(url), options);
   } catch (error) {
     return Promise.reject(error);
   }

@@ -1,0 +1,165 @@
+// Filling the three series pages from the open series' state: the details with their facts,
+// one row per season, and one row per episode of the chosen season with its watch badge; an
+// episode row's OK plays it with the autoplay queue.
+import { page, defineGlobal } from "../core/page";
+import { slotOf, text } from "./access";
+import { firstValue } from "./detail-helpers";
+import { extraLine, metaPiece } from "./movie-detail";
+import { listPosition } from "./series-episodes";
+import { playEpisodeRow } from "./series-queue";
+import { closestWithin, episodeRowsHtml } from "./series-helpers";
+import { DETAILS, EPISODES, PAGE_CLASSES, SEASONS, displayName, state } from "./series-pages";
+
+const NO_INFO_PLOT = "Informações da série disponíveis. Escolha uma temporada para ver os episódios.";
+
+function showPage(pageId: string): void {
+  page.tevaroSeriesActivatePage(pageId, PAGE_CLASSES[pageId]);
+  page.tevaroSeriesBindCommonBack(pageId);
+}
+
+function fillDetails(): void {
+  const answer = state.info || {};
+  const info = page.tevaroSeriesInfoPayload(answer);
+  const item = page.tevaroSeriesFavoriteItem();
+  showPage(DETAILS);
+  const name = firstValue(info, ["name", "title"]) || state.name || firstValue(item, ["name", "title"]) || "Série";
+  state.name = name;
+  const title = slotOf("title", DETAILS);
+  if (title) title.textContent = name;
+  const cover = page.tevaroSeriesCover(answer, item);
+  state.cover = cover;
+  if (cover && !firstValue(item, ["cover"])) item.cover = cover;
+  page.tevaroSeriesSetImage(slotOf("cover", DETAILS) as HTMLImageElement | null, cover, slotOf("coverFallback", DETAILS));
+  const meta = slotOf("meta", DETAILS);
+  if (meta) {
+    meta.textContent = "";
+    const year = firstValue(info, ["releaseDate", "release_date", "releasedate", "year"]);
+    metaPiece(meta, year.length > 4 ? year.slice(0, 4) : year);
+    metaPiece(meta, firstValue(info, ["genre", "genres"]));
+    const rating = firstValue(info, ["rating", "rating_5based", "tmdb_rating"]);
+    if (rating) metaPiece(meta, "★ " + rating);
+    metaPiece(meta, firstValue(info, ["episode_run_time", "runtime", "duration"]));
+  }
+  const plot = slotOf("plot", DETAILS);
+  if (plot) plot.textContent = firstValue(info, ["plot", "description", "overview", "storyline"]) || NO_INFO_PLOT;
+  const extra = slotOf("extra", DETAILS);
+  if (extra) {
+    extra.textContent = "";
+    extraLine(extra, "Elenco:", firstValue(info, ["cast", "actors"]));
+    extraLine(extra, "Direção:", firstValue(info, ["director"]));
+  }
+  const count = state.keys.length;
+  const message = slotOf("message", DETAILS);
+  if (message) message.textContent = count ? count + " temporada(s) disponível(is)" : "Nenhuma temporada disponível";
+  const seasons = slotOf("seasons", DETAILS) as HTMLButtonElement | null;
+  if (seasons) {
+    seasons.disabled = !count;
+    seasons.onclick = () => (state.keys.length ? page.tevaroRenderSeriesFixedSeasons() : false);
+  }
+  if (slotOf("favorite", DETAILS)) {
+    page.tevaroSeriesBindFavoriteButton();
+    page.tevaroSeriesUpdateFavoriteButton();
+  }
+  page.tevaroSeriesFocusSoon(seasons && !seasons.disabled ? seasons : slotOf("back", DETAILS));
+}
+
+function summary(pageId: string): void {
+  const title = slotOf("title", pageId);
+  if (title) title.textContent = displayName();
+  page.tevaroSeriesSetSimpleImage(slotOf("cover", pageId) as HTMLImageElement | null, state.cover);
+}
+
+/** The row among the list's children whose attribute has the value; ids never go into a selector. */
+function childWith(list: Element, attribute: string, value: string): HTMLElement | null {
+  const children = list.children;
+  for (let i = 0; i < children.length; i++) if (children[i].getAttribute(attribute) === value) return children[i] as HTMLElement;
+  return null;
+}
+
+function firstFocusable(list: Element): HTMLElement | null {
+  const children = list.children;
+  for (let i = 0; i < children.length; i++) if (children[i].classList.contains("focusable")) return children[i] as HTMLElement;
+  return null;
+}
+
+function fillSeasons(): boolean {
+  if (!state.active) return false;
+  showPage(SEASONS);
+  const heading = slotOf("heading", SEASONS);
+  if (heading) heading.textContent = "Temporadas";
+  summary(SEASONS);
+  const hint = slotOf("hint", SEASONS);
+  if (hint) hint.textContent = state.keys.length + " temporada(s) • escolha uma para ver os episódios";
+  const list = slotOf("list", SEASONS);
+  if (!list) return true;
+  const esc = page.esc;
+  const parts: string[] = [];
+  for (let i = 0; i < state.keys.length; i++) {
+    const key = state.keys[i];
+    const count = (state.seasons.get(key) || []).length;
+    parts.push(
+      '<button type="button" class="season-fixed-row focusable' + (key === state.selectedSeason ? " selected" : "") + '" data-season="' + esc(key) +
+        '" data-index="' + i + '">Temporada ' + esc(key) + " <small>" + count + (count === 1 ? " episódio ›" : " episódios ›") + "</small></button>"
+    );
+  }
+  list.innerHTML = parts.length ? parts.join("") : '<div class="empty">Nenhuma temporada encontrada.</div>';
+  list.onclick = (event: Event) => {
+    const row = closestWithin(event.target, list, "season-fixed-row");
+    if (row) page.tevaroOpenSeriesFixedEpisodes(text(row.getAttribute("data-season")));
+  };
+  page.tevaroSeriesFocusSoon(childWith(list, "data-season", state.selectedSeason) || firstFocusable(list) || slotOf("back", SEASONS));
+  return true;
+}
+
+/** The focused row's list index is remembered for its season; bound once on the permanent list. */
+function rememberFocusedEpisodes(list: HTMLElement & { _tevaroEpisodeFocus?: boolean }): void {
+  if (list._tevaroEpisodeFocus) return;
+  list._tevaroEpisodeFocus = true;
+  list.addEventListener(
+    "focus",
+    (event: Event) => {
+      const row = closestWithin(event.target, list, "episode-row");
+      if (row) state.episodeFocusBySeason[text(row.getAttribute("data-season"))] = listPosition(row.getAttribute("data-index"));
+    },
+    true
+  );
+}
+
+function fillEpisodes(seasonKey?: unknown): boolean {
+  if (!state.active) return false;
+  const season = text(seasonKey) || (state.keys.length ? state.keys[0] : "");
+  state.selectedSeason = season;
+  showPage(EPISODES);
+  const heading = slotOf("heading", EPISODES);
+  if (heading) heading.textContent = "Episódios — Temporada " + season;
+  summary(EPISODES);
+  const seasonLine = slotOf("season", EPISODES);
+  if (seasonLine) seasonLine.textContent = "Temporada " + season;
+  const list = slotOf("list", EPISODES);
+  if (!list) return true;
+  list.innerHTML = episodeRowsHtml(state.seasons.get(season), season, false);
+  list.onclick = (event: Event) => {
+    const row = closestWithin(event.target, list, "episode-row");
+    if (row) page.tevaroPlayFixedSeriesEpisode(row);
+  };
+  rememberFocusedEpisodes(list);
+  page.refreshSeriesEpisodeWatchBadges(list).then(undefined, () => false);
+  const remembered = Object.prototype.hasOwnProperty.call(state.episodeFocusBySeason, season) ? state.episodeFocusBySeason[season] : 0;
+  page.tevaroSeriesFocusSoon(childWith(list, "data-index", String(remembered)) || firstFocusable(list) || slotOf("back", EPISODES));
+  return true;
+}
+
+function playEpisode(button: Element | null | undefined): boolean | Promise<unknown> {
+  if (!button || !state.active) return false;
+  state.episodeFocusBySeason[text(button.getAttribute("data-season"))] = listPosition(button.getAttribute("data-index"));
+  return playEpisodeRow(button, { seasons: state.seasons, keys: state.keys, id: state.id, name: state.name, cover: state.cover });
+}
+
+function installSeriesFill(): void {
+  defineGlobal("tevaroRenderSeriesFixedDetails", fillDetails);
+  defineGlobal("tevaroRenderSeriesFixedSeasons", fillSeasons);
+  defineGlobal("tevaroOpenSeriesFixedEpisodes", fillEpisodes);
+  defineGlobal("tevaroPlayFixedSeriesEpisode", playEpisode);
+}
+
+installSeriesFill();
