@@ -81,7 +81,10 @@ function parseBody(text, type) {
  * Starts the simulated service.
  * options: port (0 for a free one), host, scenario (host scenario for the served page),
  * apiOrigin (origin written into the served page; for the second-origin mode), cors, dist (the
- * built page to serve, for benchmarks that compare two builds).
+ * built page to serve, for benchmarks that compare two builds), and the device-services modes
+ * (also settable on `state` while running): serverTiming (ms: `/api/` answers carry
+ * Server-Timing app;dur=<ms>), workerVersion (sw.js is served as another version of the
+ * worker), injectHost (false: the served page has no host tags; the test brings the host).
  */
 export async function startSimService(options = {}) {
   const DIST = options.dist || DEFAULT_DIST;
@@ -94,6 +97,11 @@ export async function startSimService(options = {}) {
     scenario: { ...DEFAULT_SCENARIO, ...(options.scenario || {}) },
     apiOrigin: options.apiOrigin || "",
     cors: !!options.cors,
+    serverTiming: options.serverTiming || 0,
+    workerVersion: options.workerVersion || "",
+    injectHost: options.injectHost !== false,
+    /** Requests of the page's own files: { method, path, query, time }. */
+    files: [],
     data: {},
     catalog: null,
   };
@@ -114,16 +122,9 @@ export async function startSimService(options = {}) {
     if (state.apiOrigin) {
       html = html.replace(/window\.TEVARO_API_ORIGIN = [^;]*;/, "window.TEVARO_API_ORIGIN = " + JSON.stringify(state.apiOrigin) + ";");
     }
-    const members = readdirSync(join(SIM_DIR, "host")).filter((f) => f !== "host.js" && f.endsWith(".js")).sort();
+    if (!state.injectHost) return html;
     const scenario = JSON.stringify(state.scenario).replace(/</g, "\\u003c");
-    const fixtureFiles = readdirSync(SIM_DIR).filter((f) => /^fixtures-[\w-]+\.cjs$/.test(f)).sort();
-    const tags = [
-      "<script>window.__TEVARO_SIM__ = " + scenario + ";</script>",
-      '<script src="/sim/fixtures.cjs"></script>',
-      ...fixtureFiles.map((f) => '<script src="/sim/' + f + '"></script>'),
-      '<script src="/sim/host/host.js"></script>',
-      ...members.map((f) => '<script src="/sim/host/' + f + '"></script>'),
-    ].join("\n");
+    const tags = ["<script>window.__TEVARO_SIM__ = " + scenario + ";</script>", ...hostScriptFiles().map((f) => '<script src="/sim/' + f + '"></script>')].join("\n");
     return html.replace("<head>", "<head>\n" + tags);
   }
 
@@ -165,9 +166,14 @@ export async function startSimService(options = {}) {
     res.end(data.subarray(start, end + 1));
   }
 
+  function timingHeaders(req) {
+    if (!(state.serverTiming > 0) || !String(req.url).startsWith("/api/")) return {};
+    return { "Server-Timing": "app;dur=" + state.serverTiming, "Timing-Allow-Origin": "*" };
+  }
+
   function sendJson(res, req, status, body) {
     const text = typeof body === "string" ? body : JSON.stringify(body);
-    res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...corsHeaders(req) });
+    res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...corsHeaders(req), ...timingHeaders(req) });
     res.end(text);
   }
 
@@ -230,6 +236,15 @@ export async function startSimService(options = {}) {
     sendJson(res, req, out.status || 200, out.body);
   }
 
+  /** sw.js as another version of the worker: its version line replaced, nothing else. */
+  function sendChangedWorker(res) {
+    const file = join(DIST, "sw.js");
+    if (!existsSync(file)) return sendFile(res, file);
+    const code = readFileSync(file, "utf8").replace(/^var TEVARO_SW_VERSION = "[^"]*";/m, "var TEVARO_SW_VERSION = " + JSON.stringify(state.workerVersion) + ";");
+    res.writeHead(200, { "Content-Type": TYPES[".js"], "Cache-Control": "no-cache" });
+    res.end(code);
+  }
+
   const server = createServer((req, res) => {
     req.socket.__tevaroRequests = (req.socket.__tevaroRequests || 0) + 1;
     const url = new URL(req.url, "http://" + (req.headers.host || "127.0.0.1"));
@@ -239,10 +254,12 @@ export async function startSimService(options = {}) {
       res.end();
       return;
     }
-    if (path.startsWith("/api/")) {
+    // The Trellan designer's endpoint lies outside the service's /api/ but is answered alike.
+    if (path.startsWith("/api/") || path.startsWith("/trellan/api/")) {
       handleApi(req, res, url);
       return;
     }
+    state.files.push({ method: req.method, path, query: Object.fromEntries(url.searchParams), time: Date.now() });
     if (path === "/" || path === "/webapp_v2" || path === "/webapp_v2/") {
       res.writeHead(302, { Location: "/webapp_v2/index.html" });
       res.end();
@@ -258,7 +275,10 @@ export async function startSimService(options = {}) {
       res.end(injectedIndex());
       return;
     }
+    if (path === "/webapp_v2/sw.js" && state.workerVersion) return sendChangedWorker(res);
     if (path.startsWith("/webapp_v2/")) return sendFile(res, safeJoin(DIST, path.slice("/webapp_v2/".length)));
+    // Harness pages one folder deep, like the page itself, so "../trellan/" resolves alike.
+    if (/^\/harness\/[\w-]+\.html$/.test(path)) return sendFile(res, join(SIM_DIR, "pages", path.slice("/harness/".length)));
     // Banners, counted: the default one, /banner.png, and /missing-banner… (404), which the
     // web view cannot load, so the page asks the host for it.
     if (BANNER_PATHS.indexOf(path) >= 0 || path.startsWith("/missing-banner")) {
@@ -298,6 +318,10 @@ export async function startSimService(options = {}) {
     requests(path) {
       return path ? state.log.filter((e) => e.path === path) : state.log.slice();
     },
+    /** Requests of the page's files (not the API), optionally for one path. */
+    fileRequests(path) {
+      return path ? state.files.filter((e) => e.path === path) : state.files.slice();
+    },
     /** Image requests (banners, /sim/img/, /sim/local/) in arrival order, decoded paths. */
     assetRequests() {
       return state.assetLog.map((e) => e.path);
@@ -313,6 +337,7 @@ export async function startSimService(options = {}) {
     reset() {
       state.log.length = 0;
       state.assetLog.length = 0;
+      state.files.length = 0;
       state.faults = {};
       state.data = {};
     },
@@ -323,6 +348,22 @@ export async function startSimService(options = {}) {
       });
     },
   };
+}
+
+/**
+ * The simulated host's scripts, in load order, relative to sim/: the fixtures, the host and
+ * its member files. The served page loads them as tags; a test may run them as an init script.
+ */
+export function hostScriptFiles() {
+  const members = readdirSync(join(SIM_DIR, "host")).filter((f) => f !== "host.js" && f.endsWith(".js")).sort();
+  const fixtureFiles = readdirSync(SIM_DIR).filter((f) => /^fixtures-[\w-]+\.cjs$/.test(f)).sort();
+  return ["fixtures.cjs", ...fixtureFiles, "host/host.js", ...members.map((f) => "host/" + f)];
+}
+
+/** The simulated host as one script for a browser context: the scenario, then every host file. */
+export function hostInitScript(scenario = {}) {
+  const sc = JSON.stringify({ ...DEFAULT_SCENARIO, ...scenario }).replace(/</g, "\\u003c");
+  return ["window.__TEVARO_SIM__ = " + sc + ";", ...hostScriptFiles().map((f) => readFileSync(join(SIM_DIR, f), "utf8"))].join("\n;\n");
 }
 
 // Started as a program: PORT and HOST from the environment.

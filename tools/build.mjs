@@ -5,6 +5,8 @@
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { DIST, JS_DIR, ROOT, shippedPageScripts } from "./page-scripts.mjs";
+import { PAGE_STYLES, scriptTag, shellList, styleTag } from "./build/references.mjs";
+import { BESIDE_PAGE, WORKER_ENTRY, workerScript } from "./build/beside.mjs";
 import { buildScript, coreJsUsage } from "./build/scripts.mjs";
 import { buildCompat } from "./build/compat.mjs";
 import { OLDEST_WEBVIEW } from "./build/target.mjs";
@@ -25,9 +27,17 @@ const SUPPORT_DEFINES = {
 // compat: the file is preceded by the core-js modules it uses that compat.js does not hold.
 export const ON_DEMAND_ASSETS = [{ from: "node_modules/hls.js/dist/hls.min.js", to: "assets/js/vendor/hls.min.js", compat: true }];
 
-function scriptTag(s) {
-  const src = "assets/js/" + s.name + ".js" + (s.versioned ? "?v=" + encodeURIComponent(VERSION) : "");
-  return '<script src="' + src + '"></script>';
+// The offline worker, with the shell list of the scripts that ship, and the modules no page
+// script loads.
+async function buildBesidePage(scripts) {
+  const define = { __TEVARO_VERSION__: JSON.stringify(VERSION) };
+  const worker = workerScript(await buildScript(join(ROOT, WORKER_ENTRY), { outfile: join(DIST, "sw.js"), define, minify: MINIFY }), shellList(scripts));
+  writeFileSync(join(DIST, "sw.js.map"), worker.map);
+  writeFileSync(join(DIST, "sw.js"), worker.code + "\n//# sourceMappingURL=sw.js.map\n");
+  for (const m of BESIDE_PAGE) {
+    writeScript(m.name, await buildScript(join(ROOT, m.entry), { outfile: join(JS_DIR, m.name + ".js"), define, minify: MINIFY }));
+    cpSync(join(ROOT, m.style), join(DIST, "assets", "css", m.name + ".css"));
+  }
 }
 
 function writeScript(name, built) {
@@ -63,10 +73,12 @@ export async function buildPage() {
   const src = join(ROOT, "src", "webapp_v2");
   // The application sheet is kept as one file per screen or concern and shipped as one sheet,
   // in the files' name order (the cascade depends on it).
-  mkdirSync(join(DIST, "css"), { recursive: true });
+  const cssDir = join(DIST, "assets", "css");
+  mkdirSync(cssDir, { recursive: true });
   const parts = readdirSync(join(src, "css", "app")).filter((f) => f.endsWith(".css")).sort();
-  writeFileSync(join(DIST, "css", "app.css"), parts.map((f) => readFileSync(join(src, "css", "app", f), "utf8")).join("\n"));
-  cpSync(join(src, "css", "responsive.css"), join(DIST, "css", "responsive.css"));
+  writeFileSync(join(cssDir, "app.css"), parts.map((f) => readFileSync(join(src, "css", "app", f), "utf8")).join("\n"));
+  cpSync(join(src, "css", "responsive.css"), join(cssDir, "responsive.css"));
+  await buildBesidePage(scripts);
   for (const f of ["app.json", "manifest.webmanifest", "logo.png"]) cpSync(join(src, f), join(DIST, f));
   // Image fallbacks of the screens point at assets/logo.png.
   cpSync(join(src, "logo.png"), join(DIST, "assets", "logo.png"));
@@ -88,7 +100,7 @@ export async function buildPage() {
   // "<" is escaped so that no origin value can close the inline script.
   const origin = JSON.stringify(API_ORIGIN).replace(/</g, "\\u003c");
   const html = readFileSync(join(src, "index.html"), "utf8")
-    .replace(/@@VERSION@@/g, encodeURIComponent(VERSION))
+    .replace("@@STYLES@@", PAGE_STYLES.map(styleTag).join("\n"))
     .replace("@@API_ORIGIN@@", origin)
     .replace("@@SCRIPTS@@", scripts.map(scriptTag).join("\n"));
   writeFileSync(join(DIST, "index.html"), html);

@@ -30,6 +30,8 @@
       objects: { Android: true, OrbaniNative: true, TevaroLocal: true, OrbaniNativeCache: true },
       // "Object.member" names removed from their object.
       missing: [],
+      // Object -> the only members it keeps, e.g. { OrbaniNative: ["xAnalyticsRecord"] }.
+      only: {},
       // Device information that getDeviceInfo answers; null answers the empty text.
       device: DEFAULT_DEVICE,
       // "none": no host catalog; "local": the host keeps a local catalog; "direct": provider through the host.
@@ -55,6 +57,8 @@
   }
 
   function isMissing(obj, member) {
+    var only = scenario.only && scenario.only[obj];
+    if (only && only.indexOf(member) < 0) return true;
     return scenario.missing.indexOf(obj + "." + member) >= 0;
   }
 
@@ -144,6 +148,8 @@
     defineAsync: defineAsync,
     catalog: getCatalog,
     toText: toText,
+    record: record,
+    isMissing: isMissing,
     /** Calls recorded for one member, optionally of one object. */
     callsOf: function (member, obj) {
       return calls.filter(function (c) {

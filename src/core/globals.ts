@@ -18,6 +18,7 @@ import type { LibraryGlobals } from "../library/globals";
 import type { SeriesGlobals } from "../library/series-globals";
 import type { LibrarySearchGlobals } from "../library/search-globals";
 import type { ListsGlobals } from "../lists/globals";
+import type { TelemetryGlobals } from "../services/telemetry/globals";
 import type { AppConfig, DeviceRecord, HomeState, MenuEntry, NativeDeviceInfo, PerformanceProfileLike, RemoteAppearance } from "./records";
 import type { PerformanceProfile, TevaroAdaptiveModule } from "../services/adaptive-profile/types";
 import type { OrbaniCacheModule, OrbaniIdleModule } from "../services/cache/types";
@@ -383,6 +384,7 @@ export interface CoreGlobals
     SeriesGlobals,
     LibrarySearchGlobals,
     ListsGlobals,
+    TelemetryGlobals,
     KaveloGlobals,
     BackgroundGlobals,
     PerformanceGlobals,

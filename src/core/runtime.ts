@@ -3,8 +3,8 @@
 import { hostCall, hostObject } from "./bridge";
 import { resolveApiOrigin } from "./origin";
 import { defineGlobal, page } from "./page";
-
-const WEBAPP_BUILD = "7.21.18-legacy-pure";
+// One build id for the page, the build's version queries and the offline worker's caches.
+import { WEBAPP_BUILD } from "./build-id.json";
 
 const API_ORIGIN = resolveApiOrigin(page.TEVARO_API_ORIGIN);
 

@@ -4,7 +4,7 @@ import { parse } from "acorn";
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 // @ts-ignore -- plain JavaScript module
-import { JS_DIR } from "../../tools/page-scripts.mjs";
+import { DIST, JS_DIR } from "../../tools/page-scripts.mjs";
 
 const files = readdirSync(JS_DIR).filter((f) => f.endsWith(".js"));
 
@@ -16,6 +16,11 @@ describe("shipped scripts", () => {
 
   it.each(files)("%s parses as ES5", (file) => {
     const code = readFileSync(join(JS_DIR, file), "utf8");
+    expect(() => parse(code, { ecmaVersion: 5, sourceType: "script" })).not.toThrow();
+  });
+
+  it("include the offline worker, which parses as ES5 too", () => {
+    const code = readFileSync(join(DIST, "sw.js"), "utf8");
     expect(() => parse(code, { ecmaVersion: 5, sourceType: "script" })).not.toThrow();
   });
 });

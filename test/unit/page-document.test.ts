@@ -187,13 +187,14 @@ describe("page document", () => {
     const srcs = Array.from(html.matchAll(/<script src="([^"]+)"><\/script>/g)).map((m) => m[1]);
     const shipped = shippedPageScripts();
     expect(srcs.map((s) => s.replace(/^assets\/js\/|\.js(\?.*)?$/g, ""))).toEqual(shipped.map((s: any) => s.name));
-    for (let i = 0; i < shipped.length; i++) expect(/\?v=/.test(srcs[i]), srcs[i]).toBe(shipped[i].versioned);
+    // Each script's own version, kept beside it in the list; none for the compatibility scripts.
+    for (let i = 0; i < shipped.length; i++) expect(srcs[i].split("?")[1] || "", srcs[i]).toBe(shipped[i].versioned ? "v=" + encodeURIComponent(shipped[i].v) : "");
     const names = allPageScripts().map((s: any) => s.name);
     expect(names.slice(2)).toEqual(["adaptive-profile", "cache", "background", "performance", "connectivity", "playback-history", "library-provider", "fixed-ui", "focus-manager", "qrcode-lite", "app", "parental-control", "telemetry"]);
     // The start-up settings come before the app container; the shell source after the last script.
     expect(html.indexOf("TEVARO_API_ORIGIN")).toBeLessThan(html.indexOf('id="app"'));
     expect(html.lastIndexOf("<script src=")).toBeLessThan(html.indexOf("__TEVARO_SHELL_SOURCE__"));
-    expect(html).toMatch(/href="css\/app\.css\?v=[^"]+"/);
-    expect(html).toMatch(/href="css\/responsive\.css\?v=[^"]+"/);
+    expect(html).toContain('<link rel="stylesheet" href="assets/css/app.css?v=7.21.18-legacy-pure">');
+    expect(html).toMatch(/<link rel="stylesheet" href="assets\/css\/responsive\.css\?v=[^"]+">/);
   });
 });
