@@ -4,6 +4,7 @@ import { page, defineGlobal } from "../core/page";
 import { nextFrame } from "../core/mechanics";
 import { attempt, focusOn, gridOf, guarded, inPage, kindOf, notePosterFocus, peer, rememberedIndex, showFailure, text } from "./access";
 import { loadedCount } from "./grid-window";
+import { placeWindow } from "./grid-shift";
 import { paintPosterArt, posterHtml, posterSource } from "./poster";
 import { hasTitle, hostReturned } from "./rows";
 import type { CatalogItem } from "../catalog/types";
@@ -81,8 +82,7 @@ function moreLabel(kind: LibraryKind, token: number, state: LibraryState): { lab
   return { label: "Carregar mais (" + loadedCount(state) + " de " + total + ")", busy: false };
 }
 
-function spacer(grid: Element, where: "top" | "bottom", rows: number, cols: number): string {
-  const height = page.tevaroLibrarySpacerHeight(grid, rows, cols);
+function spacerHtml(where: "top" | "bottom", height: number): string {
   return '<div class="library-virtual-spacer library-virtual-spacer-' + where + '" aria-hidden="true" style="height:' + height + 'px"></div>';
 }
 
@@ -108,29 +108,45 @@ function drawWindow(token: number, kind?: string, target?: number | null): boole
   const bounds = page.tevaroLibraryWindowBounds(state, at);
   const legacy = guarded(() => page.tevaroLegacyPosterMode(), false);
   const cols = bounds.cols;
-  // Spacer heights read the grid's layout: all reads come before the one write below.
+  // Spacer heights read the grid's layout: all reads come before the writes that place the window.
   const above = bounds.virtual ? Math.floor(bounds.start / cols) : 0;
   const below = bounds.virtual ? Math.ceil((loaded - bounds.end) / cols) : 0;
-  const parts: string[] = [];
-  if (above > 0) parts.push(spacer(grid, "top", above, cols));
-  for (let i = bounds.start; i < bounds.end; i++) parts.push(posterHtml(state, state.rows[i], i, legacy));
-  if (below > 0) parts.push(spacer(grid, "bottom", below, cols));
-  const more = page.tevaroLibraryHasMore(state);
-  if (more) {
-    const m = moreLabel(k, token, state);
-    parts.push('<button type="button" class="row focusable ' + LOAD_MORE_CLASS + '"' + (m.busy ? " disabled" : "") + ">" + page.esc(m.label) + "</button>");
-  }
-  grid.innerHTML = parts.join("");
+  const topHeight = above > 0 ? page.tevaroLibrarySpacerHeight(grid, above, cols) : 0;
+  const bottomHeight = below > 0 ? page.tevaroLibrarySpacerHeight(grid, below, cols) : 0;
+  const more = page.tevaroLibraryHasMore(state) ? moreLabel(k, token, state) : null;
+  const placed = placeWindow(k, grid, {
+    state,
+    token,
+    legacy,
+    cols,
+    start: bounds.start,
+    end: bounds.end,
+    top: above > 0 ? spacerHtml("top", topHeight) : "",
+    bottom: below > 0 ? spacerHtml("bottom", bottomHeight) : "",
+    topHeight,
+    bottomHeight,
+    more: more && {
+      label: more.label,
+      busy: more.busy,
+      html: '<button type="button" class="row focusable ' + LOAD_MORE_CLASS + '"' + (more.busy ? " disabled" : "") + ">" + page.esc(more.label) + "</button>",
+    },
+    poster: (i) => posterHtml(state, state.rows[i], i, legacy),
+  });
   state.windowStart = bounds.start;
   state.windowEnd = bounds.end;
   state.virtualized = bounds.virtual;
-  page.tevaroBindLibraryPosters(state, grid);
-  guarded(() => page.tevaroQueueMissingArtwork(k, grid), undefined);
-  if (more) {
-    const button = grid.lastElementChild as HTMLButtonElement | null;
-    if (button && button.classList.contains(LOAD_MORE_CLASS)) button.onclick = () => loadMore(k, token);
-  }
+  afterDraw(k, token, state, grid, placed.more);
   return true;
+}
+
+/**
+ * The one step after every drawing of a grid, whole or shifted: the posters just made get their
+ * handlers and artwork, the load-more button its click. Work on drawn posters belongs here.
+ */
+function afterDraw(kind: LibraryKind, token: number, state: LibraryState, grid: HTMLElement, more: HTMLButtonElement | null): void {
+  page.tevaroBindLibraryPosters(state, grid);
+  guarded(() => page.tevaroQueueMissingArtwork(kind, grid), undefined);
+  if (more) more.onclick = () => loadMore(kind, token);
 }
 
 /** Draws a grid that was asked for while the movie detail page covered it; false when none was. */

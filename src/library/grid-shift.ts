@@ -1,0 +1,158 @@
+// Moving a drawn window of posters to a new range of the same list: the posters whose rows stay
+// in the window stay in the page as they are (handlers, artwork marks, badges), the rows that
+// leave lose their posters, and only the rows that enter are parsed, on the side they enter.
+// A D-pad move across the window's edge then costs the entering half of a window, not a whole one.
+import type { LibraryKind, LibraryState } from "./types";
+
+/** What a grid holds after its last draw; the posters run from `start` in index order. */
+export interface DrawnWindow {
+  state: LibraryState;
+  token: number;
+  legacy: boolean;
+  cols: number;
+  start: number;
+  end: number;
+  top: HTMLElement | null;
+  posters: HTMLElement[];
+  bottom: HTMLElement | null;
+  more: HTMLButtonElement | null;
+}
+
+/** The content a draw wants, as markup for whatever it has to make. */
+export interface WindowContent {
+  state: LibraryState;
+  token: number;
+  legacy: boolean;
+  cols: number;
+  start: number;
+  end: number;
+  /** Spacer markup, empty for none. */
+  top: string;
+  bottom: string;
+  /** Load-more label, null for no button. */
+  more: { label: string; busy: boolean; html: string } | null;
+  /** The markup of the poster of a logical index. */
+  poster: (index: number) => string;
+  topHeight: number;
+  bottomHeight: number;
+}
+
+const drawn: Record<LibraryKind, DrawnWindow | null> = { movies: null, series: null };
+
+export function drawnWindow(kind: LibraryKind): DrawnWindow | null {
+  return drawn[kind];
+}
+
+export function forgetWindow(kind: LibraryKind): void {
+  drawn[kind] = null;
+}
+
+/** Whether the grid still holds exactly what was drawn last for the same list, loaded the same way. */
+function reusable(d: DrawnWindow | null, grid: Element, c: WindowContent): d is DrawnWindow {
+  if (!d || d.state !== c.state || d.token !== c.token || d.legacy !== c.legacy || d.cols !== c.cols) return false;
+  // An overlap of whole rows: without one, every poster would be new anyway.
+  if (!d.posters.length || c.end <= d.start || c.start >= d.end) return false;
+  const count = (d.top ? 1 : 0) + d.posters.length + (d.bottom ? 1 : 0) + (d.more ? 1 : 0);
+  if (grid.children.length !== count) return false;
+  const first = d.posters[0];
+  const last = d.posters[d.posters.length - 1];
+  return first.parentNode === grid && last.parentNode === grid && (!d.top || d.top === grid.firstElementChild) &&
+    (!d.more || d.more === grid.lastElementChild);
+}
+
+function markup(c: WindowContent, from: number, to: number): string {
+  const parts: string[] = [];
+  for (let i = from; i < to; i++) parts.push(c.poster(i));
+  return parts.join("");
+}
+
+function remove(el: Element | null): void {
+  if (el && el.parentNode) el.parentNode.removeChild(el);
+}
+
+/** The `count` element siblings after (or before) `from`, in page order. */
+function siblings(from: Element, count: number, after: boolean): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  let el: Element | null = from;
+  for (let i = 0; i < count && el; i++) {
+    el = after ? el.nextElementSibling : el.previousElementSibling;
+    if (el) out.push(el as HTMLElement);
+  }
+  return after ? out : out.reverse();
+}
+
+function setHeight(el: HTMLElement, height: number): void {
+  const value = height + "px";
+  if (el.style.height !== value) el.style.height = value;
+}
+
+/** Draws the whole content in one step: every poster is new. */
+function redraw(kind: LibraryKind, grid: HTMLElement, c: WindowContent): DrawnWindow {
+  grid.innerHTML = c.top + markup(c, c.start, c.end) + c.bottom + (c.more ? c.more.html : "");
+  const children = grid.children;
+  let at = 0;
+  const top = c.top ? (children[at++] as HTMLElement) : null;
+  const posters: HTMLElement[] = [];
+  for (let i = c.start; i < c.end; i++) posters.push(children[at++] as HTMLElement);
+  const bottom = c.bottom ? (children[at++] as HTMLElement) : null;
+  const more = c.more ? (children[at++] as HTMLButtonElement) : null;
+  return (drawn[kind] = { state: c.state, token: c.token, legacy: c.legacy, cols: c.cols, start: c.start, end: c.end, top, posters, bottom, more });
+}
+
+/** Moves the drawn window to the new range; only writes, so the page lays out once, after. */
+function shift(kind: LibraryKind, grid: HTMLElement, d: DrawnWindow, c: WindowContent): DrawnWindow {
+  const keepFrom = Math.max(d.start, c.start);
+  const keepTo = Math.min(d.end, c.end);
+  for (let i = d.start; i < keepFrom; i++) remove(d.posters[i - d.start]);
+  for (let i = keepTo; i < d.end; i++) remove(d.posters[i - d.start]);
+  let posters = d.posters.slice(keepFrom - d.start, keepTo - d.start);
+  if (c.start < keepFrom) {
+    posters[0].insertAdjacentHTML("beforebegin", markup(c, c.start, keepFrom));
+    posters = siblings(posters[0], keepFrom - c.start, false).concat(posters);
+  }
+  if (keepTo < c.end) {
+    const last = posters[posters.length - 1];
+    last.insertAdjacentHTML("afterend", markup(c, keepTo, c.end));
+    posters = posters.concat(siblings(last, c.end - keepTo, true));
+  }
+  let top = d.top;
+  if (c.top && top) setHeight(top, c.topHeight);
+  else if (c.top) {
+    grid.insertAdjacentHTML("afterbegin", c.top);
+    top = grid.firstElementChild as HTMLElement;
+  } else {
+    remove(top);
+    top = null;
+  }
+  let bottom = d.bottom;
+  if (c.bottom && bottom) setHeight(bottom, c.bottomHeight);
+  else if (c.bottom) {
+    const last = posters[posters.length - 1];
+    last.insertAdjacentHTML("afterend", c.bottom);
+    bottom = last.nextElementSibling as HTMLElement;
+  } else {
+    remove(bottom);
+    bottom = null;
+  }
+  let more = d.more;
+  if (c.more && more) {
+    if (more.textContent !== c.more.label) more.textContent = c.more.label;
+    if (more.disabled !== c.more.busy) more.disabled = c.more.busy;
+  } else if (c.more) {
+    grid.insertAdjacentHTML("beforeend", c.more.html);
+    more = grid.lastElementChild as HTMLButtonElement;
+  } else {
+    remove(more);
+    more = null;
+  }
+  return (drawn[kind] = { state: c.state, token: c.token, legacy: c.legacy, cols: c.cols, start: c.start, end: c.end, top, posters, bottom, more });
+}
+
+/**
+ * Puts the content into the grid: a shift of the last drawing when the grid still holds it
+ * and the two ranges overlap, else a whole new drawing.
+ */
+export function placeWindow(kind: LibraryKind, grid: HTMLElement, c: WindowContent): DrawnWindow {
+  const d = drawn[kind];
+  return reusable(d, grid, c) ? shift(kind, grid, d, c) : redraw(kind, grid, c);
+}
