@@ -3,7 +3,7 @@
 //   - category OK to the first posters painted, with the host's local catalog (a first page)
 //     and with the provider directly (every row at once);
 //   - DOWN and RIGHT key-down to the frame after, inside the window and at its edge (where the
-//     window is drawn again);
+//     window moves to a new range);
 //   - OK on "Carregar mais" to the new poster focused;
 //   - the most posters present while walking 2,000 positions down, pressing OK on
 //     "Carregar mais" whenever it is reached, and the JS heap after the walk and a forced GC;
@@ -17,18 +17,21 @@ const POSITIONS = Number(process.env.POSITIONS || 2000);
 const RIGHTS = Number(process.env.RIGHTS || 200);
 const CATEGORY = "lib50000";
 
-// In the page: notes whether each key drew the window again, and how many posters are present after it.
+// In the page: notes whether each key moved the window (its logical range changed, whether the
+// grid was drawn anew or shifted), and how many posters are present after it.
 function installHooks() {
   const b = window.__bench;
   const grid = () => document.getElementById("moviesGrid");
+  const range = () => {
+    const s = window.libraryStates && window.libraryStates.movies;
+    return s ? s.windowStart + ":" + s.windowEnd : "";
+  };
   b.hooks.before = (sample) => {
-    const g = grid();
-    sample.firstChild = g && g.firstElementChild;
+    sample.range = range();
   };
   b.hooks.after = (sample) => {
     const g = grid();
-    sample.redrawn = !!g && g.firstElementChild !== sample.firstChild;
-    sample.firstChild = null;
+    sample.redrawn = range() !== sample.range;
     sample.posters = g ? g.querySelectorAll(".poster").length : 0;
     const el = document.activeElement;
     sample.at = el && el.classList.contains("poster") ? Number(el.getAttribute("data-index")) : el && el.classList.contains("load-more-library") ? "more" : "";

@@ -81,6 +81,13 @@ function siblings(from: Element, count: number, after: boolean): HTMLElement[] {
   return after ? out : out.reverse();
 }
 
+/** Parses markup into the grid right after `el`, in order. */
+function insertAfter(grid: HTMLElement, el: Element, html: string): void {
+  const next = el.nextElementSibling;
+  if (next) next.insertAdjacentHTML("beforebegin", html);
+  else grid.insertAdjacentHTML("beforeend", html);
+}
+
 function setHeight(el: HTMLElement, height: number): void {
   const value = height + "px";
   if (el.style.height !== value) el.style.height = value;
@@ -112,7 +119,7 @@ function shift(kind: LibraryKind, grid: HTMLElement, d: DrawnWindow, c: WindowCo
   }
   if (keepTo < c.end) {
     const last = posters[posters.length - 1];
-    last.insertAdjacentHTML("afterend", markup(c, keepTo, c.end));
+    insertAfter(grid, last, markup(c, keepTo, c.end));
     posters = posters.concat(siblings(last, c.end - keepTo, true));
   }
   let top = d.top;
@@ -128,7 +135,7 @@ function shift(kind: LibraryKind, grid: HTMLElement, d: DrawnWindow, c: WindowCo
   if (c.bottom && bottom) setHeight(bottom, c.bottomHeight);
   else if (c.bottom) {
     const last = posters[posters.length - 1];
-    last.insertAdjacentHTML("afterend", c.bottom);
+    insertAfter(grid, last, c.bottom);
     bottom = last.nextElementSibling as HTMLElement;
   } else {
     remove(bottom);

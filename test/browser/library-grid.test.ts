@@ -178,6 +178,94 @@ describe("D-pad in a windowed grid", () => {
   });
 });
 
+describe("a window that follows the focus", () => {
+  /**
+   * In the page: presses nothing, but compares the grid with the last look. The posters must be
+   * the window's range in page order, one per index, and every index that was drawn before and
+   * still is must be the same element.
+   */
+  async function look(page: Page): Promise<{ range: boolean; replaced: number; kept: number; start: number; focused: string; unbound: number }> {
+    return page.evaluate(() => {
+      const w = window as any;
+      const s = w.libraryStates.movies;
+      const posters = Array.from(document.querySelectorAll("#moviesGrid .poster")) as HTMLElement[];
+      const indexes = posters.map((p) => Number(p.getAttribute("data-index")));
+      const range = indexes.length === s.windowEnd - s.windowStart && indexes.every((n, i) => n === s.windowStart + i);
+      const before: Map<number, Element> = w.__look || new Map();
+      let replaced = 0;
+      let kept = 0;
+      posters.forEach((p, i) => {
+        const was = before.get(indexes[i]);
+        if (was && was !== p) replaced++;
+        if (was === p) kept++;
+      });
+      w.__look = new Map(posters.map((p, i) => [indexes[i], p]));
+      const el = document.activeElement!;
+      return {
+        range,
+        replaced,
+        kept,
+        start: s.windowStart,
+        focused: el.classList.contains("poster") ? "#" + el.getAttribute("data-index") : el.className,
+        unbound: posters.filter((p) => p.getAttribute("data-bound") !== "1").length,
+      };
+    });
+  }
+
+  it("keeps the posters of rows that stay across edges, both ways, and after jumps; the entered ones are bound to their rows", async () => {
+    const page = await open({ host: { catalogMode: "direct" } });
+    await chooseCategory(page, "movies", "lib5000");
+    await page.evaluate(() => {
+      const w = window as any;
+      for (let i = 0; i < 5; i++) w.renderLibraryChunk(w.libraryLoadTokens.movies, "movies");
+    });
+    await focusPoster(page, "movies", 0);
+    await look(page);
+    const walk: Array<[string, number, number]> = [["ArrowDown", 40, 5], ["ArrowUp", 40, -5]];
+    let focused = 0;
+    let shifts = 0;
+    for (const [key, times, step] of walk) {
+      for (let i = 0; i < times; i++) {
+        const before = (await look(page)).start;
+        await page.keyboard.press(key);
+        focused += step;
+        const r = await look(page);
+        expect([key, i, r.range, r.replaced, r.focused, r.unbound]).toEqual([key, i, true, 0, "#" + focused, 0]);
+        if (r.start !== before) {
+          shifts++;
+          // A shift of half a window keeps the other half.
+          expect(r.kept).toBeGreaterThanOrEqual(30);
+        }
+      }
+    }
+    expect(shifts).toBeGreaterThanOrEqual(6);
+    for (const target of [300, 5, 333, 329]) {
+      await focusPoster(page, "movies", target);
+      const r = await look(page);
+      expect([target, r.range, r.replaced, r.focused, r.unbound]).toEqual([target, true, 0, "#" + target, 0]);
+    }
+    // The spacers still stand for the hidden rows after the shifts.
+    const sizes = await page.evaluate(() => {
+      const grid = document.getElementById("moviesGrid")!;
+      const s = (window as any).libraryStates.movies;
+      const top = grid.querySelector(".library-virtual-spacer-top") as HTMLElement;
+      const posters = grid.querySelectorAll(".poster");
+      const stride = (posters[5] as HTMLElement).offsetTop - (posters[0] as HTMLElement).offsetTop;
+      const gap = stride - (posters[0] as HTMLElement).offsetHeight;
+      return { top: top.offsetHeight, rows: s.windowStart / 5, stride, gap, firstTop: (posters[0] as HTMLElement).offsetTop - top.offsetTop };
+    });
+    expect(Math.abs(sizes.top - (sizes.rows * sizes.stride - sizes.gap))).toBeLessThan(3);
+    // OK on a poster that entered with a shift opens its own row.
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    const id = await page.evaluate(() => document.activeElement!.getAttribute("data-id"));
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => (window as any).currentPage === "movie_details");
+    expect(await page.evaluate(() => (window as any).tevaroMovieFixedState.id)).toBe(id);
+    expect(pages.errors()).toEqual([]);
+  });
+});
+
 describe("next host pages", () => {
   it("a failed page turns the button into Tentar carregar mais, and its retry asks for the same offset", async () => {
     const page = await open({ host: { catalogPageFail: { offset: 120, times: 1 } } });
