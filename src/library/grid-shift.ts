@@ -70,6 +70,16 @@ function remove(el: Element | null): void {
   if (el && el.parentNode) el.parentNode.removeChild(el);
 }
 
+/** Removes the adjacent posters list[from..to) in one step. */
+function removeRun(list: HTMLElement[], from: number, to: number): void {
+  if (to <= from) return;
+  if (to - from === 1) return remove(list[from]);
+  const range = document.createRange();
+  range.setStartBefore(list[from]);
+  range.setEndAfter(list[to - 1]);
+  range.deleteContents();
+}
+
 /** The `count` element siblings after (or before) `from`, in page order. */
 function siblings(from: Element, count: number, after: boolean): HTMLElement[] {
   const out: HTMLElement[] = [];
@@ -110,8 +120,8 @@ function redraw(kind: LibraryKind, grid: HTMLElement, c: WindowContent): DrawnWi
 function shift(kind: LibraryKind, grid: HTMLElement, d: DrawnWindow, c: WindowContent): DrawnWindow {
   const keepFrom = Math.max(d.start, c.start);
   const keepTo = Math.min(d.end, c.end);
-  for (let i = d.start; i < keepFrom; i++) remove(d.posters[i - d.start]);
-  for (let i = keepTo; i < d.end; i++) remove(d.posters[i - d.start]);
+  removeRun(d.posters, 0, keepFrom - d.start);
+  removeRun(d.posters, keepTo - d.start, d.end - d.start);
   let posters = d.posters.slice(keepFrom - d.start, keepTo - d.start);
   if (c.start < keepFrom) {
     posters[0].insertAdjacentHTML("beforebegin", markup(c, c.start, keepFrom));
