@@ -1,7 +1,8 @@
 // Moving a drawn window of posters to a new range of the same list: the posters whose rows stay
 // in the window stay in the page as they are (handlers, artwork marks, badges), the rows that
 // leave lose their posters, and only the rows that enter are parsed, on the side they enter.
-// A D-pad move across the window's edge then costs the entering half of a window, not a whole one.
+// Entering posters that cannot be seen on the frame of the move are drawn empty and filled by the
+// grid a few frames later. A D-pad move across the window's edge then costs the posters in view.
 import type { LibraryKind, LibraryState } from "./types";
 
 /** What a grid holds after its last draw; the posters run from `start` in index order. */
@@ -16,6 +17,8 @@ export interface DrawnWindow {
   posters: HTMLElement[];
   bottom: HTMLElement | null;
   more: HTMLButtonElement | null;
+  /** The empty posters this placement made. */
+  shells: HTMLElement[];
 }
 
 /** The content a draw wants, as markup for whatever it has to make. */
@@ -33,6 +36,10 @@ export interface WindowContent {
   more: { label: string; busy: boolean; html: string } | null;
   /** The markup of the poster of a logical index. */
   poster: (index: number) => string;
+  /** The markup of an empty poster of a logical index, filled a few frames later. */
+  shell: (index: number) => string;
+  /** Whether a poster that enters with a shift may be seen on the frame of the shift. */
+  seenNow: (index: number) => boolean;
   topHeight: number;
   bottomHeight: number;
 }
@@ -60,9 +67,9 @@ function reusable(d: DrawnWindow | null, grid: Element, c: WindowContent): d is 
     (!d.more || d.more === grid.lastElementChild);
 }
 
-function markup(c: WindowContent, from: number, to: number): string {
+function markup(c: WindowContent, from: number, to: number, entering?: boolean): string {
   const parts: string[] = [];
-  for (let i = from; i < to; i++) parts.push(c.poster(i));
+  for (let i = from; i < to; i++) parts.push(entering && !c.seenNow(i) ? c.shell(i) : c.poster(i));
   return parts.join("");
 }
 
@@ -113,7 +120,7 @@ function redraw(kind: LibraryKind, grid: HTMLElement, c: WindowContent): DrawnWi
   for (let i = c.start; i < c.end; i++) posters.push(children[at++] as HTMLElement);
   const bottom = c.bottom ? (children[at++] as HTMLElement) : null;
   const more = c.more ? (children[at++] as HTMLButtonElement) : null;
-  return (drawn[kind] = { state: c.state, token: c.token, legacy: c.legacy, cols: c.cols, start: c.start, end: c.end, top, posters, bottom, more });
+  return (drawn[kind] = { state: c.state, token: c.token, legacy: c.legacy, cols: c.cols, start: c.start, end: c.end, top, posters, bottom, more, shells: [] });
 }
 
 /** Moves the drawn window to the new range; only writes, so the page lays out once, after. */
@@ -124,12 +131,12 @@ function shift(kind: LibraryKind, grid: HTMLElement, d: DrawnWindow, c: WindowCo
   removeRun(d.posters, keepTo - d.start, d.end - d.start);
   let posters = d.posters.slice(keepFrom - d.start, keepTo - d.start);
   if (c.start < keepFrom) {
-    posters[0].insertAdjacentHTML("beforebegin", markup(c, c.start, keepFrom));
+    posters[0].insertAdjacentHTML("beforebegin", markup(c, c.start, keepFrom, true));
     posters = siblings(posters[0], keepFrom - c.start, false).concat(posters);
   }
   if (keepTo < c.end) {
     const last = posters[posters.length - 1];
-    insertAfter(grid, last, markup(c, keepTo, c.end));
+    insertAfter(grid, last, markup(c, keepTo, c.end, true));
     posters = posters.concat(siblings(last, c.end - keepTo, true));
   }
   let top = d.top;
@@ -162,7 +169,9 @@ function shift(kind: LibraryKind, grid: HTMLElement, d: DrawnWindow, c: WindowCo
     remove(more);
     more = null;
   }
-  return (drawn[kind] = { state: c.state, token: c.token, legacy: c.legacy, cols: c.cols, start: c.start, end: c.end, top, posters, bottom, more });
+  const shells: HTMLElement[] = [];
+  for (let i = c.start; i < c.end; i++) if ((i < keepFrom || i >= keepTo) && !c.seenNow(i)) shells.push(posters[i - c.start]);
+  return (drawn[kind] = { state: c.state, token: c.token, legacy: c.legacy, cols: c.cols, start: c.start, end: c.end, top, posters, bottom, more, shells });
 }
 
 /**

@@ -71,6 +71,15 @@ export function gridMetrics(grid: Element): GridMetrics {
   };
 }
 
+/** How many poster rows the grid shows at once, from its layout; read before any write. */
+export function rowsInView(grid: Element, cols: number): number {
+  const m = gridMetrics(grid);
+  const inner = Math.max(1, m.clientWidth - m.paddingLeft - m.paddingRight - m.columnGap * (cols - 1));
+  const stride = 1.5 * (inner / cols) + m.rowGap;
+  const height = (grid as HTMLElement).clientHeight || 0;
+  return stride > 0 && height > 0 ? Math.ceil(height / stride) : Infinity;
+}
+
 function virtualSupported(state: LibraryState | null | undefined): boolean {
   if (!state) return false;
   try {

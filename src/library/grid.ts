@@ -1,11 +1,11 @@
 // The poster grid of a library kind: batches, the window of posters in the page with spacers
 // for the rest, the posters' handlers, "Carregar mais" and focusing a logical index.
 import { page, defineGlobal } from "../core/page";
-import { nextFrame } from "../core/mechanics";
+import { afterNextFrame, nextFrame } from "../core/mechanics";
 import { attempt, focusOn, gridOf, guarded, inPage, kindOf, notePosterFocus, peer, rememberedIndex, showFailure, text } from "./access";
-import { loadedCount } from "./grid-window";
-import { placeWindow } from "./grid-shift";
-import { paintPosterArt, posterHtml, posterSource } from "./poster";
+import { loadedCount, rowsInView } from "./grid-window";
+import { drawnWindow, forgetWindow, placeWindow } from "./grid-shift";
+import { SHELL_ATTR, paintPosterArt, posterContent, posterHtml, posterShellHtml, posterSource } from "./poster";
 import { hasTitle, hostReturned } from "./rows";
 import type { CatalogItem } from "../catalog/types";
 import type { LibraryKind, LibraryState } from "./types";
@@ -114,6 +114,7 @@ function drawWindow(token: number, kind?: string, target?: number | null): boole
   const topHeight = above > 0 ? page.tevaroLibrarySpacerHeight(grid, above, cols) : 0;
   const bottomHeight = below > 0 ? page.tevaroLibrarySpacerHeight(grid, below, cols) : 0;
   const more = page.tevaroLibraryHasMore(state) ? moreLabel(k, token, state) : null;
+  const seen = seenRows(k, grid, state, at, cols);
   const placed = placeWindow(k, grid, {
     state,
     token,
@@ -131,12 +132,94 @@ function drawWindow(token: number, kind?: string, target?: number | null): boole
       html: '<button type="button" class="row focusable ' + LOAD_MORE_CLASS + '"' + (more.busy ? " disabled" : "") + ">" + page.esc(more.label) + "</button>",
     },
     poster: (i) => posterHtml(state, state.rows[i], i, legacy),
+    shell: (i) => posterShellHtml(state, state.rows[i], i),
+    seenNow: (i) => {
+      const row = Math.floor(i / cols);
+      return row >= seen.from && row <= seen.to;
+    },
   });
+  keepShells(k, grid, placed.shells);
   state.windowStart = bounds.start;
   state.windowEnd = bounds.end;
   state.virtualized = bounds.virtual;
   afterDraw(k, token, state, grid, placed.more);
   return true;
+}
+
+/**
+ * The poster rows that can be in view on the frame of a draw around `at`: the focus placed there
+ * scrolls its row to the bottom of the grid when it lies past the drawn window, to the top when
+ * it lies before it, and anywhere otherwise. One row of slack each way.
+ */
+function seenRows(kind: LibraryKind, grid: HTMLElement, state: LibraryState, at: number, cols: number): { from: number; to: number } {
+  const target = Math.floor(at / cols);
+  const rows = guarded(() => rowsInView(grid, cols), Infinity);
+  const last = drawnWindow(kind);
+  if (!last || last.state !== state || !isFinite(rows)) return { from: -Infinity, to: Infinity };
+  if (at >= last.end) return { from: target - rows, to: target + 1 };
+  if (at < last.start) return { from: target - 1, to: target + rows };
+  return { from: target - rows, to: target + rows };
+}
+
+// Empty posters of each kind waiting for their content, filled a row per frame after the draw.
+const shells: Record<LibraryKind, HTMLElement[]> = { movies: [], series: [] };
+const filling: Record<LibraryKind, boolean> = { movies: false, series: false };
+
+function keepShells(kind: LibraryKind, grid: HTMLElement, made: HTMLElement[]): void {
+  const waiting = shells[kind];
+  const kept: HTMLElement[] = [];
+  for (let i = 0; i < waiting.length; i++) if (waiting[i].parentNode === grid && waiting[i].hasAttribute(SHELL_ATTR)) kept.push(waiting[i]);
+  shells[kind] = kept.concat(made);
+  if (shells[kind].length && !filling[kind]) {
+    filling[kind] = true;
+    afterNextFrame(() => fillSomeShells(kind));
+  }
+}
+
+/** Gives an empty poster its content, as a full drawing would have made it. */
+function fillShell(kind: LibraryKind, el: HTMLElement): void {
+  if (!el.hasAttribute(SHELL_ATTR)) return;
+  el.removeAttribute(SHELL_ATTR);
+  const d = drawnWindow(kind);
+  const row = d ? d.state.rows[Number(el.getAttribute("data-index"))] : undefined;
+  if (!d || !row) return;
+  // Before anything another module may have added since (a lock badge).
+  el.insertAdjacentHTML("afterbegin", posterContent(d.state, row, d.legacy));
+  if (!d.legacy) paintArt(el, row, kind);
+}
+
+/** Fills the waiting posters of the same row as `el` at once: it is about to be seen. */
+function fillRowOf(kind: LibraryKind, el: Element): void {
+  if (!el.hasAttribute(SHELL_ATTR)) return;
+  const d = drawnWindow(kind);
+  const cols = d ? d.cols : 1;
+  const row = Math.floor(Number(el.getAttribute("data-index")) / cols);
+  const waiting = shells[kind];
+  const rest: HTMLElement[] = [];
+  for (let i = 0; i < waiting.length; i++) {
+    if (Math.floor(Number(waiting[i].getAttribute("data-index")) / cols) === row) fillShell(kind, waiting[i]);
+    else rest.push(waiting[i]);
+  }
+  shells[kind] = rest;
+  fillShell(kind, el as HTMLElement);
+  const grid = gridOf(kind);
+  if (grid) guarded(() => page.tevaroQueueMissingArtwork(kind, grid), undefined);
+}
+
+function fillSomeShells(kind: LibraryKind): void {
+  const grid = gridOf(kind);
+  const d = drawnWindow(kind);
+  const waiting = shells[kind];
+  if (!grid || !d || !isCurrent(kind, d.token) || !waiting.length) {
+    filling[kind] = false;
+    shells[kind] = grid && d && isCurrent(kind, d.token) ? waiting : [];
+    return;
+  }
+  const batch = waiting.splice(0, d.cols);
+  for (let i = 0; i < batch.length; i++) if (batch[i].parentNode === grid) fillShell(kind, batch[i]);
+  guarded(() => page.tevaroQueueMissingArtwork(kind, grid), undefined);
+  if (waiting.length) afterNextFrame(() => fillSomeShells(kind));
+  else filling[kind] = false;
 }
 
 /**
@@ -153,7 +236,10 @@ function afterDraw(kind: LibraryKind, token: number, state: LibraryState, grid: 
 export function drawDeferred(kind: LibraryKind, target: number): boolean {
   const token = deferredDraws[kind];
   deferredDraws[kind] = null;
-  return token !== null && page.tevaroRenderLibraryWindow(token, kind, target);
+  if (token === null) return false;
+  // The pages may have changed a favorite of a poster the grid still holds: every poster is drawn anew.
+  forgetWindow(kind);
+  return page.tevaroRenderLibraryWindow(token, kind, target);
 }
 
 /**
@@ -218,6 +304,12 @@ function pressPoster(el: HTMLElement, row: CatalogItem, kind: LibraryKind): unkn
   }
 }
 
+function paintArt(el: HTMLElement, row: CatalogItem, kind: LibraryKind): void {
+  const art = artOf(el);
+  const source = art && !art.classList.contains("noimage") ? posterSource(kind, row) : "";
+  if (art && source) paintPosterArt(art, source);
+}
+
 function bindPosters(state: LibraryState, grid: Element | null): void {
   if (!state || !grid) return;
   const kind: LibraryKind = state.kind === "series" ? "series" : "movies";
@@ -229,12 +321,10 @@ function bindPosters(state: LibraryState, grid: Element | null): void {
     el.setAttribute("data-bound", "1");
     const row = state.rows ? state.rows[Number(el.getAttribute("data-index"))] : undefined;
     if (!row) continue;
-    if (!legacy) {
-      const art = artOf(el);
-      const source = art && !art.classList.contains("noimage") ? posterSource(kind, row) : "";
-      if (art && source) paintPosterArt(art, source);
-    }
+    // An empty poster gets its art with its content.
+    if (!legacy && !el.hasAttribute(SHELL_ATTR)) paintArt(el, row, kind);
     el.onfocus = function () {
+      fillRowOf(kind, el);
       notePosterFocus(kind, text(el.getAttribute("data-id")), Number(el.getAttribute("data-index")));
       guarded(() => page.tevaroRequestArtworkForPoster(el, kind), false);
     };
@@ -271,6 +361,8 @@ function focusLogicalIndex(kind: string, index: number): boolean {
     page.tevaroRenderLibraryWindow(page.libraryLoadTokens[k], k, i);
     el = posterAt(grid, state, i);
   }
+  // Its row comes into view with the focus: filled before the focus lays the page out.
+  if (el) fillRowOf(k, el);
   return el ? focusOn(el) : false;
 }
 

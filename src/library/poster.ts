@@ -8,6 +8,8 @@ import type { LibraryState } from "./types";
 const MOVIE_IMAGE_FIELDS = ["stream_icon", "cover", "poster", "cover_big", "movie_image", "image", "thumbnail"];
 const SERIES_IMAGE_FIELDS = ["cover", "cover_big", "poster", "stream_icon", "movie_image", "image", "thumbnail"];
 const FALLBACK_LOGO = "assets/logo.png";
+/** Marks a poster drawn without its content yet. */
+export const SHELL_ATTR = "data-poster-pending";
 
 /** The first of the values that is neither missing nor empty, as text. */
 function firstOf(values: unknown[]): string {
@@ -91,13 +93,23 @@ function favoriteBadge(kind: string, row: CatalogItem, id: string): boolean {
   }, false);
 }
 
-/** The markup of one poster; every text and attribute value is escaped. */
-export function posterHtml(state: LibraryState, row: CatalogItem, index: number, legacy?: boolean): string {
+/** The poster button's opening tag: the row's attributes, escaped. */
+function posterOpen(kind: string, row: CatalogItem, index: number, id: string, name: string, extra: string): string {
+  const esc = page.esc;
+  const playbackKind = row ? text(row.__playback_kind) : "";
+  return (
+    '<button type="button" class="poster focusable" data-index="' + esc(index) + '" data-kind="' + kind + '" data-id="' + esc(id) +
+    '" data-name="' + esc(name) + '" data-ext="' + esc(posterExt(row)) + '"' +
+    (playbackKind ? ' data-playback-kind="' + esc(playbackKind) + '"' : "") + extra + ">"
+  );
+}
+
+/** What a poster holds: the favorite badge, the art block and the title, escaped. */
+export function posterContent(state: LibraryState, row: CatalogItem, legacy?: boolean): string {
   const esc = page.esc;
   const kind = state.kind === "series" ? "series" : "movies";
   const id = posterId(kind, row);
   const name = posterName(row);
-  const playbackKind = row ? text(row.__playback_kind) : "";
   const favorite = favoriteBadge(kind, row, id);
   const source = posterSource(kind, row);
   let art: string;
@@ -107,13 +119,20 @@ export function posterHtml(state: LibraryState, row: CatalogItem, index: number,
       '<span class="poster-art poster-art-img"><img class="poster-img" src="' + esc(source) + '" data-src="' + esc(source) +
       '" alt="" onerror="tevaroPosterImageError(this)"></span>';
   } else art = '<span class="poster-art"></span>';
-  return (
-    '<button type="button" class="poster focusable" data-index="' + esc(index) + '" data-kind="' + kind + '" data-id="' + esc(id) +
-    '" data-name="' + esc(name) + '" data-ext="' + esc(posterExt(row)) + '"' +
-    (playbackKind ? ' data-playback-kind="' + esc(playbackKind) + '"' : "") + ">" +
-    '<span class="favorite-badge' + (favorite ? " active" : "") + '">' + (favorite ? "★" : "☆") + "</span>" +
-    art + '<span class="poster-title">' + esc(name) + "</span></button>"
-  );
+  return '<span class="favorite-badge' + (favorite ? " active" : "") + '">' + (favorite ? "★" : "☆") + "</span>" +
+    art + '<span class="poster-title">' + esc(name) + "</span>";
+}
+
+/** The markup of one poster; every text and attribute value is escaped. */
+export function posterHtml(state: LibraryState, row: CatalogItem, index: number, legacy?: boolean): string {
+  const kind = state.kind === "series" ? "series" : "movies";
+  return posterOpen(kind, row, index, posterId(kind, row), posterName(row), "") + posterContent(state, row, legacy) + "</button>";
+}
+
+/** An empty poster, marked, whose content comes a few frames later (`posterContent`). */
+export function posterShellHtml(state: LibraryState, row: CatalogItem, index: number): string {
+  const kind = state.kind === "series" ? "series" : "movies";
+  return posterOpen(kind, row, index, posterId(kind, row), posterName(row), ' ' + SHELL_ATTR + '="1"') + "</button>";
 }
 
 defineGlobal("tevaroLibraryPosterHtml", posterHtml);

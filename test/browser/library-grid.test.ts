@@ -184,7 +184,7 @@ describe("a window that follows the focus", () => {
    * the window's range in page order, one per index, and every index that was drawn before and
    * still is must be the same element.
    */
-  async function look(page: Page): Promise<{ range: boolean; replaced: number; kept: number; start: number; focused: string; unbound: number }> {
+  async function look(page: Page): Promise<{ range: boolean; replaced: number; kept: number; start: number; focused: string; unbound: number; emptyInView: number }> {
     return page.evaluate(() => {
       const w = window as any;
       const s = w.libraryStates.movies;
@@ -201,7 +201,14 @@ describe("a window that follows the focus", () => {
       });
       w.__look = new Map(posters.map((p, i) => [indexes[i], p]));
       const el = document.activeElement!;
+      // Posters out of view may wait a few frames for their content; none in view does.
+      const box = document.getElementById("moviesGrid")!.getBoundingClientRect();
+      const emptyInView = posters.filter((p) => {
+        const r = p.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom && !p.querySelector(".poster-title");
+      }).length;
       return {
+        emptyInView,
         range,
         replaced,
         kept,
@@ -230,7 +237,7 @@ describe("a window that follows the focus", () => {
         await page.keyboard.press(key);
         focused += step;
         const r = await look(page);
-        expect([key, i, r.range, r.replaced, r.focused, r.unbound]).toEqual([key, i, true, 0, "#" + focused, 0]);
+        expect([key, i, r.range, r.replaced, r.focused, r.unbound, r.emptyInView]).toEqual([key, i, true, 0, "#" + focused, 0, 0]);
         if (r.start !== before) {
           shifts++;
           // A shift of half a window keeps the other half.
@@ -242,8 +249,22 @@ describe("a window that follows the focus", () => {
     for (const target of [300, 5, 333, 329]) {
       await focusPoster(page, "movies", target);
       const r = await look(page);
-      expect([target, r.range, r.replaced, r.focused, r.unbound]).toEqual([target, true, 0, "#" + target, 0]);
+      expect([target, r.range, r.replaced, r.focused, r.unbound, r.emptyInView]).toEqual([target, true, 0, "#" + target, 0, 0]);
     }
+    // The posters drawn empty get their content, as a whole drawing makes it, a few frames later.
+    await focusPoster(page, "movies", 300);
+    await press(page, "ArrowDown", 8);
+    expect((await look(page)).emptyInView).toBe(0);
+    await page.waitForFunction(() => !document.querySelector("#moviesGrid [data-poster-pending]"));
+    const contents = await page.evaluate(() =>
+      Array.from(document.querySelectorAll("#moviesGrid .poster")).filter((p) => {
+        const kids = Array.from(p.children).map((c) => c.className.split(" ")[0]);
+        const title = p.querySelector(".poster-title");
+        const art = p.querySelector(".poster-art") as HTMLElement | null;
+        return kids.join() !== "favorite-badge,poster-art,poster-title" || !title || title.textContent !== p.getAttribute("data-name") || !art || !/url\(/.test(art.style.backgroundImage);
+      }).length
+    );
+    expect(contents).toBe(0);
     // The spacers still stand for the hidden rows after the shifts.
     const sizes = await page.evaluate(() => {
       const grid = document.getElementById("moviesGrid")!;
@@ -252,11 +273,10 @@ describe("a window that follows the focus", () => {
       const posters = grid.querySelectorAll(".poster");
       const stride = (posters[5] as HTMLElement).offsetTop - (posters[0] as HTMLElement).offsetTop;
       const gap = stride - (posters[0] as HTMLElement).offsetHeight;
-      return { top: top.offsetHeight, rows: s.windowStart / 5, stride, gap, firstTop: (posters[0] as HTMLElement).offsetTop - top.offsetTop };
+      return { top: top.offsetHeight, rows: s.windowStart / 5, stride, gap };
     });
     expect(Math.abs(sizes.top - (sizes.rows * sizes.stride - sizes.gap))).toBeLessThan(3);
     // OK on a poster that entered with a shift opens its own row.
-    await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
     const id = await page.evaluate(() => document.activeElement!.getAttribute("data-id"));
     await page.keyboard.press("Enter");

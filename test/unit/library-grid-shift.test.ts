@@ -18,6 +18,8 @@ function content(w: Want, extra: Partial<WindowContent> = {}): WindowContent {
     state, token: 1, legacy: false, cols: 5, start: w.start, end: w.end,
     top: spacer("top", top), bottom: spacer("bottom", bottom), topHeight: top, bottomHeight: bottom, more,
     poster: (i) => '<button class="poster" data-index="' + i + '">' + i + "</button>",
+    shell: (i) => '<button class="poster" data-index="' + i + '" data-poster-pending="1"></button>',
+    seenNow: () => true,
     ...extra,
   };
 }
@@ -98,6 +100,22 @@ describe("placing a window", () => {
     expect(grid.querySelector('[data-index="35"]')).not.toBeNull();
     expect(Array.from(grid.querySelectorAll(".poster")).indexOf(first!)).toBe(-1);
     expect(layout(grid)).toEqual(expected({ start: 35, end: 105 }));
+  });
+
+  it("makes the entering posters out of view empty, lists them, and never empties a poster that stays", () => {
+    const first = placeWindow("movies", grid, content({ start: 0, end: 70 }, { seenNow: () => false }));
+    expect(first.shells).toEqual([]);
+    expect(grid.querySelectorAll("[data-poster-pending]")).toHaveLength(0);
+    const seen = (i: number) => i >= 70 && i < 80;
+    const placed = placeWindow("movies", grid, content({ start: 35, end: 105, top: 10 }, { seenNow: seen }));
+    const pending = Array.from(grid.querySelectorAll("[data-poster-pending]"));
+    expect(placed.shells).toEqual(pending);
+    expect(pending.map((p) => Number(p.getAttribute("data-index")))).toEqual(Array.from({ length: 25 }, (_, i) => 80 + i));
+    expect(layout(grid)).toEqual(expected({ start: 35, end: 105, top: 10 }));
+    // Shifting back up: the new rows above are filled or empty by the same rule, the rest stay as they are.
+    const back = placeWindow("movies", grid, content({ start: 25, end: 95, top: 5, bottom: 5 }, { seenNow: (i) => i >= 30 }));
+    expect(back.shells.map((p) => Number(p.getAttribute("data-index")))).toEqual([25, 26, 27, 28, 29]);
+    expect(Array.from(grid.querySelectorAll("[data-poster-pending]")).map((p) => Number(p.getAttribute("data-index")))).toEqual([25, 26, 27, 28, 29, 80, 81, 82, 83, 84, 85, 86, 87, 88, 89, 90, 91, 92, 93, 94]);
   });
 
   it("draws anew when something else replaced the grid's content in between", () => {
