@@ -149,15 +149,15 @@ function drawWindow(token: number, kind?: string, target?: number | null): boole
 /**
  * The poster rows that can be in view on the frame of a draw around `at`: the focus placed there
  * scrolls its row to the bottom of the grid when it lies past the drawn window, to the top when
- * it lies before it, and anywhere otherwise. One row of slack each way.
+ * it lies before it, and anywhere otherwise.
  */
 function seenRows(kind: LibraryKind, grid: HTMLElement, state: LibraryState, at: number, cols: number): { from: number; to: number } {
   const target = Math.floor(at / cols);
   const rows = guarded(() => rowsInView(grid, cols), Infinity);
   const last = drawnWindow(kind);
   if (!last || last.state !== state || !isFinite(rows)) return { from: -Infinity, to: Infinity };
-  if (at >= last.end) return { from: target - rows, to: target + 1 };
-  if (at < last.start) return { from: target - 1, to: target + rows };
+  if (at >= last.end) return { from: target - rows, to: target };
+  if (at < last.start) return { from: target, to: target + rows };
   return { from: target - rows, to: target + rows };
 }
 
