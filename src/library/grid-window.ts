@@ -47,12 +47,16 @@ export interface GridMetrics {
   paddingRight: number;
 }
 
-/** The height of `rows` hidden poster rows: a row is one and a half card widths plus the gap. */
+/** The height of a poster row and its gap: a row is one and a half card widths. */
+function rowStride(cols: number, m: GridMetrics): number {
+  const inner = Math.max(1, m.clientWidth - m.paddingLeft - m.paddingRight - m.columnGap * (cols - 1));
+  return 1.5 * (inner / cols) + m.rowGap;
+}
+
+/** The height of `rows` hidden poster rows: each row's stride, less the last gap. */
 export function spacerHeight(rows: number, cols: number, m: GridMetrics): number {
   if (!(rows > 0) || !(cols > 0)) return 0;
-  const inner = Math.max(1, m.clientWidth - m.paddingLeft - m.paddingRight - m.columnGap * (cols - 1));
-  const stride = 1.5 * (inner / cols) + m.rowGap;
-  return Math.max(0, Math.round(rows * stride - m.rowGap));
+  return Math.max(0, Math.round(rows * rowStride(cols, m) - m.rowGap));
 }
 
 function px(value: string | null | undefined): number {
@@ -73,9 +77,7 @@ export function gridMetrics(grid: Element): GridMetrics {
 
 /** How many poster rows the grid shows at once, from its layout; read before any write. */
 export function rowsInView(grid: Element, cols: number): number {
-  const m = gridMetrics(grid);
-  const inner = Math.max(1, m.clientWidth - m.paddingLeft - m.paddingRight - m.columnGap * (cols - 1));
-  const stride = 1.5 * (inner / cols) + m.rowGap;
+  const stride = rowStride(cols, gridMetrics(grid));
   const height = (grid as HTMLElement).clientHeight || 0;
   return stride > 0 && height > 0 ? Math.ceil(height / stride) : Infinity;
 }

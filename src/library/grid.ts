@@ -152,10 +152,12 @@ function drawWindow(token: number, kind?: string, target?: number | null): boole
  * it lies before it, and anywhere otherwise.
  */
 function seenRows(kind: LibraryKind, grid: HTMLElement, state: LibraryState, at: number, cols: number): { from: number; to: number } {
+  const everything = { from: -Infinity, to: Infinity };
+  const last = drawnWindow(kind);
+  if (!last || last.state !== state) return everything;
   const target = Math.floor(at / cols);
   const rows = guarded(() => rowsInView(grid, cols), Infinity);
-  const last = drawnWindow(kind);
-  if (!last || last.state !== state || !isFinite(rows)) return { from: -Infinity, to: Infinity };
+  if (!isFinite(rows)) return everything;
   if (at >= last.end) return { from: target - rows, to: target };
   if (at < last.start) return { from: target, to: target + rows };
   return { from: target - rows, to: target + rows };
