@@ -138,7 +138,7 @@ function drawWindow(token: number, kind?: string, target?: number | null): boole
       return row >= seen.from && row <= seen.to;
     },
   });
-  keepShells(k, grid, placed.shells);
+  keepShells(k, grid, placed.shells, at);
   state.windowStart = bounds.start;
   state.windowEnd = bounds.end;
   state.virtualized = bounds.virtual;
@@ -163,18 +163,32 @@ function seenRows(kind: LibraryKind, grid: HTMLElement, state: LibraryState, at:
   return { from: target - rows, to: target + rows };
 }
 
-// Empty posters of each kind waiting for their content, filled a row per frame after the draw.
+// Empty posters of each kind waiting for their content, nearest to the focus first, filled a
+// row at a time while the page is idle.
 const shells: Record<LibraryKind, HTMLElement[]> = { movies: [], series: [] };
 const filling: Record<LibraryKind, boolean> = { movies: false, series: false };
+const IDLE_TIMEOUT_MS = 300;
 
-function keepShells(kind: LibraryKind, grid: HTMLElement, made: HTMLElement[]): void {
+function whenIdle(fn: () => void): void {
+  const ric = (window as unknown as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof ric === "function") ric.call(window, fn, { timeout: IDLE_TIMEOUT_MS });
+  else afterNextFrame(fn);
+}
+
+function indexOf(el: Element): number {
+  return Number(el.getAttribute("data-index"));
+}
+
+function keepShells(kind: LibraryKind, grid: HTMLElement, made: HTMLElement[], at: number): void {
   const waiting = shells[kind];
   const kept: HTMLElement[] = [];
   for (let i = 0; i < waiting.length; i++) if (waiting[i].parentNode === grid && waiting[i].hasAttribute(SHELL_ATTR)) kept.push(waiting[i]);
-  shells[kind] = kept.concat(made);
-  if (shells[kind].length && !filling[kind]) {
+  const all = kept.concat(made);
+  all.sort((a, b) => Math.abs(indexOf(a) - at) - Math.abs(indexOf(b) - at) || indexOf(a) - indexOf(b));
+  shells[kind] = all;
+  if (all.length && !filling[kind]) {
     filling[kind] = true;
-    afterNextFrame(() => fillSomeShells(kind));
+    whenIdle(() => fillSomeShells(kind));
   }
 }
 
@@ -183,7 +197,7 @@ function fillShell(kind: LibraryKind, el: HTMLElement): void {
   if (!el.hasAttribute(SHELL_ATTR)) return;
   el.removeAttribute(SHELL_ATTR);
   const d = drawnWindow(kind);
-  const row = d ? d.state.rows[Number(el.getAttribute("data-index"))] : undefined;
+  const row = d ? d.state.rows[indexOf(el)] : undefined;
   if (!d || !row) return;
   // Before anything another module may have added since (a lock badge).
   el.insertAdjacentHTML("afterbegin", posterContent(d.state, row, d.legacy));
@@ -195,11 +209,11 @@ function fillRowOf(kind: LibraryKind, el: Element): void {
   if (!el.hasAttribute(SHELL_ATTR)) return;
   const d = drawnWindow(kind);
   const cols = d ? d.cols : 1;
-  const row = Math.floor(Number(el.getAttribute("data-index")) / cols);
+  const row = Math.floor(indexOf(el) / cols);
   const waiting = shells[kind];
   const rest: HTMLElement[] = [];
   for (let i = 0; i < waiting.length; i++) {
-    if (Math.floor(Number(waiting[i].getAttribute("data-index")) / cols) === row) fillShell(kind, waiting[i]);
+    if (Math.floor(indexOf(waiting[i]) / cols) === row) fillShell(kind, waiting[i]);
     else rest.push(waiting[i]);
   }
   shells[kind] = rest;
@@ -219,8 +233,10 @@ function fillSomeShells(kind: LibraryKind): void {
   }
   const batch = waiting.splice(0, d.cols);
   for (let i = 0; i < batch.length; i++) if (batch[i].parentNode === grid) fillShell(kind, batch[i]);
+  // Lays the filled posters out now, in idle time, instead of in the frame of the next key.
+  if (batch.length) void batch[0].offsetHeight;
   guarded(() => page.tevaroQueueMissingArtwork(kind, grid), undefined);
-  if (waiting.length) afterNextFrame(() => fillSomeShells(kind));
+  if (waiting.length) whenIdle(() => fillSomeShells(kind));
   else filling[kind] = false;
 }
 
