@@ -26,16 +26,16 @@
   // [id, category, name]
   const ROWS = {
     live: [
-      [98001, "par-live-adult", "Canal Proibido 1"], [98002, "par-live-adult", "Canal Proibido 2"],
+      [98001, "par-live-adult", "Canal Vedado 1"], [98002, "par-live-adult", "Canal Vedado 2"],
       [98011, "par-live-sport", "Esporte Livre"], [98021, "par-live-friday", "Sexta Show"],
     ],
     movies: [
-      [97001, "par-mov-adult", "Filme Proibido"], [97002, "par-mov-adult", "Filme Proibido Dois"],
+      [97001, "par-mov-adult", "Filme Vedado"], [97002, "par-mov-adult", "Filme Vedado Dois"],
       [97011, "par-mov-acao", "Ação Livre"], [97012, "par-mov-acao", "Filme Trancado"],
       [97021, "par-mov-adulterio", "Adultério em Paris"], [97031, "par-mov-2018", "Filme de 2018"],
     ],
     series: [
-      [96001, "par-ser-xxx", "Série Proibida"], [900, "par-ser-drama", "Série Novecentos"], [96011, "par-ser-drama", "Série Livre"],
+      [96001, "par-ser-xxx", "Série Vedada"], [900, "par-ser-drama", "Série Novecentos"], [96011, "par-ser-drama", "Série Livre"],
     ],
   };
 
