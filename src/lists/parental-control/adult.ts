@@ -24,9 +24,24 @@ function fold(name: string): string {
   return s.replace(/[._-]+/g, " ");
 }
 
+// Names already judged: the same category lists pass through the filters again and again.
+const NAME_MEMO_MAX = 20000;
+let judged: Record<string, boolean> = Object.create(null);
+let judgedCount = 0;
+
 export function isAdultCategoryName(name: unknown): boolean {
-  const folded = fold(text(name));
-  return ADULT_WORDS.test(folded) || EIGHTEEN.test(folded);
+  const raw = text(name);
+  const known = judged[raw];
+  if (known !== undefined) return known;
+  const folded = fold(raw);
+  const adult = ADULT_WORDS.test(folded) || EIGHTEEN.test(folded);
+  if (judgedCount >= NAME_MEMO_MAX) {
+    judged = Object.create(null);
+    judgedCount = 0;
+  }
+  judged[raw] = adult;
+  judgedCount++;
+  return adult;
 }
 
 type IdSet = Record<string, true>;

@@ -65,29 +65,26 @@ function lookup(list: string[]): Record<string, true> {
 
 function decoratePoster(poster: Element, config: ParentalConfig, active: boolean, locks: Record<ParentalKind, Record<string, true> | null>): void {
   const kind = posterKind(poster);
-  const rows = libraryRows(kind);
-  const index = Number(poster.getAttribute("data-index"));
-  const row = index >= 0 && index < rows.length ? rows[index] : null;
-  let set = locks[kind];
-  if (!set) set = locks[kind] = lookup(lockList(config, kind));
-  const id = itemId(kind, row || {}, poster.getAttribute("data-id"));
-  const locked = id !== "" && set[id] === true;
   const managing = manage.active && manage.kind === kind;
-  let badge = badgeOf(poster);
-  setClass(poster, LOCKED, false);
-  setClass(poster, UNLOCKED, false);
-  if (managing) {
-    if (!badge) badge = poster.appendChild(document.createElement("span"));
-    showBadge(badge, locked ? "locked" : "unlocked");
-    setClass(poster, locked ? LOCKED : UNLOCKED, true);
-  } else if (active && locked) {
-    if (!badge) badge = poster.appendChild(document.createElement("span"));
-    showBadge(badge, "locked");
-    setClass(poster, LOCKED, true);
-  } else if (badge) {
-    // A poster that never showed a badge needs no empty one: nothing would be seen.
-    showBadge(badge, "");
+  let locked = false;
+  if (managing || active) {
+    const rows = libraryRows(kind);
+    const index = Number(poster.getAttribute("data-index"));
+    const row = index >= 0 && index < rows.length ? rows[index] : null;
+    let set = locks[kind];
+    if (!set) set = locks[kind] = lookup(lockList(config, kind));
+    const id = itemId(kind, row || {}, poster.getAttribute("data-id"));
+    locked = id !== "" && set[id] === true;
   }
+  const state: "locked" | "unlocked" | "" = managing ? (locked ? "locked" : "unlocked") : active && locked ? "locked" : "";
+  // Each class is set once, to its final value: a pass over an unchanged grid changes nothing.
+  setClass(poster, LOCKED, state === "locked");
+  setClass(poster, UNLOCKED, state === "unlocked");
+  let badge = badgeOf(poster);
+  // A poster that never showed a badge needs no empty one: nothing would be seen.
+  if (!badge && !state) return;
+  if (!badge) badge = poster.appendChild(document.createElement("span"));
+  showBadge(badge, state);
 }
 
 /** Draws the lock badges over every poster of every library grid; one configuration read per pass. */
