@@ -304,7 +304,12 @@ describe("manage mode", () => {
     await page.evaluate(() => (window as any).orbaniToggleFocusedFavorite());
     expect((await readConfig(page))!.locked_movies).toEqual(["97012"]);
 
-    await press(page, "#parentalManageDone");
+    // the D-pad reaches "Concluir": UP from the first row to the search field, UP again
+    await focusPoster(page, "movies", 0);
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowUp");
+    expect(await page.evaluate(() => document.activeElement!.id)).toBe("parentalManageDone");
+    await page.keyboard.press("Enter");
     await page.waitForFunction(() => (window as any).currentPage === "parental_settings");
     expect(await dialogDetail(page)).toBeNull();
     expect(await page.textContent("#parentalManageMovies")).toBe("Bloquear filmes específicos (1)");
