@@ -1,21 +1,15 @@
 // Parental control on the real page: a PIN made with the remote, the guards on every way a user
 // reaches a guarded screen or a locked title, adult categories hidden from every list, manage
 // mode with its badges, and the start-up that a cancelled PIN must not leave empty.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { hostCalls, useSimBrowser, type OpenedPage } from "../harness";
+import { closeAfterEach, hostCalls, useSimBrowser } from "../harness";
 import { chooseCategory, focusPoster, landed, settled } from "./library-helpers";
 import { HOME_UP } from "./home-state";
 import { cancelPin, dialogDetail, openParental, PIN, readConfig, toastText, typePin, waitDialog } from "./parental-helpers";
 
 const env = useSimBrowser();
-let opened: OpenedPage | null = null;
-
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-  env.service.reset();
-});
+const slot = closeAfterEach(env);
 
 function shown(page: Page): Promise<string> {
   return page.evaluate(() => (window as any).currentPage);
@@ -54,7 +48,7 @@ async function openLibraryFromHome(page: Page, kind: "movies" | "series"): Promi
 
 describe("the PIN", () => {
   it("is created with the remote from the settings entry, a mismatch starting again, and stored only salted", async () => {
-    opened = await openParental(env.browser, env.service);
+    const opened = (slot.opened = await openParental(env.browser, env.service));
     const { page } = opened;
     const consoleLines: string[] = [];
     page.on("console", (m) => consoleLines.push(m.text()));
@@ -104,7 +98,7 @@ describe("the PIN", () => {
   });
 
   it("three openings of settings leave one parental card and one button", async () => {
-    opened = await openParental(env.browser, env.service, { config: {} });
+    const opened = (slot.opened = await openParental(env.browser, env.service, { config: {} }));
     const { page } = opened;
     for (let i = 0; i < 3; i++) {
       await page.evaluate(() => (window as any).settings(true));
@@ -119,7 +113,7 @@ describe("the guards", () => {
   const LOCKED = { lock_lists: true, lock_settings: true, locked_movies: ["97012"], locked_series: ["900"] };
 
   it("stop the Home cards, BACK and the host's BACK, and the navigation restore after the window", async () => {
-    opened = await openParental(env.browser, env.service, { config: LOCKED, clock: true });
+    const opened = (slot.opened = await openParental(env.browser, env.service, { config: LOCKED, clock: true }));
     const { page } = opened;
     await press(page, '#homeMenu .home-card[data-page="lists"]');
     expect(await waitDialog(page)).toBe("Digite o PIN para abrir Listas.");
@@ -152,7 +146,7 @@ describe("the guards", () => {
   });
 
   it("ask before a locked series opens, on the host's OK, and before its episode plays on the native path", async () => {
-    opened = await openParental(env.browser, env.service, { config: LOCKED, host: { catalogMode: "both" }, clock: true });
+    const opened = (slot.opened = await openParental(env.browser, env.service, { config: LOCKED, host: { catalogMode: "both" }, clock: true }));
     const { page } = opened;
     await openLibraryFromHome(page, "series");
     await chooseCategory(page, "series", "par-ser-drama");
@@ -192,7 +186,7 @@ describe("the guards", () => {
   });
 
   it("ask before a locked movie plays from its detail page", async () => {
-    opened = await openParental(env.browser, env.service, { config: LOCKED });
+    const opened = (slot.opened = await openParental(env.browser, env.service, { config: LOCKED }));
     const { page } = opened;
     await openLibraryFromHome(page, "movies");
     await chooseCategory(page, "movies", "par-mov-acao");
@@ -211,7 +205,7 @@ describe("the guards", () => {
 
 describe("adult categories", () => {
   it("are hidden from live, the library, recents, favorites and search, and come back with the control off", async () => {
-    opened = await openParental(env.browser, env.service, { config: { enabled: false } });
+    const opened = (slot.opened = await openParental(env.browser, env.service, { config: { enabled: false } }));
     const { page } = opened;
     // a favorite made while the control is off
     await openLibraryFromHome(page, "movies");
@@ -274,7 +268,7 @@ describe("adult categories", () => {
 
 describe("manage mode", () => {
   it("locks posters of a library filled before it, ends with Concluir inside the window, and OK opens titles after it", async () => {
-    opened = await openParental(env.browser, env.service, { config: {}, clock: true });
+    const opened = (slot.opened = await openParental(env.browser, env.service, { config: {}, clock: true }));
     const { page } = opened;
     await openLibraryFromHome(page, "movies");
     await chooseCategory(page, "movies", "par-mov-acao");
@@ -327,7 +321,7 @@ describe("manage mode", () => {
 
   it("asks the PIN at Concluir after the window, and keeps 🔒 after walking far down a long grid", async () => {
     // lib5000 holds ids from 7300000: index 3000 is 7303000; read whole from the provider
-    opened = await openParental(env.browser, env.service, { config: { locked_movies: ["7303000", "7300002"] }, host: { libraryFixtures: true, catalogMode: "direct" }, clock: true });
+    const opened = (slot.opened = await openParental(env.browser, env.service, { config: { locked_movies: ["7303000", "7300002"] }, host: { libraryFixtures: true, catalogMode: "direct" }, clock: true }));
     const { page } = opened;
     await page.evaluate(() => {
       (window as any).TevaroParental.openSettings();
@@ -364,7 +358,7 @@ describe("manage mode", () => {
 describe("the start-up", () => {
   it("without a playlist and with the lists locked, a cancelled PIN opens Home", async () => {
     env.service.state.data.playlistConfigured = false;
-    opened = await openParental(env.browser, env.service, { config: { lock_lists: true }, waitFor: "" });
+    const opened = (slot.opened = await openParental(env.browser, env.service, { config: { lock_lists: true }, waitFor: "" }));
     const { page } = opened;
     expect(await waitDialog(page)).toBe("Digite o PIN para abrir Listas.");
     await cancelPin(page);

@@ -1,7 +1,7 @@
 // Adult categories: the name rule, the ids seen per kind, and the filters every list passes
 // through. The ids seen are kept as a union for the page's life: a list that was filtered
 // already must not make the control forget the categories it dropped.
-import { filtersAdult, loadConfig, normalizeKind, isRecord } from "./config";
+import { filtersAdult, readConfig, normalizeKind, isRecord } from "./config";
 import type { ParentalKind } from "./types";
 
 const ADULT_WORDS = /(^|[^A-Z0-9])(XXX|ADULTS?|ADULTOS?|PORN|PORNO|PORNOGRAFIA|EROTIC|EROTICA|EROTICOS?|EROTICAS|SEXO|SEXUAL)(?=$|[^A-Z0-9])/;
@@ -86,7 +86,7 @@ export function filterCategories<T>(kind: unknown, rows: T[] | unknown): T[] {
   const list = Array.isArray(rows) ? (rows as T[]) : [];
   const k = normalizeKind(kind);
   registerAdultCategories(k, list);
-  if (!filtersAdult(loadConfig())) return list;
+  if (!filtersAdult(readConfig())) return list;
   const set = adultIds[k];
   return list.filter((row) => !isRecord(row) || !set[categoryRowId(row)]);
 }
@@ -95,7 +95,7 @@ export function filterRows<T>(kind: unknown, rows: T[] | unknown): T[] {
   const list = Array.isArray(rows) ? (rows as T[]) : [];
   const k = normalizeKind(kind);
   // Before a category list of the kind was seen there is nothing to drop.
-  if (!adultCounts[k] || !filtersAdult(loadConfig())) return list;
+  if (!adultCounts[k] || !filtersAdult(readConfig())) return list;
   const set = adultIds[k];
   return list.filter((row) => {
     const id = rowCategoryId(row);

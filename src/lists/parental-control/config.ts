@@ -80,15 +80,34 @@ export function normalizeConfig(stored: unknown): ParentalConfig {
   };
 }
 
-/** The configuration of this device, read anew; the defaults when storage fails. */
-export function loadConfig(): ParentalConfig {
-  const raw = storeGet(storeKey());
-  if (raw === null || raw === "") return normalizeConfig({});
-  try {
-    return normalizeConfig(JSON.parse(raw));
-  } catch (_) {
-    return normalizeConfig({});
+// The last stored text and its configuration: the store is read on every query, but the same
+// text (a thousand locks) is parsed once. Shared: never changed by a caller.
+let lastKey = "";
+let lastRaw: string | null = null;
+let lastConfig: ParentalConfig | null = null;
+
+/** The configuration as stored now, for reading only. */
+export function readConfig(): ParentalConfig {
+  const key = storeKey();
+  const raw = storeGet(key);
+  if (lastConfig && raw === lastRaw && key === lastKey) return lastConfig;
+  let parsed: unknown = {};
+  if (raw !== null && raw !== "") {
+    try {
+      parsed = JSON.parse(raw);
+    } catch (_) {
+      parsed = {};
+    }
   }
+  lastKey = key;
+  lastRaw = raw;
+  lastConfig = normalizeConfig(parsed);
+  return lastConfig;
+}
+
+/** The configuration of this device, read anew, as a copy the caller may change; the defaults when storage fails. */
+export function loadConfig(): ParentalConfig {
+  return normalizeConfig(readConfig());
 }
 
 export function saveConfig(config: unknown): ParentalConfig {

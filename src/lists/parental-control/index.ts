@@ -2,7 +2,7 @@
 // movies and series, optional PIN before the settings and lists screens. Installs
 // `TevaroParental`, then wraps the core's functions once per page.
 import { page } from "../../core/page";
-import { isActive, loadConfig } from "./config";
+import { isActive, loadConfig, readConfig } from "./config";
 import { filterCategories, filterRows, isAdultCategoryName } from "./adult";
 import { isItemLocked } from "./locks";
 import { requirePin } from "./pin";
@@ -15,7 +15,7 @@ function install(): void {
   const parental: ParentalModule = {
     version: "1.0.0-device-local",
     config: loadConfig,
-    isEnabled: () => isActive(loadConfig()),
+    isEnabled: () => isActive(readConfig()),
     isAdultCategoryName,
     filterCategories,
     filterRows,

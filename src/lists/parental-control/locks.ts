@@ -1,5 +1,5 @@
 // Per-title locks of movies and series: a title's id, the lock lists and the toggle.
-import { isRecord, loadConfig, message, normalizeKind, saveConfig } from "./config";
+import { isRecord, loadConfig, message, normalizeKind, readConfig, saveConfig } from "./config";
 import type { ParentalConfig, ParentalKind } from "./types";
 
 const SERIES_FIELDS = ["series_id", "seriesId", "parent_series_id", "parentSeriesId"];
@@ -39,7 +39,7 @@ export function isLockedIn(config: ParentalConfig, kind: unknown, item: unknown,
 }
 
 export function isItemLocked(kind: unknown, item: unknown, fallbackId?: unknown): boolean {
-  return isLockedIn(loadConfig(), kind, item, fallbackId);
+  return isLockedIn(readConfig(), kind, item, fallbackId);
 }
 
 /** Locks or unlocks a title; true when a lock changed. `redraw` draws the badges again. */

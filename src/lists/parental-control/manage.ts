@@ -1,7 +1,7 @@
 // Manage mode of the library, where OK on a poster locks or unlocks its title, and the lock
 // badges drawn over every poster of the library grids.
 import { page } from "../../core/page";
-import { isActive, loadConfig, normalizeKind } from "./config";
+import { isActive, normalizeKind, readConfig } from "./config";
 import { itemId, lockList, toggleItemLock } from "./locks";
 import type { CatalogItem } from "../../catalog/types";
 import type { ParentalConfig, ParentalKind } from "./types";
@@ -57,13 +57,25 @@ function showBadge(badge: HTMLElement, state: "locked" | "unlocked" | ""): void 
   if (badge.textContent !== label) badge.textContent = label;
 }
 
-function lookup(list: string[]): Record<string, true> {
-  const out: Record<string, true> = Object.create(null);
-  for (let i = 0; i < list.length; i++) out[list[i]] = true;
+// The lock look-ups of the configuration they were built from, rebuilt when it changes.
+let lookupsOf: ParentalConfig | null = null;
+let lookups: Partial<Record<ParentalKind, Record<string, true>>> = {};
+
+function lookup(config: ParentalConfig, kind: ParentalKind): Record<string, true> {
+  if (lookupsOf !== config) {
+    lookupsOf = config;
+    lookups = {};
+  }
+  let out = lookups[kind];
+  if (!out) {
+    const list = lockList(config, kind);
+    out = lookups[kind] = Object.create(null) as Record<string, true>;
+    for (let i = 0; i < list.length; i++) out[list[i]] = true;
+  }
   return out;
 }
 
-function decoratePoster(poster: Element, config: ParentalConfig, active: boolean, locks: Record<ParentalKind, Record<string, true> | null>): void {
+function decoratePoster(poster: Element, config: ParentalConfig, active: boolean): void {
   const kind = posterKind(poster);
   const managing = manage.active && manage.kind === kind;
   let locked = false;
@@ -71,8 +83,7 @@ function decoratePoster(poster: Element, config: ParentalConfig, active: boolean
     const rows = libraryRows(kind);
     const index = Number(poster.getAttribute("data-index"));
     const row = index >= 0 && index < rows.length ? rows[index] : null;
-    let set = locks[kind];
-    if (!set) set = locks[kind] = lookup(lockList(config, kind));
+    const set = lookup(config, kind);
     const id = itemId(kind, row || {}, poster.getAttribute("data-id"));
     locked = id !== "" && set[id] === true;
   }
@@ -95,13 +106,12 @@ export function decorateLibrary(): void {
     clearTimeout(pendingDecorate);
     pendingDecorate = null;
   }
-  const config = loadConfig();
+  const config = readConfig();
   const active = isActive(config);
-  const locks: Record<ParentalKind, Record<string, true> | null> = { live: null, movies: null, series: null };
   const grids = document.querySelectorAll('[data-ui-role="grid"]');
   for (let g = 0; g < grids.length; g++) {
     const posters = grids[g].getElementsByClassName("poster");
-    for (let i = 0; i < posters.length; i++) decoratePoster(posters[i], config, active, locks);
+    for (let i = 0; i < posters.length; i++) decoratePoster(posters[i], config, active);
   }
 }
 

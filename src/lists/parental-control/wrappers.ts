@@ -2,7 +2,7 @@
 // PIN and keep the badges and the manage bar. Each wrapper calls the replaced function with the
 // same receiver and arguments and adds no error handling: a failure reaches the caller as it was.
 import { page } from "../../core/page";
-import { isActive, isRecord, loadConfig, normalizeKind } from "./config";
+import { isActive, isRecord, normalizeKind, readConfig } from "./config";
 import { filterCategories, filterRows } from "./adult";
 import { isLockedIn } from "./locks";
 import { requirePin } from "./pin";
@@ -38,7 +38,7 @@ function closeManage(): void {
 
 /** Whether a title is guarded now: the control on and the title locked. */
 function guarded(kind: string, item: unknown, fallbackId: unknown): boolean {
-  const config = loadConfig();
+  const config = readConfig();
   return isActive(config) && isLockedIn(config, kind, item, fallbackId);
 }
 
