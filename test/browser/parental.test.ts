@@ -106,6 +106,17 @@ describe("the PIN", () => {
     }
     expect(await page.evaluate(() => [document.querySelectorAll("#parentalSettingsCard").length, document.querySelectorAll("#settingsParental").length])).toEqual([1, 1]);
     expect(await page.textContent("#parentalSettingsCard")).toBe("Controle parentalAtivado0 filme(s) • 0 série(s) bloqueado(s)");
+    // the card follows the configuration on the next opening
+    await page.evaluate(() => {
+      const key = "tevaro_parental_v1_DK12AB";
+      const c = JSON.parse(localStorage.getItem(key)!);
+      c.enabled = false;
+      c.locked_series = ["900"];
+      localStorage.setItem(key, JSON.stringify(c));
+      (window as any).settings(true);
+    });
+    await page.waitForFunction(() => /Desativado0 filme\(s\) • 1 série/.test(document.getElementById("parentalSettingsCard")!.textContent || ""));
+    expect(await page.evaluate(() => document.querySelectorAll("#parentalSettingsCard").length)).toBe(1);
   });
 });
 

@@ -61,7 +61,14 @@ export function refreshSettingsEntry(): void {
   if (page.currentPage !== "settings") return;
   const config = loadConfig();
   const grid = document.querySelector(".settings-grid");
-  if (grid && !byId("parentalSettingsCard")) {
+  const existing = byId("parentalSettingsCard");
+  if (existing) {
+    // The permanent screen keeps the card between openings: its status must not go stale.
+    const value = existing.querySelector(".settings-value");
+    const detail = existing.querySelector(".settings-detail");
+    if (value) value.textContent = statusText(config);
+    if (detail) detail.textContent = detailText(config);
+  } else if (grid) {
     const card = document.createElement("div");
     card.id = "parentalSettingsCard";
     card.className = "settings-card focusable";
