@@ -46,6 +46,18 @@ async function openLibraryFromHome(page: Page, kind: "movies" | "series"): Promi
   await settled(page, kind);
 }
 
+/** The parental page opened with the PIN, then its manage button of the kind; waits for the bar. */
+async function enterManage(page: Page, kind: "movies" | "series"): Promise<void> {
+  await page.evaluate(() => {
+    (window as any).TevaroParental.openSettings();
+  });
+  await typePin(page, PIN);
+  const id = kind === "series" ? "#parentalManageSeries" : "#parentalManageMovies";
+  await page.waitForSelector(id);
+  await press(page, id);
+  await page.waitForFunction((k) => (window as any).currentPage === k && !!document.getElementById("parentalManageBar"), kind);
+}
+
 describe("the PIN", () => {
   it("is created with the remote from the settings entry, a mismatch starting again, and stored only salted", async () => {
     const opened = (slot.opened = await openParental(env.browser, env.service));
@@ -284,13 +296,7 @@ describe("manage mode", () => {
     await openLibraryFromHome(page, "movies");
     await chooseCategory(page, "movies", "par-mov-acao");
     await page.evaluate(() => (window as any).home());
-    await page.evaluate(() => {
-      (window as any).TevaroParental.openSettings();
-    });
-    await typePin(page, PIN);
-    await page.waitForSelector("#parentalManageMovies");
-    await press(page, "#parentalManageMovies");
-    await page.waitForFunction(() => (window as any).currentPage === "movies" && !!document.getElementById("parentalManageBar"));
+    await enterManage(page, "movies");
     expect(await page.evaluate(() => document.querySelector("#tevaroScreenMovies .library-main")!.firstElementChild!.id)).toBe("parentalManageBar");
     expect(await page.textContent("#parentalManageBar")).toBe("Modo parentalOK bloqueia/desbloqueia • 🔒 bloqueado • 🔓 liberadoConcluir");
     await page.waitForFunction(() => !!document.querySelector("#moviesGrid .poster .parental-lock-badge"));
@@ -334,13 +340,7 @@ describe("manage mode", () => {
     // lib5000 holds ids from 7300000: index 3000 is 7303000; read whole from the provider
     const opened = (slot.opened = await openParental(env.browser, env.service, { config: { locked_movies: ["7303000", "7300002"] }, host: { libraryFixtures: true, catalogMode: "direct" }, clock: true }));
     const { page } = opened;
-    await page.evaluate(() => {
-      (window as any).TevaroParental.openSettings();
-    });
-    await typePin(page, PIN);
-    await page.waitForSelector("#parentalManageSeries");
-    await press(page, "#parentalManageSeries");
-    await page.waitForFunction(() => (window as any).currentPage === "series" && !!document.getElementById("parentalManageBar"));
+    await enterManage(page, "series");
     await page.clock.fastForward(6 * 60 * 1000);
     await press(page, "#parentalManageDone");
     expect(await waitDialog(page)).toBe("Digite o PIN para alterar o controle parental.");

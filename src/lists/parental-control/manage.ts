@@ -3,6 +3,7 @@
 import { page } from "../../core/page";
 import { isActive, normalizeKind, readConfig } from "./config";
 import { itemId, lockList, toggleItemLock } from "./locks";
+import { button, element } from "./dom";
 import type { CatalogItem } from "../../catalog/types";
 import type { ParentalConfig, ParentalKind } from "./types";
 
@@ -153,22 +154,13 @@ export function ensureManageBar(done: () => void): void {
   if (existing && existing.parentNode === main && main && main.firstChild === existing) return;
   removeManageBar();
   if (!main) return;
-  const bar = document.createElement("div");
+  const bar = element("div", "parental-manage-bar");
   bar.id = BAR_ID;
-  bar.className = "parental-manage-bar";
-  const title = document.createElement("strong");
-  title.textContent = "Modo parental";
-  const line = document.createElement("span");
-  line.textContent = "OK bloqueia/desbloqueia • 🔒 bloqueado • 🔓 liberado";
-  const button = document.createElement("button");
-  button.type = "button";
-  button.id = "parentalManageDone";
-  button.className = "focusable";
-  button.textContent = "Concluir";
-  button.onclick = done;
-  bar.appendChild(title);
-  bar.appendChild(line);
-  bar.appendChild(button);
+  const finish = button("Concluir", "focusable", "parentalManageDone");
+  finish.onclick = done;
+  bar.appendChild(element("strong", "", "Modo parental"));
+  bar.appendChild(element("span", "", "OK bloqueia/desbloqueia • 🔒 bloqueado • 🔓 liberado"));
+  bar.appendChild(finish);
   main.insertBefore(bar, main.firstChild);
 }
 

@@ -3,6 +3,7 @@
 // screen shows dots, and nothing but the salted hash is ever stored.
 import { deviceScope, hasPin, loadConfig, message, saveConfig } from "./config";
 import { createPinHash, verifyPin } from "./hash";
+import { button, element } from "./dom";
 
 export const UNLOCK_MS = 300000;
 const FIRST_KEY_FOCUS_MS = 20;
@@ -16,19 +17,6 @@ let unlockedUntil = 0;
 
 export function openUnlockWindow(): void {
   unlockedUntil = Date.now() + UNLOCK_MS;
-}
-
-function element(tag: string, className: string, content?: string): HTMLElement {
-  const el = document.createElement(tag);
-  if (className) el.className = className;
-  if (content !== undefined) el.textContent = content;
-  return el;
-}
-
-function button(label: string, className: string): HTMLButtonElement {
-  const b = element("button", "focusable" + (className ? " " + className : ""), label) as HTMLButtonElement;
-  b.type = "button";
-  return b;
 }
 
 function focus(el: Element | null): void {
@@ -58,8 +46,8 @@ export function pinDialog(title?: unknown, detail?: unknown): Promise<string | n
     for (let i = 0; i < PIN_LENGTH; i++) dots.appendChild(element("span", ""));
     const keypad = element("div", "parental-keypad");
     const actions = element("div", "parental-pin-actions");
-    const cancel = button("Cancelar", "secondary");
-    const ok = button("OK", "");
+    const cancel = button("Cancelar", "focusable secondary");
+    const ok = button("OK", "focusable");
     ok.disabled = true;
     let digits = "";
     let ended = false;
@@ -82,7 +70,7 @@ export function pinDialog(title?: unknown, detail?: unknown): Promise<string | n
     for (let i = 0; i < KEYS.length; i++) {
       const key = KEYS[i];
       const action = key === "clear" || key === "back";
-      const b = button(key === "clear" ? "Limpar" : key === "back" ? "⌫" : key, action ? "parental-key-action" : "");
+      const b = button(key === "clear" ? "Limpar" : key === "back" ? "⌫" : key, action ? "focusable parental-key-action" : "focusable");
       b.onclick = () => {
         if (key === "clear") digits = "";
         else if (key === "back") digits = digits.slice(0, -1);

@@ -4,6 +4,7 @@ import { page } from "../../core/page";
 import { deviceScope, hasPin, isActive, loadConfig, message, saveConfig } from "./config";
 import { requirePin, setNewPin } from "./pin";
 import { startManage } from "./manage";
+import { button, element } from "./dom";
 import type { ParentalConfig } from "./types";
 
 const CHANGE_PIN_REASON = "Digite o PIN para alterar o controle parental.";
@@ -50,13 +51,6 @@ function detailText(config: ParentalConfig): string {
   return config.locked_movies.length + " filme(s) • " + config.locked_series.length + " série(s) bloqueado(s)";
 }
 
-function child(tag: string, className: string, content: string): HTMLElement {
-  const el = document.createElement(tag);
-  el.className = className;
-  el.textContent = content;
-  return el;
-}
-
 export function refreshSettingsEntry(): void {
   if (page.currentPage !== "settings") return;
   const config = loadConfig();
@@ -69,26 +63,21 @@ export function refreshSettingsEntry(): void {
     if (value) value.textContent = statusText(config);
     if (detail) detail.textContent = detailText(config);
   } else if (grid) {
-    const card = document.createElement("div");
+    const card = element("div", "settings-card focusable");
     card.id = "parentalSettingsCard";
-    card.className = "settings-card focusable";
     card.tabIndex = 0;
-    card.appendChild(child("span", "settings-label", "Controle parental"));
-    card.appendChild(child("strong", "settings-value", statusText(config)));
-    card.appendChild(child("small", "settings-detail", detailText(config)));
+    card.appendChild(element("span", "settings-label", "Controle parental"));
+    card.appendChild(element("strong", "settings-value", statusText(config)));
+    card.appendChild(element("small", "settings-detail", detailText(config)));
     grid.appendChild(card);
   }
   const row = document.querySelector(".settings-actions");
   if (row && !byId("settingsParental")) {
-    const button = document.createElement("button");
-    button.type = "button";
-    button.id = "settingsParental";
-    button.className = "settings-button focusable";
-    button.textContent = "🔒 Controle parental";
-    button.onclick = () => openSettings();
+    const entry = button("🔒 Controle parental", "settings-button focusable", "settingsParental");
+    entry.onclick = () => openSettings();
     const back = byId("settingsBack");
-    if (back && back.parentNode === row) row.insertBefore(button, back);
-    else row.appendChild(button);
+    if (back && back.parentNode === row) row.insertBefore(entry, back);
+    else row.appendChild(entry);
   }
 }
 
