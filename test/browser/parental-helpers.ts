@@ -11,9 +11,10 @@ export const SCOPE = "DK12AB";
 export const DEVICE = { mac: "00:1a:79:4b:2c:3d", device_key: "dk-12ab", model: "Sim TV Box", platform: "android-tv", android_version: "11", app_version: "2.0.0-sim" };
 export const STORE_KEY = "tevaro_parental_v1_" + SCOPE;
 
-// A minimal settings screen, until the page has its own: the permanent page and the entry.
+// A minimal settings screen (the permanent page and the parental entry), set before the page's
+// scripts: a core that has its own settings screen replaces it as it loads.
 export const SETTINGS_STAND_IN =
-  "if (typeof window.settings !== 'function') window.settings = function () {" +
+  "window.settings = function () {" +
   " window.currentPage = 'settings'; window.tevaroUiActivate('settings', 'settings settings-screen');" +
   " setTimeout(function () { window.TevaroParental && window.TevaroParental.refreshSettingsEntry(); }, 0); return true; };";
 
