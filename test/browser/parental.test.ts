@@ -277,12 +277,15 @@ describe("adult categories", () => {
     };
     expect(await search()).toEqual([]);
 
-    // the control off: everything back
-    await page.evaluate((key) => {
-      const c = JSON.parse(localStorage.getItem(key)!);
-      c.enabled = false;
-      localStorage.setItem(key, JSON.stringify(c));
-    }, "tevaro_parental_v1_DK12AB");
+    // the control off with its box on the parental page: everything back
+    await page.evaluate(() => {
+      (window as any).TevaroParental.openSettings();
+    });
+    await typePin(page, PIN);
+    await press(page, "#parentalEnabled");
+    expect((await readConfig(page))!.enabled).toBe(false);
+    await page.evaluate(() => (window as any).home());
+    await openLibraryFromHome(page, "movies");
     expect(await search()).toContain("Filme Vedado");
     await chooseCategory(page, "movies", "__favorites__");
     expect(await posterTitles(page, "movies")).toContain("Filme Vedado");
