@@ -94,7 +94,13 @@ describe("the PIN", () => {
     const everything = await page.evaluate(() => JSON.stringify(Object.assign({}, localStorage, sessionStorage)) + JSON.stringify((window as any).__tevaroSim.calls));
     expect(everything).not.toContain("1357");
     expect(consoleLines.join("\n")).not.toContain("1357");
-    expect(JSON.stringify(env.service.log || [])).not.toContain("1357");
+    const served = env.service.requests();
+    expect(served.length).toBeGreaterThan(0);
+    expect(JSON.stringify(served)).not.toContain("1357");
+    // the configuration itself never reaches the service or the host
+    const hashText = config!.pin_hash.slice(7, 23);
+    expect(JSON.stringify(served)).not.toContain(hashText);
+    expect(JSON.stringify(await hostCalls(page))).not.toContain(hashText);
 
     // OK on a focused check box toggles it and saves at once; BACK goes to settings without a PIN.
     await press(page, "#parentalLockLists");
