@@ -70,9 +70,13 @@ function sha256Hex(value: string): Promise<string> {
     return Promise.reject(e);
   }
   return Promise.resolve(pending).then((buffer) => {
-    const bytes = new Uint8Array(buffer);
+    // A DataView, not a typed array: the compatibility script would take in every typed array method.
+    const bytes = new DataView(buffer);
     let hex = "";
-    for (let i = 0; i < bytes.length; i++) hex += (bytes[i] < 16 ? "0" : "") + bytes[i].toString(16);
+    for (let i = 0; i < bytes.byteLength; i++) {
+      const b = bytes.getUint8(i);
+      hex += (b < 16 ? "0" : "") + b.toString(16);
+    }
     if (hex.length !== 64) throw new Error("bad digest");
     return hex;
   });
