@@ -10,6 +10,8 @@ export interface DrawnWindow {
   state: LibraryState;
   token: number;
   legacy: boolean;
+  /** The press convention the posters were bound with ("manage" while parental control manages the kind). */
+  press: string;
   cols: number;
   start: number;
   end: number;
@@ -26,6 +28,7 @@ export interface WindowContent {
   state: LibraryState;
   token: number;
   legacy: boolean;
+  press: string;
   cols: number;
   start: number;
   end: number;
@@ -54,9 +57,14 @@ export function forgetWindow(kind: LibraryKind): void {
   drawn[kind] = null;
 }
 
-/** Whether the grid still holds exactly what was drawn last for the same list, loaded the same way. */
+/**
+ * Whether the grid still holds exactly what was drawn last for the same list, loaded and bound
+ * the same way, and the new range differs: a drawing asked for the same range makes every poster
+ * anew, as callers that redraw to rebind the posters expect.
+ */
 function reusable(d: DrawnWindow | null, grid: Element, c: WindowContent): d is DrawnWindow {
-  if (!d || d.state !== c.state || d.token !== c.token || d.legacy !== c.legacy || d.cols !== c.cols) return false;
+  if (!d || d.state !== c.state || d.token !== c.token || d.legacy !== c.legacy || d.cols !== c.cols || d.press !== c.press) return false;
+  if (c.start === d.start && c.end === d.end) return false;
   // An overlap of whole rows: without one, every poster would be new anyway.
   if (!d.posters.length || c.end <= d.start || c.start >= d.end) return false;
   const count = (d.top ? 1 : 0) + d.posters.length + (d.bottom ? 1 : 0) + (d.more ? 1 : 0);
@@ -120,7 +128,7 @@ function redraw(kind: LibraryKind, grid: HTMLElement, c: WindowContent): DrawnWi
   for (let i = c.start; i < c.end; i++) posters.push(children[at++] as HTMLElement);
   const bottom = c.bottom ? (children[at++] as HTMLElement) : null;
   const more = c.more ? (children[at++] as HTMLButtonElement) : null;
-  return (drawn[kind] = { state: c.state, token: c.token, legacy: c.legacy, cols: c.cols, start: c.start, end: c.end, top, posters, bottom, more, shells: [] });
+  return (drawn[kind] = { state: c.state, token: c.token, legacy: c.legacy, press: c.press, cols: c.cols, start: c.start, end: c.end, top, posters, bottom, more, shells: [] });
 }
 
 /** Moves the drawn window to the new range; only writes, so the page lays out once, after. */
@@ -171,7 +179,7 @@ function shift(kind: LibraryKind, grid: HTMLElement, d: DrawnWindow, c: WindowCo
   }
   const shells: HTMLElement[] = [];
   for (let i = c.start; i < c.end; i++) if ((i < keepFrom || i >= keepTo) && !c.seenNow(i)) shells.push(posters[i - c.start]);
-  return (drawn[kind] = { state: c.state, token: c.token, legacy: c.legacy, cols: c.cols, start: c.start, end: c.end, top, posters, bottom, more, shells });
+  return (drawn[kind] = { state: c.state, token: c.token, legacy: c.legacy, press: c.press, cols: c.cols, start: c.start, end: c.end, top, posters, bottom, more, shells });
 }
 
 /**

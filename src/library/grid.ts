@@ -115,10 +115,13 @@ function drawWindow(token: number, kind?: string, target?: number | null): boole
   const bottomHeight = below > 0 ? page.tevaroLibrarySpacerHeight(grid, below, cols) : 0;
   const more = page.tevaroLibraryHasMore(state) ? moreLabel(k, token, state) : null;
   const seen = seenRows(k, grid, state, at, cols);
+  const parental = page.TevaroParental;
+  const managing = !!parental && typeof parental.isManaging === "function" && guarded(() => !!parental.isManaging(k), false);
   const placed = placeWindow(k, grid, {
     state,
     token,
     legacy,
+    press: managing ? "manage" : "usual",
     cols,
     start: bounds.start,
     end: bounds.end,

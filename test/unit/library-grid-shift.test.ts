@@ -15,7 +15,7 @@ function content(w: Want, extra: Partial<WindowContent> = {}): WindowContent {
   const spacer = (where: string, h: number) => (h ? '<div class="library-virtual-spacer library-virtual-spacer-' + where + '" style="height:' + h + 'px"></div>' : "");
   const more = w.more === undefined || w.more === null ? null : { label: w.more, busy: false, html: '<button class="load-more-library">' + w.more + "</button>" };
   return {
-    state, token: 1, legacy: false, cols: 5, start: w.start, end: w.end,
+    state, token: 1, legacy: false, press: "usual", cols: 5, start: w.start, end: w.end,
     top: spacer("top", top), bottom: spacer("bottom", bottom), topHeight: top, bottomHeight: bottom, more,
     poster: (i) => '<button class="poster" data-index="' + i + '">' + i + "</button>",
     shell: (i) => '<button class="poster" data-index="' + i + '" data-poster-pending="1"></button>',
@@ -73,7 +73,11 @@ describe("placing a window", () => {
     ["a batch that grows the list keeps what was drawn and adds a spacer and a label", [
       [{ start: 0, end: 60, more: "Carregar mais (60 de 500)" }, null],
       [{ start: 20, end: 90, top: 100, bottom: 150, more: "Carregar mais (120 de 500)" }, [20, 60]],
-      [{ start: 20, end: 90, top: 100, bottom: 400 }, [20, 90]],
+      [{ start: 25, end: 95, top: 120, bottom: 400 }, [25, 90]],
+    ]],
+    ["a drawing of the same range makes every poster anew", [
+      [{ start: 20, end: 90, top: 100, bottom: 150, more: "m" }, null],
+      [{ start: 20, end: 90, top: 100, bottom: 400 }, []],
     ]],
   ])("%s", (_name, steps) => {
     let before = new Map<string, Element>();
@@ -93,6 +97,7 @@ describe("placing a window", () => {
     ["another load", { token: 2 }],
     ["the other poster mode", { legacy: true }],
     ["other columns", { cols: 4 }],
+    ["another press convention (parental manage mode)", { press: "manage" }],
   ])("draws anew for %s", (_name, extra) => {
     placeWindow("movies", grid, content({ start: 0, end: 70 }));
     const first = grid.querySelector(".poster");
