@@ -88,7 +88,7 @@ defineGlobal("tevaroEnsureLibraryDisplaySettingsUi", function tevaroEnsureLibrar
   page.tevaroRefreshLibraryDisplaySettingsUi();
 });
 
-function setText(id: string, value: string): void {
+export function setText(id: string, value: string): void {
   const el = byId(id);
   if (el) el.textContent = value;
 }

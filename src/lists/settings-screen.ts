@@ -5,8 +5,9 @@ import { esc } from "../core/format";
 import { nextFrame } from "../core/mechanics";
 import { defineGlobal, page } from "../core/page";
 import { fixedScreen } from "../core/screens";
+import { restorePageFocus } from "../library/access";
 import { bindSettingsButtons, setSettingsMessage, showStartup, startupEnabled } from "./settings-actions";
-import { settingsRoot } from "./settings-prefs";
+import { setText, settingsRoot } from "./settings-prefs";
 import {
   adaptiveDetail, appVersionText, deviceIdText, deviceKeyText, modeText, performanceTexts, profileDetail, tierText,
 } from "./settings-texts";
@@ -58,11 +59,6 @@ function openingTexts(profile: Record<string, any>): OpeningTexts {
     validity: validityText(),
     appVersion: appVersionText(info, page.cfg),
   };
-}
-
-function setText(id: string, value: string): void {
-  const el = byId(id);
-  if (el) el.textContent = value;
 }
 
 function build(): string {
@@ -187,16 +183,7 @@ function addParentalEntry(): void {
 }
 
 function restoreFocus(): void {
-  if (page.currentPage !== "settings") return;
-  let restored = false;
-  if (typeof page.restorePageFocus === "function") {
-    try {
-      restored = !!page.restorePageFocus();
-    } catch (_) {
-      restored = false;
-    }
-  }
-  if (restored) return;
+  if (page.currentPage !== "settings" || restorePageFocus()) return;
   // Nothing remembered: the first card, so the remote always has a place to start.
   const active = document.activeElement;
   const root = settingsRoot();
