@@ -82,18 +82,17 @@ describe("opening", () => {
     ["nothing known", PROFILES.bare, "NORMAL", "Capacidade estimada automaticamente", "NORMAL", "D-Pad prioritário • modo completo"],
   ])("words the profile of %s", async (_name, profile, tier, detail, perf, perfDetail) => {
     slot.opened = await openHome(env.browser, env.service, {});
-    const page = slot.opened.page;
-    await page.evaluate((p) => {
+    const shown = await slot.opened.page.evaluate((p) => {
       const w = window as any;
+      // Set and read in one turn: the adaptive module may apply the server's profile at any time.
       w.__TEVARO_PERFORMANCE__ = p;
       w.__TEVARO_ADAPTIVE__ = p;
       // the snapshot's tier falls back to the root's mark when the profile has none
       if (!p.tier) document.documentElement.setAttribute("data-performance-tier", p.profile || "normal");
+      w.settings();
+      return ["settingsProfileTier", "settingsProfileDetail", "settingsPerfStatus", "settingsPerfDetail"].map((id) => document.getElementById(id)!.textContent);
     }, profile);
-    await enterSettings(page);
-    expect(await page.evaluate(() => ["settingsProfileTier", "settingsProfileDetail", "settingsPerfStatus", "settingsPerfDetail"].map((id) => document.getElementById(id)!.textContent))).toEqual([
-      tier, detail, perf, perfDetail,
-    ]);
+    expect(shown).toEqual([tier, detail, perf, perfDetail]);
   });
 
   it("writes the adaptive card from the profile at once and again when the refresh answers", async () => {
