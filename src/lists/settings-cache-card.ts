@@ -1,6 +1,7 @@
 // The settings screen's second card: the host's local catalog when it keeps one, else the
 // smart cache with the offline worker. Both are read in the background; a failed read leaves
 // the texts already written.
+import { afterNextFrame } from "../core/mechanics";
 import { defineGlobal, page } from "../core/page";
 import { cacheStatsTexts, localCountsDetail } from "./settings-texts";
 import { byId, isRecord } from "./util";
@@ -13,6 +14,11 @@ function workerReady(): boolean {
   } catch (_) {
     return false;
   }
+}
+
+/** The reads wait for the frame that shows the screen: they are background work. */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => afterNextFrame(resolve));
 }
 
 function inPage(el: HTMLElement): boolean {
@@ -33,7 +39,7 @@ function showLocalCatalog(label: HTMLElement | null, value: HTMLElement, detail:
   value.textContent = "Consultando banco local...";
   detail.textContent = "Room persistente • sincronização inteligente";
   if (typeof page.tevaroLocalStatus !== "function") return;
-  Promise.resolve()
+  afterFrame()
     .then(() => page.tevaroLocalStatus())
     .then(
       (status) => {
@@ -52,7 +58,7 @@ function showSmartCache(label: HTMLElement | null, value: HTMLElement, detail: H
   detail.textContent = ready ? "Interface local pronta • conteúdo sob demanda" : "A interface será mantida localmente após a primeira carga";
   const cache = page.OrbaniCache;
   if (!cache || typeof cache.stats !== "function") return;
-  Promise.resolve()
+  afterFrame()
     .then(() => cache.stats())
     .then(
       (stats) => {

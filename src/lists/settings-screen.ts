@@ -2,7 +2,7 @@
 // screen opens; the permanent page is filled in place, else the same screen is mounted.
 // `settings` stays a replaceable hook: parental control wraps it and adds its own entry.
 import { esc } from "../core/format";
-import { nextFrame } from "../core/mechanics";
+import { afterNextFrame, nextFrame } from "../core/mechanics";
 import { defineGlobal, page } from "../core/page";
 import { fixedScreen } from "../core/screens";
 import { restorePageFocus } from "../library/access";
@@ -204,7 +204,8 @@ defineGlobal("settings", function settings(): boolean {
   page.tevaroEnsureLibraryDisplaySettingsUi();
   bindSettingsButtons();
   page.updateSettingsSmartCacheCard();
-  refreshAdaptive();
+  // The refresh asks the service: after the frame that shows the screen, not before it.
+  afterNextFrame(refreshAdaptive);
   showPerformance(t.tier);
   setTimeout(addParentalEntry, 0);
   nextFrame(restoreFocus);

@@ -102,12 +102,14 @@ describe("opening", () => {
       const w = window as any;
       w.__TEVARO_PERFORMANCE__ = { adaptive_mode: "lite", platform: "fire_tv", input_mode: "dpad" };
       let answer: (p: unknown) => void = () => undefined;
-      w.TevaroAdaptive.refresh = () => new Promise((r) => (answer = r));
+      w.TevaroAdaptive.refresh = () => new Promise((r) => ((answer = r), (w.__asked = true)));
       w.__answer = (p: unknown) => answer(p);
       w.settings();
       return [document.getElementById("settingsAdaptiveStatus")!.textContent, document.getElementById("settingsAdaptiveDetail")!.textContent];
     });
     expect(atOnce).toEqual(["LITE", "FIRE TV • DPAD • regras do servidor"]);
+    // asked after the frame that shows the screen
+    await page.waitForFunction(() => (window as any).__asked === true);
     await page.evaluate(() => (window as any).__answer({ adaptive_mode: "performance", platform: "android_tv", input_mode: "touch" }));
     await page.waitForFunction(() => /servidor atualizado/.test(document.getElementById("settingsAdaptiveDetail")!.textContent || ""));
     expect([await textOf(page, "settingsAdaptiveStatus"), await textOf(page, "settingsAdaptiveDetail")]).toEqual(["PERFORMANCE", "ANDROID TV • TOUCH • servidor atualizado"]);
@@ -343,7 +345,8 @@ describe("caches", () => {
       const w = window as any;
       w.OrbaniCache.stats = () => Promise.reject(new Error("locked"));
       w.updateSettingsSmartCacheCard();
-      await new Promise((r) => setTimeout(r, 20));
+      // the read waits for the next frame; give the rejection a turn after it
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20)));
       const failed = [document.getElementById("settingsCacheStatus")!.textContent, document.getElementById("settingsCacheDetail")!.textContent];
       delete w.OrbaniCache;
       w.updateSettingsSmartCacheCard();
