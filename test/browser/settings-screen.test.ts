@@ -6,15 +6,21 @@ import { useSimBrowser, closeAfterEach, hostCalls, openPage } from "../harness";
 import { enterSettings, message, openHome, openSettings, press, screenView, textOf } from "./settings-helpers";
 // @ts-ignore -- plain JavaScript module
 import settingsFixtures from "../../sim/fixtures-settings.cjs";
+import { shippedPageScripts } from "../../tools/page-scripts.mjs";
 
 const { DEVICES, PROFILES } = settingsFixtures;
 const env = useSimBrowser();
 const slot = closeAfterEach(env);
 
-const BUTTONS = [
+// Parental control, once it is part of the build, adds its card at the end of the grid and its
+// button before "Voltar ao início".
+const PARENTAL = shippedPageScripts().some((s: { name: string }) => s.name === "parental-control");
+const OWN_BUTTONS = [
   "settingsRefresh", "settingsStartup", "settingsClearPosters", "settingsClearSmartCache", "settingsPrivacy",
-  "settingsPosterColumns", "settingsLibraryBatch", "settingsRecentlyWatched", "settingsBack",
+  "settingsPosterColumns", "settingsLibraryBatch", "settingsRecentlyWatched",
 ];
+const BUTTONS = [...OWN_BUTTONS, ...(PARENTAL ? ["settingsParental"] : []), "settingsBack"];
+const CARDS = 11 + (PARENTAL ? 1 : 0);
 
 async function open(host: Record<string, unknown> = {}): Promise<Page> {
   slot.opened = await openSettings(env.browser, env.service, { host });
@@ -27,7 +33,8 @@ describe("opening", () => {
     await page.waitForFunction(() => /servidor atualizado/.test(document.getElementById("settingsAdaptiveDetail")!.textContent || ""));
     await page.waitForFunction(() => document.getElementById("settingsCacheStatus")!.textContent === "Pronto no aparelho");
     const view = await screenView(page);
-    expect(view.cards).toEqual([
+    expect(view.cards.map((c) => c[0]).slice(11)).toEqual(PARENTAL ? ["Controle parental"] : []);
+    expect(view.cards.slice(0, 11)).toEqual([
       ["Perfil do aparelho", "NORMAL", "4096 MB RAM • 4 núcleos"],
       ["Local Catalog Engine", "Pronto no aparelho", "240 canais • 300 filmes • 80 séries"],
       ["Inicialização automática", "Desativada", "Opcional para TV Box e Android TV"],
@@ -57,7 +64,8 @@ describe("opening", () => {
     expect(r).toEqual({
       buttons: [
         "↻ Atualizar conteúdo", "Ativar inicialização automática", "Limpar cache de imagens", "Limpar Smart Cache de conteúdo", "Política de Privacidade",
-        "Grade Filmes/Séries: 5 colunas", "Itens por categoria: Automático (60 itens neste aparelho)", "Desativar recentemente assistido", "Voltar ao início",
+        "Grade Filmes/Séries: 5 colunas", "Itens por categoria: Automático (60 itens neste aparelho)", "Desativar recentemente assistido",
+        ...(PARENTAL ? ["🔒 Controle parental"] : []), "Voltar ao início",
       ],
       heading: "Configurações e diagnóstico",
       brand: "Tevaro ORBANI",
@@ -377,7 +385,7 @@ describe("opening again", () => {
     const ids = await page.evaluate(() => Array.from(document.querySelectorAll("[id^=settings], #startupState")).map((e) => e.id));
     expect(ids.length).toBe(new Set(ids).size);
     const view = await screenView(page);
-    expect(view.cards).toHaveLength(11);
+    expect(view.cards).toHaveLength(CARDS);
     expect(view.buttons).toEqual(BUTTONS);
     await press(page, "settingsPosterColumns");
     await press(page, "settingsRecentlyWatched");
@@ -419,8 +427,22 @@ describe("parental entry", () => {
     });
     expect(r.during).toBe(0);
     expect(r.calls).toEqual(["settings", "settings"]);
-    expect(r.buttons).toEqual([...BUTTONS.slice(0, -1), "settingsParental", "settingsBack"]);
+    expect(r.buttons).toEqual([...OWN_BUTTONS, "settingsParental", "settingsBack"]);
     expect(slot.opened.errors).toEqual([]);
+  });
+});
+
+describe("parental control's button", () => {
+  it.runIf(PARENTAL)("opens the parental settings with OK, and BACK there returns to one screen of settings", async () => {
+    const page = await open();
+    await page.waitForFunction(() => !!document.getElementById("settingsParental"));
+    await press(page, "settingsParental");
+    await page.waitForFunction("window.currentPage === 'parental_settings'");
+    await page.keyboard.press("Escape");
+    await page.waitForFunction("window.currentPage === 'settings'");
+    await page.waitForFunction(() => !!document.getElementById("settingsParental"));
+    expect((await screenView(page)).buttons).toEqual(BUTTONS);
+    expect(await page.evaluate(() => document.querySelectorAll("#settingsParental, #parentalSettingsCard").length)).toBe(2);
   });
 });
 
@@ -461,7 +483,7 @@ describe("without the screen module", () => {
       message: "APK 9<b>x</b> • WebApp 7.21.18-legacy-pure",
       heading: "Configurações e diagnóstico",
       buttons: BUTTONS,
-      cards: 11,
+      cards: CARDS,
       focused: true,
     });
     await press(page, "settingsPosterColumns");
