@@ -82,6 +82,9 @@ function clearSmartCache(button: HTMLButtonElement): void {
   const done = (ok: boolean) => {
     clearing = false;
     button.disabled = false;
+    // A reopening meanwhile may have mounted a new button.
+    const current = byId("settingsClearSmartCache") as HTMLButtonElement | null;
+    if (current) current.disabled = false;
     if (!ok) {
       setSettingsMessage("Não foi possível limpar o Smart Cache.");
       return;
@@ -165,5 +168,6 @@ export function bindSettingsButtons(): void {
     if (!button) continue;
     const action = ACTIONS[id];
     button.onclick = () => action(button);
+    if (id === "settingsClearSmartCache") button.disabled = clearing;
   }
 }

@@ -307,6 +307,22 @@ describe("caches", () => {
     expect(await hostCalls(page, "clear")).toHaveLength(1);
   });
 
+  it("a clear still running when the screen opens again keeps its button disabled until it ends", async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      const w = window as any;
+      w.OrbaniCache.clear = () => new Promise((r) => (w.__finish = () => r(true)));
+    });
+    await press(page, "settingsClearSmartCache");
+    await press(page, "settingsBack");
+    await page.waitForFunction("window.currentPage === 'home'");
+    await enterSettings(page);
+    expect(await page.evaluate(() => (document.getElementById("settingsClearSmartCache") as HTMLButtonElement).disabled)).toBe(true);
+    await page.evaluate(() => (window as any).__finish());
+    await page.waitForFunction(() => !(document.getElementById("settingsClearSmartCache") as HTMLButtonElement).disabled);
+    expect(await message(page)).toBe("Smart Cache de conteúdo limpo. A interface fixa foi preservada.");
+  });
+
   it.each([
     ["answers false", "r(false)"],
     ["fails", "j(new Error('disk'))"],
