@@ -137,6 +137,31 @@ describe("opening", () => {
     expect(await textOf(page, "settingsPerfDetail")).toBe("D-Pad médio " + snapshot.dpad_avg_ms + " ms • p95 " + snapshot.dpad_p95_ms + " ms");
   });
 
+  it.each([
+    ["a remembered focus", "document.getElementById('settingsPrivacy').focus(); return true;", "settingsPrivacy"],
+    ["a memory that throws", "throw new Error('memory');", "first card"],
+    ["nothing remembered", "return false;", "first card"],
+  ])("asks the focus memory through its global on the next frame: %s", async (_name, body, expected) => {
+    slot.opened = await openHome(env.browser, env.service, {});
+    const page = slot.opened.page;
+    const r = await page.evaluate(async (b) => {
+      const w = window as any;
+      const calls: string[] = [];
+      const restore = new Function(b);
+      w.restorePageFocus = () => {
+        calls.push(w.currentPage);
+        return restore();
+      };
+      w.settings();
+      const during = calls.length;
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const active = document.activeElement as HTMLElement;
+      const first = document.querySelector(".settings-grid .focusable");
+      return { during, calls, focused: active === first ? "first card" : active.id };
+    }, body);
+    expect(r).toEqual({ during: 0, calls: ["settings"], focused: expected });
+  });
+
   it("BACK and 'Voltar ao início' both lead to Home", async () => {
     const page = await open();
     await page.keyboard.press("Escape");
