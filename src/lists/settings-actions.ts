@@ -2,12 +2,11 @@
 // call is guarded, so a missing member or an exception gives a message, never a stuck screen.
 import { hostObject } from "../core/bridge";
 import { page } from "../core/page";
-import { recentlyWatchedOn } from "./settings-prefs";
+import { recentlyWatchedOn, setText } from "./settings-prefs";
 import { byId } from "./util";
 
 export function setSettingsMessage(message: string): void {
-  const line = byId("settingsMessage");
-  if (line) line.textContent = message;
+  setText("settingsMessage", message);
 }
 
 /** The host's start-at-boot flag; false without the member or when it throws. */
@@ -22,10 +21,8 @@ export function startupEnabled(): boolean {
 }
 
 export function showStartup(enabled: boolean): void {
-  const state = byId("startupState");
-  if (state) state.textContent = enabled ? "Ativada" : "Desativada";
-  const button = byId("settingsStartup");
-  if (button) button.textContent = (enabled ? "Desativar" : "Ativar") + " inicialização automática";
+  setText("startupState", enabled ? "Ativada" : "Desativada");
+  setText("settingsStartup", (enabled ? "Desativar" : "Ativar") + " inicialização automática");
 }
 
 function toggleStartup(): void {

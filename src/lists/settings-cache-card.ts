@@ -4,6 +4,7 @@
 import { afterNextFrame } from "../core/mechanics";
 import { defineGlobal, page } from "../core/page";
 import { cacheStatsTexts, localCountsDetail } from "./settings-texts";
+import { writeText } from "./settings-prefs";
 import { byId, isRecord } from "./util";
 
 /** True when an offline worker controls the page. */
@@ -35,17 +36,17 @@ function localCatalogKept(): boolean {
 }
 
 function showLocalCatalog(label: HTMLElement | null, value: HTMLElement, detail: HTMLElement): void {
-  if (label) label.textContent = "Local Catalog Engine";
-  value.textContent = "Consultando banco local...";
-  detail.textContent = "Room persistente • sincronização inteligente";
+  writeText(label, "Local Catalog Engine");
+  writeText(value, "Consultando banco local...");
+  writeText(detail, "Room persistente • sincronização inteligente");
   if (typeof page.tevaroLocalStatus !== "function") return;
   afterFrame()
     .then(() => page.tevaroLocalStatus())
     .then(
       (status) => {
         if (!isRecord(status) || !isRecord(status.counts) || !inPage(value)) return;
-        value.textContent = "Pronto no aparelho";
-        detail.textContent = localCountsDetail(status.counts);
+        writeText(value, "Pronto no aparelho");
+        writeText(detail, localCountsDetail(status.counts));
       },
       () => undefined // the card keeps "Consultando banco local..."
     );
@@ -53,9 +54,9 @@ function showLocalCatalog(label: HTMLElement | null, value: HTMLElement, detail:
 
 function showSmartCache(label: HTMLElement | null, value: HTMLElement, detail: HTMLElement): void {
   const ready = workerReady();
-  if (label) label.textContent = "Smart Cache";
-  value.textContent = ready ? "Pronto no aparelho" : "Preparando primeira abertura";
-  detail.textContent = ready ? "Interface local pronta • conteúdo sob demanda" : "A interface será mantida localmente após a primeira carga";
+  writeText(label, "Smart Cache");
+  writeText(value, ready ? "Pronto no aparelho" : "Preparando primeira abertura");
+  writeText(detail, ready ? "Interface local pronta • conteúdo sob demanda" : "A interface será mantida localmente após a primeira carga");
   const cache = page.OrbaniCache;
   if (!cache || typeof cache.stats !== "function") return;
   afterFrame()
@@ -64,8 +65,8 @@ function showSmartCache(label: HTMLElement | null, value: HTMLElement, detail: H
       (stats) => {
         if (!inPage(value)) return;
         const texts = cacheStatsTexts(stats, ready, cache.engine);
-        value.textContent = texts[0];
-        detail.textContent = texts[1];
+        writeText(value, texts[0]);
+        writeText(detail, texts[1]);
       },
       () => undefined // the card keeps the texts written above
     );

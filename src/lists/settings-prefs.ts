@@ -88,9 +88,13 @@ defineGlobal("tevaroEnsureLibraryDisplaySettingsUi", function tevaroEnsureLibrar
   page.tevaroRefreshLibraryDisplaySettingsUi();
 });
 
+/** Writes a text only when it changed: each write lays out the card grid or the button row again. */
+export function writeText(el: HTMLElement | null, value: string): void {
+  if (el && el.textContent !== value) el.textContent = value;
+}
+
 export function setText(id: string, value: string): void {
-  const el = byId(id);
-  if (el) el.textContent = value;
+  writeText(byId(id), value);
 }
 
 defineGlobal("tevaroRefreshLibraryDisplaySettingsUi", function tevaroRefreshLibraryDisplaySettingsUi(): void {
