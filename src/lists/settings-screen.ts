@@ -5,6 +5,7 @@ import { esc } from "../core/format";
 import { afterNextFrame, nextFrame } from "../core/mechanics";
 import { defineGlobal, page } from "../core/page";
 import { fixedScreen } from "../core/screens";
+import { performanceProfile } from "../core/tier";
 import { restorePageFocus } from "../library/access";
 import { bindSettingsButtons, setSettingsMessage, showStartup, startupEnabled } from "./settings-actions";
 import { setText, settingsRoot } from "./settings-prefs";
@@ -22,16 +23,6 @@ interface OpeningTexts {
   deviceKey: string;
   validity: string;
   appVersion: string;
-}
-
-function appliedProfile(): Record<string, any> {
-  if (typeof page.tevaroPerformanceProfile !== "function") return {};
-  try {
-    const profile = page.tevaroPerformanceProfile();
-    return isRecord(profile) ? profile : {};
-  } catch (_) {
-    return {};
-  }
 }
 
 function pageUuid(): string {
@@ -195,7 +186,7 @@ function restoreFocus(): void {
 
 defineGlobal("settings", function settings(): boolean {
   page.currentPage = "settings";
-  const profile = appliedProfile();
+  const profile = performanceProfile();
   const startup = startupEnabled();
   const t = openingTexts(profile);
   const screen = fixedScreen("settings") ? page.tevaroUiActivate("settings", "settings settings-screen") : null;
