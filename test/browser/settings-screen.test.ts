@@ -415,6 +415,20 @@ describe("caches", () => {
   });
 });
 
+describe("the host's OK", () => {
+  it("runs the focused button once, as the remote's OK does", async () => {
+    const page = await open();
+    const r = await page.evaluate(() => {
+      const w = window as any;
+      document.getElementById("settingsClearPosters")!.focus();
+      const answer = w.orbaniActivateFocused();
+      return [answer, document.getElementById("settingsMessage")!.textContent];
+    });
+    expect(r).toEqual([true, "Cache de imagens limpo (12 arquivos)."]);
+    expect(await hostCalls(page, "clearPosterCache")).toHaveLength(1);
+  });
+});
+
 describe("opening again", () => {
   it("three openings leave one of each card and button, and one toggle per press", async () => {
     const page = await open();
