@@ -201,6 +201,11 @@ const RULES: Record<string, Rule> = {
   "live-preview": (c) => (c.dir === "left" ? nearestYIn("live-items", c.el) : step(c, 1)),
   "library-search": (c) => {
     if (c.dir === "down") return first("library-categories");
+    if (c.dir === "up") {
+      // Parental control's manage bar, above everything else on the screen while it shows.
+      const done = document.getElementById("parentalManageDone");
+      return !!done && navigable(done) && focusElement(done);
+    }
     if (c.dir === "right" && isLast(c)) return nearestYIn("library-grid", c.el);
     if (c.dir === "left" || c.dir === "right") {
       const target = c.list[c.index + (c.dir === "left" ? -1 : 1)];
