@@ -8,7 +8,7 @@ import { DIST, JS_DIR, ROOT, shippedPageScripts } from "./page-scripts.mjs";
 import { PAGE_STYLES, scriptTag, shellList, styleTag } from "./build/references.mjs";
 import { BESIDE_PAGE, WORKER_ENTRY, workerScript } from "./build/beside.mjs";
 import { buildScript, coreJsUsage } from "./build/scripts.mjs";
-import { buildCompat } from "./build/compat.mjs";
+import { buildCompat, withinCheckedLibrary } from "./build/compat.mjs";
 import { OLDEST_WEBVIEW } from "./build/target.mjs";
 
 const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8"));
@@ -65,7 +65,7 @@ export async function buildPage() {
   for (const s of scripts) {
     if (s.copy) writeFileSync(join(JS_DIR, s.name + ".js"), readFileSync(join(ROOT, s.copy), "utf8"));
     else if (s.generated === "compat") {
-      const compat = await buildCompat(used, join(JS_DIR, s.name + ".js"));
+      const compat = await buildCompat(withinCheckedLibrary(used), join(JS_DIR, s.name + ".js"));
       compatModules = compat.modules;
       writeScript(s.name, compat);
     } else writeScript(s.name, built.get(s.name));

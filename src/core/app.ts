@@ -81,5 +81,8 @@ import "../lists/editor";
 import "../lists/profile-actions";
 import "../lists/account";
 import "../lists/contacts";
+import "../lists/settings-prefs";
+import "../lists/settings-cache-card";
+import "../lists/settings-screen";
 // --- start-up chain (last: it starts the boot)
 import "./boot";

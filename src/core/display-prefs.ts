@@ -2,7 +2,7 @@
 // that follows the device's performance profile, and the root marks the style sheets key on.
 import { defineGlobal, page } from "./page";
 import { storeGet, storeSet } from "./mechanics";
-import { performanceTier } from "./tier";
+import { performanceProfile, performanceTier } from "./tier";
 
 const COLUMNS_KEY = "tevaro_library_columns_v1";
 const BATCH_KEY = "tevaro_library_batch_v1";
@@ -52,16 +52,6 @@ defineGlobal("tevaroLibraryBatchLabel", function tevaroLibraryBatchLabel(): stri
 defineGlobal("tevaroLibraryPageSize", function tevaroLibraryPageSize(fallback?: number): number {
   return page.tevaroLibraryBatchSetting() || page.tevaroPageSize(fallback || 60);
 });
-
-function performanceProfile(): Record<string, unknown> {
-  if (typeof page.tevaroPerformanceProfile !== "function") return {};
-  try {
-    const profile = page.tevaroPerformanceProfile();
-    return profile && typeof profile === "object" ? profile : {};
-  } catch (_) {
-    return {};
-  }
-}
 
 defineGlobal("tevaroPageSize", function tevaroPageSize(fallback?: number): number {
   const size = Number(fallback) || 60;

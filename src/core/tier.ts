@@ -2,6 +2,17 @@
 // adaptive profile may replace, and never throwing.
 import { page } from "./page";
 
+/** The applied performance profile; an empty record when there is none or reading it fails. */
+export function performanceProfile(): Record<string, any> {
+  if (typeof page.tevaroPerformanceProfile !== "function") return {};
+  try {
+    const profile = page.tevaroPerformanceProfile();
+    return profile && typeof profile === "object" ? profile : {};
+  } catch (_) {
+    return {};
+  }
+}
+
 /** The tier in lower case; empty when nothing tells it. */
 export function performanceTier(): string {
   try {

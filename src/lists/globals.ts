@@ -50,6 +50,13 @@ export interface ListsGlobals {
   tevaroWhatsappUrl: (number: unknown) => string;
   tevaroRenderListContacts: () => boolean;
 
+  /** Refreshes the settings screen's second card: the local catalog, else the smart cache. */
+  updateSettingsSmartCacheCard: () => void;
+  /** Adds the library display cards and buttons to the settings screen when missing, and writes their texts. */
+  tevaroEnsureLibraryDisplaySettingsUi: () => void;
+  /** Writes the texts of the library display cards and buttons. */
+  tevaroRefreshLibraryDisplaySettingsUi: () => void;
+
   /** The QR module, a page script of its own loaded before the core. */
   TevaroQRCode?: QRCodeModule;
   /** Installed by the host where it runs Kavelo widgets itself. */

@@ -156,7 +156,16 @@ describe("BACK chain", () => {
 
   it("on the parental settings page opens settings without asking for the PIN", async () => {
     const { page, close } = await atHome();
-    await page.evaluate(() => (window as any).__navStub.transient("parental_settings", '<button type="button" class="focusable">PIN</button>'));
+    await page.evaluate(() => {
+      const w = window as any;
+      // A wrapper in the place of parental control's: BACK must reach `settings` through the global, with true.
+      const opener = w.settings;
+      w.settings = function (this: unknown, skipPin?: boolean) {
+        if (w.__navStub.real.settings) w.__navStub.calls.push(["settings", skipPin === true]);
+        return opener.apply(this, arguments);
+      };
+      w.__navStub.transient("parental_settings", '<button type="button" class="focusable">PIN</button>');
+    });
     await page.keyboard.press("Escape");
     expect(await stubCalls(page, "settings")).toEqual([["settings", true]]);
     expect((await screenState(page)).visible).toEqual(["settings"]);

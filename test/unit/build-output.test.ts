@@ -8,7 +8,7 @@ import { join } from "node:path";
 // @ts-ignore -- plain JavaScript module
 import { JS_DIR, shippedPageScripts } from "../../tools/page-scripts.mjs";
 // @ts-ignore -- plain JavaScript module
-import { compatModules, nativeSince } from "../../tools/build/compat.mjs";
+import { compatModules, nativeSince, withinCheckedLibrary } from "../../tools/build/compat.mjs";
 
 type Script = { name: string; entry?: string; copy?: string; generated?: string };
 const built = (shippedPageScripts() as Script[]).filter((s) => !s.copy);
@@ -59,6 +59,11 @@ describe("compatibility modules", () => {
   it("leave out what the promise script supplies, once each, in core-js's order", () => {
     const used = ["es.string.trim", "es.promise", "es.symbol.description", "es.promise.finally", "es.symbol", "es.string.trim", "es.array.push"];
     expect(compatModules(used)).toEqual(["es.symbol", "es.symbol.description", "es.array.push", "es.string.trim"]);
+  });
+
+  it("leave out the built-ins newer than the library the page code is checked against", () => {
+    const used = ["es.array.at", "es.array.map", "es.iterator.map", "es.iterator.constructor", "es.set", "es.set.union.v2", "es.map", "es.map.get-or-insert-computed", "es.string.at-alternative", "es.array-buffer.transfer", "web.url"];
+    expect(withinCheckedLibrary(used)).toEqual(["es.array.map", "es.set", "es.map", "web.url"]);
   });
 
   it.each([

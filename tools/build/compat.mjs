@@ -23,6 +23,23 @@ export const SUPPLIED_BY_PROMISE_SCRIPT = [
   "es.promise.resolve",
 ];
 
+// SWC's usage analysis cannot tell a receiver's type, so any call of `map`, `at` or `union`
+// brings in the iterator helpers, `at` and the new Set methods. The page's own code is
+// type-checked against the ES2020 library, which has none of these, so it cannot call them.
+const BEYOND_CHECKED_LIBRARY = [
+  /^es\.array\.at$/,
+  /^es\.string\.at-alternative$/,
+  /^es\.array-buffer\.(detached|transfer|transfer-to-fixed-length)$/,
+  /^es\.iterator\./,
+  /^es\.map\.get-or-insert/,
+  /^es\.set\.[\w-]+\.v2$/,
+];
+
+/** The modules type-checked page code may need: those of built-ins newer than its library left out. */
+export function withinCheckedLibrary(used) {
+  return used.filter((m) => !BEYOND_CHECKED_LIBRARY.some((re) => re.test(m)));
+}
+
 // Modules depend on earlier ones being in place (es.symbol before es.symbol.description):
 // core-js's full entry lists every module in the order it must run.
 function canonicalOrder() {
