@@ -6,6 +6,10 @@ function pad2(n: number): string {
   return (n < 10 ? "0" : "") + n;
 }
 
+function setText(el: HTMLElement | null | undefined, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
 function onClockPage(): boolean {
   return page.currentPage === "live" || page.currentPage === "radio";
 }
@@ -25,8 +29,10 @@ defineGlobal("tevaroClockPulse", function tevaroClockPulse() {
   const now = new Date();
   const clock = page.tevaroUiRole("clock", page.currentPage);
   const date = page.tevaroUiRole("date", page.currentPage);
-  if (clock) clock.textContent = pad2(now.getHours()) + ":" + pad2(now.getMinutes());
-  if (date) date.textContent = pad2(now.getDate()) + "/" + pad2(now.getMonth() + 1) + "/" + now.getFullYear();
+  // Written only when the text changes: a write every second would lay out and repaint the
+  // top bar under a D-pad run, and the minute changes once in sixty pulses.
+  setText(clock, pad2(now.getHours()) + ":" + pad2(now.getMinutes()));
+  setText(date, pad2(now.getDate()) + "/" + pad2(now.getMonth() + 1) + "/" + now.getFullYear());
 });
 
 defineGlobal("tick", function tick() {

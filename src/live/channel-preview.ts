@@ -62,8 +62,32 @@ export function previewArtBackground(icon: unknown): string {
   return url ? ART_SHADE + ', url("' + cssStringEscape(url) + '")' : "";
 }
 
+const ART_TEXT_CLASS = "preview-art-text";
+
+/**
+ * The art's name sits in a box of its own, filling the art and sized by it: a new name then
+ * lays out and repaints that box alone, never the column or the channel list beside it. The
+ * name changes as the data of one text node, which also leaves the page's structure (and the
+ * focus module's cached lists) untouched on every focus move.
+ */
+function artTextNode(art: HTMLElement): Text {
+  const box = art.firstChild as HTMLElement | null;
+  if (box && box === art.lastChild && box.nodeType === 1 && box.className === ART_TEXT_CLASS) {
+    const node = box.firstChild;
+    if (node && node === box.lastChild && node.nodeType === 3) return node as Text;
+  }
+  const own = document.createElement("span");
+  own.className = ART_TEXT_CLASS;
+  const node = document.createTextNode("");
+  own.appendChild(node);
+  art.textContent = "";
+  art.appendChild(own);
+  return node;
+}
+
 function setArtText(art: HTMLElement, name: string): void {
-  if (art.textContent !== name) art.textContent = name;
+  const node = artTextNode(art);
+  if (node.data !== name) node.data = name;
 }
 
 /** Through the style API only: no address ever reaches markup or a whole style text. */

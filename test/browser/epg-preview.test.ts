@@ -137,6 +137,69 @@ describe("preview column timings", () => {
   });
 });
 
+describe("the channel name over the art", () => {
+  it("changes as the text of one node in a box of the art's own size, on every move of a run", async () => {
+    const { page, errors, close } = await openColumn({ category: "1" });
+    const names: string[] = [];
+    await page.keyboard.press("ArrowDown");
+    names.push((await focusedRow(page)).name);
+    await page.evaluate(() => {
+      const w = window as any;
+      const art = document.getElementById("livePreviewArt")!;
+      w.__nameNode = art.firstChild!.firstChild;
+      w.__artChildChanges = 0;
+      new MutationObserver((list) => {
+        for (const m of list) if (m.type === "childList") w.__artChildChanges++;
+      }).observe(art, { subtree: true, childList: true });
+    });
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("ArrowDown");
+      names.push((await focusedRow(page)).name);
+    }
+    const seen = await page.evaluate(() => {
+      const w = window as any;
+      const art = document.getElementById("livePreviewArt")!;
+      const box = art.firstChild as HTMLElement;
+      return {
+        text: art.textContent,
+        children: art.childNodes.length,
+        box: box.className,
+        boxChildren: box.childNodes.length,
+        sameNode: box.firstChild === w.__nameNode,
+        childChanges: w.__artChildChanges,
+      };
+    });
+    expect(new Set(names).size).toBe(4);
+    expect(seen).toEqual({ text: names[3], children: 1, box: "preview-art-text", boxChildren: 1, sameNode: true, childChanges: 0 });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("fills the art whatever the name's length, and the art keeps its size", async () => {
+    const { page, close } = await openColumn({ category: "1" });
+    const sizes = await page.evaluate(() => {
+      const art = document.getElementById("livePreviewArt")!;
+      const row = document.activeElement as HTMLElement;
+      const measure = () => {
+        const a = art.getBoundingClientRect();
+        const b = (art.firstChild as HTMLElement).getBoundingClientRect();
+        return [Math.round(a.height), Math.abs(Math.round(b.left - a.left - art.clientLeft)), Math.abs(Math.round(b.width - art.clientWidth)), Math.abs(Math.round(b.height - art.clientHeight))];
+      };
+      const out = [];
+      for (const name of ["A", "Canal ".repeat(60)]) {
+        row.setAttribute("data-name", name);
+        (window as any).previewChannel(row);
+        out.push(measure());
+      }
+      return out;
+    });
+    expect(sizes[0][0]).toBeGreaterThan(100);
+    expect(sizes[1]).toEqual(sizes[0]);
+    expect(sizes[0].slice(1)).toEqual([0, 0, 0]);
+    await close();
+  });
+});
+
 describe("short EPG in the column", () => {
   it("shows six of ten listings, titles decoded, starts as received", async () => {
     const { page, close } = await openColumn({ host: { epgListings: 10 }, category: "1" });

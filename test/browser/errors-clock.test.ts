@@ -162,6 +162,25 @@ describe("clock of the live TV and radio screens", () => {
     await close();
   });
 
+  it("changes the top bar only when the minute or the day changes, not on every pulse", async () => {
+    const { page, close } = await open("", { clock: true });
+    await page.clock.pauseAt(new Date(2031, 11, 31, 23, 58, 30));
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__clockWrites = [];
+      new MutationObserver((list) => {
+        for (const m of list) w.__clockWrites.push((m.target as HTMLElement).id + " " + (m.target as HTMLElement).textContent);
+      }).observe(document.getElementById("tevaroScreenLive") || document.body, { subtree: true, childList: true, characterData: true });
+      w.currentPage = "live";
+      w.tick();
+    });
+    await page.clock.runFor(95000);
+    const writes = await page.evaluate(() => (window as any).__clockWrites.filter((w: string) => /^live(Clock|Date) /.test(w)));
+    // 23:58 and the date at the first pulse, then 23:59, then midnight with the new day.
+    expect(writes).toEqual(["liveClock 23:58", "liveDate 31/12/2031", "liveClock 23:59", "liveClock 00:00", "liveDate 01/01/2032"]);
+    await close();
+  });
+
   it("starts no timer away from the live TV and radio screens", async () => {
     const { page, close } = await open();
     const r = await page.evaluate(() => {
