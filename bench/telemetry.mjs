@@ -17,6 +17,7 @@ document.addEventListener("DOMContentLoaded", function () {
   setTimeout(function () {
     window.seriesInfo = function (id) { return id; };
     window.executeLibrarySearch = function (kind, query) { return Promise.resolve(kind); };
+    window.seriesInfo.__benchStandIn = window.executeLibrarySearch.__benchStandIn = true;
   }, 300);
 });`;
 
@@ -77,7 +78,11 @@ async function recordsAroundRequests() {
 
 async function measure(browser, service, label, bareMs, rows, quietRecorder) {
   const { page, close } = await bench.openPage(browser, service.pageUrl, { waitFor: bench.HOME_READY, init: LATE_STAND_INS });
-  await page.waitForFunction(() => !!(window.seriesInfo && window.seriesInfo.__tevaroPerfWrapped && window.executeLibrarySearch && window.executeLibrarySearch.__tevaroPerfWrapped), undefined, { timeout: 10000 });
+  // The page's own functions are wrapped at load; wait for the wrappers of the late stand-ins.
+  await page.waitForFunction(() => {
+    const wrapsStandIn = (fn) => !!(fn && fn.__tevaroPerfWrapped && fn.__tevaroPerfOriginal && fn.__tevaroPerfOriginal.__benchStandIn);
+    return wrapsStandIn(window.seriesInfo) && wrapsStandIn(window.executeLibrarySearch);
+  }, undefined, { timeout: 10000 });
   const recorder = quietRecorder ? "a recorder that only answers true" : "the simulated host's recorder";
   if (quietRecorder) await page.evaluate(() => (window.OrbaniNative.xAnalyticsRecord = () => true));
   const sync = await page.evaluate(timeCalls, { calls: CALLS, runs: RUNS });

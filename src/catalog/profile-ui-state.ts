@@ -3,6 +3,7 @@
 // moves ends in one store write.
 import { page, defineGlobal } from "../core/page";
 import { debounce, storeGetJson, storeSet } from "../core/mechanics";
+import { weakTier } from "../core/tier";
 import type { ProfileUiCache, ProfileUiSection, ProfileUiState } from "./types";
 
 export const PROFILE_UI_BASE_KEY = "tevaro_profile_ui_state_v1";
@@ -13,11 +14,6 @@ function isRecord(v: unknown): v is Record<string, any> {
 
 const cache: ProfileUiCache = { storageKey: "", state: null, dirty: false, timer: null, sets: 0, flushes: 0 };
 defineGlobal("tevaroProfileUiCache", cache);
-
-function weakTier(): boolean {
-  const tier = String(page.tevaroPerformanceTier() || "");
-  return tier === "ultra_low" || tier === "low";
-}
 
 // One shared timer for every section: whichever delay the tier asks for, the other is cancelled.
 const writers: Record<string, ReturnType<typeof debounce>> = {};

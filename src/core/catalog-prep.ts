@@ -3,6 +3,7 @@
 // The progress screen and the error card are in catalog-prep-screen.ts.
 import { page, defineGlobal } from "./page";
 import { createSingleFlight, nextFrame } from "./mechanics";
+import { weakTier } from "./tier";
 import type { CatalogCategory, CatalogItem, EssentialWarmState, LibraryKind, PreparedLibrary } from "../catalog/types";
 import { progress, progressTicket, stillOnProgress, showLibraryError, type ProgressTicket } from "./catalog-prep-screen";
 
@@ -48,11 +49,6 @@ function favoritesRestore(): Promise<unknown> {
 
 function localAvailable(): boolean {
   return typeof page.tevaroLocalCatalogAvailable === "function" && !!page.tevaroLocalCatalogAvailable();
-}
-
-function weakTier(): boolean {
-  const tier = String(page.tevaroPerformanceTier() || "");
-  return tier === "ultra_low" || tier === "low";
 }
 
 function runLivePreparation(): Promise<boolean> {

@@ -2,6 +2,7 @@
 // that follows the device's performance profile, and the root marks the style sheets key on.
 import { defineGlobal, page } from "./page";
 import { storeGet, storeSet } from "./mechanics";
+import { performanceTier } from "./tier";
 
 const COLUMNS_KEY = "tevaro_library_columns_v1";
 const BATCH_KEY = "tevaro_library_batch_v1";
@@ -59,15 +60,6 @@ function performanceProfile(): Record<string, unknown> {
     return profile && typeof profile === "object" ? profile : {};
   } catch (_) {
     return {};
-  }
-}
-
-function performanceTier(): string {
-  if (typeof page.tevaroPerformanceTier !== "function") return "";
-  try {
-    return String(page.tevaroPerformanceTier() || "");
-  } catch (_) {
-    return "";
   }
 }
 

@@ -2,6 +2,7 @@
 // focus, the performance profile, and the members of modules that may not be loaded.
 import { page } from "../core/page";
 import { debounce } from "../core/mechanics";
+import { performanceTier as coreTier, weakTier } from "../core/tier";
 import { focusOn, itemsOf } from "../navigation/core-access";
 import { isRecord, text } from "../catalog/fields";
 import type { LibraryKind } from "./types";
@@ -114,8 +115,7 @@ window.addEventListener("pagehide", flushFocusNotes);
 
 /** The performance tier in lower case; "normal" when none is set. */
 export function performanceTier(): string {
-  const tier = guarded(() => (typeof page.tevaroPerformanceTier === "function" ? String(page.tevaroPerformanceTier() || "") : ""), "");
-  return tier ? tier.toLowerCase() : "normal";
+  return coreTier() || "normal";
 }
 
 export function performanceProfile(): Record<string, unknown> {
@@ -123,10 +123,7 @@ export function performanceProfile(): Record<string, unknown> {
   return isRecord(profile) ? profile : {};
 }
 
-export function weakTier(): boolean {
-  const tier = performanceTier();
-  return tier === "ultra_low" || tier === "low";
-}
+export { weakTier };
 
 /** The major version of a `Chrome` (or `Chromium`) in the user agent; 0 when it names none. */
 export function chromeMajor(withChromium: boolean): number {

@@ -99,7 +99,7 @@ defineGlobal("tevaroPlaylistSwitchProgress", function tevaroPlaylistSwitchProgre
 });
 
 defineGlobal("tevaroPreparePlaylistSwitch", function tevaroPreparePlaylistSwitch(): void {
-  const cache = page.OrbaniCache as { clear?: () => unknown } | undefined;
+  const cache = page.OrbaniCache;
   if (cache && typeof cache.clear === "function") {
     try {
       // Not waited for: the reload comes long after, and a failed clear only costs a re-read.

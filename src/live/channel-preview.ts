@@ -4,7 +4,8 @@
 // hibernation module through the token and timer globals, drops a preview under way.
 import { page, defineGlobal } from "../core/page";
 import { safeUrl } from "../core/appearance";
-import { liveSlot, performanceTier } from "./slots";
+import { liveSlot } from "./slots";
+import { isWeakTier, performanceTier } from "../core/tier";
 import type { EpgListing, ShortEpg } from "./preview-types";
 
 const SHOWN_LISTINGS = 6;
@@ -18,10 +19,6 @@ function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
-function weak(tier: string): boolean {
-  return tier === "ultra_low" || tier === "low";
-}
-
 /**
  * The settle delay: the profile's own when above 0, else 320 ms on weak tiers and 180 ms;
  * on the TV screen at least 650 ms on ultra_low and 520 ms on low, where the list itself is
@@ -29,7 +26,7 @@ function weak(tier: string): boolean {
  */
 export function previewDelayMs(tier: string, profileDelay: unknown, liveScreen: boolean): number {
   const own = Number(profileDelay);
-  let delay = own > 0 ? own : weak(tier) ? 320 : 180;
+  let delay = own > 0 ? own : isWeakTier(tier) ? 320 : 180;
   if (liveScreen && tier === "ultra_low") delay = Math.max(delay, 650);
   if (liveScreen && tier === "low") delay = Math.max(delay, 520);
   return delay;
@@ -173,7 +170,7 @@ export function previewChannel(row: HTMLElement): Promise<boolean> {
   const screen = page.currentPage;
   const radio = screen === "radio";
   const tier = performanceTier();
-  const deferred = !radio && weak(tier);
+  const deferred = !radio && isWeakTier(tier);
   const name = text(row.getAttribute("data-name"));
   const art = liveSlot("previewArt", screen);
   const epg = liveSlot("epg", screen);

@@ -1,5 +1,6 @@
 // Slots of the live and radio screens, and the small guarded calls both screens share.
 import { page } from "../core/page";
+import { performanceTier, weakTier } from "../core/tier";
 
 const SCREEN_PREFIX: Record<string, string> = { live: "live", radio: "radio" };
 
@@ -24,19 +25,7 @@ export function liveSlot(role: string, section: string): HTMLElement | null {
   return (prefix && document.getElementById(prefix + capitalised(role))) || document.getElementById(role);
 }
 
-/** The performance tier in lower case, empty when the core cannot tell. */
-export function performanceTier(): string {
-  try {
-    return typeof page.tevaroPerformanceTier === "function" ? String(page.tevaroPerformanceTier() || "").toLowerCase() : "";
-  } catch (_) {
-    return "";
-  }
-}
-
-export function weakTier(): boolean {
-  const tier = performanceTier();
-  return tier === "ultra_low" || tier === "low";
-}
+export { performanceTier, weakTier };
 
 export function profileUiGet(section: string, key: string, fallback: unknown): unknown {
   if (typeof page.tevaroProfileUiGet !== "function") return fallback;
