@@ -3,11 +3,11 @@
 // zones tested in the core's order, and the whole document as the field of the geometric move.
 import { page } from "../core/page";
 import { storeGet } from "../core/mechanics";
-import { activeElement, closest, hasClass } from "./focus-manager/dom";
+import { activeElement, closest, hasClass, placeFocus } from "./focus-manager/dom";
 import { screenOf, slot } from "./focus-manager/env";
 import { createMoves, type Moves } from "./focus-manager/move-rules";
 import { HIDDEN_ANCESTORS_NO_INERT, navigableBy } from "./focus-manager/navigable";
-import { ZONE_TESTS, itemSources, zoneBy, type ZoneRule } from "./focus-manager/zones";
+import { ZONE_TESTS, itemSources, shownPlayerLayer, zoneBy, type ZoneRule } from "./focus-manager/zones";
 import { dataIndexOf } from "./focus-manager/memory-rules";
 import type { Direction, LiveListView } from "./focus-manager/types";
 
@@ -38,17 +38,59 @@ function screenScoped(zone: string): boolean {
   return zone.indexOf("live-") === 0 || zone.indexOf("library-") === 0 || zone.indexOf("home-") === 0;
 }
 
+/**
+ * The navigability test over a list: the rows of a long column share their parent, whose
+ * ancestors are tested once instead of once per row. The same answers as `fallbackNavigable`.
+ */
+function navigableFilter(): (el: Element) => boolean {
+  let parent: Element | null = null;
+  let parentOk = false;
+  return function (el) {
+    const up = el.parentElement;
+    if (up !== parent || !parent) {
+      parent = up;
+      parentOk = !up || fallbackNavigableAncestors(up);
+    }
+    return parentOk && fallbackNavigableSelf(el);
+  };
+}
+
+function fallbackNavigableSelf(el: Element): boolean {
+  const node = el as HTMLElement & { disabled?: boolean };
+  try {
+    if (node.disabled || node.hidden || node.getAttribute("aria-hidden") === "true") return false;
+    const style = node.style;
+    if (style && (style.display === "none" || style.visibility === "hidden")) return false;
+    if (node.id === "playerLayer" && !shownPlayerLayer()) return false;
+  } catch (_) {
+    // a failing attribute test does not take the element out
+  }
+  return true;
+}
+
+/** The ancestor part of the test, from this element up (the element itself included). */
+function fallbackNavigableAncestors(el: Element): boolean {
+  try {
+    if (closest(el, HIDDEN_ANCESTORS_NO_INERT)) return false;
+    if (closest(el, "#playerLayer") && !shownPlayerLayer()) return false;
+  } catch (_) {
+    // as above
+  }
+  return true;
+}
+
 /** A zone's items on the page on screen, read afresh on every call. */
 export function fallbackItems(zone: string): HTMLElement[] {
   const root = screenScoped(zone) ? screenOf(currentPageId()) : document;
   const sources = itemSources(zone);
   const out: HTMLElement[] = [];
+  const usable = navigableFilter();
   for (let s = 0; s < sources.length; s++) {
     const scope = sources[s].scope === "player" ? document.getElementById("playerLayer") || document : root;
     const found = scope.querySelectorAll(sources[s].selector);
     for (let i = 0; i < found.length; i++) {
       const el = found[i] as HTMLElement;
-      if (fallbackNavigable(el) && (s === 0 || out.indexOf(el) < 0)) out.push(el);
+      if (usable(el) && (s === 0 || out.indexOf(el) < 0)) out.push(el);
     }
   }
   return out;
@@ -57,7 +99,8 @@ export function fallbackItems(zone: string): HTMLElement[] {
 export function fallbackVisibleFocusable(): HTMLElement[] {
   const found = document.querySelectorAll(".focusable");
   const out: HTMLElement[] = [];
-  for (let i = 0; i < found.length; i++) if (fallbackNavigable(found[i])) out.push(found[i] as HTMLElement);
+  const usable = navigableFilter();
+  for (let i = 0; i < found.length; i++) if (usable(found[i])) out.push(found[i] as HTMLElement);
   return out;
 }
 
@@ -74,15 +117,7 @@ function scrollFocused(el: HTMLElement): void {
 export function fallbackFocus(el: Element | null | undefined): boolean {
   if (!el) return false;
   const node = el as HTMLElement;
-  try {
-    node.focus({ preventScroll: true });
-  } catch (_) {
-    try {
-      node.focus();
-    } catch (_e) {
-      return false;
-    }
-  }
+  if (!placeFocus(node)) return false;
   scrollFocused(node);
   return true;
 }

@@ -55,7 +55,8 @@ describe("Home without the focus module", () => {
     const page = await boot(MENU_SETS.full);
     const columns = await page.evaluate(() => {
       const cards = Array.from(document.querySelectorAll("#homeMenu > .focusable")) as HTMLElement[];
-      return cards.filter((c) => Math.abs(c.getBoundingClientRect().top - cards[0].getBoundingClientRect().top) < 5).length;
+      // Layout offsets: the focused card may be drawn scaled.
+      return cards.filter((c) => Math.abs(c.offsetTop - cards[0].offsetTop) < 5).length;
     });
     const cards = await page.evaluate(() => Array.from(document.querySelectorAll("#homeMenu > .focusable")).map((c) => c.getAttribute("data-page")!));
     expect(cards.length).toBeGreaterThan(columns);

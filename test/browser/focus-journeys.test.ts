@@ -5,6 +5,7 @@ import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { useSimBrowser, openPage } from "../harness";
 import { HOME_UP } from "./home-state";
+import { watchWrites } from "./focus-helpers";
 
 const env = useSimBrowser();
 
@@ -133,17 +134,7 @@ describe("across a reload", () => {
 describe("writes on Home", () => {
   it("a burst of twenty presses writes the memory once and the last focus 450 ms after the last change", async () => {
     const page = await home();
-    await page.evaluate(() => {
-      const w = window as any;
-      w.__writes = [];
-      w.__lastKeyAt = 0;
-      const original = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        const ev = (window as any).event as Event | undefined;
-        w.__writes.push({ key, value, at: performance.now(), inKey: !!ev && ev.type === "keydown" });
-        return original.call(this, key, value);
-      };
-    });
+    await watchWrites(page);
     // The landing's own record is written first, out of the count.
     await page.waitForTimeout(600);
     await page.evaluate(() => ((window as any).__writes.length = 0));

@@ -3,22 +3,16 @@
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { useSimBrowser } from "../harness";
-import { LIVE_LIST_STUB, focusedId, openFocusPage, showScreen } from "./focus-helpers";
+import { LIVE_LIST_STUB, focusedId, openFocusPage, showScreen, watchWrites } from "./focus-helpers";
 
 const env = useSimBrowser();
 
-/** Every write of the persistent store, with its time and whether it ran inside a key event. */
-async function watchWrites(page: Page): Promise<void> {
+/** The store writes, and the time of the last key-down (the stand-in listener lets every key through to here). */
+async function watchKeysAndWrites(page: Page): Promise<void> {
+  await watchWrites(page);
   await page.evaluate(() => {
     const w = window as any;
-    w.__writes = [];
     w.__lastKeyAt = 0;
-    const original = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      const ev = (window as any).event as Event | undefined;
-      w.__writes.push({ key, value, at: performance.now(), inKey: !!ev && ev.type === "keydown" });
-      return original.call(this, key, value);
-    };
     document.addEventListener("keydown", () => (w.__lastKeyAt = performance.now()), true);
   });
 }
@@ -76,7 +70,7 @@ function restore(page: Page, pageId: string, options?: unknown): Promise<boolean
 describe("writing the memory", () => {
   it("twenty presses within a second write once, 250 ms after the last, never inside a key event", async () => {
     const page = await openLive();
-    await watchWrites(page);
+    await watchKeysAndWrites(page);
     await page.focus('#liveChannels .channel-row[data-index="0"]');
     await page.waitForTimeout(400);
     await page.evaluate(() => ((window as any).__writes.length = 0));
