@@ -10,6 +10,9 @@
 //   providerFailCategory: a category id whose item rows the provider fails for
 //   catalogPageFail: { offset, times }  catalogPage fails at that offset (times: the first n reads only)
 //   libraryFixtures: true adds the library fixture categories (sim/fixtures-library.cjs)
+//   parentalFixtures: true adds the adult and near-miss categories of sim/fixtures-parental.cjs,
+//                     their rows (in search too), its titles first among the recently added and
+//                     the information of series 900
 //   playlistScope: the answer of v2ActivePlaylistScope
 //   epgListings: listings of a short EPG read that names no limit (the fixture's default is 4)
 //   epgUntitled: stream ids whose second listing comes without a title
@@ -43,21 +46,29 @@
     return sc.libraryFixtures ? window.TevaroSimLibraryFixtures || null : null;
   }
 
+  function parentalFixtures() {
+    return sc.parentalFixtures ? window.TevaroParentalFixtures || null : null;
+  }
+
   // The fixture's rows of a local kind; null for a kind the local catalog does not hold.
   function kindRows(kind, categoryId) {
     var k = String(kind || "");
     if (k !== "live" && k !== "movies" && k !== "series") return null;
     var id = categoryId === undefined || categoryId === null ? "" : String(categoryId);
+    var parental = parentalFixtures();
+    if (parental && id && parental.isCategory(k, id)) return parental.rows(k, id);
     var extra = libraryFixtures() && libraryFixtures().rows(k, id);
-    return extra || sim.catalog().inCategory(k, id);
+    var rows = extra || sim.catalog().inCategory(k, id);
+    return parental && !id ? parental.rows(k, "").concat(rows) : rows;
   }
 
   function kindCategories(kind) {
     var c = sim.catalog();
     var extra = kind !== "live" && libraryFixtures() ? libraryFixtures().categories() : [];
-    if (kind === "live") return c.liveCategories;
-    if (kind === "movies") return c.vodCategories.concat(extra);
-    if (kind === "series") return c.seriesCategories.concat(extra);
+    var parental = parentalFixtures() ? parentalFixtures().categories(kind) : [];
+    if (kind === "live") return parental.concat(c.liveCategories);
+    if (kind === "movies") return parental.concat(c.vodCategories, extra);
+    if (kind === "series") return parental.concat(c.seriesCategories, extra);
     return null;
   }
 
@@ -105,7 +116,9 @@
   // The host's recently added rows carry the catalog row as their payload.
   sim.define("OrbaniNative", "v2CatalogRecent", function (args) {
     var series = String(args[0]).toLowerCase() === "series";
-    var rows = sim.catalog().recent(series ? "series" : "movies", Number(args[1]) || 30);
+    var kind = series ? "series" : "movies";
+    var rows = sim.catalog().recent(kind, Number(args[1]) || 30);
+    if (parentalFixtures()) rows = parentalFixtures().recent(kind).concat(rows);
     return {
       ok: true,
       items: rows.map(function (row) {
@@ -226,14 +239,15 @@
       return { ok: false, error: "Categoria indisponível no provedor" };
     }
     switch (type) {
-      case "live_categories": return { ok: true, data: c.liveCategories };
+      case "live_categories": return { ok: true, data: kindCategories("live") };
       case "vod_categories": return { ok: true, data: kindCategories("movies") };
       case "series_categories": return { ok: true, data: kindCategories("series") };
-      case "live_streams": return { ok: true, data: c.inCategory("live", params.category_id) };
+      case "live_streams": return { ok: true, data: kindRows("live", params.category_id) };
       case "vod_streams": return { ok: true, data: kindRows("movies", params.category_id) };
       case "series": return { ok: true, data: kindRows("series", params.category_id) };
       case "short_epg": return { ok: true, data: shortEpg(c, params) };
       case "series_info": {
+        if (parentalFixtures() && String(params.series_id) === "900") return { ok: true, data: parentalFixtures().series900 };
         var info = c.seriesInfo(params.series_id);
         return info ? { ok: true, data: info } : { ok: false, error: "series_not_found" };
       }

@@ -26,6 +26,7 @@ import type { TevaroConnectivityModule } from "../services/connectivity/types";
 import type { BackgroundGlobals } from "../services/background/types";
 import type { PerformanceGlobals } from "../services/performance/types";
 import type { KaveloGlobals } from "./kavelo-types";
+import type { ParentalGlobals, ParentalModule } from "../lists/parental-control/types";
 
 /** Request settings of the JSON client: the fetch options the page uses. */
 export interface RequestSettings {
@@ -376,12 +377,8 @@ export interface ModuleGlobals {
   __TEVARO_PERFORMANCE__?: PerformanceProfile;
   /** the same record under its second name */
   __TEVARO_ADAPTIVE__?: PerformanceProfile;
-  /** Parental control's row and category filters. */
-  TevaroParental?: {
-    filterCategories?: (kind: string, rows: unknown[]) => unknown[];
-    filterRows?: (kind: string, rows: unknown[]) => unknown[];
-    [member: string]: unknown;
-  };
+  /** Parental control: filters, PIN, locks and manage mode. */
+  TevaroParental?: ParentalModule;
   /** The HLS playback library, present once its file was loaded by the page's player. */
   Hls?: HlsLibrary;
 }
@@ -405,4 +402,5 @@ export interface CoreGlobals
     KaveloGlobals,
     BackgroundGlobals,
     PerformanceGlobals,
+    ParentalGlobals,
     ModuleGlobals {}

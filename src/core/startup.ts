@@ -117,7 +117,11 @@ function queueHistoryRestore(): void {
 function openFirstScreen(configured: boolean): void {
   if (typeof page.applyTheme === "function") page.applyTheme();
   if (!configured) {
-    if (typeof page.lists === "function") page.lists();
+    const opened = typeof page.lists === "function" ? page.lists() : false;
+    // A guarded opening that ends refused (its PIN cancelled) leaves nothing on screen: Home.
+    Promise.resolve(opened).then((shown) => {
+      if (shown === false && page.currentPage !== "lists" && typeof page.home === "function") page.home();
+    }, () => undefined);
     page.signalNativeReady();
     return;
   }

@@ -226,6 +226,9 @@ function bindPosters(state: LibraryState, grid: Element | null): void {
     if (typeof page.bindFavoriteHold === "function") page.bindFavoriteHold(el, row, kind, shortAction);
     else el.onclick = shortAction;
   }
+  // Parental control's lock badges, once per drawing, before it is painted.
+  const parental = page.TevaroParental;
+  if (parental && typeof parental.decorateLibrary === "function") guarded(() => parental.decorateLibrary(), undefined);
 }
 
 /** The poster of a logical index in the grid, or null when it is outside the drawn window. */

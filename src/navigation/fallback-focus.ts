@@ -152,6 +152,7 @@ export const fallbackMoves = createMoves(
     items: (zone) => fallbackItems(zone),
     focus: fallbackFocus,
     pageOnScreen: currentPageId,
+    navigable: fallbackNavigable,
     current() {
       const el = activeElement();
       return el && hasClass(el, "focusable") ? el : null;

@@ -17,7 +17,9 @@ export function isEditable(el: unknown): boolean {
   try {
     const e = el as HTMLElement;
     const tag = String(e.tagName || "").toLowerCase();
-    if (tag === "input" || tag === "textarea" || tag === "select") return true;
+    // A check box takes no typing: BACK and the arrows go on as from a button.
+    if (tag === "input") return !/^(checkbox|radio)$/i.test(String((e as HTMLInputElement).type || ""));
+    if (tag === "textarea" || tag === "select") return true;
     if (e.isContentEditable === true) return true;
     const ce = e.getAttribute ? e.getAttribute("contenteditable") : null;
     return ce === "" || ce === "true" || ce === "plaintext-only";

@@ -18,7 +18,23 @@ function stripComments(code: string): string {
   return code.replace(/\/\*[\s\S]*?\*\//g, "").replace(/(^|[^:\\])\/\/.*$/gm, "$1").replace(/"(?:[^"\\\n]|\\.)*"/g, '""');
 }
 
+// The functions parental control replaces, read from its wrapper table.
+function parentalWrapped(): string[] {
+  const code = readFileSync(join(SRC, "lists", "parental-control", "wrappers.ts"), "utf8");
+  const names: string[] = [];
+  const entry = /\["(\w+)", \(original\) =>/g;
+  for (let m = entry.exec(code); m; m = entry.exec(code)) names.push(m[1]);
+  return names;
+}
+
 describe("calls of wrapped page functions", () => {
+  it("cover every function parental control wraps", () => {
+    const names = parentalWrapped();
+    expect(names).toHaveLength(17);
+    expect(names.filter((n) => (WRAPPED_GLOBALS as readonly string[]).indexOf(n) < 0)).toEqual([]);
+  });
+
+
   it("go through the page global", () => {
     const offenders: string[] = [];
     for (const file of files(SRC)) {

@@ -58,6 +58,9 @@ describe("key classification", () => {
 describe("editable elements", () => {
   it.each([
     ["<input>", true],
+    ['<input type="password">', true],
+    ['<input type="checkbox">', false],
+    ['<input type="RADIO">', false],
     ["<textarea></textarea>", true],
     ["<select></select>", true],
     ['<div contenteditable="true"></div>', true],

@@ -13,6 +13,7 @@ export interface MoveEnv {
   pageOnScreen(): string;
   /** The focused element when a zone rule applies to it; null sends the move to `start`. */
   current(): HTMLElement | null;
+  navigable(el: Element | null | undefined): boolean;
   /** The focus when nothing (usable) has it: the first candidate of the layer. */
   start(): boolean;
   /** The candidates of the geometric move over the page. */
@@ -229,6 +230,11 @@ export function createMoves(env: MoveEnv, overrides?: (m: Moves, base: Readonly<
     "live-preview": (c) => (c.dir === "left" ? nearestYIn("live-items", c.el) : step(c, 1)),
     "library-search": (c) => {
       if (c.dir === "down") return first("library-categories");
+      if (c.dir === "up") {
+        // Parental control's manage bar, above everything else on the screen while it shows.
+        const done = document.getElementById("parentalManageDone");
+        return !!done && env.navigable(done) && env.focus(done);
+      }
       if (c.dir === "right" && isLast(c)) return nearestYIn("library-grid", c.el);
       if (c.dir === "left" || c.dir === "right") {
         const target = c.list[c.index + (c.dir === "left" ? -1 : 1)];

@@ -13,6 +13,7 @@ const moves = createMoves({
   items,
   focus: (el) => focusElement(el),
   pageOnScreen: () => pageOnScreen(),
+  navigable,
   current() {
     const el = activeElement();
     return el && navigable(el) && hasClass(el, "focusable") ? el : null;
