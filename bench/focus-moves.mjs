@@ -1,23 +1,32 @@
-// Benchmark of the focus module's moves in Chromium with the CPU throttled, on a page that
-// loads only the focus module and the screen module. For each scenario: key-down to the frame
-// after the move (median, 95th percentile, maximum, long tasks) beside the bare page's, the
-// module's own time inside the key event, and the querySelectorAll and getBoundingClientRect
-// calls made per move.
-// Run: node bench/focus-moves.mjs   (SCENARIO=home|live|geometric for one, BASE_REF=main)
+// Benchmark of the focus moves in Chromium with the CPU throttled. Two pages: the focus module
+// (with its focus memory) and the screen module only; and the core without the focus module,
+// whose own rules then move the focus (its start-up held before `init`, so the measured screens
+// stay as the benchmark builds them). For each scenario: key-down to the frame after the move
+// (median, 95th percentile, maximum, long tasks) beside the bare page's, the move's own time
+// inside the key event, the querySelectorAll and getBoundingClientRect calls made per move, and
+// the focus memory's store writes per burst of 20 presses.
+// Run: node bench/focus-moves.mjs   (SCENARIO=home|live|geometric|core for one, BASE_REF=main)
 import * as bench from "./harness.mjs";
 import { join } from "node:path";
 
 const LIVE_LIST_STUB = join(bench.ROOT, "test", "browser", "fixtures", "live-list-stub.js");
-const ALLOWED = ["promise-polyfill", "compat", "fixed-ui", "focus-manager"];
+const ALLOWED = {
+  module: ["promise-polyfill", "compat", "fixed-ui", "focus-manager"],
+  core: ["promise-polyfill", "compat", "fixed-ui", "app"],
+};
+// The core's start-up would replace the screens with its start-up card: it stops before `init`.
+const HOLD_INIT = "\n;window.init = function () { return Promise.resolve(); };\n";
 const ROLES = {
   live: { cats: "liveCats", channels: "liveChannels", epg: "liveEpg" },
   home: { menu: "homeMenu", actions: "homeActions" },
 };
 const KEYS = { left: "ArrowLeft", right: "ArrowRight", up: "ArrowUp", down: "ArrowDown" };
 
-// In the page: a stand-in of the key listener that moves the focus, and counts the module's
-// queries and rectangle reads during the move into the harness's sample of the key.
-function instrument() {
+// In the page: the move timed inside the key event, with the queries and rectangle reads it
+// makes counted into the harness's sample of the key. With the module, a stand-in of the key
+// listener moves the focus; with the core, the page's own listener does, through the timed
+// `deterministicMove`. Every store write of the focus memory is counted too.
+function instrument(variant) {
   const w = window;
   const counts = { qsa: 0, rect: 0 };
   const wrap = (proto, name, key) => {
@@ -30,36 +39,53 @@ function instrument() {
   wrap(Document.prototype, "querySelectorAll", "qsa");
   wrap(Element.prototype, "querySelectorAll", "qsa");
   wrap(Element.prototype, "getBoundingClientRect", "rect");
-  const dirs = { ArrowLeft: "left", ArrowRight: "right", ArrowUp: "up", ArrowDown: "down" };
-  document.addEventListener(
-    "keydown",
-    (e) => {
-      const dir = dirs[e.key];
-      if (!dir) return;
-      const sample = w.__bench.keys[w.__bench.keys.length - 1];
-      const start = performance.now();
-      // What the key listener does before every move: the remote's marks on the root.
-      document.documentElement.classList.add("tevaro-dpad-active");
-      document.documentElement.setAttribute("data-input-mode", "dpad");
-      const state = w.liveRenderState || {};
-      const before = { rendered: state.rendered, windowStart: state.windowStart || 0 };
-      counts.qsa = 0;
-      counts.rect = 0;
-      sample.dir = dir;
-      sample.moved = w.TevaroFocusManager.move(dir);
-      sample.qsa = counts.qsa;
-      sample.rect = counts.rect;
-      sample.moveMs = performance.now() - start;
-      sample.index = document.activeElement && document.activeElement.getAttribute("data-index");
-      sample.expand = (state.windowStart || 0) < before.windowStart;
-      if (sample.moved) e.preventDefault();
-      // Chunks (and the trims after them) may come from the list's scroll trigger between the
-      // move and the frame.
-      sample.listState = state;
-      sample.before = before;
-    },
-    true
-  );
+  w.__focusWrites = { count: 0, inKey: 0 };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (String(key).indexOf("tevaro_focus_v55_") === 0) {
+      w.__focusWrites.count++;
+      if (w.event && w.event.type === "keydown") w.__focusWrites.inKey++;
+    }
+    return setItem.call(this, key, value);
+  };
+  const timed = (dir, moveFn) => {
+    const sample = w.__bench.keys[w.__bench.keys.length - 1];
+    const start = performance.now();
+    const state = w.liveRenderState || {};
+    const before = { rendered: state.rendered, windowStart: state.windowStart || 0 };
+    counts.qsa = 0;
+    counts.rect = 0;
+    sample.dir = dir;
+    sample.moved = moveFn(dir);
+    sample.qsa = counts.qsa;
+    sample.rect = counts.rect;
+    sample.moveMs = performance.now() - start;
+    sample.index = document.activeElement && document.activeElement.getAttribute("data-index");
+    sample.expand = (state.windowStart || 0) < before.windowStart;
+    // Chunks (and the trims after them) may come from the list's scroll trigger between the
+    // move and the frame.
+    sample.listState = state;
+    sample.before = before;
+    return sample.moved;
+  };
+  if (variant === "core") {
+    const own = w.deterministicMove;
+    w.deterministicMove = (dir) => timed(dir, own);
+  } else {
+    const dirs = { ArrowLeft: "left", ArrowRight: "right", ArrowUp: "up", ArrowDown: "down" };
+    document.addEventListener(
+      "keydown",
+      (e) => {
+        const dir = dirs[e.key];
+        if (!dir) return;
+        // What the key listener does before every move: the remote's marks on the root.
+        document.documentElement.classList.add("tevaro-dpad-active");
+        document.documentElement.setAttribute("data-input-mode", "dpad");
+        if (timed(dir, (d) => w.TevaroFocusManager.move(d))) e.preventDefault();
+      },
+      true
+    );
+  }
   w.__bench.hooks.after = (sample) => {
     const state = sample.listState;
     if (!state) return;
@@ -69,20 +95,29 @@ function instrument() {
   };
 }
 
-async function openPage(run, target, viewport) {
+async function openPage(run, target, viewport, variant = "module") {
+  const allowed = ALLOWED[variant];
   const opened = await bench.openPage(run.browser, target.service.pageUrl, {
     viewport,
     host: { objects: { Android: false } },
     setup: (page) =>
-      page.route(/\/assets\/js\/([\w-]+)\.js/, (route) => {
+      page.route(/\/assets\/js\/([\w-]+)\.js/, async (route) => {
         const name = /\/assets\/js\/([\w-]+)\.js/.exec(route.request().url())[1];
-        return ALLOWED.includes(name) ? route.continue() : route.fulfill({ status: 200, contentType: "application/javascript", body: "" });
+        if (!allowed.includes(name)) return route.fulfill({ status: 200, contentType: "application/javascript", body: "" });
+        if (name !== "app") return route.continue();
+        const response = await route.fetch();
+        return route.fulfill({ response, body: (await response.text()) + HOLD_INIT });
       }),
   });
   await opened.page.evaluate((roles) => {
     if (!window.TevaroFixedUI) window.tevaroUiRole = (role, p) => document.getElementById((roles[p || window.currentPage] || {})[role]) || null;
   }, ROLES);
-  await opened.page.evaluate(instrument);
+  const usable = await opened.page.evaluate((v) => (v === "core" ? typeof window.deterministicMove === "function" && !window.TevaroFocusManager : !!window.TevaroFocusManager), variant);
+  if (!usable) {
+    await opened.close();
+    return null;
+  }
+  await opened.page.evaluate(instrument, variant);
   return opened;
 }
 
@@ -124,8 +159,20 @@ function repeat(loop, n) {
   return dirs.slice(0, n);
 }
 
-async function homeScenario(run, target, bare) {
-  const { page, close } = await openPage(run, target, bench.VIEWPORT);
+/** Store writes of the focus memory over a burst of 20 presses within a second, and inside keys. */
+async function burstWrites(page, loop) {
+  await new Promise((r) => setTimeout(r, 600));
+  await page.evaluate(() => ((window.__focusWrites.count = 0), (window.__focusWrites.inKey = 0)));
+  await press(page, repeat(loop, 20), { gapMs: 45 });
+  await new Promise((r) => setTimeout(r, 700));
+  return page.evaluate(() => window.__focusWrites);
+}
+
+async function homeScenario(run, target, bare, variant = "module") {
+  const opened = await openPage(run, target, bench.VIEWPORT, variant);
+  if (!opened) return [];
+  const { page, close } = opened;
+  const L = target.label + (variant === "core" ? " (no focus module)" : "") + ": ";
   await show(page, "home");
   await page.evaluate(() => {
     let html = "";
@@ -134,15 +181,18 @@ async function homeScenario(run, target, bare) {
     document.querySelector("#homeMenu > .focusable").focus();
   });
   const samples = await press(page, repeat(["right", "right", "right", "right", "down", "up", "left", "left", "left", "left", "down", "down", "up", "up"], 280));
+  const writes = await burstWrites(page, ["right", "right", "right", "left", "left", "left"]);
   await close();
   return [
-    row(target.label + ": Home left/right", samples.filter((s) => s.dir === "left" || s.dir === "right"), bare),
-    row(target.label + ": Home up/down", samples.filter((s) => s.dir === "up" || s.dir === "down"), bare),
+    row(L + "Home left/right", samples.filter((s) => s.dir === "left" || s.dir === "right"), bare),
+    row(L + "Home up/down", samples.filter((s) => s.dir === "up" || s.dir === "down"), bare),
+    { figure: L + "Home, 20 presses in 1 s", "focus memory writes": writes.count, "inside a key": writes.inKey },
   ];
 }
 
-async function openLiveList(run, target, count, pageSize) {
-  const opened = await openPage(run, target, bench.VIEWPORT);
+async function openLiveList(run, target, count, pageSize, variant = "module") {
+  const opened = await openPage(run, target, bench.VIEWPORT, variant);
+  if (!opened) return null;
   await show(opened.page, "live");
   await opened.page.addScriptTag({ path: LIVE_LIST_STUB });
   await opened.page.evaluate(
@@ -158,20 +208,29 @@ async function openLiveList(run, target, count, pageSize) {
   return opened;
 }
 
+/** Steady DOWN through a 20,000-channel category with chunks of 36, then a burst of 20. */
+async function liveWalk(run, target, bare, variant) {
+  const opened = await openLiveList(run, target, 20000, 36, variant);
+  if (!opened) return [];
+  const { page, close } = opened;
+  const L = target.label + (variant === "core" ? " (no focus module)" : "") + ": ";
+  const samples = await press(page, new Array(600).fill("down"));
+  const steps = samples.every((s, i) => Number(s.index) === i + 1);
+  const present = await page.evaluate(() => document.querySelectorAll(".channel-row").length);
+  const writes = await burstWrites(page, ["down"]);
+  await close();
+  return [
+    row(L + "live 20,000, DOWN", samples.filter((s) => !s.chunk), bare),
+    row(L + "live 20,000, chunk-boundary DOWN", samples.filter((s) => s.chunk), bare),
+    { figure: L + "live 20,000, one row per press over 600", n: samples.length, ok: steps, "rows present": present },
+    { figure: L + "live, 20 presses in 1 s", "focus memory writes": writes.count, "inside a key": writes.inKey },
+  ];
+}
+
 async function liveScenario(run, target, bare, bareHeld) {
   const out = [];
   const L = target.label + ": ";
-  // Steady DOWN through a 20,000-channel category with chunks of 36.
-  {
-    const { page, close } = await openLiveList(run, target, 20000, 36);
-    const samples = await press(page, new Array(600).fill("down"));
-    const steps = samples.every((s, i) => Number(s.index) === i + 1);
-    out.push(row(L + "live 20,000, DOWN", samples.filter((s) => !s.chunk), bare));
-    out.push(row(L + "live 20,000, chunk-boundary DOWN", samples.filter((s) => s.chunk), bare));
-    const present = await page.evaluate(() => document.querySelectorAll(".channel-row").length);
-    out.push({ figure: L + "live 20,000, one row per press over 600", n: samples.length, ok: steps, "rows present": present });
-    await close();
-  }
+  out.push(...(await liveWalk(run, target, bare, "module")));
   // Chunks of 80 leave more than 60 rows below the focus, so the window trims on the way down
   // and is brought back on the way up.
   {
@@ -223,6 +282,10 @@ bench.main(async () => {
       if (!only || only === "home") rows.push(...(await homeScenario(run, t, bare)));
       if (!only || only === "live") rows.push(...(await liveScenario(run, t, bare, bareHeld)));
       if (!only || only === "geometric") rows.push(...(await geometricScenario(run, t, bare)));
+      if (!only || only === "core") {
+        rows.push(...(await homeScenario(run, t, bare, "core")));
+        rows.push(...(await liveWalk(run, t, bare, "core")));
+      }
     }
     bench.print("Focus moves: key-down to the frame after the move; move = time inside the key event (median / p95 / max); calls per move (mean, max)", rows);
   } finally {

@@ -84,7 +84,8 @@ function parseBody(text, type) {
  * built page to serve, for benchmarks that compare two builds), and the device-services modes
  * (also settable on `state` while running): serverTiming (ms: `/api/` answers carry
  * Server-Timing app;dur=<ms>), workerVersion (sw.js is served as another version of the
- * worker), injectHost (false: the served page has no host tags; the test brings the host).
+ * worker), injectHost (false: the served page has no host tags; the test brings the host),
+ * withoutScripts (names of page scripts answered 404, as a page missing that module).
  */
 export async function startSimService(options = {}) {
   const DIST = options.dist || DEFAULT_DIST;
@@ -100,6 +101,7 @@ export async function startSimService(options = {}) {
     serverTiming: options.serverTiming || 0,
     workerVersion: options.workerVersion || "",
     injectHost: options.injectHost !== false,
+    withoutScripts: Array.isArray(options.withoutScripts) ? options.withoutScripts.slice() : [],
     /** Requests of the page's own files: { method, path, query, time }. */
     files: [],
     data: {},
@@ -276,6 +278,8 @@ export async function startSimService(options = {}) {
       return;
     }
     if (path === "/webapp_v2/sw.js" && state.workerVersion) return sendChangedWorker(res);
+    const script = /^\/webapp_v2\/assets\/js\/([\w-]+)\.js$/.exec(path);
+    if (script && state.withoutScripts.indexOf(script[1]) >= 0) return sendFile(res, null);
     if (path.startsWith("/webapp_v2/")) return sendFile(res, safeJoin(DIST, path.slice("/webapp_v2/".length)));
     // Harness pages one folder deep, like the page itself, so "../trellan/" resolves alike.
     if (/^\/harness\/[\w-]+\.html$/.test(path)) return sendFile(res, join(SIM_DIR, "pages", path.slice("/harness/".length)));

@@ -23,6 +23,7 @@ import "./kavelo";
 import "./reload";
 import "./catalog-prep";
 // --- navigation
+import "../navigation/core-focus";
 import "../navigation/keys";
 import "../navigation/back";
 import "../navigation/nav-stack";

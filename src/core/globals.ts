@@ -194,11 +194,28 @@ export interface NavigationGlobals {
   tevaroRestoreScroll: (record: NavStateRecord) => boolean;
   tevaroRestoreFocus: (record: NavStateRecord) => boolean;
 
-  // Installed by the core fallback focus rules (they hand over to the focus module when it is loaded).
+  // The core's focus functions: each hands over to the focus module when it is loaded, else
+  // applies the core's own rule. Optional for the other scripts, which load before the core.
   deterministicMove?: (direction: NavDirection) => boolean;
   focusZone?: (el: Element | null) => string;
   zoneItems?: (zone: string) => ArrayLike<Element>;
   focusElement?: (el: Element) => boolean;
+  tevaroNavigable?: (el: Element | null) => boolean;
+  visibleFocusable?: () => ArrayLike<Element>;
+  spatialMove?: (direction: NavDirection) => boolean;
+  nearestByY?: (candidates: ArrayLike<Element>, source: Element | null) => HTMLElement | null;
+  moveWithin?: (items: ArrayLike<Element>, current: Element | null, direction: NavDirection, columns?: number) => boolean;
+  tevaroGridColumns?: (items: ArrayLike<Element>) => number;
+  /** The core's own scrolling of a focused element into its column. */
+  tevaroScrollFocused?: (el: HTMLElement | null | undefined) => void;
+  /** The focus module's diagnostics record, or an empty record without it. */
+  tevaroFocusManagerStats?: () => FocusStats | Record<string, never>;
+  /** The per-session trace of the last focused element (see `orbani_last_focus`). */
+  rememberFocus?: (el: Element | null | undefined) => void;
+  tevaroLastFocusSelector?: string;
+  tevaroFocusPersistTimer?: ReturnType<typeof setTimeout> | null;
+  /** For diagnostics only: the last focused item of class `focusable`. */
+  tevaroLastFocusedIndex?: { page: string; zone: string; index: number; at: number } | null;
   // (restorePageFocus, home, tevaroUiRole, lists and showError are declared with the start-up.)
 
   // (openLiveSection and openLibrarySection are declared with the catalog.)

@@ -80,6 +80,8 @@ describe("the service's rules over the local profile", () => {
 
   it("a 4096 MB device answered low with 40 cards becomes low, and the automatic batch follows", async () => {
     env.service.state.data.deviceProfile = SERVER_ANSWERS.low40.performance;
+    // The answer held a moment, so that the local profile is read before it on a busy machine.
+    env.service.setFault(PROFILE_PATH, { delay: 400 });
     const page = await open({ adaptive: { capabilities: CAPABILITIES.tv4096, profile: {} } });
     expect((await profile(page)).tier).toBe("normal");
     await answeredBy(page, "tevaro-server");

@@ -14,6 +14,12 @@ async function atHome(clock = false): Promise<OpenedPage> {
   return opened;
 }
 
+/** The list of playlists is read and drawn, with the focus it places: a field focused later keeps it. */
+async function listsSettled(page: Page) {
+  await page.waitForFunction(() => !(window as any).tevaroPlaylistProfilesState.loading);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+}
+
 async function routeTo(page: Page, id: string, clock = false) {
   // Not awaited inside the page: under a paused clock the opener settles only on runFor.
   await page.evaluate((i) => {
@@ -78,6 +84,7 @@ describe("BACK chain", () => {
   it("Backspace in a text field deletes a character; Escape blurs the field as a BACK", async () => {
     const { page, close } = await atHome();
     await routeTo(page, "lists");
+    await listsSettled(page);
     await page.evaluate(() => {
       document.getElementById("listsEditor")!.hidden = false;
       document.getElementById("listsDnsCode")!.focus();
@@ -227,14 +234,16 @@ describe("BACK chain", () => {
   it("removes the error dialog and puts the page's remembered focus back", async () => {
     const { page, close } = await atHome();
     await routeTo(page, "settings");
+    await page.waitForFunction(() => !!document.activeElement && !!document.activeElement.closest('[data-fixed-page="settings"]'));
+    const before = await page.evaluate(() => document.activeElement!.id || document.activeElement!.textContent);
     await page.evaluate(() => (window as any).showError(new Error("Falha de teste")));
     expect((await screenState(page)).focused).toBe("Fechar");
     await page.keyboard.press("Escape");
     const s = await screenState(page);
     expect(await page.evaluate(() => document.querySelectorAll(".modal").length)).toBe(0);
     expect(s.page).toBe("settings");
-    expect(await stubCalls(page, "restorePageFocus")).not.toHaveLength(0);
-    expect(await page.evaluate(() => document.activeElement!.closest("[data-fixed-page]")!.getAttribute("data-fixed-page"))).toBe("settings");
+    // The element focused before the dialog.
+    expect(await page.evaluate(() => document.activeElement!.id || document.activeElement!.textContent)).toBe(before);
     await close();
   });
 
@@ -329,6 +338,7 @@ describe("key codes of the platforms", () => {
   it("leaves LEFT and RIGHT to a text field when no move is made, so the caret moves", async () => {
     const { page, close } = await atHome();
     await routeTo(page, "lists");
+    await listsSettled(page);
     await page.evaluate(() => {
       // The focus module's own rule: left and right are no move in a playlist field.
       document.getElementById("listsEditor")!.hidden = false;

@@ -152,3 +152,26 @@ export async function showScreen(page: Page, pageId: string): Promise<void> {
     }
   }, pageId);
 }
+
+export interface StoreWrite {
+  key: string;
+  value: string;
+  /** performance.now() of the write */
+  at: number;
+  /** written while a key-down event was being handled */
+  inKey: boolean;
+}
+
+/** Records every write of the page's stores in `__writes`, with its time and whether it ran inside a key event. */
+export async function watchWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__writes = [];
+    const original = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      const ev = (window as any).event as Event | undefined;
+      w.__writes.push({ key, value, at: performance.now(), inKey: !!ev && ev.type === "keydown" });
+      return original.call(this, key, value);
+    };
+  });
+}

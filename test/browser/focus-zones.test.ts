@@ -243,7 +243,9 @@ describe("activateFocused and stats", () => {
     expect(r.none).toBe(false);
     expect([r.first, r.second]).toEqual([true, true]);
     expect(r.log).toEqual(["short:a", "click:b"]);
-    expect(r.statsA).toEqual({ version: "5.15-dpad-fastpath", page: "home", activeZone: "home-menu", memory: {} });
+    expect(r.statsA).toMatchObject({ version: "5.15-dpad-fastpath", page: "home", activeZone: "home-menu" });
+    // The focus memory: the playlist scope and the pages remembered under it.
+    expect(r.statsA.memory).toMatchObject({ scope: "legacy", pages: ["legacy::home"] });
     expect(r.global.version).toBe("5.15-dpad-fastpath");
     await close();
   });
@@ -251,8 +253,8 @@ describe("activateFocused and stats", () => {
   it("installs its members in their order", async () => {
     const { page, close } = await openLayout(env.browser, "");
     expect(await page.evaluate(() => Object.keys((window as any).TevaroFocusManager))).toEqual([
-      "invalidate", "version", "navigable", "zone", "items", "focus", "move", "spatialMove", "activateFocused", "stats",
-      "nearestByY", "moveWithin", "gridColumns", "permitLibrarySearchFocus", "focusSearchIntentional",
+      "invalidate", "version", "navigable", "zone", "items", "focus", "move", "spatialMove", "remember", "capturePage", "restorePage",
+      "activateFocused", "clear", "stats", "nearestByY", "moveWithin", "gridColumns", "permitLibrarySearchFocus", "focusSearchIntentional",
     ]);
     expect(await page.evaluate(() => typeof (window as any).tevaroPermitLibrarySearchFocus)).toBe("function");
     await close();

@@ -37,8 +37,10 @@ describe("batches and the window", () => {
     const page = await open();
     await chooseCategory(page, "movies", "lib500");
     const first = await gridView(page);
-    expect(first).toMatchObject({ posters: range(0, 60), spacers: [], more: "Carregar mais (60 de 500)", focused: "#0" });
+    // The page's remembered focus is the category chosen.
+    expect(first).toMatchObject({ posters: range(0, 60), spacers: [], more: "Carregar mais (60 de 500)", focused: "cat:lib500" });
     expect(await pageReads(page, "lib500")).toEqual([["movies", "lib500", 120, 0]]);
+    await focusPoster(page, "movies", 0);
 
     // Walking down to the button remembers poster 55: the next batch is drawn around it.
     await press(page, "ArrowDown", 12);
@@ -326,10 +328,10 @@ describe("next host pages", () => {
     const r = await page.evaluate(() => {
       const s = (window as any).libraryStates.movies;
       const first = document.querySelector("#moviesGrid .poster");
-      return [s.category, s.rows.length, s.rows.every((row: any) => row.category_id === "lib130"), document.activeElement === first];
+      return [s.category, s.rows.length, s.rows.every((row: any) => row.category_id === "lib130"), document.activeElement!.getAttribute("data-cat"), !!first];
     });
     // lib130's first host page; the late page of lib500 added nothing and moved no focus.
-    expect(r).toEqual(["lib130", 120, true, true]);
+    expect(r).toEqual(["lib130", 120, true, "lib130", true]);
   });
 
   it("goes by the rows the host returned when a filter drops some, and drops nameless rows of later pages", async () => {

@@ -77,7 +77,9 @@ export function landed(page: Page, kind: Kind): Promise<unknown> {
     (k) => {
       const w = window as any;
       const el = document.activeElement;
-      return w.tevaroUiIsInitialized(k) && !!el && el.getAttribute("data-cat") === "__recent__";
+      // The load's own restore may focus Recently Added before the landing's focus is due: wait for that too.
+      const pending = !!w.libraryEntryFocusRecent && w.libraryEntryFocusRecent[k] === true;
+      return w.tevaroUiIsInitialized(k) && !pending && !!el && el.getAttribute("data-cat") === "__recent__";
     },
     kind,
     { timeout: 15000 }

@@ -4,11 +4,18 @@
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { useSimBrowser, hostCalls } from "../harness";
-import { chooseCategory, gridView, landed, rememberPoster, settled, useLibraryPages } from "./library-helpers";
+import { chooseCategory, focusPoster, gridView, landed, rememberPoster, settled, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
 const pages = useLibraryPages(env);
 const open = pages.open;
+
+/** The library's own poster memory applies when the page's focus memory places nothing. */
+function withoutFocusMemory(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as any).restorePageFocus = () => false;
+  });
+}
 
 
 /** Records every loadLibrary call through the page global: kind, category, and when it settled. */
@@ -34,12 +41,21 @@ describe("opening a library screen", () => {
   it("lands on Recently Added from Home, selected and loaded, and focuses it 30 ms after the load, whatever was remembered", async () => {
     const page = await pages.home();
     await page.evaluate(() => (window as any).tevaroProfileUiPatch("movies", { category: "lib130" }, true));
+    // The page's focus memory holds a poster: the load puts it back, the landing still wins.
+    await page.evaluate(() => {
+      const scope = (window as any).TevaroFocusManager.stats().memory.scope;
+      const record = { page: "movies", zone: "library-grid", index: 3, identity: { type: "data-index", value: "3" }, scroll: {}, at: 1 };
+      localStorage.setItem("tevaro_focus_v55_" + scope + "_movies", JSON.stringify(record));
+    });
     await recordLoads(page);
     await page.evaluate(() => {
       const w = window as any;
       w.__recentFocusAt = 0;
+      w.__posterFocused = false;
       document.addEventListener("focusin", (e) => {
-        if ((e.target as Element).getAttribute("data-cat") === "__recent__" && !w.__recentFocusAt) w.__recentFocusAt = performance.now();
+        const el = e.target as Element;
+        if (el.classList.contains("poster")) w.__posterFocused = true;
+        if (el.getAttribute("data-cat") === "__recent__") w.__recentFocusAt = performance.now();
       });
     });
     await page.focus('#homeMenu [data-page="movies"]');
@@ -51,6 +67,7 @@ describe("opening a library screen", () => {
         cats: Array.from(document.querySelectorAll("#moviesLibCats [data-cat]")).slice(0, 4).map((b) => [b.getAttribute("data-cat"), b.textContent, b.className]),
         remembered: w.tevaroProfileUiGet("movies", "category"),
         gap: w.__recentFocusAt - w.__loads[0].settledAt,
+        poster: w.__posterFocused,
         flag: w.libraryEntryFocusRecent.movies,
       };
     });
@@ -62,6 +79,7 @@ describe("opening a library screen", () => {
       ["1001", "Lançamentos", "row focusable"],
     ]);
     expect(r.remembered).toBe("__recent__");
+    expect(r.poster).toBe(true);
     expect(r.gap).toBeGreaterThanOrEqual(29);
     expect(r.flag).toBe(false);
     expect(pages.errors()).toEqual([]);
@@ -87,6 +105,7 @@ describe("opening a library screen", () => {
   it("re-entered through BACK, puts back the remembered focus instead", async () => {
     const page = await open();
     await chooseCategory(page, "movies", "lib130");
+    await focusPoster(page, "movies", 0);
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowDown");
@@ -273,6 +292,7 @@ describe("sources", () => {
   it("with 300 rows, a batch of 60 and a remembered index of 150, draws three batches and focuses the remembered poster", async () => {
     const page = await open({ host: { catalogMode: "direct" } });
     await rememberPoster(page, "movies", { item_index: 150, item_id: "7600150" });
+    await withoutFocusMemory(page);
     await page.evaluate(() => {
       const w = window as any;
       w.__draws = 0;
@@ -292,6 +312,7 @@ describe("sources", () => {
   it("remembers the focused poster, and a page that goes away keeps it in the store", async () => {
     const page = await open();
     await chooseCategory(page, "movies", "lib130");
+    await focusPoster(page, "movies", 0);
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowDown");
     await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
@@ -302,6 +323,7 @@ describe("sources", () => {
   it("a remembered id holding a double quote still finds its poster", async () => {
     const page = await open();
     await rememberPoster(page, "movies", { item_index: 0, item_id: 'aspas"8' });
+    await withoutFocusMemory(page);
     await chooseCategory(page, "movies", "libOdd");
     expect(await page.evaluate(() => document.activeElement!.getAttribute("data-id"))).toBe('aspas"8');
   });

@@ -181,11 +181,15 @@ describe("live journeys", () => {
     }
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => !!document.querySelector("#liveChannels .channel-row"));
-    // The list opens on its first row ("Ágora TV", id 6, first by name).
-    expect(await focused()).toBe("6");
+    // The page's remembered focus is the category chosen: it stays there while the rows come.
+    expect(await focused()).toBe("1");
+    await page.keyboard.press("ArrowRight");
+    const index = () => page.evaluate(() => Number((document.activeElement as HTMLElement).getAttribute("data-index")));
+    const entered = await index();
+    expect(await page.evaluate(() => !!(document.activeElement as HTMLElement).closest("#liveChannels"))).toBe(true);
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
-    expect(await page.evaluate(() => (document.activeElement as HTMLElement).getAttribute("data-index"))).toBe("2");
+    expect(await index()).toBe(entered + 2);
     await page.keyboard.press("ArrowLeft");
     expect(await page.evaluate(() => !!(document.activeElement as HTMLElement).closest("#liveCats"))).toBe(true);
     await page.keyboard.press("ArrowRight");

@@ -46,13 +46,16 @@ export async function chooseCategory(page: Page, section: string, category: stri
     [section, category]
   );
   await page.keyboard.press("Enter");
+  // The page's remembered focus is the category just chosen: it stays there while the rows come.
   await page.waitForFunction(
     ([s, c]) => {
       const st = (window as any).liveRenderStates[s];
-      return st.category === c && !!document.querySelector("#" + s + "Channels .channel-row") && document.activeElement!.classList.contains("channel-row");
+      return st.category === c && !!document.querySelector("#" + s + "Channels .channel-row") && document.activeElement!.getAttribute("data-cat") === c;
     },
     [section, category]
   );
+  // Then into the list, on its first row.
+  await page.evaluate((s) => (document.querySelector("#" + s + "Channels .channel-row") as HTMLElement).focus(), section);
 }
 
 /** Focuses the row at a logical index (rendering chunks up to it) without a key. */

@@ -4,6 +4,7 @@ import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { useSimBrowser } from "../harness";
 import { openAtHome, screenState } from "./nav-stubs";
+import { openHome } from "./home-state";
 
 const env = useSimBrowser();
 
@@ -148,4 +149,42 @@ describe("random remote keys", () => {
     expect(errors).toEqual([]);
     await close();
   });
+
+  // The settled focus: 300 ms after each key the focus is on an element the user sees, never the
+  // page body, while the walk goes through Home, TV and radio and back.
+  it("300 ms after each key the focus is on a visible element, over Home, TV, radio and back", async () => {
+    const menus = [{ id: "live", title: "TV ao vivo", icon: "📺", enabled: true }];
+    const host = { missing: ["Android.refreshSyncAndReload", "Android.refreshAndSyncCatalog", "Android.reloadContent"] };
+    const { page, errors, close } = await openHome(env.browser, env.service, { menus }, { viewport: { width: 1280, height: 720 }, host });
+    await page.waitForFunction(() => document.activeElement && document.activeElement.getAttribute("data-page") === "live");
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__reloads = 0;
+      w.performApplicationReload = () => w.__reloads++;
+    });
+    const rand = mulberry32(19);
+    const keys: Array<[string, number]> = [["ArrowDown", 20], ["ArrowUp", 14], ["ArrowRight", 18], ["ArrowLeft", 14], ["Enter", 18], ["Escape", 16]];
+    const total = keys.reduce((n, k) => n + k[1], 0);
+    const problems: string[] = [];
+    const pages = new Set<string>();
+    for (let i = 0; i < 120; i++) {
+      let r = rand() * total;
+      let key = keys[0][0];
+      for (const [k, weight] of keys) if ((r -= weight) < 0) { key = k; break; }
+      await page.keyboard.press(key);
+      await page.waitForTimeout(300);
+      const problem = await page.evaluate(() => {
+        const a = document.activeElement as HTMLElement | null;
+        if (!a || a === document.body) return "body on " + (window as any).currentPage;
+        const hidden = a.getClientRects().length === 0 || !!a.closest("[hidden],[inert],[aria-hidden='true']");
+        return hidden ? (a.id || a.className || a.tagName) + " on " + (window as any).currentPage : "";
+      });
+      if (problem) problems.push(i + " " + key + ": " + problem);
+      pages.add(await page.evaluate(() => (window as any).currentPage));
+    }
+    expect(problems).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(Array.from(pages).filter((p) => p === "home" || p === "live" || p === "radio").length).toBe(3);
+    await close();
+  }, 120_000);
 });

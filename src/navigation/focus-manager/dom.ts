@@ -57,3 +57,17 @@ export function activeElement(): HTMLElement | null {
   if (!el || el === document.body || el === document.documentElement) return null;
   return el as HTMLElement;
 }
+
+/** Gives the element focus without letting the web view scroll; plainly where that form throws. */
+export function placeFocus(node: HTMLElement): boolean {
+  try {
+    node.focus({ preventScroll: true });
+  } catch (_) {
+    try {
+      node.focus();
+    } catch (_e) {
+      return false;
+    }
+  }
+  return true;
+}

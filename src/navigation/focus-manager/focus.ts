@@ -1,5 +1,6 @@
 // Placing the focus the way every move does.
 import { page } from "../../core/page";
+import { placeFocus } from "./dom";
 import { navigable } from "./items";
 import { scrollFocused } from "./scroll";
 import type { FocusOptions } from "./types";
@@ -18,15 +19,7 @@ export function rememberFocus(el: Element): void {
 export function focusElement(el: Element | null | undefined, options?: FocusOptions): boolean {
   if (!el || !navigable(el)) return false;
   const node = el as HTMLElement;
-  try {
-    node.focus({ preventScroll: true });
-  } catch (_) {
-    try {
-      node.focus();
-    } catch (_e) {
-      return false;
-    }
-  }
+  if (!placeFocus(node)) return false;
   scrollFocused(node);
   if (!options || options.remember !== false) rememberFocus(node);
   return true;

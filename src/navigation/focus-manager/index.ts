@@ -8,6 +8,7 @@ import { focusElement } from "./focus";
 import { invalidate, items, navigable, observeStructure } from "./items";
 import { gridColumns, move, moveWithin, nearestByY, spatialMove } from "./moves";
 import { decideLegacyLibraryScroll } from "./scroll";
+import { capturePage, clear, installMemory, memoryStats, remember, restorePage } from "./memory";
 import { focusSearchIntentional, installSearchGuard, permitLibrarySearchFocus } from "./search-guard";
 import { zoneOf } from "./zones";
 import type { FocusManager, FocusStats } from "./types";
@@ -33,10 +34,10 @@ function activateFocused(): boolean {
 }
 
 function stats(): FocusStats {
-  return { version: FOCUS_MANAGER_VERSION, page: pageOnScreen(), activeZone: zoneOf(activeElement()), memory: {} };
+  return { version: FOCUS_MANAGER_VERSION, page: pageOnScreen(), activeZone: zoneOf(activeElement()), memory: memoryStats() };
 }
 
-// Member order as callers and diagnostics see it; the focus memory slots its members in later.
+// Member order as callers and diagnostics see it.
 const manager: FocusManager = {
   invalidate,
   version: FOCUS_MANAGER_VERSION,
@@ -46,7 +47,11 @@ const manager: FocusManager = {
   focus: focusElement,
   move,
   spatialMove,
+  remember: (el, pageId) => remember(el, pageId),
+  capturePage: (pageId) => capturePage(pageId),
+  restorePage: (pageId, options) => restorePage(pageId, options),
   activateFocused,
+  clear: (pageId) => clear(pageId),
   stats,
   nearestByY,
   moveWithin,
@@ -58,6 +63,7 @@ const manager: FocusManager = {
 decideLegacyLibraryScroll();
 observeStructure();
 installSearchGuard();
+installMemory();
 
 defineGlobal("TevaroFocusManager", manager);
 defineGlobal("tevaroFocusStats", stats);

@@ -1,29 +1,13 @@
 // Whether an element can take focus now, and the items of each zone with their cache.
 // A zone's list is read once per page, zone and structure revision; only structural changes
 // (children added or removed, `hidden`, `aria-hidden`, `disabled`) raise the revision.
-import { closest } from "./dom";
 import { pageOnScreen, screenOf } from "./env";
+import { HIDDEN_ANCESTORS, navigableBy } from "./navigable";
 import { itemSources, shownPlayerLayer, type ItemSource } from "./zones";
 import type { ZoneName } from "./types";
 
-const HIDDEN_ANCESTOR = '[hidden], [aria-hidden="true"], [inert]';
-
 export function navigable(el: Element | null | undefined): boolean {
-  if (!el || el.nodeType !== 1) return false;
-  const node = el as HTMLElement & { disabled?: boolean };
-  try {
-    if (node.disabled) return false;
-    if (node.hidden) return false;
-    if (node.getAttribute("aria-hidden") === "true") return false;
-    if (closest(node, HIDDEN_ANCESTOR)) return false;
-    const style = node.style;
-    if (style && (style.display === "none" || style.visibility === "hidden")) return false;
-    // The closed player layer is only styled away; nothing inside it may take focus.
-    if (closest(node, "#playerLayer") && !shownPlayerLayer()) return false;
-  } catch (_) {
-    // a failing attribute test does not take the element out
-  }
-  return true;
+  return navigableBy(el, HIDDEN_ANCESTORS);
 }
 
 /** The live page's long columns skip the ancestor and inline-style tests. */

@@ -73,12 +73,12 @@ function containerFor(el: HTMLElement): Container | null | "none" {
 }
 
 /** Library columns: vertical correction by bounding rectangles. */
-function correctByRects(box: HTMLElement, el: HTMLElement): void {
+export function correctByRects(box: HTMLElement, el: HTMLElement, margin: number = SCROLL_MARGIN): void {
   const c = box.getBoundingClientRect();
   const e = el.getBoundingClientRect();
   let delta = 0;
-  if (e.top < c.top + SCROLL_MARGIN) delta = e.top - (c.top + SCROLL_MARGIN);
-  else if (e.bottom > c.bottom - SCROLL_MARGIN) delta = e.bottom - (c.bottom - SCROLL_MARGIN);
+  if (e.top < c.top + margin) delta = e.top - (c.top + margin);
+  else if (e.bottom > c.bottom - margin) delta = e.bottom - (c.bottom - margin);
   if (delta) box.scrollTop = Math.max(0, box.scrollTop + delta);
 }
 
@@ -86,9 +86,9 @@ function correctByRects(box: HTMLElement, el: HTMLElement): void {
  * One axis of the offset correction: the new scroll offset that brings the span [start, end]
  * into a view of `visible` px scrolled to `offset`, or null when it is in view already.
  */
-export function offsetCorrection(start: number, end: number, offset: number, visible: number): number | null {
-  if (start < offset) return Math.max(0, start - SCROLL_MARGIN);
-  if (end > offset + visible) return Math.max(0, end - visible + SCROLL_MARGIN);
+export function offsetCorrection(start: number, end: number, offset: number, visible: number, margin: number = SCROLL_MARGIN): number | null {
+  if (start < offset) return Math.max(0, start - margin);
+  if (end > offset + visible) return Math.max(0, end - visible + margin);
   return null;
 }
 
@@ -104,7 +104,7 @@ function correctByOffsets(box: HTMLElement, el: HTMLElement): void {
   }
 }
 
-function scrollNatively(el: HTMLElement): void {
+export function scrollNatively(el: HTMLElement): void {
   try {
     el.scrollIntoView({ block: "nearest", inline: "nearest" });
   } catch (_) {

@@ -35,7 +35,7 @@ export interface FocusManager {
   focus(el: Element | null | undefined, options?: FocusOptions): boolean;
   move(direction: Direction): boolean;
   spatialMove(direction: Direction): boolean;
-  // The focus and scroll memory adds these members; callers test each before use.
+  // The focus and scroll memory; callers test each member before use all the same.
   remember?: (el: Element | null | undefined, page?: string) => boolean;
   capturePage?: (page?: string) => unknown;
   restorePage?: (page?: string, options?: { fallback?: boolean }) => boolean;

@@ -14,53 +14,69 @@ function role(name: string): string {
   return '[data-ui-role="' + name + '"]';
 }
 
-interface ZoneRule {
+export interface ZoneRule {
   zone: ZoneName;
   /** Containers: the element itself or one of its ancestors matches. */
   inside?: string;
   test?: (el: Element) => boolean;
 }
 
+// Every container test, by name. The module and the core's own rules test them in their own orders.
+export const ZONE_TESTS = {
+  // Only an open layer: its close button must not be reachable while the layer is closed.
+  player: { zone: "player", test: (el: Element) => !!closest(el, "#" + PLAYER_LAYER_ID) && !!shownPlayerLayer() },
+  dialogSeasons: { zone: "series-seasons", inside: ".series-dialog .season-tabs" },
+  dialogEpisodes: { zone: "series-episodes", inside: ".series-dialog .episode-list" },
+  seriesClose: { zone: "series-close", test: (el: Element) => matches(el, "[data-close-series], .close-series") && !!closest(el, ".series-dialog") },
+  modal: { zone: "modal", inside: ".modal" },
+  homeMenu: { zone: "home-menu", inside: ".home-menu" },
+  homeActions: { zone: "home-actions", inside: ".home-actions" },
+  liveCategories: { zone: "live-categories", inside: role("cats") },
+  liveItems: { zone: "live-items", inside: role("channels") },
+  livePreview: { zone: "live-preview", inside: ".preview-col" },
+  librarySearch: { zone: "library-search", inside: ".search-actions" },
+  libraryCategories: { zone: "library-categories", inside: role("libCats") },
+  libraryGrid: { zone: "library-grid", inside: role("grid") },
+  movieActions: { zone: "movie-detail-actions", inside: role("movie-detail-actions") },
+  movieHeader: { zone: "movie-fixed-header", inside: role("movie-fixed-header") },
+  seriesActions: { zone: "series-detail-actions", inside: role("series-detail-actions") },
+  seriesSeasons: { zone: "series-seasons", inside: role("series-season-list") },
+  seriesEpisodes: { zone: "series-episodes", inside: role("series-episode-list") },
+  seriesHeader: { zone: "series-fixed-header", inside: role("series-fixed-header") },
+  settingsGrid: { zone: "settings-grid", inside: ".settings-grid" },
+  settingsActions: { zone: "settings-actions", inside: ".settings-actions" },
+  listsHeader: { zone: "lists-header", inside: ".list-login-head" },
+  listsToolbar: { zone: "lists-toolbar", inside: role("playlist-toolbar") },
+  listsProfiles: { zone: "lists-profiles", inside: role("playlist-profiles") },
+  listsEditorHead: { zone: "lists-editor-head", inside: ".multi-list-editor-head" },
+  listsActions: { zone: "lists-actions", inside: ".playlist-form .playlist-actions" },
+  listsFields: { zone: "lists-fields", inside: ".playlist-form" },
+};
+
+const T = ZONE_TESTS;
+
 // Tested in this order; the first match wins. The legacy series dialog also carries `modal`,
 // so its parts come before it; the player layer comes first of all because it covers the page.
 const ZONE_RULES: ZoneRule[] = [
-  // Only an open layer: its close button must not be reachable while the layer is closed.
-  { zone: "player", test: (el) => !!closest(el, "#" + PLAYER_LAYER_ID) && !!shownPlayerLayer() },
-  { zone: "series-seasons", inside: ".series-dialog .season-tabs" },
-  { zone: "series-episodes", inside: ".series-dialog .episode-list" },
-  { zone: "series-close", test: (el) => matches(el, "[data-close-series], .close-series") && !!closest(el, ".series-dialog") },
-  { zone: "modal", inside: ".modal" },
-  { zone: "home-menu", inside: ".home-menu" },
-  { zone: "home-actions", inside: ".home-actions" },
-  { zone: "live-categories", inside: role("cats") },
-  { zone: "live-items", inside: role("channels") },
-  { zone: "live-preview", inside: ".preview-col" },
-  { zone: "library-search", inside: ".search-actions" },
-  { zone: "library-categories", inside: role("libCats") },
-  { zone: "library-grid", inside: role("grid") },
-  { zone: "movie-detail-actions", inside: role("movie-detail-actions") },
-  { zone: "movie-fixed-header", inside: role("movie-fixed-header") },
-  { zone: "series-detail-actions", inside: role("series-detail-actions") },
-  { zone: "series-seasons", inside: role("series-season-list") },
-  { zone: "series-episodes", inside: role("series-episode-list") },
-  { zone: "series-fixed-header", inside: role("series-fixed-header") },
-  { zone: "settings-grid", inside: ".settings-grid" },
-  { zone: "settings-actions", inside: ".settings-actions" },
-  { zone: "lists-header", inside: ".list-login-head" },
-  { zone: "lists-toolbar", inside: role("playlist-toolbar") },
-  { zone: "lists-profiles", inside: role("playlist-profiles") },
-  { zone: "lists-editor-head", inside: ".multi-list-editor-head" },
-  { zone: "lists-actions", inside: ".playlist-form .playlist-actions" },
-  { zone: "lists-fields", inside: ".playlist-form" },
+  T.player, T.dialogSeasons, T.dialogEpisodes, T.seriesClose, T.modal, T.homeMenu, T.homeActions,
+  T.liveCategories, T.liveItems, T.livePreview, T.librarySearch, T.libraryCategories, T.libraryGrid,
+  T.movieActions, T.movieHeader, T.seriesActions, T.seriesSeasons, T.seriesEpisodes, T.seriesHeader,
+  T.settingsGrid, T.settingsActions, T.listsHeader, T.listsToolbar, T.listsProfiles, T.listsEditorHead,
+  T.listsActions, T.listsFields,
 ];
 
-export function zoneOf(el: Element | null | undefined): ZoneName {
+/** The zone of an element by an ordered list of container tests: the first match, else "generic". */
+export function zoneBy(rules: ZoneRule[], el: Element | null | undefined): ZoneName {
   if (!el || el.nodeType !== 1) return "";
-  for (let i = 0; i < ZONE_RULES.length; i++) {
-    const rule = ZONE_RULES[i];
+  for (let i = 0; i < rules.length; i++) {
+    const rule = rules[i];
     if (rule.test ? rule.test(el) : !!closest(el, rule.inside!)) return rule.zone;
   }
   return "generic";
+}
+
+export function zoneOf(el: Element | null | undefined): ZoneName {
+  return zoneBy(ZONE_RULES, el);
 }
 
 /** Where a zone's items are searched: the page's screen, the whole document, or the player layer. */
