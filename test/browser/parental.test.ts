@@ -214,6 +214,25 @@ describe("the guards", () => {
     expect(await dialogDetail(page)).toBeNull();
   });
 
+  it("time the opening of a locked series with its PIN dialog in it", async () => {
+    const opened = (slot.opened = await openParental(env.browser, env.service, { config: LOCKED, host: { catalogMode: "both" } }));
+    const { page } = opened;
+    await openLibraryFromHome(page, "series");
+    await chooseCategory(page, "series", "par-ser-drama");
+    await focusPoster(page, "series", 0);
+    await page.keyboard.press("Enter");
+    await waitDialog(page);
+    // the telemetry's wrapper lies outside the guard: the time asking for the PIN counts
+    await page.waitForTimeout(400);
+    await typePin(page, PIN);
+    await page.waitForFunction(() => (window as any).currentPage === "series_details");
+    const timed = async () => (await hostCalls(page, "xAnalyticsRecord")).filter((c) => c.args[0] === "ui:series_info");
+    await expect.poll(async () => (await timed()).length).toBe(1);
+    const [call] = await timed();
+    expect(call.args[1]).toBeGreaterThanOrEqual(400);
+    expect(JSON.parse(call.args[2] as string)).toEqual({ ok: true });
+  });
+
   it("ask before a locked movie plays from its detail page", async () => {
     const opened = (slot.opened = await openParental(env.browser, env.service, { config: LOCKED }));
     const { page } = opened;
