@@ -2,7 +2,7 @@
 // focus and where the page's scrolling containers stood. Held in memory for the page's life and
 // written to the persistent store 250 ms after the last change, never inside a key event.
 import { hostCall, hostHas } from "../../core/bridge";
-import { storeGet, storeRemove, storeSet } from "../../core/mechanics";
+import { afterNextFrame, storeGet, storeRemove, storeSet } from "../../core/mechanics";
 import { ACTIVE_SCOPE_KEY } from "../../catalog/scope-rule";
 import { activeElement, closest, indexIn } from "./dom";
 import { pageOnScreen, screenOf, slot } from "./env";
@@ -27,6 +27,10 @@ const dialogFocus: Record<string, { zone: string; at: number }> = {};
 let last: { el: Element; page: string; at: number } | null = null;
 let writes = 0;
 let scopeCache: { value: string; at: number } | null = null;
+// Reading scroll offsets right after a focus move forces a layout inside the key event: a
+// record's offsets are read once the frame is drawn, or sooner when the record is needed.
+const pendingScroll: Record<string, { pageId: string; screen: Element | Document }> = {};
+let scrollSettling = false;
 
 export function memoryScopeNow(): string {
   const now = Date.now();
@@ -80,10 +84,32 @@ function scrollSnapshot(pageId: string, screen: Element | Document): Record<stri
   return out;
 }
 
+function settleScroll(mapKey: string): void {
+  const pending = pendingScroll[mapKey];
+  if (!pending) return;
+  delete pendingScroll[mapKey];
+  const r = records[mapKey];
+  // A page hidden meanwhile reads as unscrolled: it keeps the offsets it had.
+  if (r && isShown(pending.screen)) r.scroll = scrollSnapshot(pending.pageId, pending.screen);
+}
+
+function settleAllScroll(): void {
+  scrollSettling = false;
+  for (const key in pendingScroll) settleScroll(key);
+}
+
+function snapshotScrollSoon(mapKey: string, pageId: string, screen: Element | Document): void {
+  pendingScroll[mapKey] = { pageId, screen };
+  if (scrollSettling) return;
+  scrollSettling = true;
+  afterNextFrame(settleAllScroll);
+}
+
 function scheduleWrite(mapKey: string, storageKey: string): void {
   if (timers[mapKey]) clearTimeout(timers[mapKey]);
   timers[mapKey] = setTimeout(function () {
     delete timers[mapKey];
+    settleScroll(mapKey);
     const record = records[mapKey];
     if (!record) return;
     // The record held now, not the one that started the timer: a burst ends with the newest.
@@ -98,9 +124,14 @@ function scheduleWrite(mapKey: string, storageKey: string): void {
   }, WRITE_DELAY_MS);
 }
 
-function keep(pageId: string, record: FocusMemoryRecord): void {
+function keep(pageId: string, record: FocusMemoryRecord, screen?: Element | Document): void {
   const scope = memoryScopeNow();
   const key = mapKeyOf(scope, pageId);
+  if (screen) {
+    const held = records[key];
+    record.scroll = held ? held.scroll : {};
+    snapshotScrollSoon(key, pageId, screen);
+  } else delete pendingScroll[key];
   records[key] = record;
   scheduleWrite(key, storageKeyOf(scope, pageId));
 }
@@ -109,7 +140,10 @@ function keep(pageId: string, record: FocusMemoryRecord): void {
 export function readRecord(pageId: string): FocusMemoryRecord | null {
   const scope = memoryScopeNow();
   const key = mapKeyOf(scope, pageId);
-  if (records[key]) return records[key];
+  if (records[key]) {
+    settleScroll(key);
+    return records[key];
+  }
   const stored = parseRecord(storeGet(storageKeyOf(scope, pageId)), pageId);
   if (stored) records[key] = stored;
   return stored;
@@ -146,9 +180,9 @@ function record(el: Element | null | undefined, pageArg?: string): Outcome {
     zone,
     index: indexOf(el, zone, pageId),
     identity: identityOf(el),
-    scroll: scrollSnapshot(pageId, screen),
+    scroll: {},
     at: now,
-  });
+  }, screen);
   return "page";
 }
 
