@@ -4,7 +4,7 @@ import { defineGlobal, page } from "../core/page";
 import { fixedScreen } from "../core/screens";
 import { byId } from "./util";
 
-interface CardSpec {
+interface CardFields {
   id: string;
   label: string;
   valueId: string;
@@ -12,7 +12,7 @@ interface CardSpec {
   detail: string;
 }
 
-const CARDS: CardSpec[] = [
+const CARDS: CardFields[] = [
   {
     id: "settingsLibraryDisplayCard",
     label: "Filmes e Séries",
@@ -35,21 +35,21 @@ function firstIn(cls: string): HTMLElement | null {
   return settingsRoot().querySelector("." + cls) as HTMLElement | null;
 }
 
-function cardNode(spec: CardSpec): HTMLElement {
+function cardNode(fields: CardFields): HTMLElement {
   const card = document.createElement("div");
-  card.id = spec.id;
+  card.id = fields.id;
   card.className = "settings-card focusable";
   card.setAttribute("tabindex", "0");
   const label = document.createElement("span");
   label.className = "settings-label";
-  label.textContent = spec.label;
+  label.textContent = fields.label;
   const value = document.createElement("strong");
-  value.id = spec.valueId;
+  value.id = fields.valueId;
   value.className = "settings-value";
   const detail = document.createElement("small");
-  if (spec.detailId) detail.id = spec.detailId;
+  if (fields.detailId) detail.id = fields.detailId;
   detail.className = "settings-detail";
-  detail.textContent = spec.detail;
+  detail.textContent = fields.detail;
   card.appendChild(label);
   card.appendChild(value);
   card.appendChild(detail);
