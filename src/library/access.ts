@@ -2,7 +2,7 @@
 // focus, the performance profile, and the members of modules that may not be loaded.
 import { page } from "../core/page";
 import { debounce } from "../core/mechanics";
-import { performanceTier as coreTier, weakTier } from "../core/tier";
+import { performanceProfile, performanceTier as coreTier, weakTier } from "../core/tier";
 import { focusOn, itemsOf } from "../navigation/core-access";
 import { isRecord, text } from "../catalog/fields";
 import type { LibraryKind } from "./types";
@@ -118,12 +118,7 @@ export function performanceTier(): string {
   return coreTier() || "normal";
 }
 
-export function performanceProfile(): Record<string, unknown> {
-  const profile = guarded(() => (typeof page.tevaroPerformanceProfile === "function" ? page.tevaroPerformanceProfile() : null), null);
-  return isRecord(profile) ? profile : {};
-}
-
-export { weakTier };
+export { performanceProfile, weakTier };
 
 /** The major version of a `Chrome` (or `Chromium`) in the user agent; 0 when it names none. */
 export function chromeMajor(withChromium: boolean): number {
