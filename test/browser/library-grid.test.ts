@@ -437,14 +437,18 @@ describe("press rules", () => {
     await page.evaluate(ROWS + extra);
     await chooseCategory(page, kind as "movies" | "series", category as string);
     await okOnPoster(page, kind as "movies" | "series", 0);
-    await page.waitForTimeout(150);
-    const plays = await hostCalls(page, "playMediaWithMetadata");
-    const r = {
-      page: await page.evaluate(() => (window as any).currentPage),
-      play: plays.length ? [plays[0].args[1], JSON.parse(String(plays[0].args[3])).id] : null,
-      series: await page.evaluate(() => (window as any).__series),
+    // The hand-off resolves the stream address first, which a loaded machine can make slow.
+    const outcome = async () => {
+      const plays = await hostCalls(page, "playMediaWithMetadata");
+      return {
+        page: await page.evaluate(() => (window as any).currentPage),
+        play: plays.length ? [plays[0].args[1], JSON.parse(String(plays[0].args[3])).id] : null,
+        series: await page.evaluate(() => (window as any).__series),
+      };
     };
-    expect(r).toEqual(expected);
+    await expect.poll(outcome, { timeout: 5000 }).toEqual(expected);
+    await page.waitForTimeout(150);
+    expect(await outcome()).toEqual(expected);
   });
 
   it("a failed press shows the error dialog; a play that resolves false shows nothing", async () => {
