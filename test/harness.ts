@@ -14,10 +14,29 @@ function chromiumPath(): string {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--autoplay-policy=no-user-gesture-required"],
   });
+  const slowdown = Number(process.env.TEVARO_TEST_CPU_SLOWDOWN || 0);
+  if (slowdown > 1) throttleEveryPage(browser, slowdown);
+  return browser;
+}
+
+/** TEVARO_TEST_CPU_SLOWDOWN=4 runs every page 4x slower, to find tests that race the clock. */
+function throttleEveryPage(browser: Browser, rate: number): void {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser["newContext"]>) => {
+    const context = await newContext(...args);
+    const newPage = context.newPage.bind(context);
+    context.newPage = async () => {
+      const page = await newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      return page;
+    };
+    return context;
+  };
 }
 
 export async function startService(options: Record<string, unknown> = {}): Promise<SimService> {
