@@ -118,9 +118,11 @@ describe("boot wait against the host's changing status", () => {
       w.__waited = "pending";
       w.tevaroWaitForLocalLive(12000).then((v: boolean) => (w.__waited = v));
     });
-    await page.clock.runFor(2400);
+    // The fake clock also runs on by itself: the check before the rows come at 2.5 s stays well
+    // clear of them, yet after the second request at 1.8 s.
+    await page.clock.runFor(2100);
     expect(await page.evaluate(() => (window as any).__waited)).toBe("pending");
-    await page.clock.runFor(800);
+    await page.clock.runFor(1100);
     expect(await page.evaluate(() => (window as any).__waited)).toBe(true);
     expect((await hostCalls(page, "startCatalogSync")).map((c) => c.args)).toEqual([[false], [false]]);
   });

@@ -110,6 +110,8 @@ describe("library search guard", () => {
     ["mousedown", 701, "action"],
   ])("a %s on the field permits focus for 700 ms (focus %i ms later)", async (type, after, expected) => {
     const { page, close } = await open({ clock: true });
+    // Paused: a clock that ran on by itself would carry the 600 ms case past the window.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.evaluate((t) => {
       const field = document.getElementById("search")!;
       field.dispatchEvent(new Event(t, { bubbles: true }));

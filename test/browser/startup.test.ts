@@ -193,9 +193,10 @@ describe("failures of the start", () => {
     env.service.setFault("/api/v2/home.php", { hang: true });
     const { page, close } = await start({ clock: true });
     await expect.poll(() => env.service.requests("/api/v2/home.php").length).toBe(1);
-    await page.clock.runFor(44000);
+    // The limit's 45 s start before the request is seen here, and the fake clock runs on by itself.
+    await page.clock.runFor(43500);
     expect(await page.evaluate(() => !!document.querySelector(".errorbox"))).toBe(false);
-    await page.clock.runFor(1500);
+    await page.clock.runFor(2000);
     expect(await errorScreen(page)).toEqual({
       heading: "Erro ao iniciar",
       message: "Carregamento demorou demais. Tente novamente.",

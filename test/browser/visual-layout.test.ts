@@ -17,13 +17,27 @@ const LAYOUT = {
 };
 
 // Counts the child-list changes anywhere in the document, and keeps the options of every fetch.
+// A fetch is settled once it failed, answered a failure status or had its body read: the page
+// applies what it read in the same turn, as these callbacks run before the page's own.
 const WATCH = `
 window.__changes = 0;
 window.__fetches = [];
+window.__settled = 0;
 var realFetch = window.fetch;
 window.fetch = function (url, options) {
   window.__fetches.push({ url: String(url), options: options || null });
-  return realFetch.apply(this, arguments);
+  var settled = function () { window.__settled += 1; };
+  var answer = realFetch.apply(this, arguments);
+  answer.then(function (response) {
+    if (!response.ok) return settled();
+    var text = response.text;
+    response.text = function () {
+      var body = text.apply(response, arguments);
+      body.then(settled, settled);
+      return body;
+    };
+  }, settled);
+  return answer;
 };
 new MutationObserver(function (records) {
   window.__changes += records.length;
@@ -44,11 +58,10 @@ async function openHarness(service: SimService, clock = false): Promise<{ page: 
  * Waits until the service has seen `count` layout requests (more when the browser retried a
  * dropped one) and the page had time to use the last answer.
  */
-async function layoutRequests(page: Page, count: number): Promise<void> {
+/** The service saw `count` layout requests and, unless one hangs, the page settled as many. */
+async function layoutRequests(page: Page, count: number, answered = true): Promise<void> {
   await expect.poll(() => env.service.requests(LAYOUT_PATH).length, { timeout: 5000 }).toBeGreaterThanOrEqual(count);
-  // The page reads the body and applies it in a few microtasks; real time passes under a fake clock.
-  await new Promise((r) => setTimeout(r, 150));
-  await page.evaluate(() => 0);
+  if (answered) await expect.poll(() => page.evaluate(() => (window as any).__settled as number), { timeout: 5000 }).toBeGreaterThanOrEqual(count);
 }
 
 async function nextPoll(page: Page): Promise<void> {
@@ -144,7 +157,7 @@ describe("the harness page", () => {
   it("skips a poll while a request is still running", async () => {
     env.service.setFault(LAYOUT_PATH, { hang: true });
     const { page, close } = await openHarness(env.service, true);
-    await layoutRequests(page, 1);
+    await layoutRequests(page, 1, false);
     await nextPoll(page);
     await new Promise((r) => setTimeout(r, 300));
     expect(env.service.requests(LAYOUT_PATH)).toHaveLength(1);
