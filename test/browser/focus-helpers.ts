@@ -118,6 +118,13 @@ export async function openFocusPage(browser: Browser, service: SimService, viewp
     return route.fulfill({ status: 200, contentType: "application/javascript", body: "" });
   });
   await opened.page.reload({ waitUntil: "load" });
+  // The first, whole page may have stored a focus record before the reload ended it: this
+  // page starts with empty stores.
+  await opened.page.evaluate(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  await opened.page.reload({ waitUntil: "load" });
   await opened.page.evaluate((roles) => {
     const w = window as any;
     // The core's slot lookup, as it answers once the screen module knows the slot table.
@@ -163,6 +170,12 @@ export interface StoreWrite {
 }
 
 /** Records every write of the page's stores in `__writes`, with its time and whether it ran inside a key event. */
+/** In the page: the focus memory's and the last focus's delayed writes have all been made. */
+export const FOCUS_WRITTEN = () => {
+  const w = window as any;
+  return (!w.TevaroFocusManager || w.TevaroFocusManager.stats().memory.pendingWrites === 0) && !w.tevaroFocusPersistTimer;
+};
+
 export async function watchWrites(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as any;

@@ -5,7 +5,7 @@ import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { useSimBrowser, openPage } from "../harness";
 import { HOME_UP } from "./home-state";
-import { watchWrites } from "./focus-helpers";
+import { FOCUS_WRITTEN as WRITTEN, watchWrites } from "./focus-helpers";
 
 const env = useSimBrowser();
 
@@ -25,8 +25,8 @@ function focused(page: Page): Promise<{ page: string; cat: string | null; id: st
   });
 }
 
-async function home(): Promise<Page> {
-  const { page } = await openPage(env.browser, env.service, { waitFor: HOME_UP });
+async function home(clock = false): Promise<Page> {
+  const { page } = await openPage(env.browser, env.service, { waitFor: HOME_UP, clock });
   await page.waitForFunction(() => document.activeElement!.getAttribute("data-page") === "live");
   return page;
 }
@@ -108,7 +108,7 @@ describe("across a reload", () => {
     await back(page);
     await page.focus('#homeMenu [data-page="movies"]');
     await page.focus('#homeMenu [data-page="live"]');
-    await page.waitForTimeout(500);
+    await page.waitForFunction(WRITTEN);
     await page.reload({ waitUntil: "load" });
     await page.waitForFunction(HOME_UP);
     await page.waitForFunction(() => document.activeElement!.getAttribute("data-page") === "live");
@@ -124,7 +124,7 @@ describe("across a reload", () => {
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowRight");
     expect((await focused(page)).card).toBe("series");
-    await page.waitForTimeout(400);
+    await page.waitForFunction(WRITTEN);
     await page.reload({ waitUntil: "load" });
     await page.waitForFunction(HOME_UP);
     await page.waitForFunction(() => document.activeElement!.getAttribute("data-page") === "series");
@@ -133,29 +133,39 @@ describe("across a reload", () => {
 
 describe("writes on Home", () => {
   it("a burst of twenty presses writes the memory once and the last focus 450 ms after the last change", async () => {
-    const page = await home();
+    const page = await home(true);
     await watchWrites(page);
     // The landing's own record is written first, out of the count.
-    await page.waitForTimeout(600);
+    await expect.poll(() => page.evaluate(WRITTEN), { timeout: 5000 }).toBe(true);
+    // Paused: the delays are measured on the page's clock, which moves only here, 20 ms a key,
+    // so the burst lasts longer than either delay.
+    await page.clock.pauseAt(Date.now() + 60_000);
     await page.evaluate(() => ((window as any).__writes.length = 0));
-    const started = Date.now();
-    for (let i = 0; i < 20; i++) await page.keyboard.press(i % 2 ? "ArrowLeft" : "ArrowRight");
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press(i % 2 ? "ArrowLeft" : "ArrowRight");
+      await page.clock.runFor(20);
+    }
     await page.keyboard.press("ArrowRight");
     // The page's key listener stops a key it moved the focus for: the time is taken here.
     await page.evaluate(() => ((window as any).__lastKeyAt = performance.now()));
-    expect(Date.now() - started).toBeLessThan(1000);
-    await page.waitForTimeout(700);
-    const r = await page.evaluate(() => {
-      const w = window as any;
-      const mine = w.__writes.filter((x: any) => x.key.indexOf("tevaro_focus_v55_") === 0 || x.key === "orbani_last_focus");
-      return { writes: mine.map((x: any) => [x.key.replace(/_v55_.*_/, "_v55_*_"), Math.round(x.at - w.__lastKeyAt), x.inKey, x.key === "orbani_last_focus" ? x.value : ""]), selector: sessionStorage.getItem("orbani_last_focus") };
-    });
-    expect(r.writes.map((w: any[]) => [w[0], w[2], w[3]])).toEqual([
-      ["tevaro_focus_v55_*_home", false, ""],
-      ["orbani_last_focus", false, '[data-page="movies"]'],
+    const writes = () =>
+      page.evaluate(() => {
+        const w = window as any;
+        const mine = w.__writes.filter((x: any) => x.key.indexOf("tevaro_focus_v55_") === 0 || x.key === "orbani_last_focus");
+        return mine.map((x: any) => [x.key.replace(/_v55_.*_/, "_v55_*_"), Math.round(x.at - w.__lastKeyAt), x.inKey, x.key === "orbani_last_focus" ? x.value : ""]);
+      });
+    await page.clock.runFor(249);
+    expect(await writes()).toEqual([]);
+    await page.clock.runFor(1);
+    await page.clock.runFor(199);
+    expect(await writes()).toEqual([["tevaro_focus_v55_*_home", 250, false, ""]]);
+    await page.clock.runFor(1);
+    expect(await writes()).toEqual([
+      ["tevaro_focus_v55_*_home", 250, false, ""],
+      ["orbani_last_focus", 450, false, '[data-page="movies"]'],
     ]);
-    expect(Math.abs(r.writes[0][1] - 250)).toBeLessThanOrEqual(60);
-    expect(Math.abs(r.writes[1][1] - 450)).toBeLessThanOrEqual(60);
+    await page.clock.runFor(1000);
+    expect(await writes()).toHaveLength(2);
   });
 
   it.each([
@@ -164,7 +174,7 @@ describe("writes on Home", () => {
   ])("the last focus of %s", async (_name, find, expected) => {
     const page = await home();
     await page.evaluate(`(${find.toString()})().focus()`);
-    await page.waitForTimeout(520);
+    await page.waitForFunction(WRITTEN);
     expect(await page.evaluate(() => [sessionStorage.getItem("orbani_last_focus"), (window as any).tevaroLastFocusSelector])).toEqual([expected, expected]);
   });
 });
@@ -176,7 +186,7 @@ describe("dialogs over a channel", () => {
     await listOf(page, "1");
     await page.keyboard.press("ArrowDown");
     const channel = await focused(page);
-    await page.waitForTimeout(300);
+    await page.waitForFunction(WRITTEN);
     const record = () => page.evaluate(() => JSON.stringify((window as any).TevaroFocusManager.capturePage("live").identity));
     const held = await record();
     await page.evaluate(() => (window as any).showError(new Error("Falha de teste")));

@@ -3,7 +3,7 @@
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { useSimBrowser } from "../harness";
-import { LIVE_LIST_STUB, focusedId, openFocusPage, showScreen, watchWrites } from "./focus-helpers";
+import { FOCUS_WRITTEN, LIVE_LIST_STUB, focusedId, openFocusPage, showScreen, watchWrites } from "./focus-helpers";
 
 const env = useSimBrowser();
 
@@ -70,19 +70,28 @@ function restore(page: Page, pageId: string, options?: unknown): Promise<boolean
 describe("writing the memory", () => {
   it("twenty presses within a second write once, 250 ms after the last, never inside a key event", async () => {
     const page = await openLive();
+    // Paused: the delay is measured on the page's clock, which moves only here, 20 ms a key.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
     await watchKeysAndWrites(page);
     await page.focus('#liveChannels .channel-row[data-index="0"]');
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
+    expect(await page.evaluate(FOCUS_WRITTEN)).toBe(true);
     await page.evaluate(() => ((window as any).__writes.length = 0));
-    const started = Date.now();
-    for (let i = 0; i < 20; i++) await page.keyboard.press("ArrowDown");
-    expect(Date.now() - started).toBeLessThan(1000);
-    await page.waitForTimeout(600);
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press("ArrowDown");
+      if (i < 19) await page.clock.runFor(20);
+    }
+    await page.clock.runFor(249);
+    expect(await focusWrites(page)).toEqual([]);
+    await page.clock.runFor(1);
     const writes = await focusWrites(page);
     const lastKey = await page.evaluate(() => (window as any).__lastKeyAt);
     expect(writes).toHaveLength(1);
     expect(writes[0].inKey).toBe(false);
-    expect(Math.abs(writes[0].at - lastKey - 250)).toBeLessThanOrEqual(60);
+    expect(writes[0].at - lastKey).toBe(250);
+    await page.clock.runFor(1000);
+    expect(await focusWrites(page)).toHaveLength(1);
     const record = JSON.parse(writes[0].value);
     expect(writes[0].key).toBe("tevaro_focus_v55_" + (await scope(page)) + "_live");
     expect(record).toMatchObject({ page: "live", zone: "live-items", index: 20, identity: { type: "data-id" } });
@@ -121,7 +130,7 @@ describe("writing the memory", () => {
       },
       [host, stored] as const
     );
-    await page.waitForTimeout(350);
+    await page.waitForFunction(FOCUS_WRITTEN);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.indexOf("tevaro_focus_v55_") === 0))).toEqual([key]);
   });
 
@@ -142,7 +151,7 @@ describe("writing the memory", () => {
       (document.querySelector('#homeMenu [data-page="live"]') as HTMLElement).focus();
     });
     expect(await page.evaluate(() => (window as any).__kept)).toBe("p3");
-    await page.waitForTimeout(350);
+    await page.waitForFunction(FOCUS_WRITTEN);
     const stored = await page.evaluate(() => ({ p3: localStorage.getItem("tevaro_focus_v55_p3_home"), p4: localStorage.getItem("tevaro_focus_v55_p4_home") }));
     expect(JSON.parse(stored.p3!).identity).toEqual({ type: "data-page", value: "radio" });
     expect(JSON.parse(stored.p4!).identity).toEqual({ type: "data-page", value: "live" });
