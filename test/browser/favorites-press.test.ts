@@ -121,6 +121,11 @@ describe("touch on a channel row", () => {
     const box = (await page.locator(rowSelector(3)).boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__clicks = 0;
+      window.addEventListener("click", () => (w.__clicks += 1), true);
+    });
     await touch.start(x, y);
     if (moveBy) {
       await page.clock.runFor(100);
@@ -128,8 +133,9 @@ describe("touch on a channel row", () => {
     }
     await page.clock.runFor((holdMs as number) - (moveBy ? 100 : 0));
     await touch.end();
-    // The browser turns a tap into a click on its own time.
-    await page.waitForTimeout(150);
+    // The browser turns a tap into a click on its own time: a tap that opens waits for it.
+    if (opens) await page.waitForFunction(() => (window as any).__clicks > 0, undefined, { timeout: 5000, polling: 20 });
+    else await page.waitForTimeout(150);
     await page.clock.runFor(400);
     const s = await state(page, 3);
     expect(s.star).toBe(toggles ? "★" : "☆");

@@ -317,14 +317,22 @@ describe("next host pages", () => {
     await page.evaluate(() => {
       const w = window as any;
       const read = w.tevaroLocalCatalogPage;
+      w.__lateAnswered = false;
       w.tevaroLocalCatalogPage = (kind: string, category: string, limit: number, offset: number) =>
-        offset > 0 ? new Promise((done) => setTimeout(() => done(read(kind, category, limit, offset)), 300)) : read(kind, category, limit, offset);
+        offset > 0
+          ? new Promise((done) => setTimeout(() => done(read(kind, category, limit, offset)), 300)).then((rows) => {
+              w.__lateAnswered = true;
+              return rows;
+            })
+          : read(kind, category, limit, offset);
     });
     await chooseCategory(page, "movies", "lib500");
     await loadMore(page);
     await page.evaluate(() => (document.querySelector("#moviesGrid .load-more-library") as HTMLElement).click());
     await chooseCategory(page, "movies", "lib130");
-    await page.waitForTimeout(450);
+    // The late page has reached the screen's code, and a frame was drawn after it.
+    await page.waitForFunction(() => (window as any).__lateAnswered, undefined, { timeout: 5000 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
     const r = await page.evaluate(() => {
       const s = (window as any).libraryStates.movies;
       const first = document.querySelector("#moviesGrid .poster");
@@ -405,10 +413,11 @@ describe("posters", () => {
     expect(Object.keys(byName)).not.toContain("");
     // The breakout stays inside its own url(): one address with the quote in it, then the logo.
     expect(byName["Imagem Fugitiva"][2]).toContain('url("/sim/img/poster-1.png\\"), url(\\"/sim/img/evil-css.png")');
-    await page.waitForTimeout(300);
-    const requested = env.service.assetRequests();
-    expect(requested.filter((p) => /evil/.test(p) && !/poster-/.test(p))).toEqual([]);
-    expect(requested.some((p) => p.indexOf("/sim/img/poster-1.png") === 0 && /evil-css/.test(p))).toBe(true);
+    // The browser loads the posters' images on its own time; the address with the quote in it
+    // is asked for with the others, so once it was, a second URL would have been too.
+    await expect.poll(() => env.service.assetRequests().some((p) => p.indexOf("/sim/img/poster-1.png") === 0 && /evil-css/.test(p)), { timeout: 5000 }).toBe(true);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+    expect(env.service.assetRequests().filter((p) => /evil/.test(p) && !/poster-/.test(p))).toEqual([]);
   });
 });
 

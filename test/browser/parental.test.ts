@@ -296,8 +296,11 @@ describe("adult categories", () => {
       await page.fill("#moviesSearch", "Vedado");
       await page.focus("#moviesSearch");
       await page.keyboard.press("Enter");
-      await page.waitForTimeout(100);
-      await page.waitForFunction(() => !(window as any).librarySearchState.inFlight.movies && !document.querySelector("#moviesGrid .loading"), undefined, { timeout: 20000 });
+      await page.waitForFunction(
+        () => (window as any).libraryStates.movies.category === "__search__" && !(window as any).librarySearchState.inFlight.movies && !document.querySelector("#moviesGrid .loading"),
+        undefined,
+        { timeout: 20000 }
+      );
       return page.evaluate(() => (window as any).libraryStates.movies.rows.map((r: any) => r.name));
     };
     expect(await search()).toEqual([]);
@@ -332,8 +335,7 @@ describe("manage mode", () => {
 
     await focusPoster(page, "movies", 1);
     await page.keyboard.press("Enter");
-    await page.waitForTimeout(100);
-    expect(await badges(page)).toEqual({ "0": "🔓 open", "1": "🔒 locked" });
+    await expect.poll(() => badges(page), { timeout: 5000 }).toEqual({ "0": "🔓 open", "1": "🔒 locked" });
     expect(await toastText(page)).toBe("Filme bloqueado.");
     expect((await readConfig(page))!.locked_movies).toEqual(["97012"]);
     expect(await shown(page)).toBe("movies");
@@ -387,7 +389,7 @@ describe("manage mode", () => {
     });
     await focusPoster(page, "movies", 2995);
     for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowDown");
-    await page.waitForTimeout(100);
+    await expect.poll(async () => (await badges(page))["3000"], { timeout: 5000 }).toBe("🔒 locked");
     const far = await badges(page);
     expect(far["3000"]).toBe("🔒 locked");
     expect(Object.values(far).filter((b) => b !== "")).toEqual(["🔒 locked"]);
