@@ -26,9 +26,9 @@ const WATCH = `(function () {
   });
 })();`;
 
-async function open(init = ""): Promise<Page> {
+async function open(init = "", clock = false): Promise<Page> {
   env.service.state.data.playlistConfigured = false;
-  pages.opened = await openPage(env.browser, env.service, { host: { latency: 10 }, init: init + "\n" + WATCH });
+  pages.opened = await openPage(env.browser, env.service, { host: { latency: 10 }, init: init + "\n" + WATCH, clock });
   return pages.opened.page;
 }
 
@@ -75,10 +75,13 @@ describe("the connection badge", () => {
   });
 
   it("shows each change, and hides the restored badge 2600 ms after the last of two flips", async () => {
-    const page = await open();
+    const page = await open("", true);
+    // Paused: the badge's delay runs on the page's clock, which moves only here.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const online = () => page.evaluate(() => (window as any).__online.length as number);
     const context = page.context();
     await context.setOffline(true);
-    await page.waitForFunction(() => document.documentElement.classList.contains("is-offline"));
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains("is-offline"))).toBe(true);
     expect(await badge(page)).toEqual({
       text: "Sem conexão — usando dados salvos",
       className: "network-status-badge is-offline is-visible",
@@ -88,15 +91,20 @@ describe("the connection badge", () => {
       offline: true,
     });
     await context.setOffline(false);
-    await page.waitForFunction(() => (window as any).__online.length === 1);
+    await expect.poll(online).toBe(1);
     expect(await badge(page)).toMatchObject({ text: "Conexão restaurada", className: "network-status-badge is-online is-visible", offline: false });
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await context.setOffline(true);
     await context.setOffline(false);
-    await page.waitForFunction(() => (window as any).__badgeHidden.length === 1, undefined, { timeout: 5000 });
-    const [online, hidden] = await page.evaluate(() => [(window as any).__online, (window as any).__badgeHidden]);
-    expect(online).toHaveLength(2);
-    expect(Math.abs(hidden[0] - online[1] - 2600)).toBeLessThanOrEqual(150);
+    await expect.poll(online).toBe(2);
+    // 2600 ms after the first flip has passed: the badge stays until 2600 ms after the second.
+    await page.clock.runFor(2590);
+    expect((await badge(page))!.className).toBe("network-status-badge is-online is-visible");
+    await page.clock.runFor(20);
+    const [times, hidden] = await page.evaluate(() => [(window as any).__online, (window as any).__badgeHidden]);
+    expect(times).toHaveLength(2);
+    expect(hidden).toHaveLength(1);
+    expect(Math.abs(hidden[0] - times[1] - 2600)).toBeLessThanOrEqual(10);
     expect((await badge(page))!.className).toBe("network-status-badge is-online");
   });
 
