@@ -477,7 +477,9 @@ describe("Home on a TV", () => {
     [1280, 720, "full", "solid"],
   ])("at %ix%i with the %s menus and the %s theme keeps every card, button and the footer on screen", async (width, height, menus, theme) => {
     const { page, close } = await openHome({ menus: MENU_SETS[menus as keyof typeof MENU_SETS], theme: { ...THEMES[theme as keyof typeof THEMES], logo: THEMES[theme as keyof typeof THEMES].logo ? env.service.origin + THEMES[theme as keyof typeof THEMES].logo : "" }, expires: "2027-12-31 23:59:59" }, { width, height });
-    await page.waitForTimeout(150);
+    // The logo's size takes part in the layout: measured once every image has loaded or failed.
+    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout: 5000 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
     const r = await page.evaluate(() => {
       const boxes = Array.from(document.querySelectorAll("#homeMenu > *, #homeActions > *, #homeFooterInfo, #homeBrandSlot > *")).map((e) => {
         const b = e.getBoundingClientRect();

@@ -188,6 +188,7 @@ describe("offline worker", () => {
     const before = workerFetches();
     await page.evaluate(() => navigator.serviceWorker.controller!.postMessage({ type: "CHECK_UPDATE" }));
     await page.waitForTimeout(1000);
+    await expect.poll(() => workerFetches() - before, { timeout: 5000 }).toBe(1);
     await page.evaluate(() => navigator.serviceWorker.controller!.postMessage({ type: "CHECK_UPDATE" }));
     await page.waitForTimeout(1000);
     expect(workerFetches() - before).toBe(1);

@@ -165,7 +165,7 @@ describe("the page's own player", () => {
     expect(r.library).toBe("undefined");
     // BACK closes the page's player.
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(100);
+    await page.waitForFunction(() => document.getElementById("playerLayer")!.style.display === "none", undefined, { timeout: 5000 });
     const status = await page.evaluate(() => ({ text: document.getElementById("playerStatus")!.textContent, layer: document.getElementById("playerLayer")!.style.display }));
     expect(status.layer).toBe("none");
     expect(status.text).not.toBe("Não foi possível abrir este canal no navegador.");
