@@ -10,6 +10,9 @@ export default defineConfig({
     include: ["test/**/*.test.ts"],
     testTimeout: 30000,
     hookTimeout: 60000,
+    // A poll waits for something that may cross the service and the host a few times; on a
+    // loaded machine that takes longer than the default second.
+    expect: { poll: { timeout: 5000 } },
     pool: "forks",
     // Each browser test file runs its own Chromium: at most one file per two cores, so the
     // page clocks and frame waits of one file are not starved by the others on a small machine.

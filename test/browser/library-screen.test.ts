@@ -120,8 +120,7 @@ describe("opening a library screen", () => {
     await landed(page, "series");
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => (window as any).currentPage === "movies" && !(window as any).tevaroNavRestoring);
-    await page.waitForTimeout(50);
-    expect((await gridView(page)).focused).toBe("#7");
+    await expect.poll(async () => (await gridView(page)).focused, { timeout: 5000 }).toBe("#7");
     expect(await page.evaluate(() => (window as any).__restores)).toBeGreaterThan(0);
     expect(await selected(page)).toEqual(["lib130"]);
   });
@@ -196,14 +195,21 @@ describe("choosing a category", () => {
     await page.evaluate(() => {
       for (const c of ["lib130", "lib400"]) (document.querySelector('#moviesLibCats [data-cat="' + c + '"]') as HTMLElement).click();
     });
+    const shown = () =>
+      page.evaluate(() => {
+        const first = document.querySelector("#moviesGrid .poster");
+        return {
+          first: first && first.getAttribute("data-name"),
+          category: (window as any).libraryStates.movies.category,
+          title: document.getElementById("moviesTitle")!.textContent,
+        };
+      });
+    const expected = { first: "Filme 400-1", category: "lib400", title: "Teste 400" };
+    // B's rows come whatever the machine's load; then the slower answer's time is let pass.
+    await expect.poll(shown, { timeout: 5000 }).toEqual(expected);
     await page.waitForTimeout(450);
     await settled(page, "movies");
-    const r = await page.evaluate(() => ({
-      first: document.querySelector("#moviesGrid .poster")!.getAttribute("data-name"),
-      category: (window as any).libraryStates.movies.category,
-      title: document.getElementById("moviesTitle")!.textContent,
-    }));
-    expect(r).toEqual({ first: "Filme 400-1", category: "lib400", title: "Teste 400" });
+    expect(await shown()).toEqual(expected);
   });
 
   it.each([
