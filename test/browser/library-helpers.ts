@@ -162,5 +162,16 @@ export async function loadMore(page: Page, kind: Kind = "movies"): Promise<void>
  */
 export async function rememberPoster(page: Page, kind: Kind, values: { item_index?: number; item_id?: string }): Promise<void> {
   await page.waitForTimeout(300);
+  // On a loaded machine the note of a focused poster can take longer: wait until it is written.
+  await page.waitForFunction(
+    (k) => {
+      const el = document.activeElement;
+      if (!el || !el.classList.contains("poster") || !el.closest("#" + k + "Grid")) return true;
+      const w = window as any;
+      return String(w.tevaroProfileUiGet(k, "item_id", "")) === el.getAttribute("data-id") && Number(w.tevaroProfileUiGet(k, "item_index", -1)) === Number(el.getAttribute("data-index"));
+    },
+    kind,
+    { timeout: 5000 }
+  );
   await page.evaluate(([k, v]) => (window as any).tevaroProfileUiPatch(k, v, true), [kind, values] as [string, Record<string, unknown>]);
 }
