@@ -90,7 +90,12 @@ describe("feeds kept on the device", () => {
     const [put] = (await hostCalls(page, "put")) as Array<{ args: unknown[]; time: number }>;
     expect([put.args[0], put.args[2]]).toEqual([LIVE_KEY, 900]);
     expect(JSON.parse(String(put.args[1]))).toMatchObject({ key: LIVE_KEY, data: { ok: true } });
-    expect(put.time - (await lastInput(page))).toBeGreaterThanOrEqual(850);
+    // Measured from the last input before the write: a loaded machine may leave a longer pause
+    // inside the burst, and the write may then come in it.
+    const inputs = (await page.evaluate(() => (window as any).__inputs)) as number[];
+    const earlier = inputs.filter((t) => t <= put.time);
+    expect(earlier.length).toBeGreaterThan(0);
+    expect(put.time - Math.max(...earlier)).toBeGreaterThanOrEqual(850);
   });
 
   it("an index over 3,145,728 characters goes to the object store, not to the host's cache", async () => {
