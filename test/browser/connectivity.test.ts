@@ -3,7 +3,7 @@
 // connection. Each test runs in a fresh browser context.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, closeAfterEach } from "../harness";
+import { useSimBrowser, openPage, closeAfterEach, pauseClock } from "../harness";
 
 const env = useSimBrowser();
 const pages = closeAfterEach(env);
@@ -77,7 +77,7 @@ describe("the connection badge", () => {
   it("shows each change, and hides the restored badge 2600 ms after the last of two flips", async () => {
     const page = await open("", true);
     // Paused: the badge's delay runs on the page's clock, which moves only here.
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await pauseClock(page);
     const online = () => page.evaluate(() => (window as any).__online.length as number);
     const context = page.context();
     await context.setOffline(true);

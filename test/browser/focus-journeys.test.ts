@@ -3,7 +3,7 @@
 // the core's focus functions answering as the focus module does.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage } from "../harness";
+import { useSimBrowser, openPage, pauseClock } from "../harness";
 import { HOME_UP } from "./home-state";
 import { FOCUS_WRITTEN as WRITTEN, watchWrites } from "./focus-helpers";
 
@@ -139,7 +139,7 @@ describe("writes on Home", () => {
     await expect.poll(() => page.evaluate(WRITTEN), { timeout: 5000 }).toBe(true);
     // Paused: the delays are measured on the page's clock, which moves only here, 20 ms a key,
     // so the burst lasts longer than either delay.
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await pauseClock(page);
     await page.evaluate(() => ((window as any).__writes.length = 0));
     for (let i = 0; i < 20; i++) {
       await page.keyboard.press(i % 2 ? "ArrowLeft" : "ArrowRight");

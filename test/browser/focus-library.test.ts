@@ -2,7 +2,7 @@
 // its permits, and the grid's scrolling by rectangles (with the older web views' second pass).
 import { describe, it, expect, beforeAll, afterAll } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser } from "../harness";
+import { launchBrowser, pauseClock } from "../harness";
 import { openLayout, press, type LayoutOptions } from "./focus-helpers";
 
 let browser: Browser;
@@ -111,7 +111,7 @@ describe("library search guard", () => {
   ])("a %s on the field permits focus for 700 ms (focus %i ms later)", async (type, after, expected) => {
     const { page, close } = await open({ clock: true });
     // Paused: a clock that ran on by itself would carry the 600 ms case past the window.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await pauseClock(page);
     await page.evaluate((t) => {
       const field = document.getElementById("search")!;
       field.dispatchEvent(new Event(t, { bubbles: true }));

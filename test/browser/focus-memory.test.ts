@@ -2,7 +2,7 @@
 // simulated host): records per page and playlist scope, their writes, and the restore rules.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser } from "../harness";
+import { useSimBrowser, pauseClock } from "../harness";
 import { FOCUS_WRITTEN, LIVE_LIST_STUB, focusedId, openFocusPage, showScreen, watchWrites } from "./focus-helpers";
 
 const env = useSimBrowser();
@@ -72,7 +72,7 @@ describe("writing the memory", () => {
     const page = await openLive();
     // Paused: the delay is measured on the page's clock, which moves only here, 20 ms a key.
     await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await pauseClock(page);
     await watchKeysAndWrites(page);
     await page.focus('#liveChannels .channel-row[data-index="0"]');
     await page.clock.runFor(400);
