@@ -295,9 +295,15 @@ describe("adult categories", () => {
     const search = async () => {
       await page.fill("#moviesSearch", "Vedado");
       await page.focus("#moviesSearch");
+      // The grid's present content is marked: the search has answered once it was replaced and
+      // nothing is loading any more.
+      await page.evaluate(() => ((document.getElementById("moviesGrid")!.firstElementChild as any).__beforeSearch = true));
       await page.keyboard.press("Enter");
       await page.waitForFunction(
-        () => (window as any).libraryStates.movies.category === "__search__" && !(window as any).librarySearchState.inFlight.movies && !document.querySelector("#moviesGrid .loading"),
+        () => {
+          const first = document.getElementById("moviesGrid")!.firstElementChild as any;
+          return !!first && !first.__beforeSearch && !(window as any).librarySearchState.inFlight.movies && !document.querySelector("#moviesGrid .loading");
+        },
         undefined,
         { timeout: 20000 }
       );
