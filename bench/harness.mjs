@@ -25,7 +25,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { DIST, JS_DIR, ROOT, shippedPageScripts } from "../tools/page-scripts.mjs";
-import { startSimService } from "../sim/service.mjs";
+import { hostInitScript, startSimService } from "../sim/service.mjs";
 
 export const THROTTLE = Number(process.env.THROTTLE || 4);
 export const VIEWPORT = { width: 1920, height: 1080 };
@@ -101,6 +101,17 @@ export async function start(options = {}) {
       await bare.close();
     },
   };
+}
+
+/**
+ * A second simulated service for a build whose page carries no host tags, and the host's source
+ * to install before the page's scripts (measureNavigation's `hostScript`). The app installs its
+ * bridge objects before the page runs and costs the page no script downloads; the host tags of
+ * the usual service put some 30 extra blocking scripts in front of the page's own.
+ */
+export async function startHostless(dist, scenario = {}) {
+  const service = await startSimService({ port: 0, host: "127.0.0.1", dist, injectHost: false, scenario });
+  return { service, hostScript: hostInitScript(scenario), close: () => service.close() };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -311,18 +322,37 @@ export async function bareKeys(browser, bareUrl, options = {}) {
 // ---------------------------------------------------------------------------------------------
 // Start-up: navigation to a ready condition, and the evaluation of each page script.
 
+/** What the start-up waits for, as milestones of a navigation (ms since navigation start). */
+function startMilestones() {
+  const out = {};
+  const nav = performance.getEntriesByType("navigation")[0];
+  if (nav) out["DOMContentLoaded"] = nav.domContentLoadedEventStart;
+  const firstOf = (re, field) => {
+    const e = performance.getEntriesByType("resource").filter((r) => re.test(r.name))[0];
+    return e ? e[field] : undefined;
+  };
+  out["theme.php sent"] = firstOf(/\/theme\.php/, "startTime");
+  out["register_device.php sent"] = firstOf(/\/register_device\.php/, "startTime");
+  out["home.php sent"] = firstOf(/\/home\.php/, "startTime");
+  out["home.php answered"] = firstOf(/\/home\.php/, "responseEnd");
+  return out;
+}
+
 /**
  * Navigation start to the frame after `ready` first holds, over `runs` fresh pages. With
  * `scripts: true` each run is traced and the evaluation time of every script is kept too.
- * Returns { ms: [...], scripts: { name: [ms per run] } }.
+ * `hostScript` (source) is run before the page's own scripts, as the app installs its bridge:
+ * with it the page is served without the simulated host's script tags (see startHostless).
+ * Returns { ms: [...], scripts: { name: [ms per run] }, milestones: { name: [ms per run] } }.
  */
 export async function measureNavigation(browser, url, options = {}) {
   const runs = options.runs || 5;
-  const out = { ms: [], scripts: {} };
+  const out = { ms: [], scripts: {}, milestones: {} };
   for (let i = 0; i < runs + 1; i++) {
     const context = await browser.newContext({ viewport: options.viewport || VIEWPORT });
     const page = await context.newPage();
     await page.addInitScript({ content: "(" + instrument.toString() + ")(" + JSON.stringify({ keepFrames: false, ready: options.ready || "document.readyState === 'complete'" }) + ");" });
+    if (options.hostScript) await page.addInitScript({ content: options.hostScript });
     if (options.host) await page.addInitScript((o) => (window.__TEVARO_SIM_OVERRIDE__ = o), options.host);
     await page.goto(new URL("/__bench_blank__", url).href, { waitUntil: "commit" }).catch(() => undefined);
     await throttle(page, options.throttle || THROTTLE);
@@ -336,7 +366,11 @@ export async function measureNavigation(browser, url, options = {}) {
       for (const [name, evalMs] of Object.entries(scriptEvaluation(trace.traceEvents || trace))) (out.scripts[name] = out.scripts[name] || []).push(evalMs);
     }
     // The first run warms the browser's caches and is not counted.
-    if (i > 0) out.ms.push(ms);
+    if (i > 0) {
+      out.ms.push(ms);
+      const marks = await page.evaluate(startMilestones);
+      for (const [name, at] of Object.entries(marks)) if (typeof at === "number") (out.milestones[name] = out.milestones[name] || []).push(at);
+    }
     await context.close();
   }
   return out;

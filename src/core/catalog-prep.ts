@@ -2,7 +2,7 @@
 // the catalog is read once (single-flight) behind a progress screen, then the section opens.
 // The progress screen and the error card are in catalog-prep-screen.ts.
 import { page, defineGlobal } from "./page";
-import { createSingleFlight, nextFrame } from "./mechanics";
+import { afterNextFrame, createSingleFlight } from "./mechanics";
 import { weakTier } from "./tier";
 import type { CatalogCategory, CatalogItem, EssentialWarmState, LibraryKind, PreparedLibrary } from "../catalog/types";
 import { progress, progressTicket, stillOnProgress, showLibraryError, type ProgressTicket } from "./catalog-prep-screen";
@@ -116,8 +116,10 @@ defineGlobal("tevaroScheduleLiveWarmup", function tevaroScheduleLiveWarmup(): bo
       page.tevaroPrepareLiveEssential(false).then(idle, idle);
     }, delay);
   };
-  // After the first paint; a web view without animation frames plans it at once.
-  if (typeof window.requestAnimationFrame === "function") nextFrame(plan);
+  // The delay counts from the end of the first frame, not from its start: on a slow box that
+  // frame alone outlasts the delay, and the warm-up would then take the thread the moment Home
+  // is drawn. A web view without animation frames plans it at once.
+  if (typeof window.requestAnimationFrame === "function") afterNextFrame(plan);
   else plan();
   return true;
 });

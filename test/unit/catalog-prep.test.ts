@@ -191,7 +191,7 @@ describe("TV preparation", () => {
 });
 
 describe("TV warm-up", () => {
-  it.each([["normal", 40], ["low", 180], ["ultra_low", 180]])("on the %s tier starts %i ms after the next frame, then warms the cache", async (tier, delay) => {
+  it.each([["normal", 40], ["low", 180], ["ultra_low", 180]])("on the %s tier starts %i ms after the next frame was drawn, then warms the cache", async (tier, delay) => {
     vi.useFakeTimers();
     w.tevaroPerformanceTier = () => tier;
     const prepare = deferred<boolean>();
@@ -200,7 +200,8 @@ describe("TV warm-up", () => {
     expect(w.tevaroScheduleLiveWarmup()).toBe(true);
     expect(w.tevaroLiveWarmupTimer).toBeTruthy();
     expect(w.tevaroScheduleLiveWarmup()).toBe(true);
-    await vi.advanceTimersByTimeAsync(16 + delay - 1);
+    // The frame comes at 16 ms; the delay counts from the turn after it (1 ms on this clock).
+    await vi.advanceTimersByTimeAsync(16 + 1 + delay - 1);
     expect(w.tevaroPrepareLiveEssential).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(w.tevaroPrepareLiveEssential).toHaveBeenCalledTimes(1);
