@@ -293,8 +293,12 @@ describe("adult categories", () => {
     await chooseCategory(page, "movies", "__favorites__");
     expect(await posterTitles(page, "movies")).not.toContain("Filme Vedado");
     const search = async () => {
-      await page.fill("#moviesSearch", "Vedado");
-      await page.focus("#moviesSearch");
+      // The field takes the focus only through its one intentional way in.
+      await page.evaluate(() => {
+        const field = document.getElementById("moviesSearch") as HTMLInputElement;
+        (window as any).tevaroFocusLibrarySearchIntentional(field);
+        field.value = "Vedado";
+      });
       // The grid's present content is marked: the search has answered once it was replaced and
       // nothing is loading any more.
       await page.evaluate(() => ((document.getElementById("moviesGrid")!.firstElementChild as any).__beforeSearch = true));
