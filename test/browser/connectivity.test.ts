@@ -50,10 +50,29 @@ const badge = (page: Page) =>
 describe("read retries", () => {
   it("a theme read dropped twice is sent again about 700 ms and then 1600 ms later", async () => {
     env.service.setFault("/api/v3/theme.php", { drop: 2 });
-    const page = await open();
+    // Each read's sending and failing, on the page's fake clock: its timers come due at their
+    // exact times however loaded the machine, so the wait from a failure to the next sending
+    // is the page's own delay.
+    const page = await open(
+      `(function () {
+        var w = window, real = w.fetch, log = (w.__themeReads = []);
+        w.fetch = function (url) {
+          var p = real.apply(this, arguments);
+          if (String(url).indexOf("/api/v3/theme.php") < 0) return p;
+          var entry = { sent: Date.now(), failed: null };
+          log.push(entry);
+          p.then(null, function () { entry.failed = Date.now(); });
+          return p;
+        };
+      })();`,
+      true
+    );
     await expect.poll(() => env.service.requests("/api/v3/theme.php").length, { timeout: 6000 }).toBe(3);
-    const [a, b, c] = env.service.requests("/api/v3/theme.php").map((r: { time: number }) => r.time);
-    expect([b - a, c - b].map((gap, i) => Math.abs(gap - [700, 1600][i]) <= 200), "gaps " + [b - a, c - b]).toEqual([true, true]);
+    await page.waitForFunction(() => (window as any).__themeReads.length === 3);
+    const reads: Array<{ sent: number; failed: number | null }> = await page.evaluate(() => (window as any).__themeReads);
+    const waits = [reads[1].sent - reads[0].failed!, reads[2].sent - reads[1].failed!];
+    expect(waits.map((wait, i) => Math.abs(wait - [700, 1600][i]) <= 30), "waits " + waits).toEqual([true, true]);
+    expect(reads[2].failed).toBeNull();
     await page.waitForFunction(() => (window as any).__tevaroSim.callsOf("webAppReady").length > 0);
     expect(await page.evaluate(() => (window as any).remoteAppearance.ok)).toBe(true);
   });
