@@ -19,6 +19,10 @@ const MINIFY = {
 
 const CORE_JS_REQUIRE = /require\("core-js\/modules\/([\w.-]+)\.js"\)/g;
 
+// SWC reports DOMException's modules with every atob and btoa, for their own module's sake; the
+// oldest web view has both functions natively, so only code that names DOMException needs them.
+const DOM_EXCEPTION_MODULE = /^web\.dom-exception\./;
+
 /** The core-js modules that code needs on the oldest web view, as SWC's usage analysis sees them. */
 export async function coreJsUsage(code) {
   const out = await swc.transform(code, {
@@ -26,7 +30,8 @@ export async function coreJsUsage(code) {
     env: { targets: OLDEST_WEBVIEW, mode: "usage", coreJs: CORE_JS_VERSION },
     isModule: false,
   });
-  return [...out.code.matchAll(CORE_JS_REQUIRE)].map((m) => m[1]);
+  const used = [...out.code.matchAll(CORE_JS_REQUIRE)].map((m) => m[1]);
+  return /\bDOMException\b/.test(code) ? used : used.filter((m) => !DOM_EXCEPTION_MODULE.test(m));
 }
 
 /**
