@@ -79,6 +79,18 @@ describe("compatibility modules", () => {
   });
 
   it.each([
+    ['a.replace(/x+/g, "y").split("#"); b.match(/^z$/i); /q/.test(c)', false],
+    ['var ratio = a / 2 / b; a.replace(/x/, "")', false],
+    ['a.replace(/x/y, "")', true],
+    ['a.split(/./s)', true],
+    ["/(?<year>\\d{4})/.exec(a)", true],
+    ['a.split(new RegExp(b))', true],
+  ])("%s brings in core-js's regexp methods: %s", async (code, wanted) => {
+    const used: string[] = await coreJsUsage(code);
+    expect(used.indexOf("es.regexp.exec") >= 0).toBe(wanted);
+  });
+
+  it.each([
     ["es.symbol", 49],
     ["es.array.push", 122],
     ["web.dom-exception.stack", 0],
