@@ -203,12 +203,19 @@ export async function startSimService(options = {}) {
     const key = url.searchParams.get("route") ? path + "?route=" + url.searchParams.get("route") : path;
     const f = state.faults[key] || state.faults[path];
     if (f) {
-      if (f.drop > 0) {
+      const chromium = /Chrome\//.test(String(req.headers["user-agent"] || ""));
+      const resentAfterDrop = chromium && f.countedAt !== undefined && entry.time - f.countedAt < 100;
+      if (f.drop > 0 || resentAfterDrop) {
         // A client sends a request again when a reused connection drops it (Chromium and
-        // Node's fetch both do): only a drop on a fresh connection reaches the client, so only
-        // that one is counted and logged.
-        if (req.socket.__tevaroRequests > 1) state.log.splice(state.log.indexOf(entry), 1);
-        else f.drop -= 1;
+        // Node's fetch both do), and Chromium also when a connection it opened ahead of time
+        // had sat idle, which looks fresh from here but comes again within milliseconds: only
+        // a drop that reaches the client is counted and logged. The page's own retries come
+        // hundreds of milliseconds later.
+        if (req.socket.__tevaroRequests > 1 || resentAfterDrop) state.log.splice(state.log.indexOf(entry), 1);
+        else {
+          f.drop -= 1;
+          f.countedAt = entry.time;
+        }
         req.socket.destroy();
         return;
       }

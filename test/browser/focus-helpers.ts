@@ -111,13 +111,18 @@ const ROLE_IDS: Record<string, Record<string, string>> = {
 
 /** The real page document, nothing booted, with the focus module (and the screen module when built). */
 export async function openFocusPage(browser: Browser, service: SimService, viewport?: { width: number; height: number }) {
-  const opened = await openPage(browser, service, { host: { objects: { Android: false } }, viewport });
-  await opened.page.route(/\/assets\/js\/([\w-]+)\.js/, (route) => {
-    const name = /\/assets\/js\/([\w-]+)\.js/.exec(route.request().url())![1];
-    if (ALLOWED_SCRIPTS.indexOf(name) >= 0) return route.continue();
-    return route.fulfill({ status: 200, contentType: "application/javascript", body: "" });
+  // The route is in place before the first load: a booted page would write focus records of
+  // its own into the storage the tests read.
+  const opened = await openPage(browser, service, {
+    host: { objects: { Android: false } },
+    viewport,
+    setup: (page) =>
+      page.route(/\/assets\/js\/([\w-]+)\.js/, (route) => {
+        const name = /\/assets\/js\/([\w-]+)\.js/.exec(route.request().url())![1];
+        if (ALLOWED_SCRIPTS.indexOf(name) >= 0) return route.continue();
+        return route.fulfill({ status: 200, contentType: "application/javascript", body: "" });
+      }),
   });
-  await opened.page.reload({ waitUntil: "load" });
   await opened.page.evaluate((roles) => {
     const w = window as any;
     // The core's slot lookup, as it answers once the screen module knows the slot table.

@@ -25,8 +25,8 @@ function focused(page: Page): Promise<{ page: string; cat: string | null; id: st
   });
 }
 
-async function home(): Promise<Page> {
-  const { page } = await openPage(env.browser, env.service, { waitFor: HOME_UP });
+async function home(clock = false): Promise<Page> {
+  const { page } = await openPage(env.browser, env.service, { waitFor: HOME_UP, clock });
   await page.waitForFunction(() => document.activeElement!.getAttribute("data-page") === "live");
   return page;
 }
@@ -133,18 +133,18 @@ describe("across a reload", () => {
 
 describe("writes on Home", () => {
   it("a burst of twenty presses writes the memory once and the last focus 450 ms after the last change", async () => {
-    const page = await home();
+    // The page's clock stands still while the keys go in, so the burst is one burst however
+    // slow the machine, and its delays are counted from the last change exactly.
+    const page = await home(true);
     await watchWrites(page);
     // The landing's own record is written first, out of the count.
-    await page.waitForTimeout(600);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 600);
     await page.evaluate(() => ((window as any).__writes.length = 0));
-    const started = Date.now();
     for (let i = 0; i < 20; i++) await page.keyboard.press(i % 2 ? "ArrowLeft" : "ArrowRight");
     await page.keyboard.press("ArrowRight");
     // The page's key listener stops a key it moved the focus for: the time is taken here.
     await page.evaluate(() => ((window as any).__lastKeyAt = performance.now()));
-    expect(Date.now() - started).toBeLessThan(1000);
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     const r = await page.evaluate(() => {
       const w = window as any;
       const mine = w.__writes.filter((x: any) => x.key.indexOf("tevaro_focus_v55_") === 0 || x.key === "orbani_last_focus");

@@ -59,7 +59,6 @@ describe("artwork look-ups", () => {
       w.TevaroArtworkResult = (id: string, payload: unknown) => (w.__answers.push(performance.now()), real(id, payload));
     });
     await collection(page, 30);
-    expect(await artworkIds(page)).toHaveLength(2);
     await page.waitForFunction(() => (window as any).__tevaroSim.callsOf("v2ArtworkAsync").length >= 6, undefined, { timeout: 5000 });
     const r = await page.evaluate(() => {
       const w = window as any;
@@ -78,10 +77,14 @@ describe("artwork look-ups", () => {
     expect(await artworkIds(page)).toHaveLength(before + 1);
   });
 
-  it("on a normal tier starts 10 look-ups at once", async () => {
-    const page = await open({ host: { artwork: { mode: "never" } } });
+  it.each([
+    ["a normal tier", 10, {}],
+    ["the low tier", 2, tierHost("low")],
+  ])("on %s starts %i look-ups at once", async (_name, count, tier) => {
+    // No look-up answers, so none is topped up however slow the machine.
+    const page = await open({ host: { ...tier, artwork: { mode: "never" } } });
     await collection(page, 30);
-    expect(await artworkIds(page)).toHaveLength(10);
+    expect(await artworkIds(page)).toHaveLength(count);
   });
 
   it.each([

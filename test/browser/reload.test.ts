@@ -150,10 +150,12 @@ describe("reload time limits", () => {
     });
     await spyReloads(page);
     await page.evaluate(() => (window as any).syncAndReloadApplication());
-    await page.clock.runFor(6000);
-    expect((await hostCalls(page, "refreshAndSyncCatalog")).length).toBe(13);
+    // One call every 500 ms; the thirteenth, at 6 s, ends the wait. The fake clock also runs
+    // on by itself, so the check before it stays well clear of that moment.
+    await page.clock.runFor(5700);
+    expect((await hostCalls(page, "refreshAndSyncCatalog")).length).toBe(12);
     expect(await reloads(page)).toBe(0);
-    await page.clock.runFor(200);
+    await page.clock.runFor(500);
     await reloaded(page);
     await page.clock.runFor(100000);
     expect(await reloads(page)).toBe(1);
