@@ -125,3 +125,20 @@ export function closeAfterEach(env: { service: SimService }): { opened: OpenedPa
   });
   return slot;
 }
+
+/**
+ * Stops the page's installed fake clock at least `ahead` ms from its present time (running the
+ * timers due before). The clock flows on while the call travels, so a moment already past is
+ * tried again further ahead.
+ */
+export async function pauseClock(page: Page, ahead = 50): Promise<void> {
+  for (let step = ahead; ; step *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + step);
+      return;
+    } catch (e) {
+      if (!/past/.test(String(e)) || step > 60_000) throw e;
+    }
+  }
+}

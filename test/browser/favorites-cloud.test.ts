@@ -45,12 +45,14 @@ describe("removing a favorite", () => {
     await chooseCategory(page, "__favorites__");
     const before = await listIds(page);
     expect(before.slice().sort()).toEqual(["3", "4"]);
-    expect(await hostLongOk(page, 0)).toBe(true);
-    const right = await page.evaluate((sel) => ({
-      toast: document.getElementById("favoriteToast")!.textContent,
-      star: document.querySelector(sel + " .favorite-badge")!.textContent,
-    }), rowSelector(0));
-    expect(right).toEqual({ toast: "☆ Removido dos Favoritos", star: "☆" });
+    // Read in the same task as the press: 40 ms later the row is gone.
+    const right = await page.evaluate((sel) => {
+      const row = document.querySelector(sel) as HTMLElement;
+      row.focus();
+      const answer = (window as any).orbaniToggleFocusedFavorite();
+      return { answer, toast: document.getElementById("favoriteToast")!.textContent, star: row.querySelector(".favorite-badge")!.textContent };
+    }, rowSelector(0));
+    expect(right).toEqual({ answer: true, toast: "☆ Removido dos Favoritos", star: "☆" });
     await page.waitForFunction(() => document.querySelectorAll("#liveChannels .channel-row").length === 1);
     expect(await listIds(page)).toEqual([before[1]]);
     await expect.poll(() => cloudRowsNow().map((r) => String(r.content_id))).toEqual([before[1]]);

@@ -3,7 +3,7 @@
 // the core's focus functions answering as the focus module does.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage } from "../harness";
+import { useSimBrowser, openPage, pauseClock } from "../harness";
 import { HOME_UP } from "./home-state";
 import { watchWrites } from "./focus-helpers";
 
@@ -138,7 +138,7 @@ describe("writes on Home", () => {
     const page = await home(true);
     await watchWrites(page);
     // The landing's own record is written first, out of the count.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 600);
+    await pauseClock(page, 600);
     await page.evaluate(() => ((window as any).__writes.length = 0));
     for (let i = 0; i < 20; i++) await page.keyboard.press(i % 2 ? "ArrowLeft" : "ArrowRight");
     await page.keyboard.press("ArrowRight");

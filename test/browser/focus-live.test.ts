@@ -94,7 +94,8 @@ describe("live channel list", () => {
     });
     expect(visible).toBe(true);
     await close();
-  });
+    // 300 presses, each waited for: far longer than one test's usual limit on a loaded machine.
+  }, 120_000);
 
   it("a trim keeps the focused row in place; UP on the first drawn row brings rows back and focuses the row above", async () => {
     const { page, close } = await openLive({ count: 1000, focusTrigger: false });

@@ -1,7 +1,7 @@
 // Shared steps of the playlist tests: opening "Minhas listas" on a scenario, reading what the
 // screen shows, and driving the page clock until a condition holds.
 import type { Page } from "playwright-core";
-import { openPage, type OpenedPage, type SimService } from "../harness";
+import { openPage, pauseClock, type OpenedPage, type SimService } from "../harness";
 import type { Browser } from "playwright-core";
 
 /** Host scenarios of the four transports. */
@@ -48,19 +48,6 @@ export async function openLists(browser: Browser, service: SimService, o: ListsO
 export const HOME_SHOWN = "window.currentPage === 'home' && !!document.querySelector('#homeMenu .home-card')";
 export const LOAD_ENDED =
   "window.currentPage === 'lists' && !!window.tevaroPlaylistProfilesState && !window.tevaroPlaylistProfilesState.loading && !/Carregando/.test(document.getElementById('listsProfiles').textContent)";
-
-export async function pauseClock(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 20);
-      return;
-    } catch (error) {
-      // the real time moved past the target meanwhile (a loaded machine): aim again
-      if (attempt > 5) throw error;
-    }
-  }
-}
 
 /** Runs the page clock in steps until the page expression holds. */
 export async function until(page: Page, expression: string, stepMs = 20, limitMs = 30000): Promise<void> {

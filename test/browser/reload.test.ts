@@ -2,7 +2,7 @@
 // sync, and exactly one reload of the page at the end.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls } from "../harness";
+import { useSimBrowser, hostCalls, pauseClock } from "../harness";
 import { openHome } from "./home-state";
 // @ts-ignore -- plain JavaScript module
 import { MENU_SETS } from "../../sim/routes/screens.mjs";
@@ -149,13 +149,16 @@ describe("reload time limits", () => {
       host: { missing: ["Android.refreshSyncAndReload"], values: { "Android.refreshAndSyncCatalog": false } },
     });
     await spyReloads(page);
+    // One call every 500 ms; the thirteenth, at 6 s, ends the wait. The page's clock stands
+    // still between the steps, so the check just before that moment holds on a slow machine.
+    await pauseClock(page);
     await page.evaluate(() => (window as any).syncAndReloadApplication());
-    // One call every 500 ms; the thirteenth, at 6 s, ends the wait. The fake clock also runs
-    // on by itself, so the check before it stays well clear of that moment.
-    await page.clock.runFor(5700);
+    await page.clock.runFor(5900);
     expect((await hostCalls(page, "refreshAndSyncCatalog")).length).toBe(12);
     expect(await reloads(page)).toBe(0);
-    await page.clock.runFor(500);
+    await page.clock.runFor(100);
+    expect((await hostCalls(page, "refreshAndSyncCatalog")).length).toBe(13);
+    await page.clock.resume();
     await reloaded(page);
     await page.clock.runFor(100000);
     expect(await reloads(page)).toBe(1);
