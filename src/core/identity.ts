@@ -10,7 +10,7 @@ const INVALID_MACS = ["00:00:00:00:00:00", "02:00:00:00:00:00", "FF:FF:FF:FF:FF:
 export function normalizeMac(value: unknown): string {
   const digits = (value === undefined || value === null ? "" : String(value)).replace(/[^0-9a-fA-F]/g, "").toUpperCase();
   if (digits.length !== 12) return "";
-  const mac = digits.match(/../g)!.join(":");
+  const mac = digits.replace(/(..)(?!$)/g, "$1:");
   return INVALID_MACS.indexOf(mac) >= 0 ? "" : mac;
 }
 
@@ -27,8 +27,8 @@ function info(): NativeDeviceInfo {
 /** The host's field as text; the empty text when absent. */
 function field(...names: string[]): string {
   const record = info();
-  for (const name of names) {
-    const v = record[name];
+  for (let i = 0; i < names.length; i++) {
+    const v = record[names[i]];
     if (v !== undefined && v !== null && String(v) !== "") return String(v);
   }
   return "";

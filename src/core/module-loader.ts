@@ -18,8 +18,7 @@ function currentScriptUrl(): string {
 /** The folder of a script URL, its query and fragment dropped; "assets/js/" when unknown. */
 export function scriptFolder(url: string): string {
   const path = String(url || "").split("#")[0].split("?")[0];
-  const slash = path.lastIndexOf("/");
-  return slash >= 0 ? path.slice(0, slash + 1) : "assets/js/";
+  return path.indexOf("/") >= 0 ? path.replace(/[^/]*$/, "") : "assets/js/";
 }
 
 // Read while the core script loads: afterwards the page no longer knows which script runs.

@@ -63,7 +63,8 @@ describe("the oldest web view", () => {
     const { page, errors, close } = await openPage(env.browser, env.service, { userAgent: OLD_WEBVIEW_USER_AGENT, setup: asOldWebView });
     await page.waitForFunction(HOME_UP, undefined, { timeout: 20000 });
     expect(await page.evaluate("JSON.stringify(window.__oldEngineLeft)")).toBe("[]");
-    expect(await page.evaluate(() => typeof (window as any).Symbol)).toBe("function");
+    // Deleted above and brought back by the compatibility script, which the core's lists need.
+    expect(await page.evaluate(() => typeof (window as any).Set)).toBe("function");
 
     await page.focus('#homeMenu [data-page="live"]');
     await page.keyboard.press("Enter");

@@ -42,6 +42,17 @@ describe("banner address rule", () => {
   ])("%j with origin %j is %j", (address, origin, expected) => {
     expect(normalizeBackground(address, origin, PAGE)).toBe(expected);
   });
+
+  it.each([
+    // [address, page address, normalised]: the page's own folder, whatever its query or fragment
+    ["./bg.jpg", "http://tv.example/webapp_v2/index.html?v=2#home", "http://tv.example/webapp_v2/bg.jpg"],
+    ["./bg.jpg", "http://tv.example/webapp_v2/", "http://tv.example/webapp_v2/bg.jpg"],
+    ["./bg.jpg", "http://tv.example", "http://tv.example/bg.jpg"],
+    ["../../../bg.jpg", "http://tv.example/a/b/index.html", "http://tv.example/bg.jpg"],
+    ["./img/../bg 2.jpg?x=1", "https://tv.example:8443/app/index.html", "https://tv.example:8443/app/bg%202.jpg?x=1"],
+  ])("page-relative %j on the page %j is %j", (address, pageHref, expected) => {
+    expect(normalizeBackground(address, "https://api.example", pageHref)).toBe(expected);
+  });
 });
 
 // The banner module against a fake Image whose loads the test settles.

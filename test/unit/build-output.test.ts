@@ -9,6 +9,8 @@ import { join } from "node:path";
 import { JS_DIR, shippedPageScripts } from "../../tools/page-scripts.mjs";
 // @ts-ignore -- plain JavaScript module
 import { compatModules, nativeSince, withinCheckedLibrary } from "../../tools/build/compat.mjs";
+// @ts-ignore -- plain JavaScript module
+import { coreJsUsage } from "../../tools/build/scripts.mjs";
 
 type Script = { name: string; entry?: string; copy?: string; generated?: string };
 const built = (shippedPageScripts() as Script[]).filter((s) => !s.copy);
@@ -62,8 +64,30 @@ describe("compatibility modules", () => {
   });
 
   it("leave out the built-ins newer than the library the page code is checked against", () => {
-    const used = ["es.array.at", "es.array.map", "es.iterator.map", "es.iterator.constructor", "es.set", "es.set.union.v2", "es.map", "es.map.get-or-insert-computed", "es.string.at-alternative", "es.array-buffer.transfer", "web.url"];
-    expect(withinCheckedLibrary(used)).toEqual(["es.array.map", "es.set", "es.map", "web.url"]);
+    const used = ["es.array.at", "es.array.map", "es.iterator.map", "es.iterator.constructor", "es.set", "es.set.union.v2", "es.map", "es.map.get-or-insert-computed", "es.string.at-alternative", "es.array-buffer.transfer", "es.error.cause", "es.json.parse", "es.json.stringify", "web.url"];
+    expect(withinCheckedLibrary(used)).toEqual(["es.array.map", "es.set", "es.map", "es.json.stringify", "web.url"]);
+  });
+
+  it.each([
+    ["atob(text)", false],
+    ["btoa(text)", false],
+    ["new DOMException('x', 'AbortError')", true],
+    ["e instanceof DOMException", true],
+  ])("%s brings in DOMException: %s", async (code, wanted) => {
+    const used: string[] = await coreJsUsage(code);
+    expect(used.some((m) => m.indexOf("web.dom-exception.") === 0)).toBe(wanted);
+  });
+
+  it.each([
+    ['a.replace(/x+/g, "y").split("#"); b.match(/^z$/i); /q/.test(c)', false],
+    ['var ratio = a / 2 / b; a.replace(/x/, "")', false],
+    ['a.replace(/x/y, "")', true],
+    ['a.split(/./s)', true],
+    ["/(?<year>\\d{4})/.exec(a)", true],
+    ['a.split(new RegExp(b))', true],
+  ])("%s brings in core-js's regexp methods: %s", async (code, wanted) => {
+    const used: string[] = await coreJsUsage(code);
+    expect(used.indexOf("es.regexp.exec") >= 0).toBe(wanted);
   });
 
   it.each([

@@ -24,9 +24,13 @@ export const SUPPLIED_BY_PROMISE_SCRIPT = [
 ];
 
 // SWC's usage analysis cannot tell a receiver's type, so any call of `map`, `at` or `union`
-// brings in the iterator helpers, `at` and the new Set methods. The page's own code is
-// type-checked against the ES2020 library, which has none of these, so it cannot call them.
+// brings in the iterator helpers, `at` and the new Set methods; and any `new Error` or
+// `JSON.parse` brings in the error's `cause` option and the reviver's source text. The page's
+// own code is type-checked against the ES2020 library, which has none of these, so it cannot
+// use them.
 const BEYOND_CHECKED_LIBRARY = [
+  /^es\.error\.cause$/,
+  /^es\.json\.parse$/,
   /^es\.array\.at$/,
   /^es\.string\.at-alternative$/,
   /^es\.array-buffer\.(detached|transfer|transfer-to-fixed-length)$/,

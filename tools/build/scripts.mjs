@@ -3,6 +3,7 @@
 // map. The core-js modules its code needs on that web view are reported beside it.
 import { build } from "esbuild";
 import swc from "@swc/core";
+import { parse } from "acorn";
 import { CORE_JS_VERSION, OLDEST_WEBVIEW } from "./target.mjs";
 
 const PARSER = { syntax: "ecmascript" };
@@ -19,6 +20,29 @@ const MINIFY = {
 
 const CORE_JS_REQUIRE = /require\("core-js\/modules\/([\w.-]+)\.js"\)/g;
 
+// SWC reports DOMException's modules with every atob and btoa, for their own module's sake; the
+// oldest web view has both functions natively, so only code that names DOMException needs them.
+const DOM_EXCEPTION_MODULE = /^web\.dom-exception\./;
+
+// core-js replaces the regexp methods, and the string methods that take a regexp, so that they
+// know the sticky, dotAll and unicode flags and named groups, and hand over to a matcher's own
+// Symbol.match, replace or split. Code whose every regexp is a literal of ES5's syntax, none
+// built by RegExp at run time, uses none of that: the oldest web view's own methods do its work.
+const REGEXP_FIX_MODULE = /^es\.(regexp\.(exec|test|to-string)|string\.(match|replace|split|search))$/;
+
+function onlyPlainRegExps(code) {
+  if (/\bRegExp\b/.test(code)) return false;
+  let plain = true;
+  parse(code, {
+    ecmaVersion: "latest",
+    sourceType: "script",
+    onToken: (t) => {
+      if (t.type.label === "regexp" && (/[^gim]/.test(t.value.flags) || t.value.pattern.indexOf("(?<") >= 0)) plain = false;
+    },
+  });
+  return plain;
+}
+
 /** The core-js modules that code needs on the oldest web view, as SWC's usage analysis sees them. */
 export async function coreJsUsage(code) {
   const out = await swc.transform(code, {
@@ -26,7 +50,10 @@ export async function coreJsUsage(code) {
     env: { targets: OLDEST_WEBVIEW, mode: "usage", coreJs: CORE_JS_VERSION },
     isModule: false,
   });
-  return [...out.code.matchAll(CORE_JS_REQUIRE)].map((m) => m[1]);
+  let used = [...out.code.matchAll(CORE_JS_REQUIRE)].map((m) => m[1]);
+  if (!/\bDOMException\b/.test(code)) used = used.filter((m) => !DOM_EXCEPTION_MODULE.test(m));
+  if (onlyPlainRegExps(code)) used = used.filter((m) => !REGEXP_FIX_MODULE.test(m));
+  return used;
 }
 
 /**

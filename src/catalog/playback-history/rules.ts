@@ -85,21 +85,21 @@ export function trimStore(store: PlaybackHistoryStore, max: number = MAX_RECORDS
   return true;
 }
 
-/** The collection row of a stored record. */
-export function historyRow(record: PlaybackHistoryRecord): ContinueWatchingRow {
+/** The collection row of a stored record of that kind. */
+export function historyRow(record: PlaybackHistoryRecord, kind: HistoryKind): ContinueWatchingRow {
   const position = seconds(record.position);
   const duration = seconds(record.duration);
   const row: ContinueWatchingRow = {
     name: text(record.title),
     title: text(record.title),
     container_extension: text(record.ext) || "mp4",
-    __playback_kind: record.kind,
+    __playback_kind: kind,
     __resume_position: position,
     __resume_duration: duration,
     __resume_pending: record.pending === true || duration <= 0,
     __resume_updated: seconds(record.updated),
   };
-  if (record.kind === "series") {
+  if (kind === "series") {
     row.__playback_id = text(record.id);
     row.episode_id = text(record.id);
     row.series_id = text(record.series_id);
@@ -125,7 +125,7 @@ export function listRows(store: PlaybackHistoryStore, kind: unknown): ContinueWa
     const duration = seconds(record.duration);
     const pending = record.pending === true || duration <= 0;
     if (!pending && (position < MIN_POSITION || position / duration >= FINISHED_SHARE)) continue;
-    rows.push(historyRow({ ...(record as PlaybackHistoryRecord), kind: wanted }));
+    rows.push(historyRow(record as PlaybackHistoryRecord, wanted));
   }
   rows.sort((a, b) => b.__resume_updated - a.__resume_updated);
   return rows;

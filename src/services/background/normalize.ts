@@ -15,16 +15,18 @@ function unwrapCssUrl(text: string): string {
   return String(inner || "").trim();
 }
 
+const ORIGIN_ONLY = /^[a-z][\w+.-]*:\/\/[^/]*$/i;
+
 /** Resolves a page-relative address against the page's own address. */
 function resolveAgainst(address: string, base: string): string {
-  try {
-    return new URL(address, base).href;
-  } catch (_) {
-    // Old web views lack the URL constructor: a link element resolves the same way.
-    const a = document.createElement("a");
-    a.href = address;
-    return a.href;
-  }
+  let folder = base.replace(/[?#][\s\S]*$/, "");
+  if (ORIGIN_ONLY.test(folder)) folder += "/";
+  folder = folder.replace(/[^/]*$/, "");
+  // A link element's parser drops the dot segments and encodes as the URL constructor does, on
+  // web views without that constructor too (its polyfill would cost every start-up ~10 KB).
+  const a = document.createElement("a");
+  a.href = folder + address;
+  return a.href;
 }
 
 /**
