@@ -150,8 +150,9 @@ describe("the channel list without the focus module", () => {
       while (st.rendered <= 700 && w.renderChannelChunk(st.token, "live"));
       (document.querySelector('#liveChannels .channel-row[data-index="700"]') as HTMLElement).focus();
     });
+    // The window is trimmed behind the focus once the rows are drawn, not inside the call.
+    await page.waitForFunction(() => (window as any).liveRenderStates.live.windowStart > 0, undefined, { timeout: 5000 });
     const start = await page.evaluate(() => (window as any).liveRenderStates.live.windowStart);
-    expect(start).toBeGreaterThan(0);
     // Near the top of the drawn window, then up past it.
     const firstDrawn = await page.evaluate(() => {
       const first = document.querySelector("#liveChannels .channel-row") as HTMLElement;
