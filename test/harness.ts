@@ -142,3 +142,8 @@ export async function pauseClock(page: Page, ahead = 50): Promise<void> {
     }
   }
 }
+
+/** Resolves once the page has drawn two more frames: what a change laid out is on screen. */
+export function drawn(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+}

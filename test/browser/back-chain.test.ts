@@ -2,7 +2,7 @@
 // host's own BACK call; the key listener's handling of platform key codes and arrows.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls, type OpenedPage } from "../harness";
+import { useSimBrowser, hostCalls, type OpenedPage, drawn } from "../harness";
 import { openAtHome, stubCalls, screenState } from "./nav-stubs";
 
 const env = useSimBrowser();
@@ -17,7 +17,7 @@ async function atHome(clock = false): Promise<OpenedPage> {
 /** The list of playlists is read and drawn, with the focus it places: a field focused later keeps it. */
 async function listsSettled(page: Page) {
   await page.waitForFunction(() => !(window as any).tevaroPlaylistProfilesState.loading);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+  await drawn(page);
 }
 
 async function routeTo(page: Page, id: string, clock = false) {

@@ -167,13 +167,13 @@ export interface StoreWrite {
   inKey: boolean;
 }
 
-/** Records every write of the page's stores in `__writes`, with its time and whether it ran inside a key event. */
 /** In the page: the focus memory's and the last focus's delayed writes have all been made. */
 export const FOCUS_WRITTEN = () => {
   const w = window as any;
   return (!w.TevaroFocusManager || w.TevaroFocusManager.stats().memory.pendingWrites === 0) && !w.tevaroFocusPersistTimer;
 };
 
+/** Records every write of the page's stores in `__writes`, with its time and whether it ran inside a key event. */
 export async function watchWrites(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as any;

@@ -3,13 +3,12 @@
 // the core's focus functions answering as the focus module does.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, pauseClock } from "../harness";
+import { useSimBrowser, openPage, pauseClock, drawn } from "../harness";
 import { HOME_UP } from "./home-state";
 import { FOCUS_WRITTEN as WRITTEN, watchWrites } from "./focus-helpers";
 
 const env = useSimBrowser();
 
-const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
 
 function focused(page: Page): Promise<{ page: string; cat: string | null; id: string | null; index: string | null; card: string | null; text: string }> {
   return page.evaluate(() => {
@@ -37,7 +36,7 @@ async function enterTv(page: Page): Promise<void> {
   await page.keyboard.press("Enter");
   await page.waitForFunction(() => (window as any).currentPage === "live" && document.querySelectorAll("#liveCats [data-cat]").length > 2, undefined, { timeout: 15000 });
   await page.waitForFunction(() => !document.querySelector("#liveChannels .loading"));
-  await frames(page);
+  await drawn(page);
 }
 
 /** OK on a category; the focus stays on it while its rows come, then RIGHT into the list. */
@@ -54,7 +53,7 @@ async function back(page: Page): Promise<void> {
   await page.waitForFunction(() => Date.now() - ((window as any).tevaroLastBackHandledAt || 0) > 250);
   await page.keyboard.press("Escape");
   await page.waitForFunction(() => !(window as any).tevaroNavRestoring);
-  await frames(page);
+  await drawn(page);
 }
 
 describe("entering a page again", () => {
@@ -78,7 +77,7 @@ describe("entering a page again", () => {
     await page.evaluate(() => (window as any).TevaroFocusManager.clear("live"));
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => (window as any).currentPage === "live" && document.activeElement !== document.body);
-    await frames(page);
+    await drawn(page);
     expect(await page.evaluate(() => document.activeElement === document.querySelector("#tevaroScreenLive .focusable"))).toBe(true);
   });
 
@@ -92,7 +91,7 @@ describe("entering a page again", () => {
     await page.keyboard.press("Enter");
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => (window as any).currentPage === "live" && document.querySelectorAll("#liveCats [data-cat]").length > 2, undefined, { timeout: 15000 });
-    await frames(page);
+    await drawn(page);
     expect(await page.evaluate(() => (window as any).tevaroNavStack.map((r: any) => r.page))).toEqual(["home"]);
   });
 });
@@ -114,7 +113,7 @@ describe("across a reload", () => {
     await page.waitForFunction(() => document.activeElement!.getAttribute("data-page") === "live");
     await page.keyboard.press("Enter");
     await page.waitForFunction((id) => document.activeElement!.getAttribute("data-id") === id, before.id, { timeout: 15000 });
-    await frames(page);
+    await drawn(page);
     const after = await page.evaluate(() => document.getElementById("liveChannels")!.scrollTop);
     expect(Math.abs(after - before.top)).toBeLessThanOrEqual(2);
   });
@@ -195,7 +194,7 @@ describe("dialogs over a channel", () => {
     if (how === "BACK") await page.keyboard.press("Escape");
     else await page.keyboard.press("Enter");
     await page.waitForFunction(() => !document.querySelector(".modal"));
-    await frames(page);
+    await drawn(page);
     expect(await focused(page)).toMatchObject({ page: "live", id: channel.id });
     expect(await record()).toBe(held);
   });

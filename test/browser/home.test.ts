@@ -2,7 +2,7 @@
 // or logo, footer lines, the render cache, one-time bindings, the theme, and how it looks on a TV.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser } from "../harness";
+import { useSimBrowser, drawn } from "../harness";
 import { openHome as openHomeWith, setHomeState, type HomeState } from "./home-state";
 // @ts-ignore -- plain JavaScript module
 import { MENU_SETS, THEMES } from "../../sim/routes/screens.mjs";
@@ -479,7 +479,7 @@ describe("Home on a TV", () => {
     const { page, close } = await openHome({ menus: MENU_SETS[menus as keyof typeof MENU_SETS], theme: { ...THEMES[theme as keyof typeof THEMES], logo: THEMES[theme as keyof typeof THEMES].logo ? env.service.origin + THEMES[theme as keyof typeof THEMES].logo : "" }, expires: "2027-12-31 23:59:59" }, { width, height });
     // The logo's size takes part in the layout: measured once every image has loaded or failed.
     await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout: 5000 });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+    await drawn(page);
     const r = await page.evaluate(() => {
       const boxes = Array.from(document.querySelectorAll("#homeMenu > *, #homeActions > *, #homeFooterInfo, #homeBrandSlot > *")).map((e) => {
         const b = e.getBoundingClientRect();

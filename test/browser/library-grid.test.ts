@@ -3,7 +3,7 @@
 // web views, the press rules and hostile image addresses.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls } from "../harness";
+import { useSimBrowser, hostCalls, drawn } from "../harness";
 import { chooseCategory, focusPoster, gridView, loadMore, tierHost, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
@@ -332,7 +332,7 @@ describe("next host pages", () => {
     await chooseCategory(page, "movies", "lib130");
     // The late page has reached the screen's code, and a frame was drawn after it.
     await page.waitForFunction(() => (window as any).__lateAnswered, undefined, { timeout: 5000 });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+    await drawn(page);
     const r = await page.evaluate(() => {
       const s = (window as any).libraryStates.movies;
       const first = document.querySelector("#moviesGrid .poster");
@@ -416,7 +416,7 @@ describe("posters", () => {
     // The browser loads the posters' images on its own time; the address with the quote in it
     // is asked for with the others, so once it was, a second URL would have been too.
     await expect.poll(() => env.service.assetRequests().some((p) => p.indexOf("/sim/img/poster-1.png") === 0 && /evil-css/.test(p)), { timeout: 5000 }).toBe(true);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+    await drawn(page);
     expect(env.service.assetRequests().filter((p) => /evil/.test(p) && !/poster-/.test(p))).toEqual([]);
   });
 });

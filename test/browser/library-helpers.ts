@@ -175,3 +175,15 @@ export async function rememberPoster(page: Page, kind: Kind, values: { item_inde
   );
   await page.evaluate(([k, v]) => (window as any).tevaroProfileUiPatch(k, v, true), [kind, values] as [string, Record<string, unknown>]);
 }
+
+/** Puts a query into the search field (no input event) and gives it the focus through its one way in. */
+export function fillSearch(page: Page, query: string, kind: Kind = "movies"): Promise<void> {
+  return page.evaluate(
+    ([k, q]) => {
+      const field = document.getElementById(k + "Search") as HTMLInputElement;
+      (window as any).tevaroFocusLibrarySearchIntentional(field);
+      field.value = q;
+    },
+    [kind, query]
+  );
+}

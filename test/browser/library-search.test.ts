@@ -4,7 +4,7 @@
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { useSimBrowser, hostCalls } from "../harness";
-import { openLibrary, settled, type Kind } from "./library-helpers";
+import { fillSearch as fill, openLibrary, settled, type Kind } from "./library-helpers";
 // @ts-ignore -- plain JavaScript module
 import favoriteFixtures from "../../sim/fixtures-favorites.cjs";
 
@@ -15,18 +15,6 @@ const BOTH_SOURCES = { values: { "OrbaniNative.capabilities": { local_catalog_en
 
 function open(host: Record<string, unknown> = {}, extra: { clock?: boolean } = {}) {
   return openLibrary(env, { host: { ...BOTH_SOURCES, ...host }, clock: extra.clock });
-}
-
-/** Puts a query into the field (no input event) and gives it the focus through its one way in. */
-function fill(page: Page, query: string, kind: Kind = "movies"): Promise<void> {
-  return page.evaluate(
-    ([k, q]) => {
-      const field = document.getElementById(k + "Search") as HTMLInputElement;
-      (window as any).tevaroFocusLibrarySearchIntentional(field);
-      field.value = q;
-    },
-    [kind, query]
-  );
 }
 
 /** A key-down on an element as a host forwards it: a key name and an Android key code. */

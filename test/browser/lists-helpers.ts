@@ -1,7 +1,7 @@
 // Shared steps of the playlist tests: opening "Minhas listas" on a scenario, reading what the
 // screen shows, and driving the page clock until a condition holds.
 import type { Page } from "playwright-core";
-import { openPage, pauseClock, type OpenedPage, type SimService } from "../harness";
+import { openPage, pauseClock, type OpenedPage, type SimService, drawn } from "../harness";
 import type { Browser } from "playwright-core";
 
 /** Host scenarios of the four transports. */
@@ -61,7 +61,7 @@ export async function until(page: Page, expression: string, stepMs = 20, limitMs
 /** A frame with the page clock running (rAF callbacks need the clock to move). */
 export async function settle(page: Page, clock: boolean): Promise<void> {
   if (clock) await page.clock.runFor(40);
-  else await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+  else await drawn(page);
 }
 
 export interface ListsView {

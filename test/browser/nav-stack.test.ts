@@ -2,7 +2,7 @@
 // category, focus and scroll; stale restores; the order of `route`'s steps and its failures.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser } from "../harness";
+import { useSimBrowser, drawn } from "../harness";
 import { openAtHome, stubCalls, screenState } from "./nav-stubs";
 
 const env = useSimBrowser();
@@ -19,7 +19,7 @@ async function settle(page: Page, clock = false) {
   }
   await page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
   await page.waitForFunction(() => !(window as any).tevaroNavRestoring);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+  await drawn(page);
 }
 
 async function routeTo(page: Page, id: string, clock = false) {

@@ -4,7 +4,7 @@
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { closeAfterEach, hostCalls, useSimBrowser } from "../harness";
-import { chooseCategory, focusPoster, landed, settled } from "./library-helpers";
+import { chooseCategory, fillSearch, focusPoster, landed, settled } from "./library-helpers";
 import { HOME_UP } from "./home-state";
 import { cancelPin, dialogDetail, openParental, PIN, readConfig, toastText, typePin, waitDialog } from "./parental-helpers";
 
@@ -293,12 +293,7 @@ describe("adult categories", () => {
     await chooseCategory(page, "movies", "__favorites__");
     expect(await posterTitles(page, "movies")).not.toContain("Filme Vedado");
     const search = async () => {
-      // The field takes the focus only through its one intentional way in.
-      await page.evaluate(() => {
-        const field = document.getElementById("moviesSearch") as HTMLInputElement;
-        (window as any).tevaroFocusLibrarySearchIntentional(field);
-        field.value = "Vedado";
-      });
+      await fillSearch(page, "Vedado");
       // The grid's present content is marked: the search has answered once it was replaced and
       // nothing is loading any more.
       await page.evaluate(() => ((document.getElementById("moviesGrid")!.firstElementChild as any).__beforeSearch = true));

@@ -2,7 +2,7 @@
 // focus never on something the user cannot see, and the page still answering at the end.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser } from "../harness";
+import { useSimBrowser, drawn } from "../harness";
 import { openAtHome, screenState } from "./nav-stubs";
 import { openHome } from "./home-state";
 
@@ -51,7 +51,6 @@ function focusProblem(page: Page) {
   });
 }
 
-const nextFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
 
 /** Home with the page's reloads counted instead of made, as the walk needs them. */
 async function openWalk() {
@@ -87,7 +86,7 @@ async function pressBack(page: Page) {
   });
   await page.keyboard.press("Escape");
   await page.waitForFunction(() => !(window as any).tevaroNavRestoring);
-  await nextFrames(page);
+  await drawn(page);
 }
 
 describe("random remote keys", () => {
@@ -106,7 +105,7 @@ describe("random remote keys", () => {
       let problem = await focusProblem(page);
       // A screen switch may leave the focus on the hidden screen until the next frame.
       if (problem) {
-        await nextFrames(page);
+        await drawn(page);
         problem = await focusProblem(page);
       }
       if (problem) problems.push(i + " " + key + ": " + problem);

@@ -56,9 +56,8 @@ async function openHarness(service: SimService, clock = false): Promise<{ page: 
 
 /**
  * Waits until the service has seen `count` layout requests (more when the browser retried a
- * dropped one) and the page had time to use the last answer.
+ * dropped one) and, unless one hangs, the page settled as many.
  */
-/** The service saw `count` layout requests and, unless one hangs, the page settled as many. */
 async function layoutRequests(page: Page, count: number, answered = true): Promise<void> {
   await expect.poll(() => env.service.requests(LAYOUT_PATH).length, { timeout: 5000 }).toBeGreaterThanOrEqual(count);
   if (answered) await expect.poll(() => page.evaluate(() => (window as any).__settled as number), { timeout: 5000 }).toBeGreaterThanOrEqual(count);
