@@ -253,12 +253,23 @@ describe("reconciliation with a server profile", () => {
     expect(reconcile(oddNormal, {})).toMatchObject({ max_rendered_cards: 30, web_memory_cache_entries: 8 });
   });
 
-  it("takes only the server's own, non-null, well-formed fields", () => {
+  it.each([
+    ["a normal device: the floor's stand-in", () => tv(), { max_rendered_cards: "abc" }, { max_rendered_cards: 30 }],
+    ["a normal device: memory entries", () => tv(), { web_memory_cache_entries: "many" }, { web_memory_cache_entries: 8 }],
+    ["a normal device: a delay replaces the local one as given", () => tv(), { preview_delay_ms: "soon" }, { preview_delay_ms: "soon" }],
+    ["a weak device: counts take the smaller with the stand-in", () => lowRamTv(), { max_rendered_cards: "abc", poster_prefetch_count: {} }, { max_rendered_cards: 20, poster_prefetch_count: 6 }],
+    ["a weak device: delays take the larger with the stand-in", () => lowRamTv(), { idle_work_delay_ms: "x", preview_delay_ms: [] }, { idle_work_delay_ms: 1800, preview_delay_ms: 380 }],
+    ["a numeric text converts", () => tv(), { max_rendered_cards: "40", epg_delay_ms: " 300 " }, { max_rendered_cards: 40, epg_delay_ms: 300 }],
+  ])("lays a present field that is not a number over too: %s", (_label, local, server, expected) => {
+    expect(reconcile(local(), server)).toMatchObject(expected);
+  });
+
+  it("takes only the server's own, non-null fields", () => {
     const hostile = JSON.parse('{"__proto__": {"polluted": true}, "constructor": 1, "tier": null, "max_rendered_cards": "lots", "preview_delay_ms": "120", "label": "<b>x</b>"}');
     const p = reconcile(tv(), hostile);
     expect(({} as any).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(p)).toBe(Object.prototype);
-    expect(p).toMatchObject({ tier: "normal", max_rendered_cards: 64, preview_delay_ms: 120, label: "<b>x</b>" });
+    expect(p).toMatchObject({ tier: "normal", max_rendered_cards: 30, preview_delay_ms: 120, label: "<b>x</b>" });
     expect(Object.prototype.hasOwnProperty.call(p, "constructor")).toBe(false);
   });
 });

@@ -76,3 +76,12 @@ describe("retry", () => {
     expect(log).toHaveLength(1);
   });
 });
+
+describe("the installed script", () => {
+  it("lists its members in their order, version last", async () => {
+    vi.resetModules();
+    await import("../../src/services/connectivity/index");
+    expect(Object.keys((window as any).TevaroConnectivity)).toEqual(["retry", "isOnline", "refresh", "version"]);
+    delete (window as any).TevaroConnectivity;
+  });
+});

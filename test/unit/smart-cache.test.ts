@@ -5,7 +5,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { createSmartCache } from "../../src/services/cache/smart-cache";
 import { createHostCacheLayer, createMemoryLayer, memoryLimit, type HostCacheLayer } from "../../src/services/cache/layers";
-import { idleThreshold } from "../../src/services/cache/idle";
+import { idleThreshold, keptScheduler } from "../../src/services/cache/idle";
 import { networkJSON } from "../../src/services/cache/network";
 import type { OrbaniIdleModule, SmartCacheEntry } from "../../src/services/cache/types";
 
@@ -429,5 +429,63 @@ describe("clear fences the work begun before it", () => {
     });
     const cache = createSmartCache({ idle: manualIdle().idle, host: fakeHost().host });
     expect(await cache.clear()).toBe(false);
+  });
+});
+
+describe("the installed script", () => {
+  afterEach(() => {
+    delete w.OrbaniIdle;
+    delete w.OrbaniCache;
+    delete w.OrbaniNativeCache;
+  });
+
+  async function install() {
+    vi.resetModules();
+    await import("../../src/services/cache/index");
+  }
+
+  it("lists the cache's members in their order, version and engine last", async () => {
+    await install();
+    expect(Object.keys(w.OrbaniCache)).toEqual(["getJSON", "networkJSON", "clear", "trimMemory", "stats", "ensurePersistence", "version", "engine"]);
+    expect(Object.keys(w.OrbaniIdle)).toEqual(["markInteraction", "run", "idleFor"]);
+  });
+
+  it("hands its idle work to the page's scheduler when one was there before it", async () => {
+    const runs: number[] = [];
+    const theirs = {
+      markInteraction() {},
+      idleFor: () => 0,
+      run: (task: () => unknown, quiet?: number) => (runs.push(quiet || 0), Promise.resolve().then(task)),
+    };
+    w.OrbaniIdle = theirs;
+    const calls = deferredFetch();
+    await install();
+    expect(w.OrbaniIdle).toBe(theirs);
+    // The persistent-storage request at load.
+    expect(runs).toEqual([1800]);
+    const read = w.OrbaniCache.getJSON("/feed", { key: "feed" });
+    await tick();
+    calls[0].answer({ body: { ok: true } });
+    await read;
+    // The answer's persistent write.
+    expect(runs).toEqual([1800, 600]);
+  });
+
+  it.each([
+    ["lacks run", { markInteraction() {} }, "own", 1],
+    ["throws from run", { run: () => { throw new Error("gone"); } }, "own", 1],
+    ["rejects from run", { run: () => Promise.reject(new Error("gone")) }, false, 0],
+  ])("falls back when the page's scheduler %s", async (_label, theirs, answer, ownRuns) => {
+    const ownCalls: number[] = [];
+    const own = { markInteraction() {}, idleFor: () => 0, run: (task: () => unknown, quiet?: number) => (ownCalls.push(quiet || 0), Promise.resolve("own")) };
+    w.OrbaniIdle = theirs;
+    const kept = keptScheduler(own as OrbaniIdleModule);
+    expect(await kept.run(() => "task", 900)).toBe(answer);
+    expect(ownCalls).toHaveLength(ownRuns);
+    // Without a page scheduler, or when it is the own copy, the own copy runs it.
+    w.OrbaniIdle = own;
+    expect(await kept.run(() => "task", 900)).toBe("own");
+    delete w.OrbaniIdle;
+    expect(await kept.run(() => "task", 900)).toBe("own");
   });
 });

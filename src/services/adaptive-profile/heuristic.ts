@@ -93,8 +93,9 @@ const LARGER: Array<[keyof PerformanceProfile, number]> = [["idle_work_delay_ms"
 const NUMERIC = SMALLER.concat(LARGER).map((pair) => pair[0] as string).concat(["total_memory_mb", "memory_class_mb", "cpu_cores", "android_sdk"]);
 
 /**
- * The server profile's fields that may be laid over a profile: own keys only, no null, and a
- * numeric field only when it converts to a finite number.
+ * The server profile's fields that are laid over a profile: its own non-null keys. A numeric
+ * field that converts is laid over as the number; one that does not still replaces the local
+ * value, and the floors and weak-device rules then read it with their stand-ins.
  */
 export function serverFields(server: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -102,13 +103,8 @@ export function serverFields(server: unknown): Record<string, unknown> {
   safeOwnKeys(source).forEach((key) => {
     const value = source[key];
     if (value === null || value === undefined) return;
-    if (NUMERIC.indexOf(key) >= 0) {
-      const n = Number(value);
-      if (value === "" || typeof value === "boolean" || !isFinite(n)) return;
-      out[key] = n;
-    } else {
-      out[key] = value;
-    }
+    const n = NUMERIC.indexOf(key) >= 0 ? readNumber(value, NaN) : NaN;
+    out[key] = isFinite(n) ? n : value;
   });
   return out;
 }

@@ -98,6 +98,31 @@ export function createIdleScheduler(): OrbaniIdleModule {
 }
 
 /**
+ * The scheduler the page keeps: an `OrbaniIdle` that was there before this script stays in
+ * place, so the cache hands its work to it (read at each call), and to its own copy only when
+ * the page's lacks `run` or throws. Never rejects.
+ */
+export function keptScheduler(own: OrbaniIdleModule): OrbaniIdleModule {
+  return {
+    markInteraction: own.markInteraction,
+    idleFor: own.idleFor,
+    run<T>(task: () => T | Promise<T>, quietMs?: number): Promise<T | false> {
+      const kept = page.OrbaniIdle;
+      if (kept && kept !== own && typeof kept.run === "function") {
+        let scheduled: Promise<T | false>;
+        try {
+          scheduled = Promise.resolve(kept.run(task, quietMs) as T | false | Promise<T | false>);
+        } catch (_) {
+          return own.run(task, quietMs);
+        }
+        return scheduled.then(undefined, () => false as const);
+      }
+      return own.run(task, quietMs);
+    },
+  };
+}
+
+/**
  * Every kind of input restarts the quiet time: keys, touches, clicks, any element taking the
  * focus (also focus the page moves itself) and the page coming back into view.
  */

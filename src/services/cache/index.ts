@@ -1,13 +1,14 @@
 // Entry of the smart cache script: installs the idle scheduler `OrbaniIdle` (unless the page
 // already has one) and the cache `OrbaniCache`.
 import { defineGlobal, page } from "../../core/page";
-import { createIdleScheduler, listenForInput } from "./idle";
+import { createIdleScheduler, keptScheduler, listenForInput } from "./idle";
 import { createHostCacheLayer } from "./layers";
 import { createSmartCache } from "./smart-cache";
 
-const idle = createIdleScheduler();
-listenForInput(idle.markInteraction);
-if (!page.OrbaniIdle) defineGlobal("OrbaniIdle", idle);
+const own = createIdleScheduler();
+listenForInput(own.markInteraction);
+if (!page.OrbaniIdle) defineGlobal("OrbaniIdle", own);
+const idle = keptScheduler(own);
 
 let hostCache: unknown = null;
 try {

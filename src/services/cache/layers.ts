@@ -155,25 +155,37 @@ function openDatabase(): Promise<IDBDatabase | null> {
   });
 }
 
+function closeQuietly(db: IDBDatabase): void {
+  try {
+    db.close();
+  } catch (_) {
+    // already closed
+  }
+}
+
 /**
  * One operation on the store in its own transaction. `unopened` answers a platform without
- * the store or a failed opening; `failed` a failed operation.
+ * the store, a failed opening or a database without the store; `failed` a failed operation.
  */
 function withStore<T>(mode: IDBTransactionMode, operation: (store: IDBObjectStore) => IDBRequest, read: (result: any) => T, failed: T, unopened: T): Promise<T> {
   return openDatabase().then(
     (db) =>
       new Promise<T>((resolve) => {
-        if (!db) {
+        let present = false;
+        try {
+          present = !!db && db.objectStoreNames.contains(STORE);
+        } catch (_) {
+          present = false;
+        }
+        if (!db || !present) {
+          // A database without our store holds nothing of ours.
+          if (db) closeQuietly(db);
           resolve(unopened);
           return;
         }
         let value = failed;
         const finish = (result: T) => {
-          try {
-            db.close();
-          } catch (_) {
-            // already closed
-          }
+          closeQuietly(db);
           resolve(result);
         };
         try {
@@ -199,10 +211,32 @@ export function idbWrite(entry: SmartCacheEntry): Promise<boolean> {
   return withStore("readwrite", (store) => store.put(entry), () => true, false, false);
 }
 
-/** True when emptied, or when the platform has no store to empty. */
+/**
+ * True when emptied. A store the platform lacks or that cannot be opened holds nothing of ours,
+ * so it counts as emptied too; false only when the store opened, held records and refused to
+ * let them go.
+ */
 export function idbClear(): Promise<boolean> {
   if (!hasObjectStore()) return Promise.resolve(true);
-  return withStore("readwrite", (store) => store.clear(), () => true, false, false);
+  let held = -1;
+  let refused = false;
+  return withStore(
+    "readwrite",
+    (store) => {
+      // Counted first in the same transaction: a refused clear of an empty store lost nothing.
+      const count = store.count();
+      count.addEventListener("success", () => (held = Number(count.result) || 0));
+      try {
+        return store.clear();
+      } catch (_) {
+        refused = true;
+        return count;
+      }
+    },
+    () => !refused,
+    false,
+    true
+  ).then((cleared) => cleared || held === 0);
 }
 
 /** The number of records; 0 when counting fails, null when the store cannot be opened. */

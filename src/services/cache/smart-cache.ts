@@ -245,9 +245,8 @@ export function createSmartCache(deps: CacheDeps): OrbaniCacheModule {
     }
   }
 
+  // Whatever enumerates the object sees its operations first, then `version` and `engine`.
   return {
-    version: CACHE_VERSION,
-    engine,
     getJSON,
     networkJSON,
     clear,
@@ -262,6 +261,8 @@ export function createSmartCache(deps: CacheDeps): OrbaniCacheModule {
     },
     stats,
     ensurePersistence,
+    version: CACHE_VERSION,
+    engine,
   };
 }
 

@@ -54,7 +54,7 @@ export interface OrbaniCacheModule {
   getJSON<T = any>(url: string, options?: SmartCacheOptions): Promise<T>;
   /** One network read with the service's error rules; caches nothing, never retries. */
   networkJSON<T = any>(url: string, options?: RequestSettings): Promise<T>;
-  /** Empties every layer; false when a layer the platform has could not be emptied. */
+  /** Empties every layer; false only when a layer that could hold entries refused to let them go. */
   clear(): Promise<boolean>;
   trimMemory(aggressive?: boolean): SmartCacheTrim;
   stats(): Promise<SmartCacheStats>;

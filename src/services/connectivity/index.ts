@@ -6,10 +6,10 @@ import { retry } from "./retry";
 import type { TevaroConnectivityModule } from "./types";
 
 const connectivity: TevaroConnectivityModule = {
-  version: "1.0.0",
   retry,
   isOnline,
   refresh: showConnectionState,
+  version: "1.0.0",
 };
 defineGlobal("TevaroConnectivity", connectivity);
 
