@@ -362,6 +362,21 @@ describe("caches", () => {
     expect(await message(page)).toBe("Não foi possível limpar o Smart Cache.");
   });
 
+  it.each([
+    ["empties every store there is, one of them unopenable", "IDBFactory.prototype.open = function () { throw new DOMException('denied', 'SecurityError'); };", "Smart Cache de conteúdo limpo. A interface fixa foi preservada."],
+    [
+      "finds an entry it cannot remove",
+      "localStorage.setItem('orbani_cache_old', '{}'); var rm = Storage.prototype.removeItem; Storage.prototype.removeItem = function (k) { if (String(k).indexOf('orbani_cache_') === 0) throw new Error('locked'); return rm.apply(this, arguments); };",
+      "Não foi possível limpar o Smart Cache.",
+    ],
+  ])("a smart cache clear that %s says so", async (_name, init, text) => {
+    slot.opened = await openSettings(env.browser, env.service, { init });
+    const page = slot.opened.page;
+    await press(page, "settingsClearSmartCache");
+    await page.waitForFunction(() => !(document.getElementById("settingsClearSmartCache") as HTMLButtonElement).disabled);
+    expect(await message(page)).toBe(text);
+  });
+
   it("without the smart cache says it is unavailable", async () => {
     const page = await open();
     await page.evaluate(() => delete (window as any).OrbaniCache);

@@ -27,9 +27,9 @@ const INPUT_LOG = `(function () {
 
 const READY = () => (window as any).__tevaroSim.callsOf("webAppReady").length > 0 || !!document.querySelector(".errorbox");
 
-async function open(host: Record<string, unknown> = {}): Promise<Page> {
+async function open(host: Record<string, unknown> = {}, init = ""): Promise<Page> {
   env.service.state.data.playlistConfigured = false;
-  pages.opened = await openPage(env.browser, env.service, { host: { latency: 10, catalogMode: "none", ...host }, init: INPUT_LOG });
+  pages.opened = await openPage(env.browser, env.service, { host: { latency: 10, catalogMode: "none", ...host }, init: INPUT_LOG + init });
   await pages.opened.page.waitForFunction(READY);
   return pages.opened.page;
 }
@@ -171,5 +171,21 @@ describe("clear", () => {
     await pages.opened!.close();
     const bare = await open({ objects: { Android: true, OrbaniNative: true, TevaroLocal: true, OrbaniNativeCache: false } });
     expect(await bare.evaluate(() => Promise.all([(window as any).OrbaniCache.engine, (window as any).OrbaniCache.clear()]))).toEqual(["indexeddb+memory", true]);
+  });
+
+  // Each init script plays one state of the object store before the page loads.
+  const REFUSE_CLEAR = "IDBObjectStore.prototype.clear = function () { throw new DOMException('locked', 'InvalidStateError'); };";
+  const STORED = "(function () { var r = indexedDB.open('orbani_catalog_cache', 3); r.onupgradeneeded = function () { r.result.createObjectStore('responses', { keyPath: 'key' }).put({ key: 'old', savedAt: 1, data: 1 }); }; r.onsuccess = function () { r.result.close(); }; })();";
+  it.each([
+    ["cannot be opened", "IDBFactory.prototype.open = function () { throw new DOMException('denied', 'SecurityError'); };", true, []],
+    ["opens without our store", "indexedDB.open('orbani_catalog_cache', 3).onsuccess = function (e) { e.target.result.close(); };", true, []],
+    ["is empty and refuses to clear", REFUSE_CLEAR, true, []],
+    ["holds records and refuses to clear", STORED + REFUSE_CLEAR, false, ["OrbaniCache: não foi possível limpar o IndexedDB"]],
+  ])("answers for an object store that %s", async (_label, init, expected, warnings) => {
+    const page = await open({ objects: { Android: true, OrbaniNative: true, TevaroLocal: true, OrbaniNativeCache: false } }, init);
+    const seen: string[] = [];
+    page.on("console", (m) => m.type() === "warning" && seen.push(m.text()));
+    expect(await page.evaluate(() => (window as any).OrbaniCache.clear())).toBe(expected);
+    expect(seen).toEqual(warnings);
   });
 });
