@@ -1,6 +1,5 @@
 // Page globals of the library search: its state, the provider search waiters and the host's
 // answer callback, the search and its hooks, and the search field's binding.
-import type { WaiterTable } from "../core/mechanics";
 import type { CatalogItem } from "../catalog/types";
 
 /** A running search of one kind. */
@@ -33,10 +32,18 @@ export interface ProviderSearchReply {
   [field: string]: unknown;
 }
 
+/** A provider search waiting for the host's answer. */
+export interface ProviderSearchWaiter {
+  resolve: (reply: ProviderSearchReply) => void;
+  reject: (error: unknown) => void;
+  /** The 15 s limit's timer. */
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
 export interface LibrarySearchGlobals {
   librarySearchState: LibrarySearchState;
   /** Provider searches waiting for the host's answer, by request id. */
-  tevaroProviderSearchWaiters: WaiterTable<ProviderSearchReply>;
+  tevaroProviderSearchWaiters: Record<string, ProviderSearchWaiter>;
   bindLibrarySearch: (kind: string) => void;
   /** Searches a kind; a hook that telemetry wraps. */
   executeLibrarySearch: (kind: string, rawQuery: unknown, moveFocus?: boolean) => Promise<CatalogItem[]>;

@@ -82,6 +82,8 @@ describe("the provider's search through the host", () => {
   beforeEach(() => {
     answerInside = null;
     accepted = true;
+    // Searches an earlier case left unanswered stay out of this one's record.
+    w.tevaroProviderSearchWaiters = {};
     w.tevaroProviderDirectAvailable = () => true;
     w.OrbaniNative = {
       providerSearchAsync: vi.fn((id: string) => {
@@ -101,6 +103,23 @@ describe("the provider's search through the host", () => {
     expect(await pending).toEqual([{ stream_id: 1 }]);
     tevaroRemoteLibrarySearch("series", "x", 0);
     expect(w.OrbaniNative.providerSearchAsync.mock.calls[1].slice(1)).toEqual(["series", "x", 1, 0]);
+  });
+
+  it("keeps each pending search in the page's record by request id: resolve, reject, timer", async () => {
+    const first = tevaroRemoteLibrarySearch("movies", "mar");
+    const second = tevaroRemoteLibrarySearch("series", "sol").then(() => "answered", (e) => (e as Error).message);
+    const [a, b] = w.OrbaniNative.providerSearchAsync.mock.calls.map((c: unknown[]) => c[0]);
+    const record = w.tevaroProviderSearchWaiters;
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(Object.keys(record)).toEqual([a, b]);
+    expect(Object.keys(record[a])).toEqual(["resolve", "reject", "timer"]);
+    expect([typeof record[a].resolve, typeof record[a].reject, record[a].timer === null]).toEqual(["function", "function", false]);
+    TevaroProviderSearchResult(a, JSON.stringify({ ok: true, items: [{ stream_id: 4 }] }));
+    expect(await first).toEqual([{ stream_id: 4 }]);
+    expect(Object.keys(record)).toEqual([b]);
+    record[b].reject(new Error("cancelada"));
+    expect(await second).toBe("cancelada");
+    delete record[b];
   });
 
   it("takes an answer the host gives inside the call", async () => {
@@ -126,7 +145,7 @@ describe("the provider's search through the host", () => {
     const id = w.OrbaniNative.providerSearchAsync.mock.calls[0][0];
     if (payload !== undefined) TevaroProviderSearchResult(id, payload);
     expect(await pending).toEqual(outcome);
-    expect(w.tevaroProviderSearchWaiters.has(id)).toBe(false);
+    expect(Object.keys(w.tevaroProviderSearchWaiters)).toEqual([]);
   });
 
   it("fails after 15 s and ignores the late answer and unknown ids", async () => {
@@ -136,10 +155,16 @@ describe("the provider's search through the host", () => {
       const id = w.OrbaniNative.providerSearchAsync.mock.calls[0][0];
       TevaroProviderSearchResult("search_0_unknown", JSON.stringify({ ok: true, items: [1] }));
       vi.advanceTimersByTime(14999);
-      expect(w.tevaroProviderSearchWaiters.has(id)).toBe(true);
+      expect(Object.keys(w.tevaroProviderSearchWaiters)).toEqual([id]);
       vi.advanceTimersByTime(1);
       expect(await pending).toBe("provider_search_timeout");
+      expect(Object.keys(w.tevaroProviderSearchWaiters)).toEqual([]);
       expect(() => TevaroProviderSearchResult(id, JSON.stringify({ ok: true, items: [] }))).not.toThrow();
+      // A waiter taken out of the record some other way still ends at the limit.
+      const lost = tevaroRemoteLibrarySearch("movies", "sol").then(() => "answered", (e) => (e as Error).message);
+      delete w.tevaroProviderSearchWaiters[w.OrbaniNative.providerSearchAsync.mock.calls[1][0]];
+      vi.advanceTimersByTime(15000);
+      expect(await lost).toBe("provider_search_timeout");
     } finally {
       vi.useRealTimers();
     }
