@@ -87,10 +87,19 @@ worker.addEventListener("install", (event) => {
   // missing file fails the install whole, leaving the previous version in use.
   const requests = TEVARO_SW_SHELL.map((address) => new Request(address, { cache: "reload" }));
   event.waitUntil(
-    caches
-      .open(CACHES.shell)
-      .then((shell) => shell.addAll(requests))
-      .then(() => broadcast("tevaro-smartcache-installed"))
+    caches.has(CACHES.shell).then((existed) =>
+      caches
+        .open(CACHES.shell)
+        .then((shell) => shell.addAll(requests))
+        .then(
+          () => broadcast("tevaro-smartcache-installed"),
+          (error) => {
+            // The failed version leaves no empty cache behind; one it found stays, whole.
+            const removed = existed ? Promise.resolve(false) : caches.delete(CACHES.shell).then(undefined, () => false);
+            return removed.then(() => Promise.reject(error));
+          }
+        )
+    )
   );
 });
 

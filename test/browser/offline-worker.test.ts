@@ -166,6 +166,30 @@ describe("offline worker", () => {
     ]);
   });
 
+  it("a version whose shell cannot be stored whole leaves no cache behind and the old one serving", async () => {
+    const page = await openServedPage();
+    await register(page);
+    pageService!.state.workerVersion = "7.21.19-broken";
+    pageService!.state.withoutScripts = ["cache"];
+    const state = await page.evaluate(() =>
+      navigator.serviceWorker.getRegistration().then((reg) =>
+        reg!.update().then(
+          () =>
+            new Promise<string>((resolve) => {
+              const next = reg!.installing;
+              if (!next) return resolve("none");
+              next.addEventListener("statechange", () => {
+                if (next.state === "redundant" || next.state === "installed") resolve(next.state);
+              });
+            })
+        )
+      )
+    );
+    expect(state).toBe("redundant");
+    expect((await page.evaluate(() => caches.keys())).filter((n) => n.indexOf("7.21.19-broken") >= 0)).toEqual([]);
+    expect(await cacheKeys(page, SHELL)).toHaveLength(builtShell().length);
+  });
+
   it("answers STATUS to its sender", async () => {
     const page = await openServedPage();
     await register(page);
