@@ -194,7 +194,7 @@ describe("results", () => {
     await page.clock.runFor(14_900);
     expect(await page.textContent("#moviesGrid")).toBe("Buscando no catálogo completo...");
     await page.clock.runFor(200);
-    expect((await view(page)).empty).toEqual(["Nenhum resultado disponível.", "provider_search_timeout"]);
+    expect((await view(page)).empty).toEqual(["Nenhum resultado disponível.", "O aparelho demorou demais para responder."]);
     await close();
   });
 
