@@ -1,9 +1,10 @@
 // Reads that never answer, driven as a user would: a theme that hangs must not leave the start
 // blank, a cloud favorites read that hangs must not hold the preparation screens, and a stream
 // address that never comes must end the press with the play error, with nothing played later.
+// And a failure the browser names in its own words reaches the user in Portuguese.
 import { describe, it, expect, afterEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, pauseClock, hostCalls, drawn, type OpenedPage } from "../harness";
+import { useSimBrowser, openPage, pauseClock, hostCalls, drawn, type OpenedPage, type OpenOptions } from "../harness";
 import { HOME_UP } from "./home-state";
 import { MAC } from "./favorites-helpers";
 
@@ -30,6 +31,19 @@ function answered(page: Page, path: string): Promise<unknown> {
 async function okOn(page: Page, selector: string): Promise<void> {
   await page.focus(selector);
   await page.keyboard.press("Enter");
+}
+
+/** Home, the TV card, all channels, and the focus on the first row. */
+async function openLiveRow(options: OpenOptions): Promise<Page> {
+  opened = await openPage(env.browser, env.service, { waitFor: HOME_UP, ...options });
+  const page = opened.page;
+  await okOn(page, '#homeMenu [data-page="live"]');
+  await page.waitForFunction(() => document.querySelectorAll("#liveCats [data-cat]").length > 2, undefined, { timeout: 15000 });
+  await page.focus('#liveCats [data-cat=""]');
+  await page.keyboard.press("Enter");
+  await page.waitForFunction(() => !!document.querySelector("#liveChannels .channel-row"));
+  await page.focus("#liveChannels .channel-row");
+  return page;
 }
 
 describe("a theme read that never answers", () => {
@@ -119,21 +133,9 @@ describe("a stream address that never comes", () => {
     return page;
   }
 
-  async function openLiveRow(): Promise<Page> {
-    opened = await openPage(env.browser, env.service, { waitFor: HOME_UP, clock: true });
-    const page = opened.page;
-    await okOn(page, '#homeMenu [data-page="live"]');
-    await page.waitForFunction(() => document.querySelectorAll("#liveCats [data-cat]").length > 2, undefined, { timeout: 15000 });
-    await page.focus('#liveCats [data-cat=""]');
-    await page.keyboard.press("Enter");
-    await page.waitForFunction(() => !!document.querySelector("#liveChannels .channel-row"));
-    await page.focus("#liveChannels .channel-row");
-    return page;
-  }
-
   it.each([
     ["▶ Assistir on a movie", openMovieDetail],
-    ["OK on a TV channel", openLiveRow],
+    ["OK on a TV channel", () => openLiveRow({ clock: true })],
   ])("%s shows the play error after 15 s, and the late address plays nothing", async (_label, openScreen) => {
     const page = await openScreen();
     if (env.service.requests(STREAM).length) throw new Error("the screen already asked for a stream");
@@ -156,5 +158,21 @@ describe("a stream address that never comes", () => {
       expect(await hostCalls(page, member)).toEqual([]);
     }
     expect(env.service.requests(STREAM)).toHaveLength(1);
+  });
+});
+
+describe("a play whose address cannot be fetched", () => {
+  it("shows the error dialog in Portuguese; the browser's own text stays in the console", async () => {
+    const warnings: string[] = [];
+    const page = await openLiveRow({
+      setup: async (p) => {
+        p.on("console", (m) => m.type() === "warning" && warnings.push(m.text()));
+        await p.route("**/api/v2/stream.php*", (route) => route.abort("connectionrefused"));
+      },
+    });
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(".modal", { timeout: 15000 });
+    expect(await page.textContent(".modal .modal-card p")).toBe("Falha de conexão.");
+    await expect.poll(() => warnings.join("\n")).toContain("Failed to fetch");
   });
 });
