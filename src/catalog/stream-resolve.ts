@@ -48,11 +48,13 @@ function usable(answer: unknown, failure: string): StreamResolution {
 
 // An address that never comes must still end the press with the play error; an answer after
 // that is dropped, so nothing starts playing behind the user's back.
-export const STREAM_LIMIT_MS = 15000;
-export const STREAM_LATE = "A transmissão demorou demais. Tente novamente.";
+const STREAM_LIMIT_MS = 15000;
+const STREAM_LABEL = "A transmissão";
+// The message `promiseTimeout` gives for that label.
+const STREAM_LATE = STREAM_LABEL + " demorou demais. Tente novamente.";
 
 export function resolveStream(kind: string, id: unknown, ext: unknown): Promise<StreamResolution> {
-  return promiseTimeout(resolveOnce(kind, id, ext), STREAM_LIMIT_MS, "A transmissão");
+  return promiseTimeout(resolveOnce(kind, id, ext), STREAM_LIMIT_MS, STREAM_LABEL);
 }
 
 /** The resolution ran out of time: asking the same source again would only wait as long. */
