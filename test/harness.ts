@@ -97,14 +97,19 @@ export async function hostCalls(page: Page, member?: string): Promise<Array<{ ob
 /**
  * One browser and one simulated service for a test file, started before its tests and closed
  * after them. Read `env.browser` and `env.service` inside tests and hooks. `holdStart` keeps
- * the theme read unanswered, so the start-up never reaches `init` and the document stays as it
- * loaded, for tests that drive the screens themselves.
+ * the theme and home state reads unanswered, so the start-up shows no screen (for well over a
+ * minute, past both time limits) and the document stays as it loaded, for tests that drive the
+ * screens themselves.
  */
 export function useSimBrowser(serviceOptions: Record<string, unknown> = {}, options: { holdStart?: boolean } = {}): { browser: Browser; service: SimService } {
   const env = {} as { browser: Browser; service: SimService };
   beforeAll(async () => {
     [env.browser, env.service] = await Promise.all([launchBrowser(), startService(serviceOptions)]);
-    if (options.holdStart) env.service.setFault("/api/v3/theme.php", { hang: true });
+    if (options.holdStart) {
+      env.service.setFault("/api/v3/theme.php", { hang: true });
+      // The theme read gives up after 45 s; the home state then holds the start a while longer.
+      env.service.setFault("/api/v2/home.php", { hang: true });
+    }
   });
   afterAll(async () => {
     await Promise.all([env.browser?.close(), env.service?.close()]);

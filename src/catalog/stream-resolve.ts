@@ -1,6 +1,7 @@
 // The playable address of a title: through the host in direct provider mode, else the service.
 // Resolved addresses carry the provider's credentials: they are never logged or shown.
 import { page } from "../core/page";
+import { promiseTimeout } from "../core/async";
 import type { StreamResolution } from "./player-types";
 
 function text(value: unknown): string {
@@ -45,7 +46,23 @@ function usable(answer: unknown, failure: string): StreamResolution {
   return record;
 }
 
+// An address that never comes must still end the press with the play error; an answer after
+// that is dropped, so nothing starts playing behind the user's back.
+const STREAM_LIMIT_MS = 15000;
+const STREAM_LABEL = "A transmissão";
+// The message `promiseTimeout` gives for that label.
+const STREAM_LATE = STREAM_LABEL + " demorou demais. Tente novamente.";
+
 export function resolveStream(kind: string, id: unknown, ext: unknown): Promise<StreamResolution> {
+  return promiseTimeout(resolveOnce(kind, id, ext), STREAM_LIMIT_MS, STREAM_LABEL);
+}
+
+/** The resolution ran out of time: asking the same source again would only wait as long. */
+export function isStreamTimeout(error: unknown): boolean {
+  return !!error && typeof error === "object" && (error as { message?: unknown }).message === STREAM_LATE;
+}
+
+function resolveOnce(kind: string, id: unknown, ext: unknown): Promise<StreamResolution> {
   try {
     if (directProviderMode()) {
       if (typeof page.tevaroNativeJson !== "function") return Promise.reject(new Error("native_method_unavailable:v2ResolveStream"));

@@ -8,6 +8,8 @@ import { safeUrl } from "./url";
 export { safeUrl, cssUrl } from "./url";
 
 const URL_KEYS = ["logo", "background"];
+// A theme that never answers must not hold the start-up: the built-in appearance goes on.
+const THEME_LIMIT_MS = 45000;
 
 export function tevaroRemoteUrl(value: unknown): string {
   const url = safeUrl(value);
@@ -60,8 +62,10 @@ defineGlobal("boolVisible", function boolVisible(key: string, fallback: boolean)
 });
 
 defineGlobal("loadAppearance", function loadAppearance() {
+  const read = page.request<RemoteAppearance>("/api/v3/theme.php?_=" + Date.now());
+  // Past the limit the answer is dropped: the start-up has gone on with the built-in appearance.
   return page
-    .request<RemoteAppearance>("/api/v3/theme.php?_=" + Date.now())
+    .promiseTimeout(read, THEME_LIMIT_MS, "Aparência")
     .then((answer) => {
       // An empty answer keeps the built-in appearance; a real one replaces it whole.
       if (!isRecord(answer) || Object.keys(answer).length === 0) return page.remoteAppearance;

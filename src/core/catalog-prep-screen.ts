@@ -3,6 +3,7 @@
 // nodes after mounting, never as markup.
 import { page, defineGlobal } from "./page";
 import type { LibraryKind } from "../catalog/types";
+import { userMessage } from "./user-message";
 
 const NOTE = "O Tevaro mantém o catálogo no armazenamento local do aparelho. Depois, a navegação reutiliza essa cópia sem depender da rede.";
 
@@ -91,8 +92,7 @@ export function showLibraryError(kind: LibraryKind, error: unknown, retry: () =>
       '<button type="button" id="backSectionSync" class="row focusable">Voltar ao início</button>' +
       "</div></div>"
   );
-  const raw = error && typeof error === "object" ? (error as { message?: unknown }).message : error;
-  const text = raw === undefined || raw === null || String(raw) === "" ? "Falha ao carregar os dados essenciais." : String(raw);
+  const text = userMessage(error, "Falha ao carregar os dados essenciais.");
   setText("sectionSyncErrorTitle", "Não foi possível preparar " + noun);
   setText("sectionSyncErrorMessage", text);
   const again = byId("retrySectionSync");

@@ -43,8 +43,13 @@ function settled<T>(operation: Promise<T>): Promise<Outcome<T>> {
   return page.tevaroSettled(operation) as Promise<Outcome<T>>;
 }
 
+// The favorites outcome does not decide a preparation: a cloud read that hangs is waited for
+// this long, then the section goes on and the restore writes its rows whenever they come.
+const FAVORITES_WAIT_MS = 3000;
+
 function favoritesRestore(): Promise<unknown> {
-  return attempt(() => (typeof page.restoreCloudFavorites === "function" ? page.restoreCloudFavorites() : 0));
+  const restore = attempt(() => (typeof page.restoreCloudFavorites === "function" ? page.restoreCloudFavorites() : 0));
+  return page.promiseTimeout(restore, FAVORITES_WAIT_MS, "Favoritos");
 }
 
 function localAvailable(): boolean {

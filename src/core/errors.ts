@@ -2,17 +2,12 @@
 // modal error dialog for failures after the start.
 import { nextFrame } from "./mechanics";
 import { defineGlobal, page } from "./page";
+import { userMessage } from "./user-message";
 
 const NO_MESSAGE = "Erro inesperado.";
 
 function messageOf(error: unknown): string {
-  if (error && typeof error === "object" && "message" in error) {
-    const m = (error as { message?: unknown }).message;
-    if (m !== undefined && m !== null && String(m) !== "") return String(m);
-  } else if (typeof error === "string" && error) {
-    return error;
-  }
-  return NO_MESSAGE;
+  return userMessage(error, NO_MESSAGE);
 }
 
 function reloadPage(): void {

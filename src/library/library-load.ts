@@ -9,6 +9,7 @@ import { hostReturned, keepTitled, parentalFilter } from "./rows";
 import type { CatalogItem, CatalogPage } from "../catalog/types";
 import type { LibraryServices } from "../catalog/library-provider/types";
 import type { LibraryKind, LibraryState } from "./types";
+import { userMessage } from "../core/user-message";
 
 const FAVORITES = "__favorites__";
 const EMPTY_FAVORITES = "Nenhum favorito. Mantenha pressionado (toque ou OK) para adicionar.";
@@ -79,7 +80,7 @@ function showBlock(kind: LibraryKind, cls: string, message: string): HTMLElement
 function showError(kind: LibraryKind, category: string, error: unknown): void {
   const block = showBlock(kind, "empty", "");
   if (!block) return;
-  const retry = appendRetryCard(block, messageOf(error, "Falha ao carregar."), "retry-library", () => page.loadLibrary(kind, category));
+  const retry = appendRetryCard(block, userMessage(error, "Falha ao carregar."), "retry-library", () => page.loadLibrary(kind, category));
   if (page.currentPage === kind) focusOn(retry);
 }
 

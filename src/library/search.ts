@@ -7,6 +7,7 @@ import { SEARCH_LIMIT, collapseSearchQuery, dedupeLibrarySearchRows, localSearch
 import { text } from "../core/own-fields";
 import type { CatalogItem } from "../catalog/types";
 import type { LibrarySearchFlight, LibrarySearchState } from "./search-globals";
+import { userMessage } from "../core/user-message";
 
 const SEARCH_CATEGORY = "__search__";
 const FAVORITES_CATEGORY = "__favorites__";
@@ -31,11 +32,6 @@ function attempt<T>(fn: () => T | Promise<T>): Promise<T> {
   } catch (e) {
     return Promise.reject(e);
   }
-}
-
-function messageOf(error: unknown): string {
-  const m = error && typeof error === "object" ? (error as { message?: unknown }).message : error;
-  return typeof m === "string" ? m : "";
 }
 
 /** The next load generation of a kind: a category answer still on its way is then stale. */
@@ -188,7 +184,7 @@ export function executeLibrarySearch(kind: string, rawQuery: unknown, moveFocus?
           toast("Pesquisa offline: resultados em cache");
           return remembered;
         }
-        showGridBlock(k, "empty", ["Nenhum resultado disponível.", messageOf(error) || "Servidor indisponível"]);
+        showGridBlock(k, "empty", ["Nenhum resultado disponível.", userMessage(error, "Servidor indisponível")]);
         return [];
       }
     );

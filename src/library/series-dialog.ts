@@ -1,10 +1,11 @@
 // The legacy series dialog, for pages without the three series screens: season tabs over the
 // episodes of one season at a time, so an old box never holds every season's rows at once.
 import { page, defineGlobal } from "../core/page";
-import { focusOn, inPage, isRecord, messageOf, restorePageFocus, text } from "./access";
+import { focusOn, inPage, isRecord, restorePageFocus, text } from "./access";
 import { normalizeSeriesEpisodes, seriesSeasonKeys } from "./series-episodes";
 import { closestWithin, episodeRowsHtml, firstCover } from "./series-helpers";
 import { playEpisodeRow, type RowSeries } from "./series-queue";
+import { userMessage } from "../core/user-message";
 
 const FOCUS_AFTER_OPEN_MS = 40;
 const FOCUS_AFTER_DRAW_MS = 20;
@@ -133,7 +134,7 @@ function drawSeasons(dialog: SeriesDialog, card: HTMLElement, series: DialogSeri
 
 function drawFailure(dialog: SeriesDialog, card: HTMLElement, id: string, name: string, error: unknown): void {
   card.innerHTML =
-    headingHtml(name) + '<div class="empty">' + page.esc(messageOf(error, LOAD_FAILED)) + '</div><div class="debug-line">series_id: ' + page.esc(id) + "</div>" +
+    headingHtml(name) + '<div class="empty">' + page.esc(userMessage(error, LOAD_FAILED)) + '</div><div class="debug-line">series_id: ' + page.esc(id) + "</div>" +
     '<button type="button" class="row focusable" data-retry-series="1">Tentar novamente</button>' + closeButtonHtml();
   bindCloseButtons(dialog);
   const retry = card.querySelector("[data-retry-series]") as HTMLElement;

@@ -4,13 +4,14 @@
 import { page, defineGlobal } from "../core/page";
 import { fixedScreen } from "../core/screens";
 import { createGeneration } from "../core/mechanics";
-import { guarded, messageOf, restorePageFocus, slotOf, text } from "./access";
+import { guarded, restorePageFocus, slotOf, text } from "./access";
 import { firstValue, isBlank, labelFavoriteButton } from "./detail-helpers";
 import { returnToGrid } from "./grid";
 import { normalizeSeriesEpisodes, seriesSeasonKeys } from "./series-episodes";
 import { firstCover } from "./series-helpers";
 import type { CatalogItem } from "../catalog/types";
 import type { SeriesFixedState, SeriesInfo } from "./series-types";
+import { userMessage } from "../core/user-message";
 
 export const DETAILS = "series_details";
 export const SEASONS = "series_seasons";
@@ -166,7 +167,7 @@ function takeAnswer(answer: unknown): boolean {
 
 function showFailure(error: unknown): void {
   setText("title", displayName());
-  setText("plot", messageOf(error, LOAD_FAILED));
+  setText("plot", userMessage(error, LOAD_FAILED));
   setText("message", TRY_AGAIN);
   page.tevaroSeriesBindFavoriteButton();
   page.tevaroSeriesUpdateFavoriteButton();

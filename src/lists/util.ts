@@ -1,4 +1,5 @@
 // Small readers shared by the playlists files.
+import { userMessage } from "../core/user-message";
 
 export function isRecord(value: unknown): value is Record<string, any> {
   return !!value && typeof value === "object" && !Array.isArray(value);
@@ -11,8 +12,7 @@ export function text(value: unknown): string {
 
 /** The user-facing text of a failure, or the empty text. */
 export function errorText(error: unknown): string {
-  if (error && typeof error === "object" && "message" in error) return text((error as Error).message);
-  return typeof error === "string" ? error : "";
+  return userMessage(error, "");
 }
 
 /** The manager's profile limit: missing, 0 or not a number counts as 5. */

@@ -4,7 +4,7 @@
 // page's side: the newest OK wins and a stop voids whatever is being resolved.
 import { page, defineGlobal } from "../core/page";
 import { hostCall, hostHas } from "../core/bridge";
-import { resolveStream } from "../catalog/stream-resolve";
+import { isStreamTimeout, resolveStream } from "../catalog/stream-resolve";
 import { buildLiveMetadata, channelId } from "./live-metadata";
 import type { CatalogItem, LiveRenderState } from "./types";
 import type { LivePlayerMetadata, LivePreviewRect, LivePreviewState } from "./preview-types";
@@ -176,7 +176,14 @@ export function tevaroActivateLiveChannel(item: CatalogItem, index: number, sect
       previewState().pendingId = "";
       return fullScreen(id, meta);
     },
-    () => fallBack()
+    (error) => {
+      // Out of time: the full-screen player would wait on the same address again.
+      if (isStreamTimeout(error) && stillPending()) {
+        previewState().pendingId = "";
+        throw error;
+      }
+      return fallBack();
+    }
   );
 }
 

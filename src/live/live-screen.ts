@@ -4,6 +4,7 @@ import { page, defineGlobal } from "../core/page";
 import { createSingleFlight, nextFrame, type SingleFlight } from "../core/mechanics";
 import { parentalFilter } from "../catalog/parental-filter";
 import { appendRetryCard } from "../core/retry-card";
+import { userMessage } from "../core/user-message";
 import { liveSlot, profileUiGet, focusRow, restoreRememberedFocus } from "./slots";
 import { openChannelList, showListBlock } from "./channel-list";
 import { FAVORITES_CATEGORY, tevaroIsRadioCategoryName } from "./classify";
@@ -23,8 +24,7 @@ function firstText(a: unknown, b: unknown): string {
 }
 
 function messageOf(error: unknown, fallback: string): string {
-  const m = error && typeof error === "object" ? (error as { message?: unknown }).message : error;
-  return typeof m === "string" && m ? m : fallback;
+  return userMessage(error, fallback);
 }
 
 function guarded<T>(run: () => T, fallback: T): T {

@@ -247,7 +247,7 @@ describe("choosing a category", () => {
     const page = await open({ host: { catalogSync: { categories: { lib130: { outcome: "fail" } } } } });
     await chooseCategory(page, "movies", "lib130");
     expect(await page.evaluate(() => [document.querySelector("#moviesGrid .empty p")!.textContent, document.activeElement!.className])).toEqual([
-      "category_sync_failed_on_host",
+      "Não foi possível concluir a operação.",
       "row focusable retry-library",
     ]);
     await page.evaluate(() => ((window as any).__tevaroSim.scenario.catalogSync.categories.lib130.outcome = "ok"));

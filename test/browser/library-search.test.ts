@@ -170,11 +170,11 @@ describe("results", () => {
 
   // [failure, host scenario, message]
   const FAILURES: Array<[string, Record<string, unknown>, string]> = [
-    ["a refused job", { providerSearch: { accept: false } }, "provider_search_async_unavailable"],
-    ["a throwing member", { faults: { "OrbaniNative.providerSearchAsync": "throw" } }, "provider_search_async_unavailable"],
+    ["a refused job", { providerSearch: { accept: false } }, "Função indisponível neste aparelho."],
+    ["a throwing member", { faults: { "OrbaniNative.providerSearchAsync": "throw" } }, "Função indisponível neste aparelho."],
     ["an answer with ok false", { providerSearch: { ok: false, error: "Provedor fora do ar" } }, "Provedor fora do ar"],
-    ["ok false without an error", { providerSearch: { ok: false } }, "provider_search_error"],
-    ["an unparsable answer", { providerSearch: { badjson: true } }, "invalid_provider_search_response"],
+    ["ok false without an error", { providerSearch: { ok: false } }, "Não foi possível concluir a operação."],
+    ["an unparsable answer", { providerSearch: { badjson: true } }, "Resposta inválida do aparelho."],
   ];
 
   it.each(FAILURES)("%s with nothing on the device shows the message", async (_name, host, message) => {
@@ -194,7 +194,7 @@ describe("results", () => {
     await page.clock.runFor(14_900);
     expect(await page.textContent("#moviesGrid")).toBe("Buscando no catálogo completo...");
     await page.clock.runFor(200);
-    expect((await view(page)).empty).toEqual(["Nenhum resultado disponível.", "provider_search_timeout"]);
+    expect((await view(page)).empty).toEqual(["Nenhum resultado disponível.", "O aparelho demorou demais para responder."]);
     await close();
   });
 
@@ -233,7 +233,7 @@ describe("results", () => {
 describe("answers that come too late", () => {
   it.each([
     ["its results", { delay: 50, rows: { mar: [{ stream_id: 1, name: "Mar" }] } }, { category: "__search__", ids: ["1"], empty: null }],
-    ["its failure card", { accept: false }, { empty: ["Nenhum resultado disponível.", "provider_search_async_unavailable"] }],
+    ["its failure card", { accept: false }, { empty: ["Nenhum resultado disponível.", "Função indisponível neste aparelho."] }],
   ])("a category answer still on its way does not replace %s", async (_name, providerSearch, shown) => {
     const { page, close } = await open({ catalogSync: { category: "ok", delay: 600 }, providerSearch, localSearch: { mar: [] } });
     await page.evaluate(() => (document.querySelector("#moviesLibCats [data-cat]:not([data-cat^=__])") as HTMLElement).click());

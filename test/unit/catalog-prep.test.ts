@@ -347,6 +347,22 @@ describe("library preparation and opening", () => {
     }
   );
 
+  it.each([
+    ["TV", () => w.tevaroPrepareLiveEssential(false), true],
+    ["Movies", () => w.tevaroPrepareLibraryEssential("movies", false).then((p: any) => p.source), "categories_recent_on_demand"],
+  ])("%s waits 3 s at most for a cloud favorites read that never answers", async (_label, prepare, outcome) => {
+    vi.useFakeTimers();
+    libraryReads();
+    w.liveIndex = vi.fn(() => Promise.resolve([{ stream_id: 1 }]));
+    w.restoreCloudFavorites = vi.fn(() => new Promise(() => undefined));
+    let result: unknown = "pending";
+    (prepare as () => Promise<unknown>)().then((v) => (result = v));
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(result).toBe("pending");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(result).toBe(outcome);
+  });
+
   it("keeps at most 30 recents and any other kind counts as movies", async () => {
     const many = Array.from({ length: 45 }, (_, i) => ({ stream_id: i }));
     libraryReads({ recent: () => Promise.resolve(many) });

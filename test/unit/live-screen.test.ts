@@ -227,7 +227,7 @@ describe("loading a category", () => {
       ["no local rows, direct mode", () => Promise.resolve([]), true, ["local:live_streams:1", "provider:live_streams:1"], ["Zeta"], ""],
       ["no local rows, no direct mode", () => Promise.resolve([]), false, ["local:live_streams:1"], [], "Servidor da lista indisponível.Tentar novamente"],
       ["a failed local read, direct mode", () => Promise.reject(new Error("local_type_unsupported")), true, ["local:live_streams:1", "provider:live_streams:1"], ["Zeta"], ""],
-      ["a failed local read, no direct mode", () => Promise.reject(new Error("local_type_unsupported")), false, ["local:live_streams:1"], [], "local_type_unsupportedTentar novamente"],
+      ["a failed local read, no direct mode", () => Promise.reject(new Error("local_type_unsupported")), false, ["local:live_streams:1"], [], "Função indisponível neste aparelho.Tentar novamente"],
     ])("%s", async (_label, read, direct, expectedCalls, names, errorText) => {
       local = read;
       w.tevaroProviderDirectAvailable = () => direct;
