@@ -31,6 +31,24 @@ function present(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
+/** The digit a key event types ("0"-"9", from the main row or the number pad), or null. */
+function digitOf(e: KeyboardEvent): string | null {
+  const name = e.key || "";
+  if (/^[0-9]$/.test(name)) return name;
+  if (name) return null;
+  const code = e.keyCode || e.which || 0;
+  if (code >= 48 && code <= 57) return String(code - 48);
+  if (code >= 96 && code <= 105) return String(code - 96);
+  return null;
+}
+
+function isEditable(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  if (!el || !el.tagName) return false;
+  const tag = el.tagName.toLowerCase();
+  return tag === "input" || tag === "textarea" || tag === "select" || el.isContentEditable === true;
+}
+
 /** Shows the PIN keypad; the four digits, or null when cancelled. */
 export function pinDialog(title?: unknown, detail?: unknown): Promise<string | null> {
   return new Promise((resolve) => {
@@ -57,6 +75,7 @@ export function pinDialog(title?: unknown, detail?: unknown): Promise<string | n
       if (ended) return;
       ended = true;
       digits = "";
+      document.removeEventListener("keydown", onDigitKey);
       if (dialog.parentNode) dialog.parentNode.removeChild(dialog);
       if (before && before !== document.body && document.documentElement.contains(before)) focus(before);
       resolve(value);
@@ -67,16 +86,25 @@ export function pinDialog(title?: unknown, detail?: unknown): Promise<string | n
       ok.disabled = n !== PIN_LENGTH;
       if (n === PIN_LENGTH) focus(ok);
     };
+    const press = (key: string) => {
+      if (key === "clear") digits = "";
+      else if (key === "back") digits = digits.slice(0, -1);
+      else if (digits.length < PIN_LENGTH) digits += key;
+      draw();
+    };
+    // The remote's number keys type as the on-screen keys do; Backspace stays BACK (the key listener).
+    const onDigitKey = (e: KeyboardEvent) => {
+      const digit = digitOf(e);
+      if (digit === null || isEditable(e.target)) return;
+      e.preventDefault();
+      press(digit);
+    };
+    document.addEventListener("keydown", onDigitKey);
     for (let i = 0; i < KEYS.length; i++) {
       const key = KEYS[i];
       const action = key === "clear" || key === "back";
       const b = button(key === "clear" ? "Limpar" : key === "back" ? "⌫" : key, action ? "focusable parental-key-action" : "focusable");
-      b.onclick = () => {
-        if (key === "clear") digits = "";
-        else if (key === "back") digits = digits.slice(0, -1);
-        else if (digits.length < PIN_LENGTH) digits += key;
-        draw();
-      };
+      b.onclick = () => press(key);
       if (key === "1") first = b;
       keypad.appendChild(b);
     }
