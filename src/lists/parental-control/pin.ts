@@ -12,6 +12,9 @@ const KEYS = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "clear", "0", "back"]
 
 type CancelHook = HTMLElement & { _parentalCancel?: () => void };
 
+/** Numbers the dialogs' heading ids. */
+let dialogsOpened = 0;
+
 /** Time (ms) until which a correct PIN holds; 0 at load, so a reload locks again. */
 let unlockedUntil = 0;
 
@@ -56,8 +59,11 @@ export function pinDialog(title?: unknown, detail?: unknown): Promise<string | n
     const dialog = element("div", "modal parental-pin-dialog") as CancelHook;
     dialog.setAttribute("role", "dialog");
     dialog.setAttribute("aria-modal", "true");
+    const heading = element("h2", "", present(title) || "PIN parental");
+    heading.id = "parentalPinTitle" + ++dialogsOpened;
+    dialog.setAttribute("aria-labelledby", heading.id);
     const card = element("div", "modal-card parental-pin-card");
-    card.appendChild(element("h2", "", present(title) || "PIN parental"));
+    card.appendChild(heading);
     card.appendChild(element("p", "", present(detail) || "Digite o PIN de 4 dígitos."));
     const dots = element("div", "parental-pin-dots");
     dots.setAttribute("aria-live", "polite");
