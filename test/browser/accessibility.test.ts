@@ -9,7 +9,7 @@ import { HOME_UP } from "./home-state";
 import { chooseCategory, focusPoster, landed } from "./library-helpers";
 import { LOAD_ENDED } from "./lists-helpers";
 import { SETTINGS_SHOWN } from "./settings-helpers";
-import { openParental, waitDialog } from "./parental-helpers";
+import { openParental, PIN, typePin, waitDialog } from "./parental-helpers";
 
 const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 const SERIES_HOST = { catalogMode: "both", seriesInfos: { "8000000": "flatOutOfOrder" } };
@@ -124,6 +124,15 @@ const SCREENS: Array<[string, () => Promise<Page>]> = [
     const page = await home();
     await page.evaluate(() => (window as any).TevaroParental.openSettings());
     await page.waitForFunction(() => (window as any).currentPage === "parental_settings");
+    return page;
+  }],
+  ["parental page with a PIN", async () => {
+    slot.opened = await openParental(env.browser, env.service, { config: { lock_settings: true } });
+    const page = slot.opened.page;
+    // Not awaited: its promise waits for the PIN.
+    await page.evaluate(() => void (window as any).TevaroParental.openSettings());
+    await typePin(page, PIN);
+    await page.waitForSelector("#parentalManageMovies");
     return page;
   }],
   ["the PIN dialog", async () => {
