@@ -31,6 +31,10 @@
 //                                          the answer as a record or as JSON text
 // As the host does, a hand-off that opens the player calls TevaroPerformance.beforeNativePlayer(false),
 // unless the scenario sets hibernate: false.
+// Scenario key playerLayer: true (set by `npm start`) shows the player as a host's player covers
+// the page: a plain layer naming what plays, which owns every key and tap until BACK or Escape
+// closes it as close() does. Off by default, so tests that drive the page after a hand-off keep
+// their keys.
 (function (sim) {
   "use strict";
   if (!sim) return;
@@ -153,8 +157,53 @@
     }
   }
 
+  // The layer of the scenario's playerLayer, present while the player is open.
+  var LAYER_ID = "tevaroSimNativePlayer";
+  var BACK_NAMES = ["Escape", "Backspace", "BrowserBack", "GoBack", "Back"];
+  var BACK_CODES = [4, 27, 461, 10009];
+  var layer = null;
+
+  function showLayer(title) {
+    hideLayer();
+    layer = document.createElement("div");
+    layer.id = LAYER_ID;
+    layer.setAttribute("role", "dialog");
+    layer.setAttribute("aria-modal", "true");
+    layer.setAttribute("aria-label", "Player nativo");
+    layer.style.cssText = "position:fixed;left:0;top:0;right:0;bottom:0;z-index:2147483647;background:#000;color:#fff;" +
+      "display:flex;flex-direction:column;align-items:center;justify-content:center;font:2rem sans-serif;text-align:center";
+    var name = document.createElement("div");
+    name.textContent = "Reproduzindo: " + title;
+    var hint = document.createElement("div");
+    hint.style.cssText = "font-size:1.2rem;opacity:.7;margin-top:1rem";
+    hint.textContent = "VOLTAR ou Esc fecha o player";
+    layer.appendChild(name);
+    layer.appendChild(hint);
+    (document.body || document.documentElement).appendChild(layer);
+  }
+
+  function hideLayer() {
+    if (layer && layer.parentNode) layer.parentNode.removeChild(layer);
+    layer = null;
+  }
+
+  function titleOf(member, args) {
+    var meta = member === "playMediaWithMetadata" ? parse(args[3]) || {} : {};
+    return String(meta.title || meta.name || args[1] || args[0] || "");
+  }
+
+  // Before the page's own capture listener (window comes before document): the player owns the keys.
+  window.addEventListener("keydown", function (e) {
+    if (!layer) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    var code = e.keyCode || e.which || 0;
+    if (BACK_NAMES.indexOf(e.key || "") >= 0 || BACK_CODES.indexOf(code) >= 0) player.close();
+  }, true);
+
   /** The player closes: the queue is dropped, the performance module told, the page shown again. */
   function closePlayer() {
+    hideLayer();
     player.open = false;
     queue = [];
     at = -1;
@@ -226,6 +275,7 @@
       var answer = play.apply(this, args);
       player.open = true;
       load(member, args);
+      if (sim.scenario.playerLayer) showLayer(titleOf(member, args));
       if (sim.scenario.hibernate !== false) performanceHook("beforeNativePlayer", false);
       return answer;
     };

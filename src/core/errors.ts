@@ -37,6 +37,8 @@ defineGlobal("fatal", function fatal(error: unknown) {
   }
 });
 
+let errorDialogs = 0;
+
 defineGlobal("showError", function showError(error: unknown) {
   const data = error && typeof error === "object" ? (error as { data?: { detail?: unknown } }).data : undefined;
   const detail = data && typeof data === "object" && data.detail !== undefined && data.detail !== null ? String(data.detail).trim() : "";
@@ -44,8 +46,10 @@ defineGlobal("showError", function showError(error: unknown) {
   dialog.className = "modal";
   dialog.setAttribute("role", "dialog");
   dialog.setAttribute("aria-modal", "true");
+  const titleId = "errorDialogTitle" + ++errorDialogs;
+  dialog.setAttribute("aria-labelledby", titleId);
   dialog.innerHTML =
-    '<div class="modal-card"><h2>Não foi possível carregar</h2><p>' + page.esc(messageOf(error)) + "</p>" +
+    '<div class="modal-card"><h2 id="' + titleId + '">Não foi possível carregar</h2><p>' + page.esc(messageOf(error)) + "</p>" +
     (detail ? "<p>" + page.esc(detail) + "</p>" : "") +
     '<button type="button" class="focusable">Fechar</button></div>';
   const close = dialog.querySelector("button") as HTMLButtonElement;

@@ -5,7 +5,7 @@ import { afterNextFrame, nextFrame } from "../core/mechanics";
 import { attempt, focusOn, gridOf, guarded, inPage, kindOf, notePosterFocus, peer, rememberedIndex, showFailure, text } from "./access";
 import { loadedCount, rowsInView } from "./grid-window";
 import { drawnWindow, forgetWindow, placeWindow } from "./grid-shift";
-import { SHELL_ATTR, paintPosterArt, posterContent, posterHtml, posterShellHtml, posterSource } from "./poster";
+import { SHELL_ATTR, isFavoriteRow, markFavorite, paintPosterArt, posterContent, posterHtml, posterShellHtml, posterSource } from "./poster";
 import { hasTitle, hostReturned } from "./rows";
 import type { CatalogItem } from "../catalog/types";
 import type { LibraryKind, LibraryState } from "./types";
@@ -60,9 +60,18 @@ export function isCurrent(kind: LibraryKind, token: number): boolean {
   return !!tokens && tokens[kind] === token;
 }
 
+/** The pages a kind's posters open over its grid. */
+const DETAIL_PAGES: Record<LibraryKind, string[]> = { movies: ["movie_details"], series: ["series_details", "series_seasons", "series_episodes"] };
+const FAVORITES_CATEGORY = "__favorites__";
+
+function detailOf(kind: LibraryKind): { active: boolean; id: string; returnFocus: Element | null } | null {
+  return (kind === "movies" ? page.tevaroMovieFixedState : page.tevaroSeriesFixedState) || null;
+}
+
+/** The detail pages are open and on screen: left by Home or another route, they no longer cover the grid. */
 function detailCoversGrid(kind: LibraryKind): boolean {
-  const detail = kind === "movies" ? page.tevaroMovieFixedState : page.tevaroSeriesFixedState;
-  return !!detail && detail.active === true;
+  const detail = detailOf(kind);
+  return !!detail && detail.active === true && DETAIL_PAGES[kind].indexOf(String(page.currentPage)) >= 0;
 }
 
 /** The index of the focused element when it is a poster of this kind, else -1. */
@@ -264,6 +273,40 @@ export function drawDeferred(kind: LibraryKind, target: number): boolean {
 }
 
 /**
+ * What the detail pages may have changed, shown on the grid however they were left: a drawing
+ * held back meanwhile is made now, else the opening poster gets the star its favorite has now;
+ * a favorites grid that lost that title loads again. True when the posters were drawn anew.
+ */
+function catchUpAfterDetail(kind: LibraryKind, back: Element | null, index: number): boolean {
+  const state = stateOf(kind);
+  const backIndex = back ? Number(back.getAttribute("data-index")) : NaN;
+  const row = state && state.rows && isFinite(backIndex) ? state.rows[backIndex] : undefined;
+  const favorite = row && back ? isFavoriteRow(kind, row, text(back.getAttribute("data-id"))) : null;
+  if (favorite === false && state && state.category === FAVORITES_CATEGORY && typeof page.loadLibrary === "function") {
+    deferredDraws[kind] = null;
+    page.libraryState = state;
+    guarded(() => page.loadLibrary(kind, FAVORITES_CATEGORY), undefined);
+    return false;
+  }
+  if (drawDeferred(kind, index)) return true;
+  if (favorite !== null && back && inPage(back)) markFavorite(back, favorite);
+  return false;
+}
+
+/**
+ * A kind's screen opened again while its detail pages were left open (by Home or a route):
+ * they are closed now, and the grid catches up with what happened while they covered it.
+ */
+export function catchUpLeftDetail(kind: LibraryKind): void {
+  const detail = detailOf(kind);
+  if (!detail || detail.active !== true) return;
+  detail.active = false;
+  const back = detail.returnFocus;
+  detail.returnFocus = null;
+  catchUpAfterDetail(kind, back, rememberedIndex(kind));
+}
+
+/**
  * Shows a kind's grid again when its detail pages close: a drawing held back meanwhile is made
  * now, then the poster that opened the pages takes the focus on the next frame, else `restore`.
  */
@@ -272,7 +315,7 @@ export function returnToGrid(kind: LibraryKind, back: Element | null, restore: (
   page.tevaroUiActivate(kind, kind);
   const backIndex = back ? Number(back.getAttribute("data-index")) : NaN;
   const index = isFinite(backIndex) ? backIndex : rememberedIndex(kind);
-  const redrawn = drawDeferred(kind, index);
+  const redrawn = catchUpAfterDetail(kind, back, index);
   nextFrame(function () {
     if (redrawn && page.tevaroFocusLibraryLogicalIndex(kind, index)) return;
     if (back && inPage(back) && focusOn(back)) return;

@@ -77,6 +77,20 @@ function showBlock(kind: LibraryKind, cls: string, message: string): HTMLElement
   return block;
 }
 
+/**
+ * An emptied grid took the focused poster with it (the last favorite removed): the side list's
+ * entry of the category takes the focus, so the remote is never left on the body.
+ */
+function keepFocusOnScreen(kind: LibraryKind, category: string): void {
+  const list = slotOf("libCats", kind);
+  const active = document.activeElement;
+  if (list && active && active !== document.body && list.contains(active)) return;
+  const grid = gridOf(kind);
+  if (active && active !== document.body && document.documentElement.contains(active) && !(grid && grid.contains(active))) return;
+  const entry = categoryButton(kind, category) || (list ? (list.querySelector(".row.selected") as HTMLElement | null) : null);
+  if (entry) focusOn(entry);
+}
+
 function showError(kind: LibraryKind, category: string, error: unknown): void {
   const block = showBlock(kind, "empty", "");
   if (!block) return;
@@ -210,6 +224,7 @@ function loadCategory(kind: string, category: string): Promise<boolean> {
           page.libraryStates[k] = empty;
           if (onScreen) page.libraryState = empty;
           showBlock(k, "empty", cat === FAVORITES ? EMPTY_FAVORITES : EMPTY_CATEGORY);
+          if (onScreen) keepFocusOnScreen(k, cat);
           return true;
         }
         const entry = filledState(k, cat, rows, paged, result.record);

@@ -7,6 +7,7 @@ import { leaveLibrarySearch } from "../navigation/nav-restore";
 import { closest } from "../navigation/focus-manager/dom";
 import { attempt, focusOn, guarded, kindOf, profileUiSet, restorePageFocus, slotOf, text } from "./access";
 import { categoryButton } from "./library-load";
+import { catchUpLeftDetail } from "./grid";
 import { parentalFilter } from "./rows";
 import type { CatalogCategory, PreparedLibrary } from "../catalog/types";
 import type { LibraryKind } from "./types";
@@ -160,6 +161,7 @@ function library(kind: string, prepared?: PreparedLibrary | null): Promise<boole
   if (fixedScreen(k)) {
     page.tevaroUiActivate(k, k);
     if (page.tevaroUiIsInitialized(k)) {
+      catchUpLeftDetail(k);
       placeReentryFocus(k);
       return Promise.resolve(true);
     }

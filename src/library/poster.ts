@@ -84,13 +84,25 @@ export function paintPosterArt(art: HTMLElement, address: string): boolean {
   return true;
 }
 
-function favoriteBadge(kind: string, row: CatalogItem, id: string): boolean {
+/** Whether a poster's row is a favorite now. */
+export function isFavoriteRow(kind: string, row: CatalogItem, id: string): boolean {
   const isFavorite = page.isFavorite;
   if (typeof isFavorite !== "function") return false;
   return guarded(() => {
     const fid = typeof page.favoriteId === "function" ? text(page.favoriteId(kind, row)) : "";
     return !!isFavorite(kind, fid || id);
   }, false);
+}
+
+/** Sets a drawn poster's star as `posterContent` draws it. */
+export function markFavorite(poster: Element, favorite: boolean): void {
+  const children = poster.children;
+  for (let i = 0; i < children.length; i++) {
+    if (!children[i].classList.contains("favorite-badge")) continue;
+    children[i].className = favorite ? "favorite-badge active" : "favorite-badge";
+    children[i].textContent = favorite ? "★" : "☆";
+    return;
+  }
 }
 
 /** The poster button's opening tag: the row's attributes, escaped. */
@@ -110,7 +122,7 @@ export function posterContent(state: LibraryState, row: CatalogItem, legacy?: bo
   const kind = state.kind === "series" ? "series" : "movies";
   const id = posterId(kind, row);
   const name = posterName(row);
-  const favorite = favoriteBadge(kind, row, id);
+  const favorite = isFavoriteRow(kind, row, id);
   const source = posterSource(kind, row);
   let art: string;
   if (!source) art = '<span class="poster-art noimage"></span>';

@@ -25,8 +25,11 @@ function closeButtonHtml(): string {
   return '<button type="button" class="focusable close-series" data-close-series="1">Fechar</button>';
 }
 
-function headingHtml(name: string): string {
-  return "<h2>" + page.esc(name || "Série") + "</h2>";
+let dialogsOpened = 0;
+
+/** The dialog's heading, which names it (its `aria-labelledby`). */
+function headingHtml(dialog: Element, name: string): string {
+  return '<h2 id="' + page.esc(dialog.getAttribute("aria-labelledby") || "") + '">' + page.esc(name || "Série") + "</h2>";
 }
 
 function bindCloseButtons(dialog: SeriesDialog): void {
@@ -107,7 +110,7 @@ function drawSeasons(dialog: SeriesDialog, card: HTMLElement, series: DialogSeri
     tabs.push('<button type="button" class="row focusable season-tab' + (i === 0 ? " selected" : "") + '" data-season="' + esc(series.keys[i]) + '">Temporada ' + esc(series.keys[i]) + "</button>");
   }
   card.innerHTML =
-    headingHtml(series.name) + '<div class="series-simple-label">Temporadas</div><div class="season-tabs" data-series-seasons="1">' + tabs.join("") + "</div>" +
+    headingHtml(dialog, series.name) + '<div class="series-simple-label">Temporadas</div><div class="season-tabs" data-series-seasons="1">' + tabs.join("") + "</div>" +
     '<div class="series-simple-label episodes-label">Episódios</div><div class="episode-list" data-series-episodes="1"></div>' + closeButtonHtml();
   bindCloseButtons(dialog);
   const tabBox = card.querySelector("[data-series-seasons]") as HTMLElement;
@@ -134,7 +137,7 @@ function drawSeasons(dialog: SeriesDialog, card: HTMLElement, series: DialogSeri
 
 function drawFailure(dialog: SeriesDialog, card: HTMLElement, id: string, name: string, error: unknown): void {
   card.innerHTML =
-    headingHtml(name) + '<div class="empty">' + page.esc(userMessage(error, LOAD_FAILED)) + '</div><div class="debug-line">series_id: ' + page.esc(id) + "</div>" +
+    headingHtml(dialog, name) + '<div class="empty">' + page.esc(userMessage(error, LOAD_FAILED)) + '</div><div class="debug-line">series_id: ' + page.esc(id) + "</div>" +
     '<button type="button" class="row focusable" data-retry-series="1">Tentar novamente</button>' + closeButtonHtml();
   bindCloseButtons(dialog);
   const retry = card.querySelector("[data-retry-series]") as HTMLElement;
@@ -160,10 +163,11 @@ function seriesInfoLegacy(seriesId: unknown, seriesName?: unknown): Promise<bool
   dialog.className = "modal series-dialog series-simple-dialog";
   dialog.setAttribute("role", "dialog");
   dialog.setAttribute("aria-modal", "true");
+  dialog.setAttribute("aria-labelledby", "seriesDialogTitle" + ++dialogsOpened);
   dialog._tevaroReturnFocus = document.activeElement;
   const card = document.createElement("div");
   card.className = "modal-card series-modal series-simple-card";
-  card.innerHTML = headingHtml(name) + '<div class="loading">' + LOADING + "</div>" + closeButtonHtml();
+  card.innerHTML = headingHtml(dialog, name) + '<div class="loading">' + LOADING + "</div>" + closeButtonHtml();
   dialog.appendChild(card);
   document.body.classList.add(MODAL_OPEN_CLASS);
   document.body.appendChild(dialog);
@@ -174,7 +178,7 @@ function seriesInfoLegacy(seriesId: unknown, seriesName?: unknown): Promise<bool
     if (loadingClose && inPage(loadingClose)) focusSeriesElement(loadingClose);
   });
   if (!id) {
-    card.innerHTML = headingHtml(name) + '<div class="empty">' + NO_ID + "</div>" + closeButtonHtml();
+    card.innerHTML = headingHtml(dialog, name) + '<div class="empty">' + NO_ID + "</div>" + closeButtonHtml();
     bindCloseButtons(dialog);
     focusSeriesElement(firstFocusable(card));
     return Promise.resolve(false);

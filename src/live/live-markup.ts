@@ -3,8 +3,8 @@
 // builder escapes.
 
 export const SCREEN_TEXTS = {
-  live: { icon: "▦", title: "CANAIS | Categorias", loadingCategories: "Carregando categorias...", loadingList: "Carregando canais..." },
-  radio: { icon: "📻", title: "RÁDIO | Categorias", loadingCategories: "Carregando categorias de rádio...", loadingList: "Carregando rádios..." },
+  live: { icon: "▦", title: "CANAIS | Categorias", loadingCategories: "Carregando categorias...", loadingList: "Carregando canais...", cats: "Categorias de canais", preview: "Prévia do canal" },
+  radio: { icon: "📻", title: "RÁDIO | Categorias", loadingCategories: "Carregando categorias de rádio...", loadingList: "Carregando rádios...", cats: "Categorias de rádio", preview: "Prévia da rádio" },
 };
 
 /** The single-screen mount: the same layout with the plain slot ids. */
@@ -16,9 +16,9 @@ export function fallbackScreenMarkup(section: "live" | "radio"): string {
     '<div class="live-top-box live-time"><span id="date" class="live-date"></span> <span id="clock" class="live-clock"></span></div>' +
     "</header>" +
     '<div class="live-body">' +
-    '<aside id="cats" class="sidebar" data-ui-role="cats"><div class="loading">' + t.loadingCategories + "</div></aside>" +
+    '<aside id="cats" class="sidebar" data-ui-role="cats" aria-label="' + t.cats + '"><div class="loading">' + t.loadingCategories + "</div></aside>" +
     '<section id="channels" class="list" data-ui-role="channels"><div class="loading">' + t.loadingList + "</div></section>" +
-    '<aside class="preview-col">' +
+    '<aside class="preview-col" aria-label="' + t.preview + '">' +
     '<div id="previewArt" class="preview-art">' + (section === "radio" ? "RÁDIO" : "ORBANI") + "</div>" +
     '<div class="preview-hint">OK abre aqui • segure para favoritar</div>' +
     '<div id="epg" class="epg" data-ui-role="epg"></div>' +

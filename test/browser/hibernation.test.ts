@@ -179,6 +179,30 @@ describe("hibernation on ultra_low", () => {
 });
 
 describe("hibernation on a normal box", () => {
+  it("only stops motion: every picture stays painted while the root is marked", async () => {
+    const page = await open(NORMAL);
+    await addPosters(page, 2, 0);
+    await page.evaluate(() => {
+      const img = document.createElement("img");
+      img.id = "hibernationImg";
+      img.src = "/sim/img/poster-0.png";
+      document.getElementById("tevaroScreenHome")!.appendChild(img);
+      (window as any).TevaroPerformance.beforeNativePlayer(false);
+    });
+    const painted = await page.evaluate(() => {
+      const art = getComputedStyle(document.querySelector("#posterFragment .poster-art")!);
+      const any = getComputedStyle(document.querySelector("#posterFragment .poster-card")!);
+      return {
+        marked: document.documentElement.classList.contains("tevaro-hibernating"),
+        img: getComputedStyle(document.getElementById("hibernationImg")!).visibility,
+        art: art.backgroundImage.indexOf("poster-0.png") >= 0,
+        animation: any.animationName,
+        transition: any.transitionDuration,
+      };
+    });
+    expect(painted).toEqual({ marked: true, img: "visible", art: true, animation: "none", transition: "0s" });
+  });
+
   it("strips nothing, empties the cache's memory and cancels the pending preview through its globals", async () => {
     const page = await open(NORMAL);
     await addPosters(page, 10);
@@ -295,6 +319,48 @@ describe("the native player of the host", () => {
     ]);
     expect(await page.evaluate(() => (window as any).__tevaroSim.nativePlayer.close())).toBe(true);
     expect(await page.evaluate(() => [document.documentElement.classList.contains("tevaro-hibernating"), (window as any).__seen.events.length])).toEqual([false, 2]);
+  });
+});
+
+describe("the simulated player's layer", () => {
+  it.each(["Escape", "Backspace"])("covers the page naming the station, owns the keys, and %s closes it back to the same row", async (key) => {
+    const page = await open(NORMAL, { host: { adaptive: { profile: NORMAL }, playerLayer: true } });
+    await page.focus("#homeRadioButton");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("#radioCats [data-cat]", { timeout: 15000 });
+    await page.evaluate(() => (document.querySelector('#radioCats [data-cat="10"]') as HTMLElement).focus());
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("#radioChannels .channel-row");
+    await page.focus("#radioChannels .channel-row");
+    const row = await page.evaluate(() => [document.activeElement!.getAttribute("data-id"), document.activeElement!.textContent]);
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("#tevaroSimNativePlayer");
+    const layer = await page.evaluate(() => {
+      const el = document.getElementById("tevaroSimNativePlayer")!;
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return { text: el.textContent, covers: r.width === innerWidth && r.height === innerHeight, onTop: el.contains(hit) };
+    });
+    expect(layer.covers && layer.onTop).toBe(true);
+    expect(layer.text).toContain("Reproduzindo: ");
+    expect(row[1]).toContain(layer.text!.split("Reproduzindo: ")[1].split("VOLTAR")[0].trim());
+    // The player owns the keys: an arrow moves nothing behind it.
+    await page.keyboard.press("ArrowDown");
+    expect(await page.evaluate(() => document.activeElement!.getAttribute("data-id"))).toBe(row[0]);
+    await page.keyboard.press(key);
+    await page.waitForFunction(() => !document.getElementById("tevaroSimNativePlayer"));
+    expect(
+      await page.evaluate(() => ({
+        open: (window as any).__tevaroSim.nativePlayer.open,
+        hibernating: document.documentElement.classList.contains("tevaro-hibernating"),
+        page: (window as any).currentPage,
+        focused: document.activeElement!.getAttribute("data-id"),
+        events: (window as any).__seen.events.map((e: any) => e[0]),
+      }))
+    ).toEqual({ open: false, hibernating: false, page: "radio", focused: row[0], events: ["tevaro:hibernate", "tevaro:performance-resume"] });
+    // The BACK went to the player only; the next one is the page's.
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => (window as any).currentPage !== "radio");
   });
 });
 

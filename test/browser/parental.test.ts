@@ -138,6 +138,31 @@ describe("the PIN", () => {
   });
 });
 
+describe("the keypad and the remote's number keys", () => {
+  // Keys pressed with the dialog open (its first key focused), then what the user sees.
+  it.each([
+    ["the four digits, then OK", ["2", "4", "6", "8", "Enter"], { page: "settings", dialog: false }],
+    ["a fifth digit, which is left out", ["2", "4", "6", "8", "9", "Enter"], { page: "settings", dialog: false }],
+    ["two digits", ["2", "4"], { page: "home", dialog: true, dots: 2 }],
+    ["two digits and on-screen ⌫ after them", ["2", "4", "ArrowDown", "ArrowDown", "ArrowDown", "ArrowRight", "ArrowRight", "Enter"], { page: "home", dialog: true, dots: 1 }],
+    ["Backspace, which stays BACK", ["2", "Backspace"], { page: "home", dialog: false }],
+  ])("%s", async (_name, keys, expected) => {
+    const opened = (slot.opened = await openParental(env.browser, env.service, { config: { lock_settings: true } }));
+    const { page } = opened;
+    await press(page, '#homeMenu .home-card[data-page="settings"]');
+    await waitDialog(page);
+    for (const key of keys) await page.keyboard.press(key);
+    const seen = () =>
+      page.evaluate(() => {
+        const d = document.querySelector(".parental-pin-dialog");
+        const out: Record<string, unknown> = { page: (window as any).currentPage, dialog: !!d };
+        if (d) out.dots = d.querySelectorAll(".parental-pin-dots .filled").length;
+        return out;
+      });
+    await expect.poll(seen).toEqual(expected);
+  });
+});
+
 describe("the guards", () => {
   const LOCKED = { lock_lists: true, lock_settings: true, locked_movies: ["97012"], locked_series: ["900"] };
 

@@ -12,6 +12,9 @@ const KEYS = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "clear", "0", "back"]
 
 type CancelHook = HTMLElement & { _parentalCancel?: () => void };
 
+/** Numbers the dialogs' heading ids. */
+let dialogsOpened = 0;
+
 /** Time (ms) until which a correct PIN holds; 0 at load, so a reload locks again. */
 let unlockedUntil = 0;
 
@@ -31,6 +34,24 @@ function present(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
+/** The digit a key event types ("0"-"9", from the main row or the number pad), or null. */
+function digitOf(e: KeyboardEvent): string | null {
+  const name = e.key || "";
+  if (/^[0-9]$/.test(name)) return name;
+  if (name) return null;
+  const code = e.keyCode || e.which || 0;
+  if (code >= 48 && code <= 57) return String(code - 48);
+  if (code >= 96 && code <= 105) return String(code - 96);
+  return null;
+}
+
+function isEditable(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  if (!el || !el.tagName) return false;
+  const tag = el.tagName.toLowerCase();
+  return tag === "input" || tag === "textarea" || tag === "select" || el.isContentEditable === true;
+}
+
 /** Shows the PIN keypad; the four digits, or null when cancelled. */
 export function pinDialog(title?: unknown, detail?: unknown): Promise<string | null> {
   return new Promise((resolve) => {
@@ -38,8 +59,11 @@ export function pinDialog(title?: unknown, detail?: unknown): Promise<string | n
     const dialog = element("div", "modal parental-pin-dialog") as CancelHook;
     dialog.setAttribute("role", "dialog");
     dialog.setAttribute("aria-modal", "true");
+    const heading = element("h2", "", present(title) || "PIN parental");
+    heading.id = "parentalPinTitle" + ++dialogsOpened;
+    dialog.setAttribute("aria-labelledby", heading.id);
     const card = element("div", "modal-card parental-pin-card");
-    card.appendChild(element("h2", "", present(title) || "PIN parental"));
+    card.appendChild(heading);
     card.appendChild(element("p", "", present(detail) || "Digite o PIN de 4 dígitos."));
     const dots = element("div", "parental-pin-dots");
     dots.setAttribute("aria-live", "polite");
@@ -57,6 +81,7 @@ export function pinDialog(title?: unknown, detail?: unknown): Promise<string | n
       if (ended) return;
       ended = true;
       digits = "";
+      document.removeEventListener("keydown", onDigitKey);
       if (dialog.parentNode) dialog.parentNode.removeChild(dialog);
       if (before && before !== document.body && document.documentElement.contains(before)) focus(before);
       resolve(value);
@@ -67,16 +92,25 @@ export function pinDialog(title?: unknown, detail?: unknown): Promise<string | n
       ok.disabled = n !== PIN_LENGTH;
       if (n === PIN_LENGTH) focus(ok);
     };
+    const press = (key: string) => {
+      if (key === "clear") digits = "";
+      else if (key === "back") digits = digits.slice(0, -1);
+      else if (digits.length < PIN_LENGTH) digits += key;
+      draw();
+    };
+    // The remote's number keys type as the on-screen keys do; Backspace stays BACK (the key listener).
+    const onDigitKey = (e: KeyboardEvent) => {
+      const digit = digitOf(e);
+      if (digit === null || isEditable(e.target)) return;
+      e.preventDefault();
+      press(digit);
+    };
+    document.addEventListener("keydown", onDigitKey);
     for (let i = 0; i < KEYS.length; i++) {
       const key = KEYS[i];
       const action = key === "clear" || key === "back";
       const b = button(key === "clear" ? "Limpar" : key === "back" ? "⌫" : key, action ? "focusable parental-key-action" : "focusable");
-      b.onclick = () => {
-        if (key === "clear") digits = "";
-        else if (key === "back") digits = digits.slice(0, -1);
-        else if (digits.length < PIN_LENGTH) digits += key;
-        draw();
-      };
+      b.onclick = () => press(key);
       if (key === "1") first = b;
       keypad.appendChild(b);
     }
