@@ -2,6 +2,7 @@
 // for the rest, the posters' handlers, "Carregar mais" and focusing a logical index.
 import { page, defineGlobal } from "../core/page";
 import { afterNextFrame, nextFrame } from "../core/mechanics";
+import { landing } from "../navigation/opening";
 import { attempt, focusOn, gridOf, guarded, inPage, kindOf, notePosterFocus, peer, rememberedIndex, showFailure, text } from "./access";
 import { loadedCount, rowsInView } from "./grid-window";
 import { drawnWindow, forgetWindow, placeWindow } from "./grid-shift";
@@ -273,11 +274,11 @@ export function returnToGrid(kind: LibraryKind, back: Element | null, restore: (
   const backIndex = back ? Number(back.getAttribute("data-index")) : NaN;
   const index = isFinite(backIndex) ? backIndex : rememberedIndex(kind);
   const redrawn = drawDeferred(kind, index);
-  nextFrame(function () {
+  nextFrame(landing(function () {
     if (redrawn && page.tevaroFocusLibraryLogicalIndex(kind, index)) return;
     if (back && inPage(back) && focusOn(back)) return;
     restore();
-  });
+  }));
 }
 
 function renderChunk(token: number, kind?: string): boolean {

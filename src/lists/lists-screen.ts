@@ -3,6 +3,7 @@
 import { esc } from "../core/format";
 import { defineGlobal, page } from "../core/page";
 import { focusSoon, listsRole } from "./lists-dom";
+import { landingToken } from "../navigation/opening";
 import { listsState } from "./manager";
 import type { LoadProfilesOptions, PlaylistProfile } from "./types";
 import { byId, errorText, isRecord, profileLimit, text } from "./util";
@@ -112,8 +113,8 @@ function restoreRemembered(): boolean {
   return false;
 }
 
-function focusAfterLoad(): void {
-  focusSoon(() => (restoreRemembered() ? [] : rowFocusCandidates()));
+function focusAfterLoad(since: number): void {
+  focusSoon(() => (restoreRemembered() ? [] : rowFocusCandidates()), since);
 }
 
 defineGlobal("tevaroLoadPlaylistProfiles", function tevaroLoadPlaylistProfiles(options?: LoadProfilesOptions): Promise<boolean> {
@@ -123,6 +124,7 @@ defineGlobal("tevaroLoadPlaylistProfiles", function tevaroLoadPlaylistProfiles(o
   const state = listsState();
   if (state.loading) return Promise.resolve(false);
   state.loading = true;
+  const since = landingToken();
   const list = listsRole("profiles");
   if (list) list.innerHTML = '<div class="multi-list-empty">Carregando listas...</div>';
   return Promise.resolve()
@@ -137,7 +139,7 @@ defineGlobal("tevaroLoadPlaylistProfiles", function tevaroLoadPlaylistProfiles(o
         state.loading = false;
         page.tevaroPlaylistRenderProfiles();
         if (!state.items.length && openWhenEmpty) page.tevaroShowPlaylistEditor(null);
-        else if (restoreFocus) focusAfterLoad();
+        else if (restoreFocus) focusAfterLoad(since);
         return true;
       },
       (error: unknown) => {
