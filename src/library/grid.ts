@@ -3,6 +3,7 @@
 import { page, defineGlobal } from "../core/page";
 import { afterNextFrame, nextFrame } from "../core/mechanics";
 import { landing } from "../navigation/opening";
+import { MORE_ROLE, setBusy } from "../navigation/busy-focus";
 import { attempt, focusOn, gridOf, guarded, inPage, kindOf, notePosterFocus, peer, rememberedIndex, showFailure, text } from "./access";
 import { loadedCount, rowsInView } from "./grid-window";
 import { drawnWindow, forgetWindow, placeWindow } from "./grid-shift";
@@ -424,7 +425,7 @@ function loadMore(kind: LibraryKind, token: number): void {
   moreReads[kind] = read;
   const button = currentMoreButton(kind);
   if (button) {
-    button.disabled = true;
+    setBusy(button, true, MORE_ROLE + kind);
     button.textContent = "Carregando...";
   }
   const offset = Number(state.nextOffset) > 0 ? Number(state.nextOffset) : rows;
@@ -450,8 +451,8 @@ function loadMore(kind: LibraryKind, token: number): void {
       if (!isCurrent(kind, token)) return;
       const current = currentMoreButton(kind);
       if (current) {
-        current.disabled = false;
         current.textContent = "Tentar carregar mais";
+        setBusy(current, false, MORE_ROLE + kind);
       }
     }
   );

@@ -3,6 +3,7 @@
 import { storeSetJson } from "../core/mechanics";
 import { defineGlobal, page } from "../core/page";
 import { focusSoon, inputOf, listsRole } from "./lists-dom";
+import { setBusy } from "../navigation/busy-focus";
 import { listsState, playlistServicePost, runAction } from "./manager";
 import { rowFocusCandidates } from "./lists-screen";
 import type { PlaylistProfile } from "./types";
@@ -23,8 +24,8 @@ function clearPassword(): void {
 function setSubmit(enabled: boolean, label: string): void {
   const submit = listsRole("submit") as HTMLButtonElement | null;
   if (!submit) return;
-  submit.disabled = !enabled;
   submit.textContent = label;
+  setBusy(submit, !enabled, "lists-editor-submit");
 }
 
 defineGlobal("tevaroShowPlaylistEditor", function tevaroShowPlaylistEditor(profile?: PlaylistProfile | null): boolean {
