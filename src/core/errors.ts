@@ -1,6 +1,7 @@
 // The start-up error screen, which replaces the whole application until a reload, and the
 // modal error dialog for failures after the start.
 import { nextFrame } from "./mechanics";
+import { beginOpening, landing } from "../navigation/opening";
 import { defineGlobal, page } from "./page";
 import { userMessage } from "./user-message";
 
@@ -55,8 +56,9 @@ defineGlobal("showError", function showError(error: unknown) {
   const close = dialog.querySelector("button") as HTMLButtonElement;
   close.onclick = () => {
     if (dialog.parentNode) dialog.parentNode.removeChild(dialog);
+    beginOpening();
     // Give the focus to a dialog still open, else back to the screen below, as BACK does.
-    nextFrame(() => {
+    nextFrame(landing(() => {
       const other = document.querySelector(".modal .focusable") as HTMLElement | null;
       if (other) {
         other.focus();
@@ -68,9 +70,11 @@ defineGlobal("showError", function showError(error: unknown) {
       } catch (_) {
         // the screen keeps whatever focus it has
       }
-    });
+    }));
   };
   document.body.appendChild(dialog);
+  // The screen's own landings no longer reach under the dialog.
+  beginOpening();
   try {
     close.focus();
   } catch (_) {

@@ -216,6 +216,10 @@ export interface NavigationGlobals {
   tevaroFocusPersistTimer?: ReturnType<typeof setTimeout> | null;
   /** For diagnostics only: the last focused item of class `focusable`. */
   tevaroLastFocusedIndex?: { page: string; zone: string; index: number; at: number } | null;
+  /** Screen and layer openings against the user's own focus moves (see navigation/opening.ts). */
+  tevaroBeginOpening?: () => number;
+  tevaroLandingToken?: () => number;
+  tevaroMayLand?: (token: number) => boolean;
   // (restorePageFocus, home, tevaroUiRole, lists and showError are declared with the start-up.)
 
   // (openLiveSection and openLibrarySection are declared with the catalog.)

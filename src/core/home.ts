@@ -2,6 +2,7 @@
 // Its slots are rewritten only when what they would show changed.
 import { defineGlobal, page } from "./page";
 import { nextFrame } from "./mechanics";
+import { landing } from "../navigation/opening";
 import { fixedScreen } from "./screens";
 import { safeUrl } from "./appearance";
 import { esc } from "./format";
@@ -106,7 +107,7 @@ function setSlot(role: string, html: string): void {
 }
 
 function focusHomeSoon(): void {
-  nextFrame(() => {
+  nextFrame(landing(() => {
     let restored = false;
     if (typeof page.restorePageFocus === "function") {
       try {
@@ -118,7 +119,7 @@ function focusHomeSoon(): void {
     if (restored) return;
     const first = page.tevaroUiQuery("menu", ".focusable", "home") as HTMLElement | null;
     if (first) first.focus();
-  });
+  }));
 }
 
 /** Fills the permanent Home screen, writing its slots only when their content changed. */

@@ -2,6 +2,7 @@
 // activation wrappers. Without the module the page runs on a single-screen mount and fixed ids.
 import { defineGlobal, page } from "./page";
 import { nextFrame } from "./mechanics";
+import { beginOpening, landing } from "../navigation/opening";
 import type { MountResult, TevaroFixedUIModule } from "./fixed-ui/types";
 
 /** The screen module, when its script loaded. */
@@ -43,7 +44,7 @@ function firstFocusable(root: ParentNode | null): HTMLElement | null {
 }
 
 function focusSoon(root: ParentNode | null): void {
-  nextFrame(() => {
+  nextFrame(landing(() => {
     const el = firstFocusable(root);
     if (!el) return;
     try {
@@ -51,7 +52,16 @@ function focusSoon(root: ParentNode | null): void {
     } catch (_) {
       // a node removed meanwhile: nothing to focus
     }
-  });
+  }));
+}
+
+let shownPage: unknown = null;
+
+/** A screen change opens; a screen drawn again over itself (new content arrived) does not. */
+function openingOf(pageId: unknown): void {
+  if (pageId === shownPage) return;
+  shownPage = pageId;
+  beginOpening();
 }
 
 function appContainer(): HTMLElement | null {
@@ -79,6 +89,7 @@ function mountWithoutModule(content: string, cls: string): HTMLElement | null {
 defineGlobal("shell", function shell(content?: string, cls?: string): void {
   const markup = content == null ? "" : String(content);
   const classes = cls == null ? "" : String(cls);
+  openingOf(page.currentPage);
   const ui = fixedUi();
   let result: MountResult | null = null;
   let node: HTMLElement | null = null;
@@ -147,6 +158,7 @@ defineGlobal("tevaroUiQueryAll", function tevaroUiQueryAll(role: string, selecto
 });
 
 defineGlobal("tevaroUiActivate", function tevaroUiActivate(pageId: string, cls?: string): HTMLElement | null {
+  openingOf(pageId);
   const ui = fixedUi();
   if (!ui || typeof ui.activate !== "function") return null;
   let el: HTMLElement | null = null;

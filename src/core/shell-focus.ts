@@ -1,6 +1,7 @@
 // The core's own wrapper of the screen mount `shell`: after every mount, the page's
 // remembered focus is put back on the next frame, after the mount's own first-focus step.
 import { nextFrame } from "./mechanics";
+import { landing } from "../navigation/opening";
 import { defineGlobal, page } from "./page";
 
 type Mount = (content?: string, cls?: string) => void;
@@ -10,13 +11,13 @@ export function rebindShell(mount: Mount | undefined): void {
   defineGlobal("shell", function shell(this: unknown, content?: string, cls?: string) {
     mount.call(this, content, cls);
     // Queued after the mount's own step, so a remembered focus wins over the first focusable.
-    nextFrame(() => {
+    nextFrame(landing(() => {
       if (typeof page.restorePageFocus !== "function") return;
       try {
         page.restorePageFocus();
       } catch (_) {
         // the mount's first focus stays
       }
-    });
+    }));
   });
 }

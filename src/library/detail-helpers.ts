@@ -4,6 +4,7 @@
 import { page, defineGlobal } from "../core/page";
 import { safeUrl } from "../core/url";
 import { nextFrame } from "../core/mechanics";
+import { openingLanding } from "../navigation/opening";
 import { focusOn, guarded, navigable, text } from "./access";
 import type { CatalogItem } from "../catalog/types";
 
@@ -49,15 +50,16 @@ export function setImage(image: HTMLImageElement | null, address: unknown, fallb
   image.setAttribute("src", src);
 }
 
+/** A detail page's focus, once drawn: dropped when the user moved since the page opened. */
 export function focusSoon(el: Element | null): void {
-  nextFrame(function () {
+  nextFrame(openingLanding(function () {
     if (!el || !navigable(el)) return;
     try {
       if (!focusOn(el)) (el as HTMLElement).focus();
     } catch (_) {
       (el as HTMLElement).focus();
     }
-  });
+  }));
 }
 
 /** The favorite button's label and mark: whether the item (else the open id) is a favorite of the kind. */

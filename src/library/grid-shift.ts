@@ -3,6 +3,7 @@
 // leave lose their posters, and only the rows that enter are parsed, on the side they enter.
 // Entering posters that cannot be seen on the frame of the move are drawn empty and filled by the
 // grid a few frames later. A D-pad move across the window's edge then costs the posters in view.
+import { MORE_ROLE, setBusy } from "../navigation/busy-focus";
 import type { LibraryKind, LibraryState } from "./types";
 
 /** What a grid holds after its last draw; the posters run from `start` in index order. */
@@ -169,7 +170,7 @@ function shift(kind: LibraryKind, grid: HTMLElement, d: DrawnWindow, c: WindowCo
   let more = d.more;
   if (c.more && more) {
     if (more.textContent !== c.more.label) more.textContent = c.more.label;
-    if (more.disabled !== c.more.busy) more.disabled = c.more.busy;
+    if (more.disabled !== c.more.busy) setBusy(more, c.more.busy, MORE_ROLE + kind);
   } else if (c.more) {
     grid.insertAdjacentHTML("beforeend", c.more.html);
     more = grid.lastElementChild as HTMLButtonElement;

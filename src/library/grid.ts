@@ -2,6 +2,8 @@
 // for the rest, the posters' handlers, "Carregar mais" and focusing a logical index.
 import { page, defineGlobal } from "../core/page";
 import { afterNextFrame, nextFrame } from "../core/mechanics";
+import { landing } from "../navigation/opening";
+import { MORE_ROLE, setBusy } from "../navigation/busy-focus";
 import { attempt, focusOn, gridOf, guarded, inPage, kindOf, notePosterFocus, peer, rememberedIndex, showFailure, text } from "./access";
 import { loadedCount, rowsInView } from "./grid-window";
 import { drawnWindow, forgetWindow, placeWindow } from "./grid-shift";
@@ -316,11 +318,11 @@ export function returnToGrid(kind: LibraryKind, back: Element | null, restore: (
   const backIndex = back ? Number(back.getAttribute("data-index")) : NaN;
   const index = isFinite(backIndex) ? backIndex : rememberedIndex(kind);
   const redrawn = catchUpAfterDetail(kind, back, index);
-  nextFrame(function () {
+  nextFrame(landing(function () {
     if (redrawn && page.tevaroFocusLibraryLogicalIndex(kind, index)) return;
     if (back && inPage(back) && focusOn(back)) return;
     restore();
-  });
+  }));
 }
 
 function renderChunk(token: number, kind?: string): boolean {
@@ -466,7 +468,7 @@ function loadMore(kind: LibraryKind, token: number): void {
   moreReads[kind] = read;
   const button = currentMoreButton(kind);
   if (button) {
-    button.disabled = true;
+    setBusy(button, true, MORE_ROLE + kind);
     button.textContent = "Carregando...";
   }
   const offset = Number(state.nextOffset) > 0 ? Number(state.nextOffset) : rows;
@@ -492,8 +494,8 @@ function loadMore(kind: LibraryKind, token: number): void {
       if (!isCurrent(kind, token)) return;
       const current = currentMoreButton(kind);
       if (current) {
-        current.disabled = false;
         current.textContent = "Tentar carregar mais";
+        setBusy(current, false, MORE_ROLE + kind);
       }
     }
   );

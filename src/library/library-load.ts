@@ -3,6 +3,7 @@
 // batches drawn up to the remembered poster. A load carries its kind's generation token.
 import { page, defineGlobal } from "../core/page";
 import { appendRetryCard } from "../core/retry-card";
+import { landingToken, mayLand } from "../navigation/opening";
 import { attempt, focusOn, gridOf, guarded, isRecord, kindOf, messageOf, profileUiSet, rememberedId, rememberedIndex, restorePageFocus, slotOf, text } from "./access";
 import { holdDraws, isCurrent, releaseDraws } from "./grid";
 import { hostReturned, keepTitled, parentalFilter } from "./rows";
@@ -165,8 +166,17 @@ function filledState(kind: LibraryKind, category: string, rows: CatalogItem[], p
   };
 }
 
+// The opening a load lands for, when the screen's opening started it; else the load's own start.
+const openingLanding: Partial<Record<LibraryKind, number>> = {};
+
+/** The next load of the kind lands for this opening: a key pressed since the screen opened keeps its focus. */
+export function landAfterLoad(kind: LibraryKind, token: number): void {
+  openingLanding[kind] = token;
+}
+
 /** After a load on screen: the remembered focus, else the remembered poster, else the first one. */
-function focusAfterLoad(kind: LibraryKind): void {
+function focusAfterLoad(kind: LibraryKind, landingAt: number): void {
+  if (!mayLand(landingAt)) return;
   if (restorePageFocus()) return;
   const grid = gridOf(kind);
   if (!grid) return;
@@ -208,6 +218,9 @@ function loadCategory(kind: string, category: string): Promise<boolean> {
   setTitle(k, cat);
   profileUiSet(k, "category", cat);
   const token = (page.libraryLoadTokens[k] = (Number(page.libraryLoadTokens[k]) || 0) + 1);
+  const handed = openingLanding[k];
+  openingLanding[k] = undefined;
+  const landingAt = handed === undefined ? landingToken() : handed;
   showBlock(k, "loading", "Carregando conteúdos...");
   const paged = localCatalog() && !isCollection(cat);
   const source: Promise<SourceRows> = paged
@@ -231,7 +244,7 @@ function loadCategory(kind: string, category: string): Promise<boolean> {
         page.libraryStates[k] = entry;
         if (onScreen) page.libraryState = entry;
         drawLoaded(k, token, entry);
-        if (page.currentPage === k && isCurrent(k, token)) focusAfterLoad(k);
+        if (page.currentPage === k && isCurrent(k, token)) focusAfterLoad(k, landingAt);
         return true;
       },
       (error) => {

@@ -4,9 +4,10 @@ import { page, defineGlobal } from "../core/page";
 import { nextFrame } from "../core/mechanics";
 import { fixedScreen } from "../core/screens";
 import { leaveLibrarySearch } from "../navigation/nav-restore";
+import { landing, landingToken, mayLand } from "../navigation/opening";
 import { closest } from "../navigation/focus-manager/dom";
 import { attempt, focusOn, guarded, kindOf, profileUiSet, restorePageFocus, slotOf, text } from "./access";
-import { categoryButton } from "./library-load";
+import { categoryButton, landAfterLoad } from "./library-load";
 import { catchUpLeftDetail } from "./grid";
 import { parentalFilter } from "./rows";
 import type { CatalogCategory, PreparedLibrary } from "../catalog/types";
@@ -129,24 +130,26 @@ function clearEntryFlag(kind: LibraryKind): boolean {
 
 /** Re-entry of a filled screen: Recently Added when opened from Home, else the remembered focus. */
 function placeReentryFocus(kind: LibraryKind): void {
-  nextFrame(function () {
-    if (clearEntryFlag(kind)) focusCategory(kind, categoryButton(kind, RECENT));
+  const entry = clearEntryFlag(kind);
+  nextFrame(landing(function () {
+    if (entry) focusCategory(kind, categoryButton(kind, RECENT));
     else restorePageFocus();
-  });
+  }));
 }
 
 /** The first landing loads Recently Added, whatever was remembered, and focuses it once loaded. */
-function firstLanding(kind: LibraryKind): Promise<boolean> {
+function firstLanding(kind: LibraryKind, opening: number): Promise<boolean> {
   profileUiSet(kind, "category", RECENT);
   const list = slotOf("libCats", kind);
   const recent = categoryButton(kind, RECENT);
   if (list && recent) selectOnly(list, recent);
   rememberPrevious(kind, RECENT);
+  landAfterLoad(kind, opening);
   return page.loadLibrary(kind, RECENT).then(function () {
     page.tevaroUiMarkInitialized(kind);
     setTimeout(function () {
       clearEntryFlag(kind);
-      if (page.currentPage !== kind) return;
+      if (page.currentPage !== kind || !mayLand(opening)) return;
       const button = categoryButton(kind, RECENT) || (list ? (list.querySelector(".row.selected") as HTMLElement | null) : null);
       focusCategory(kind, button);
     }, ENTRY_FOCUS_MS);
@@ -168,10 +171,11 @@ function library(kind: string, prepared?: PreparedLibrary | null): Promise<boole
   } else {
     page.shell(mountMarkup(k), k);
   }
+  const opening = landingToken();
   return categoriesFor(k, prepared).then(function (categories) {
     fillSideList(k, categories);
     if (typeof page.bindLibrarySearch === "function") guarded(() => page.bindLibrarySearch(k), undefined);
-    return firstLanding(k);
+    return firstLanding(k, opening);
   });
 }
 

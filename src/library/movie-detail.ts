@@ -4,6 +4,7 @@ import { page, defineGlobal } from "../core/page";
 import { hostHas } from "../core/bridge";
 import { nextFrame } from "../core/mechanics";
 import { fixedScreen } from "../core/screens";
+import { openingLanding } from "../navigation/opening";
 import { focusOn, guarded, navigable, showFailure, slotOf, text } from "./access";
 import { firstValue, isBlank, labelFavoriteButton } from "./detail-helpers";
 import { returnToGrid } from "./grid";
@@ -123,10 +124,11 @@ function renderDetails(): void {
   }
   page.tevaroMovieBindFavoriteButton();
   page.tevaroMovieUpdateFavoriteButton();
-  nextFrame(function () {
+  // Drawn again when the host's information arrives: a key pressed since the page opened keeps its focus.
+  nextFrame(openingLanding(function () {
     if (play && navigable(play)) focusOn(play);
     else if (back && navigable(back)) focusOn(back);
-  });
+  }));
 }
 
 function bindFavoriteButton(): void {

@@ -1,6 +1,7 @@
 // The legacy series dialog, for pages without the three series screens: season tabs over the
 // episodes of one season at a time, so an old box never holds every season's rows at once.
 import { page, defineGlobal } from "../core/page";
+import { beginOpening, landing, openingLanding } from "../navigation/opening";
 import { focusOn, inPage, isRecord, restorePageFocus, text } from "./access";
 import { normalizeSeriesEpisodes, seriesSeasonKeys } from "./series-episodes";
 import { closestWithin, episodeRowsHtml, firstCover } from "./series-helpers";
@@ -91,10 +92,11 @@ function closeSeriesDialog(dialog?: Element | null): boolean {
   if (!target) return false;
   const back = target._tevaroReturnFocus || null;
   page.removeNode!(target);
-  setTimeout(() => {
+  beginOpening();
+  setTimeout(landing(() => {
     if (back && isDisplayed(back) && focusSeriesElement(back) && document.activeElement === back) return;
     restorePageFocus();
-  }, FOCUS_AFTER_DRAW_MS);
+  }), FOCUS_AFTER_DRAW_MS);
   return true;
 }
 
@@ -122,17 +124,17 @@ function drawSeasons(dialog: SeriesDialog, card: HTMLElement, series: DialogSeri
     for (let i = selected.length - 1; i >= 0; i--) selected[i].classList.remove("selected");
     tab.classList.add("selected");
     drawSeason(list, text(tab.getAttribute("data-season")), series);
-    later(FOCUS_AFTER_DRAW_MS, dialog, () => {
+    later(FOCUS_AFTER_DRAW_MS, dialog, landing(() => {
       const first = list.querySelector(".episode-row");
       if (first) focusSeriesElement(first);
-    });
+    }));
   };
   list.onclick = (event: Event) => {
     const row = closestWithin(event.target, list, "episode-row");
     if (row) playEpisodeRow(row, series);
   };
   drawSeason(list, series.keys[0], series);
-  later(FOCUS_AFTER_DRAW_MS, dialog, () => focusSeriesElement(tabBox.querySelector(".season-tab")));
+  later(FOCUS_AFTER_DRAW_MS, dialog, openingLanding(() => focusSeriesElement(tabBox.querySelector(".season-tab"))));
 }
 
 function drawFailure(dialog: SeriesDialog, card: HTMLElement, id: string, name: string, error: unknown): void {
@@ -171,12 +173,13 @@ function seriesInfoLegacy(seriesId: unknown, seriesName?: unknown): Promise<bool
   dialog.appendChild(card);
   document.body.classList.add(MODAL_OPEN_CLASS);
   document.body.appendChild(dialog);
+  beginOpening();
   bindCloseButtons(dialog);
   const loadingClose = card.querySelector("[data-close-series]");
   // Only the loading card's button: once the seasons are drawn their first tab keeps the focus.
-  later(FOCUS_AFTER_OPEN_MS, dialog, () => {
+  later(FOCUS_AFTER_OPEN_MS, dialog, openingLanding(() => {
     if (loadingClose && inPage(loadingClose)) focusSeriesElement(loadingClose);
-  });
+  }));
   if (!id) {
     card.innerHTML = headingHtml(dialog, name) + '<div class="empty">' + NO_ID + "</div>" + closeButtonHtml();
     bindCloseButtons(dialog);

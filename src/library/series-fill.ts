@@ -2,6 +2,7 @@
 // one row per season, and one row per episode of the chosen season with its watch badge; an
 // episode row's OK plays it with the autoplay queue.
 import { page, defineGlobal } from "../core/page";
+import { SEASONS_ROLE, setBusy } from "../navigation/busy-focus";
 import { slotOf, text } from "./access";
 import { firstValue } from "./detail-helpers";
 import { extraLine, metaPiece } from "./movie-detail";
@@ -53,7 +54,9 @@ function fillDetails(): void {
   if (message) message.textContent = count ? count + " temporada(s) disponível(is)" : "Nenhuma temporada disponível";
   const seasons = slotOf("seasons", DETAILS) as HTMLButtonElement | null;
   if (seasons) {
-    seasons.disabled = !count;
+    setBusy(seasons, false, SEASONS_ROLE);
+    // Without seasons the button stays off, and the focus goes to "←" below.
+    if (!count) seasons.disabled = true;
     seasons.onclick = () => (state.keys.length ? page.tevaroRenderSeriesFixedSeasons() : false);
   }
   if (slotOf("favorite", DETAILS)) {

@@ -4,6 +4,7 @@
 import { page, defineGlobal } from "../core/page";
 import { fixedScreen } from "../core/screens";
 import { createGeneration } from "../core/mechanics";
+import { SEASONS_ROLE, setBusy } from "../navigation/busy-focus";
 import { guarded, restorePageFocus, slotOf, text } from "./access";
 import { firstValue, isBlank, labelFavoriteButton } from "./detail-helpers";
 import { returnToGrid } from "./grid";
@@ -124,7 +125,7 @@ function setText(role: string, value: string): void {
 function disableSeasonsButton(): void {
   const seasons = slotOf("seasons", DETAILS) as HTMLButtonElement | null;
   if (!seasons) return;
-  seasons.disabled = true;
+  setBusy(seasons, true, SEASONS_ROLE);
   seasons.onclick = null;
 }
 

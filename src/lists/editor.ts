@@ -3,6 +3,8 @@
 import { storeSetJson } from "../core/mechanics";
 import { defineGlobal, page } from "../core/page";
 import { focusSoon, inputOf, listsRole } from "./lists-dom";
+import { setBusy } from "../navigation/busy-focus";
+import { fixedScreen } from "../core/screens";
 import { listsState, playlistServicePost, runAction } from "./manager";
 import { rowFocusCandidates } from "./lists-screen";
 import type { PlaylistProfile } from "./types";
@@ -23,8 +25,8 @@ function clearPassword(): void {
 function setSubmit(enabled: boolean, label: string): void {
   const submit = listsRole("submit") as HTMLButtonElement | null;
   if (!submit) return;
-  submit.disabled = !enabled;
   submit.textContent = label;
+  setBusy(submit, !enabled, "lists-editor-submit");
 }
 
 defineGlobal("tevaroShowPlaylistEditor", function tevaroShowPlaylistEditor(profile?: PlaylistProfile | null): boolean {
@@ -138,3 +140,42 @@ defineGlobal("submitPlaylistLogin", function submitPlaylistLogin(event?: Event |
   );
   return true;
 });
+
+/** The open editor, while the lists screen shows it. */
+function openEditor(): HTMLElement | null {
+  if (page.currentPage !== "lists") return null;
+  const editor = listsRole("editor");
+  return editor && !editor.hidden && editor.getAttribute("aria-hidden") !== "true" ? editor : null;
+}
+
+/** A tap on the dimmed rows around the open editor (not one on a dialog over both). */
+function onBackdrop(event: Event): boolean {
+  const editor = openEditor();
+  const screen = editor ? fixedScreen("lists") : null;
+  const target = event.target as Node | null;
+  return !!screen && !!target && screen.contains(target) && !editor!.contains(target);
+}
+
+function installEditorBackdrop(): void {
+  // Capture phase: the row under the tap never sees it. The press takes no focus behind the
+  // panel, and its click closes the editor as BACK does.
+  document.addEventListener(
+    "mousedown",
+    (event) => {
+      if (onBackdrop(event)) event.preventDefault();
+    },
+    true
+  );
+  document.addEventListener(
+    "click",
+    (event) => {
+      if (!onBackdrop(event)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      page.tevaroHidePlaylistEditor();
+    },
+    true
+  );
+}
+
+installEditorBackdrop();

@@ -1,6 +1,7 @@
 // The lists screen's elements by role, its two message lines and its focus moves.
 import { defineGlobal, page } from "../core/page";
 import { nextFrame } from "../core/mechanics";
+import { landingToken, mayLand } from "../navigation/opening";
 import { focusOn } from "../navigation/core-access";
 import { text } from "./util";
 
@@ -41,9 +42,13 @@ export function focusFirst(candidates: Array<HTMLElement | null>): boolean {
   return false;
 }
 
-/** Runs a focus move on the next frame, only while the lists screen is still on screen. */
-export function focusSoon(pick: () => Array<HTMLElement | null>): void {
+/**
+ * Runs a focus move on the next frame, only while the lists screen is still on screen and the
+ * user moved nothing since `since` (by default, since now).
+ */
+export function focusSoon(pick: () => Array<HTMLElement | null>, since?: number): void {
+  const token = since === undefined ? landingToken() : since;
   nextFrame(() => {
-    if (page.currentPage === "lists") focusFirst(pick());
+    if (page.currentPage === "lists" && mayLand(token)) focusFirst(pick());
   });
 }

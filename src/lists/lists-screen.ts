@@ -3,7 +3,9 @@
 import { esc } from "../core/format";
 import { defineGlobal, page } from "../core/page";
 import { focusSoon, listsRole } from "./lists-dom";
+import { landingToken } from "../navigation/opening";
 import { listsState } from "./manager";
+import { disarm } from "./profile-actions";
 import type { LoadProfilesOptions, PlaylistProfile } from "./types";
 import { byId, errorText, isRecord, profileLimit, text } from "./util";
 
@@ -49,6 +51,8 @@ function bindRow(button: HTMLElement): void {
 }
 
 defineGlobal("tevaroPlaylistRenderProfiles", function tevaroPlaylistRenderProfiles(): void {
+  // New rows, new buttons: an arming of the old ones must not let one press remove.
+  disarm();
   const state = listsState();
   const items = Array.isArray(state.items) ? state.items : [];
   const counter = listsRole("counter");
@@ -112,8 +116,14 @@ function restoreRemembered(): boolean {
   return false;
 }
 
-function focusAfterLoad(): void {
-  focusSoon(() => (restoreRemembered() ? [] : rowFocusCandidates()));
+function editorShown(): boolean {
+  const editor = listsRole("editor");
+  return !!editor && !editor.hidden && editor.getAttribute("aria-hidden") !== "true";
+}
+
+function focusAfterLoad(since: number): void {
+  // An editor opened meanwhile keeps the focus: the rows lie behind it.
+  focusSoon(() => (editorShown() || restoreRemembered() ? [] : rowFocusCandidates()), since);
 }
 
 defineGlobal("tevaroLoadPlaylistProfiles", function tevaroLoadPlaylistProfiles(options?: LoadProfilesOptions): Promise<boolean> {
@@ -123,6 +133,7 @@ defineGlobal("tevaroLoadPlaylistProfiles", function tevaroLoadPlaylistProfiles(o
   const state = listsState();
   if (state.loading) return Promise.resolve(false);
   state.loading = true;
+  const since = landingToken();
   const list = listsRole("profiles");
   if (list) list.innerHTML = '<div class="multi-list-empty">Carregando listas...</div>';
   return Promise.resolve()
@@ -137,7 +148,7 @@ defineGlobal("tevaroLoadPlaylistProfiles", function tevaroLoadPlaylistProfiles(o
         state.loading = false;
         page.tevaroPlaylistRenderProfiles();
         if (!state.items.length && openWhenEmpty) page.tevaroShowPlaylistEditor(null);
-        else if (restoreFocus) focusAfterLoad();
+        else if (restoreFocus) focusAfterLoad(since);
         return true;
       },
       (error: unknown) => {
@@ -176,6 +187,8 @@ defineGlobal("lists", function lists(): boolean {
   const screen = page.tevaroUiActivate("lists", "lists-screen");
   if (!screen) return false;
   bindScreen(screen);
+  // A removal armed before the screen was left is not confirmed by the first press after it opens again.
+  disarm();
   page.tevaroUiMarkInitialized("lists");
   page.tevaroPlaylistSetMessage("");
   page.tevaroRenderListContacts();

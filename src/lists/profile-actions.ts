@@ -46,7 +46,8 @@ function removeButton(id: string): HTMLElement | null {
   return id ? byId("playlistProfileRemove" + id) : null;
 }
 
-function disarm(): void {
+/** Ends a removal's arming: its button reads "Remover" again and the next press arms anew. */
+export function disarm(): void {
   const state = listsState();
   if (state.removeConfirmTimer) clearTimeout(state.removeConfirmTimer);
   state.removeConfirmTimer = null;

@@ -4,6 +4,7 @@ import { hostObject } from "../core/bridge";
 import { page } from "../core/page";
 import { recentlyWatchedOn, setText } from "./settings-prefs";
 import { byId } from "./util";
+import { setBusy } from "../navigation/busy-focus";
 
 export function setSettingsMessage(message: string): void {
   setText("settingsMessage", message);
@@ -64,6 +65,7 @@ function clearPosters(): void {
 }
 
 let clearing = false;
+const CLEAR_ROLE = "settings-clear-smart-cache";
 
 function clearSmartCache(button: HTMLButtonElement): void {
   const cache = page.OrbaniCache;
@@ -74,14 +76,14 @@ function clearSmartCache(button: HTMLButtonElement): void {
   // One clear at a time: a second press (or the host's OK) while it runs does nothing.
   if (clearing) return;
   clearing = true;
-  button.disabled = true;
+  setBusy(button, true, CLEAR_ROLE);
   setSettingsMessage("Limpando conteúdo armazenado...");
   const done = (ok: boolean) => {
     clearing = false;
-    button.disabled = false;
     // A reopening meanwhile may have mounted a new button.
     const current = byId("settingsClearSmartCache") as HTMLButtonElement | null;
-    if (current) current.disabled = false;
+    setBusy(current, false, CLEAR_ROLE);
+    if (current !== button) setBusy(button, false, CLEAR_ROLE);
     if (!ok) {
       setSettingsMessage("Não foi possível limpar o Smart Cache.");
       return;
@@ -165,6 +167,6 @@ export function bindSettingsButtons(): void {
     if (!button) continue;
     const action = ACTIONS[id];
     button.onclick = () => action(button);
-    if (id === "settingsClearSmartCache") button.disabled = clearing;
+    if (id === "settingsClearSmartCache") setBusy(button, clearing, CLEAR_ROLE);
   }
 }

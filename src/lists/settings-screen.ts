@@ -7,6 +7,7 @@ import { defineGlobal, page } from "../core/page";
 import { fixedScreen } from "../core/screens";
 import { performanceProfile } from "../core/tier";
 import { restorePageFocus } from "../library/access";
+import { landing } from "../navigation/opening";
 import { bindSettingsButtons, setSettingsMessage, showStartup, startupEnabled } from "./settings-actions";
 import { setText, settingsRoot } from "./settings-prefs";
 import {
@@ -199,6 +200,6 @@ defineGlobal("settings", function settings(): boolean {
   afterNextFrame(refreshAdaptive);
   showPerformance(t.tier);
   setTimeout(addParentalEntry, 0);
-  nextFrame(restoreFocus);
+  nextFrame(landing(restoreFocus));
   return true;
 });

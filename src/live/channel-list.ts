@@ -2,6 +2,7 @@
 // them in chunks as the focus or the scroll nears the end of what is drawn.
 import { page, defineGlobal } from "../core/page";
 import { afterNextFrame } from "../core/mechanics";
+import { mayLand } from "../navigation/opening";
 import { liveSlot, performanceTier, profileUiGet, focusRow, restoreRememberedFocus } from "./slots";
 import { channelRowElement } from "./channel-row";
 import { tevaroCompactLiveDom, tevaroExpandLiveDomBefore, topSpacer, presentRowCount, reopenWindowStart, openLiveWindow } from "./channel-window";
@@ -220,11 +221,13 @@ function focusSelectedCategory(section: string): void {
 }
 
 /** Opens a section's list with its final rows: a new state, its first chunks, the focus restore. */
-export function openChannelList(section: LiveSection, category: string, token: number, rows: CatalogItem[]): void {
+export function openChannelList(section: LiveSection, category: string, token: number, rows: CatalogItem[], landingAt?: number): void {
   const state: LiveRenderState = { page: section, rows, rendered: 0, windowStart: 0, pageSize: tevaroLivePageSize(section), token, category };
   page.liveRenderStates[section] = state;
   const onScreen = page.currentPage === section;
   if (onScreen) page.liveRenderState = state;
+  // A key pressed while the rows were read keeps its focus.
+  const mayFocus = onScreen && (landingAt === undefined || mayLand(landingAt));
   if (!rows.length) {
     showListBlock(
       section,
@@ -232,7 +235,7 @@ export function openChannelList(section: LiveSection, category: string, token: n
       category === FAVORITES_CATEGORY ? "Nenhum canal favoritado. Mantenha pressionado (toque ou OK) para adicionar." : "Nenhum canal retornado pela lista."
     );
     // An empty first list (no favorites yet) would leave the remote with nothing focused.
-    if (onScreen && !focusInside(liveSlot("cats", section)) && !restoreRememberedFocus()) focusSelectedCategory(section);
+    if (mayFocus && !focusInside(liveSlot("cats", section)) && !restoreRememberedFocus()) focusSelectedCategory(section);
     return;
   }
   const remembered = Number(profileUiGet(section, "item_index", 0)) || 0;
@@ -244,7 +247,7 @@ export function openChannelList(section: LiveSection, category: string, token: n
     }
   }
   setupChannelProgressiveRender(token, section);
-  if (!onScreen || restoreRememberedFocus()) return;
+  if (!mayFocus || restoreRememberedFocus()) return;
   const slot = liveSlot("channels", section);
   if (!slot) return;
   const wanted = text(profileUiGet(section, "item_id", ""));

@@ -5,6 +5,7 @@ import { createSingleFlight, nextFrame, type SingleFlight } from "../core/mechan
 import { parentalFilter } from "../catalog/parental-filter";
 import { appendRetryCard } from "../core/retry-card";
 import { userMessage } from "../core/user-message";
+import { landing, landingToken } from "../navigation/opening";
 import { liveSlot, profileUiGet, focusRow, restoreRememberedFocus } from "./slots";
 import { openChannelList, showListBlock } from "./channel-list";
 import { FAVORITES_CATEGORY, tevaroIsRadioCategoryName } from "./classify";
@@ -126,6 +127,7 @@ export function loadChannels(category: unknown, section?: string): Promise<void>
   const cat = text(category);
   if (typeof page.tevaroProfileUiSet === "function") guarded(() => page.tevaroProfileUiSet!(sec, "category", cat), undefined);
   const token = ++page.liveRenderTokens[sec];
+  const landingAt = landingToken();
   showListBlock(sec, "loading", "Carregando canais...");
   const current = () => page.liveRenderTokens[sec] === token;
   let rows: Promise<unknown>;
@@ -141,7 +143,7 @@ export function loadChannels(category: unknown, section?: string): Promise<void>
         let list = Array.isArray(result) ? (result as CatalogItem[]) : [];
         list = page.tevaroRowsForCurrentLiveSection!(list, sec);
         if (sec === "live") list = page.tevaroSortLiveCategoryAlphabetically!(parentalRows(list), sec, cat);
-        openChannelList(sec, cat, token, list);
+        openChannelList(sec, cat, token, list, landingAt);
       } catch (e) {
         showChannelError(sec, cat, e);
       }
@@ -275,9 +277,11 @@ function openSection(section: LiveSection): Promise<boolean> {
     if (typeof page.tick === "function") guarded(() => page.tick!(), undefined);
     const filled = typeof page.tevaroUiIsInitialized === "function" && guarded(() => !!page.tevaroUiIsInitialized!(section), false);
     if (filled) {
-      nextFrame(() => {
-        restoreRememberedFocus();
-      });
+      nextFrame(
+        landing(() => {
+          restoreRememberedFocus();
+        })
+      );
       return Promise.resolve(true);
     }
   } else {

@@ -2,7 +2,8 @@
 // before. One press takes one step; BACK never leaves the application.
 import { page, defineGlobal } from "../core/page";
 import { isEditable } from "./keys";
-import { pageOnScreen, hasClass, slotOf, captureFocusMemory, restoreRememberedFocus } from "./core-access";
+import { closest } from "./focus-manager/dom";
+import { pageOnScreen, hasClass, slotOf, captureFocusMemory, restoreRememberedFocus, focusOn } from "./core-access";
 
 defineGlobal("TEVARO_BACK_DEBOUNCE_MS", 220);
 defineGlobal("tevaroLastBackHandledAt", 0);
@@ -35,14 +36,38 @@ defineGlobal("tevaroRecordBack", function tevaroRecordBack(key: string, time?: n
   page.tevaroLastBackHandledAt = time === undefined || time === null || !isFinite(t) ? Date.now() : t;
 });
 
+// Layers drawn over a screen: a field's BACK leaves the field, never the layer.
+const LAYERS = ".modal, .multi-list-editor";
+
+/** The layer's next control after `field` that takes no typing, else its first one. */
+function nextControlIn(layer: Element, field: Element): HTMLElement | null {
+  const all = layer.querySelectorAll(".focusable");
+  let first: HTMLElement | null = null;
+  let after = false;
+  for (let i = 0; i < all.length; i++) {
+    const el = all[i] as HTMLElement;
+    if (el === field) {
+      after = true;
+      continue;
+    }
+    if (isEditable(el) || (el as HTMLButtonElement).disabled || !el.getClientRects().length) continue;
+    if (after) return el;
+    if (!first) first = el;
+  }
+  return first;
+}
+
 defineGlobal("tevaroDismissEditor", function tevaroDismissEditor() {
   const el = document.activeElement as HTMLElement | null;
   if (!isEditable(el)) return false;
+  const layer = closest(el, LAYERS);
   try {
     el!.blur();
   } catch (_) {
     // the field keeps focus; the press still counts as handled
   }
+  // The blur leaves the focus on the body, where the next arrow would start from the screen behind.
+  if (layer) focusOn(nextControlIn(layer, el!));
   return true;
 });
 

@@ -5,12 +5,16 @@
 import { page, defineGlobal } from "../core/page";
 import { nextFrame } from "../core/mechanics";
 import { pageOnScreen, hasClass, slotOf, itemsOf, focusOn } from "./core-access";
+import { landingToken, mayLand } from "./opening";
 import { SCROLL_SLOTS, categorySlot, logicalIndex } from "./nav-stack";
 import type { NavStateRecord } from "./types";
 
 function isCurrent(token: number): boolean {
   return token === page.tevaroNavRestoreToken;
 }
+
+// Taken once the page is open again: a key pressed while its category reloads keeps its focus.
+let restoreLanding: number | null = null;
 
 /**
  * Runs `fn` once, on the next frame or 100 ms later, whichever comes first: a web view kept
@@ -76,7 +80,10 @@ defineGlobal("tevaroRestoreNavState", function tevaroRestoreNavState(record) {
   }
   Promise.resolve(reopening).then(
     // After the next frame, so that the opener's own focus restore has run and ours wins.
-    () => afterPaint(() => page.tevaroFinalizeNavRestore(record, token)),
+    () => {
+      if (isCurrent(token)) restoreLanding = landingToken();
+      afterPaint(() => page.tevaroFinalizeNavRestore(record, token));
+    },
     () => {
       if (!isCurrent(token)) return;
       page.tevaroNavRestoring = false;
@@ -201,8 +208,10 @@ defineGlobal("tevaroRestoreFocus", function tevaroRestoreFocus(record) {
 defineGlobal("tevaroFinishNavRestore", function tevaroFinishNavRestore(record: NavStateRecord, token: number) {
   if (!isCurrent(token)) return false;
   try {
-    page.tevaroRestoreScroll(record);
-    page.tevaroRestoreFocus(record);
+    if (restoreLanding === null || mayLand(restoreLanding)) {
+      page.tevaroRestoreScroll(record);
+      page.tevaroRestoreFocus(record);
+    }
   } catch (_) {
     // scroll and focus are best effort; the restore still ends below
   }

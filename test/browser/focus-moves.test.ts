@@ -71,9 +71,9 @@ const CASES: Array<[string, string, string | null, Step[]]> = [
   ["settings: buttons step by their own columns", "settings", "a0", [["down", "a5"], ["up", "a0"], ["right", "a1"], ["down", "=a1"]]],
   ["settings: up from a far button reaches only the last row's cards", "settings", "a3", [["up", "s7"]]],
   // Lists
-  ["lists: header, toolbar, profiles, editor", "lists", "back", [["down", "add"], ["down", "sel0"], ["down", "sel1"], ["down", "editorClose"], ["down", "dns"], ["up", "editorClose"], ["up", "del1"]]],
+  ["lists: header, toolbar, profiles, editor", "lists", "back", [["down", "add"], ["down", "sel0"], ["down", "sel1"], ["down", "editorClose"], ["down", "dns"], ["up", "editorClose"], ["up", "=editorClose"]]],
   ["lists: profiles step by their columns", "lists", "sel0", [["right", "edit0"], ["right", "del0"], ["right", "sel1"], ["up", "sel0"], ["up", "add"], ["up", "back"], ["up", "=back"]]],
-  ["lists: fields step and leave by their ends", "lists", "dns", [["down", "user"], ["down", "pass"], ["down", "cancel"], ["right", "save"], ["up", "pass"], ["up", "user"], ["up", "dns"], ["up", "editorClose"]]],
+  ["lists: fields step and leave by their ends", "lists", "dns", [["down", "user"], ["down", "pass"], ["down", "cancel"], ["right", "save"], ["up", "pass"], ["up", "user"], ["up", "dns"], ["up", "editorClose"], ["up", "=editorClose"]]],
   ["lists: left and right in a field are no moves", "lists", "user", [["left", "=user"], ["right", "=user"]]],
   ["lists: actions", "lists", "save", [["left", "cancel"], ["left", "=cancel"], ["down", "=cancel"]]],
   // Dialogs and the player

@@ -4,6 +4,8 @@
 import { deviceScope, hasPin, loadConfig, message, saveConfig } from "./config";
 import { createPinHash, verifyPin } from "./hash";
 import { button, element } from "./dom";
+import { createSingleFlight } from "../../core/mechanics";
+import { mayStillLand, openLayer } from "../../navigation/landing-access";
 
 export const UNLOCK_MS = 300000;
 const FIRST_KEY_FOCUS_MS = 20;
@@ -126,16 +128,26 @@ export function pinDialog(title?: unknown, detail?: unknown): Promise<string | n
     card.appendChild(actions);
     dialog.appendChild(card);
     document.body.appendChild(dialog);
+    const opening = openLayer();
     setTimeout(() => {
-      if (!ended) focus(first);
+      if (!ended && mayStillLand(opening)) focus(first);
     }, FIRST_KEY_FOCUS_MS);
   });
 }
+
+// One dialog at a time: a second request while one is open (two quick OKs on a locked card) joins it.
+const asking = createSingleFlight<boolean>();
+const choosing = createSingleFlight<boolean>();
 
 /** True when the user may go on: inside the unlock window, or after a correct PIN. */
 export function requirePin(reason?: unknown, force?: boolean): Promise<boolean> {
   if (!hasPin(loadConfig())) return Promise.resolve(false);
   if (!force && Date.now() < unlockedUntil) return Promise.resolve(true);
+  return asking.run(() => askPin(reason));
+}
+
+/** The dialog until a right PIN or a cancel; a wrong one asks again. */
+function askPin(reason: unknown): Promise<boolean> {
   return pinDialog("Controle parental", present(reason) || "Digite o PIN parental.").then((pin) => {
     if (pin === null) return false;
     // Read again: the PIN may have changed while the dialog was open.
@@ -145,20 +157,24 @@ export function requirePin(reason?: unknown, force?: boolean): Promise<boolean> 
         return true;
       }
       message("PIN incorreto.");
-      return requirePin(reason, true);
+      return askPin(reason);
     });
   });
 }
 
 /** Asks for a new PIN twice; true once it is stored and the control is on. */
 export function setNewPin(): Promise<boolean> {
+  return choosing.run(chooseNewPin);
+}
+
+function chooseNewPin(): Promise<boolean> {
   return pinDialog("Novo PIN parental", "Escolha um PIN de 4 dígitos.").then((pin) => {
     if (pin === null) return false;
     return pinDialog("Confirmar PIN", "Digite novamente o mesmo PIN.").then((again) => {
       if (again === null) return false;
       if (again !== pin) {
         message("Os PINs não conferem. Tente novamente.");
-        return setNewPin();
+        return chooseNewPin();
       }
       return createPinHash(pin, deviceScope()).then((hash) => {
         // Read after the digest: a change made meanwhile is kept.

@@ -316,18 +316,12 @@ export function createMoves(env: MoveEnv, overrides?: (m: Moves, base: Readonly<
       if (c.dir === "down" && c.index + columns >= c.list.length) return firstOf(["lists-editor-head", "lists-fields"]);
       return step(c, columns);
     },
-    "lists-editor-head": (c) => {
-      if (c.dir === "up") return env.items("lists-profiles").length ? last("lists-profiles") : first("lists-toolbar");
-      return c.dir === "down" ? first("lists-fields") : false;
-    },
+    // The open editor is a panel over the rows: no move leaves it for a row hidden behind it.
+    "lists-editor-head": (c) => (c.dir === "down" ? first("lists-fields") : false),
     "lists-fields": (c) => {
       // Left and right stay with the field, so the caret moves.
       if (c.dir === "left" || c.dir === "right") return false;
-      if (c.dir === "up" && c.index <= 0) {
-        if (env.items("lists-editor-head").length) return first("lists-editor-head");
-        if (env.items("lists-profiles").length) return last("lists-profiles");
-        return firstOf(["lists-toolbar", "lists-header"]);
-      }
+      if (c.dir === "up" && c.index <= 0) return env.items("lists-editor-head").length ? first("lists-editor-head") : false;
       if (c.dir === "down" && isLast(c)) return first("lists-actions");
       return step(c, 1);
     },
