@@ -5,7 +5,8 @@
 // them, the event listeners, and the entries of the press-action registry; once more after a
 // rest of REST_MS, when the look-up timers of the last rounds have run. The bare page's figures
 // are taken the same way in the same run.
-// Run: node bench/memory.mjs   (ROUNDS=n, REST_MS=ms, BASE_REF=main to measure main beside)
+// Run: node bench/memory.mjs   (ROUNDS=n, REST_MS=ms, BASE_REF=main to measure main beside,
+// DETACHED_ROOTS=1 prints the kinds of detached trees)
 import * as bench from "./harness.mjs";
 
 const ROUNDS = Number(process.env.ROUNDS || 30);
