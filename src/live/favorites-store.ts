@@ -5,6 +5,7 @@
 import { page, defineGlobal } from "../core/page";
 import { hostCall } from "../core/bridge";
 import { storeGet, storeSet } from "../core/mechanics";
+import { safeUrl } from "../core/url";
 import { defineOwn, firstField, hasOwn, isRecord, ownCopy, ownValue, text } from "../core/own-fields";
 import type { FavoriteBucket, FavoriteEntry, FavoriteKind, FavoritesStore, FavoriteTombstones } from "./favorites-types";
 
@@ -245,7 +246,8 @@ export function storeFavoriteLocal(kind: unknown, item: unknown, favorite: boole
   }
   const stored = writeFavoriteStore(store);
   const title = firstField(source, ["name", "title"]) || id;
-  hostCall("OrbaniNative", "setFavorite", [k, id, title, favoriteImage(k, source), hostItemJson(source), !!favorite], undefined);
+  // The host may show the image: it gets only an address the page itself would load.
+  hostCall("OrbaniNative", "setFavorite", [k, id, title, safeUrl(favoriteImage(k, source)), hostItemJson(source), !!favorite], undefined);
   return stored ? "stored" : "refused";
 }
 
