@@ -5,6 +5,7 @@
 //   emptyItems: true            `items` is an empty list
 //   limit: n                    only the first n items are resolved, with `truncated` true
 //   truncated: true             the flag set whatever was resolved
+//   urls: { id: url, "*": url } these episodes (or all) come back with this address
 // A status, `ok` false or a delay come from the service's faults (setFault on the path).
 export default function register(route, sim) {
   route("POST", "/api/v2/stream-batch.php", (ctx) => {
@@ -26,6 +27,8 @@ export default function register(route, sim) {
             item.url = ctx.origin + path + "?id=" + encodeURIComponent(id);
             item[fallbackName] = ctx.origin + path + "?fallback=" + encodeURIComponent(id);
           }
+          const given = knobs.urls && (knobs.urls[id] !== undefined ? knobs.urls[id] : knobs.urls["*"]);
+          if (given !== undefined) item.url = given;
           return item;
         });
     return { body: { ok: true, items, truncated: knobs.truncated === true || limit < asked.length } };

@@ -4,6 +4,7 @@ import { page, defineGlobal } from "../core/page";
 import { hostCall, hostHas, hostObject } from "../core/bridge";
 import { createGeneration } from "../core/mechanics";
 import { resolveStream } from "./stream-resolve";
+import { checkedFallbackUrl, checkedStreamUrl } from "./stream-scheme";
 import { buildNativePlayerMetadata, pagePlayerTitle, preparePlaybackRecord } from "./player-metadata";
 import { installPagePlayer, playInPage } from "./page-player";
 import type { PlaybackRecord } from "./player-types";
@@ -39,10 +40,11 @@ export function playMedia(kind: string, id: unknown, ext: unknown, meta?: unknow
   const turn = handOffs.next();
   return resolveStream(kind, id, ext).then((resolution) => {
     if (!handOffs.isCurrent(turn)) return;
+    // A refused scheme fails the play before any history or player sees the address.
+    const url = checkedStreamUrl(resolution.url);
+    const fallback = checkedFallbackUrl(resolution.fallback_url);
     const record = preparePlaybackRecord(kind, id, ext, meta);
     const resume = startHistory(kind, record);
-    const url = String(resolution.url);
-    const fallback = typeof resolution.fallback_url === "string" ? resolution.fallback_url : "";
     // A play member that throws has not taken the stream: the next way to play it is tried, so
     // a broken host member never looks like a hand-off that showed nothing.
     if (hostHas("Android", "playMediaWithMetadata")) {

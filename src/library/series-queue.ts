@@ -4,6 +4,7 @@
 import { page, defineGlobal } from "../core/page";
 import { hostCall, hostHas } from "../core/bridge";
 import { buildNativePlayerMetadata } from "../catalog/player-metadata";
+import { checkedFallbackUrl, streamUrlAllowed } from "../catalog/stream-scheme";
 import { isRecord, showFailure, text } from "./access";
 import { isBlank } from "./detail-helpers";
 import { buildSeriesPlaybackQueue, episodeMetadata, listPosition, normalizeSeriesEpisodes, seriesEpisodeDescriptor, SERIES_AUTOPLAY_QUEUE_LIMIT } from "./series-episodes";
@@ -21,8 +22,9 @@ function copyMetadata(metadata: EpisodeMetadata): EpisodeMetadata {
   return copy;
 }
 
+/** An item with an address a player may get: one with a refused scheme counts as unresolved. */
 function hasUrl(item: unknown): item is BatchStreamItem {
-  return isRecord(item) && !isBlank(item.url);
+  return isRecord(item) && !isBlank(item.url) && streamUrlAllowed(item.url);
 }
 
 /**
@@ -40,7 +42,7 @@ export function buildEpisodeChain(items: unknown[], queue: EpisodeDescriptor[]):
     if (head) metadata.next = head;
     head = {
       url: text(item.url),
-      fallbackUrl: text(!isBlank(item.fallback_url) ? item.fallback_url : !isBlank(item.fallbackUrl) ? item.fallbackUrl : ""),
+      fallbackUrl: checkedFallbackUrl(text(!isBlank(item.fallback_url) ? item.fallback_url : !isBlank(item.fallbackUrl) ? item.fallbackUrl : "")),
       kind: "series",
       metadata,
     };
@@ -102,7 +104,7 @@ function playResolvedNative(resolved: SeriesBatchResult | null | undefined, desc
   const native: Record<string, unknown> = buildNativePlayerMetadata("series", metadata.id, metadata.container_extension, metadata, current) as unknown as Record<string, unknown>;
   if (resolved.next) native.next = resolved.next;
   // Only `fallback_url` here: the chain's links also read the other spelling, the first does not.
-  const fallback = typeof current.fallback_url === "string" ? current.fallback_url : "";
+  const fallback = checkedFallbackUrl(current.fallback_url);
   // A member that throws has not taken the stream: the caller plays the episode the other way.
   return hostCall("Android", "playMediaWithMetadata", [text(current.url), "series", fallback, JSON.stringify(native)], THREW) !== THREW;
 }

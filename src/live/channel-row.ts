@@ -2,6 +2,7 @@
 // Rows are built as nodes, so catalog texts only ever reach the page as text or attribute values.
 import { page, defineGlobal } from "../core/page";
 import { hostHas } from "../core/bridge";
+import { safeUrl } from "../core/url";
 import type { CatalogItem } from "./types";
 
 const FALLBACK_LOGO = "assets/logo.png";
@@ -11,11 +12,12 @@ function text(value: unknown): string {
 }
 
 /**
- * A logo address the page may load: http, https, protocol-relative or a relative path.
- * Any other scheme (javascript:, data:, file:...) is refused and the row shows no logo.
+ * A logo address the page may load: http, https, protocol-relative or a relative path, after
+ * the shared check (tabs and line breaks dropped, control characters refused). Any other scheme
+ * (javascript:, data:, file:...) is refused and the row shows no logo.
  */
 export function safeLogoSource(value: unknown): string {
-  const src = text(value).trim();
+  const src = safeUrl(value);
   if (!src) return "";
   const scheme = /^([a-z][a-z0-9+.\-]*):/i.exec(src);
   if (scheme && !/^https?$/i.test(scheme[1])) return "";

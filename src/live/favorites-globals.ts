@@ -12,7 +12,7 @@ export interface FavoritesGlobals {
   favoriteImage: (kind: unknown, item: unknown) => string;
   favoriteMutationKey: (kind: unknown, id: unknown) => string;
   readFavoriteStore: () => FavoritesStore;
-  writeFavoriteStore: (store?: FavoritesStore | null) => void;
+  writeFavoriteStore: (store?: FavoritesStore | null) => boolean;
   persistFavoriteLocal: (kind: unknown, item: unknown, favorite: boolean) => boolean;
   readFavoritePendingDeletes: () => FavoriteTombstones;
   writeFavoritePendingDeletes: (store?: FavoriteTombstones | null) => void;

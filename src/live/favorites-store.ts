@@ -5,6 +5,7 @@
 import { page, defineGlobal } from "../core/page";
 import { hostCall } from "../core/bridge";
 import { storeGet, storeSet } from "../core/mechanics";
+import { safeUrl } from "../core/url";
 import { defineOwn, firstField, hasOwn, isRecord, ownCopy, ownValue, text } from "../core/own-fields";
 import type { FavoriteBucket, FavoriteEntry, FavoriteKind, FavoritesStore, FavoriteTombstones } from "./favorites-types";
 
@@ -77,12 +78,13 @@ function readRecord(key: string, stored?: string | null): Record<string, any> {
   return value;
 }
 
-function writeRecord(key: string, value: Record<string, any>): void {
+/** Writes a record; false when storage refused it. */
+function writeRecord(key: string, value: Record<string, any>): boolean {
   defineOwn(parsed, key, value);
   forgetSoon();
   if (batchDepth > 0) {
     defineOwn(batchWrites, key, value);
-    return;
+    return true;
   }
   let json: string;
   try {
@@ -91,7 +93,9 @@ function writeRecord(key: string, value: Record<string, any>): void {
     json = "";
   }
   // A full or disabled store is ignored; the next read sees what storage really holds.
-  if (!json || !storeSet(key, json)) delete parsed[key];
+  if (json && storeSet(key, json)) return true;
+  delete parsed[key];
+  return false;
 }
 
 /** Runs `task` with the store writes held back and written once when it ends. */
@@ -125,8 +129,8 @@ export function readFavoriteStore(): FavoritesStore {
   return readRecord(key, stored) as FavoritesStore;
 }
 
-export function writeFavoriteStore(store?: FavoritesStore | null): void {
-  writeRecord(scopedKey(FAVORITES_KEY), isRecord(store) ? store : {});
+export function writeFavoriteStore(store?: FavoritesStore | null): boolean {
+  return writeRecord(scopedKey(FAVORITES_KEY), isRecord(store) ? store : {});
 }
 
 function bucketOf(store: FavoritesStore, kind: FavoriteKind): FavoriteBucket {
@@ -214,10 +218,18 @@ function hostItemJson(item: Record<string, unknown>): string {
 }
 
 export function persistFavoriteLocal(kind: unknown, item: unknown, favorite: boolean): boolean {
+  return storeFavoriteLocal(kind, item, favorite) !== "no-id";
+}
+
+/**
+ * `persistFavoriteLocal` telling also whether the device store took the change ("refused"
+ * when storage is full or disabled); the host mirror is called either way.
+ */
+export function storeFavoriteLocal(kind: unknown, item: unknown, favorite: boolean): "stored" | "refused" | "no-id" {
   const k = favoriteKind(kind);
   const source = isRecord(item) ? item : {};
   const id = favoriteId(k, source);
-  if (!id) return false;
+  if (!id) return "no-id";
   const store = readFavoriteStore();
   let bucket = ownValue(store, k);
   if (!isRecord(bucket)) {
@@ -232,10 +244,11 @@ export function persistFavoriteLocal(kind: unknown, item: unknown, favorite: boo
   } else if (hasOwn(bucket, id)) {
     delete bucket[id];
   }
-  writeFavoriteStore(store);
+  const stored = writeFavoriteStore(store);
   const title = firstField(source, ["name", "title"]) || id;
-  hostCall("OrbaniNative", "setFavorite", [k, id, title, favoriteImage(k, source), hostItemJson(source), !!favorite], undefined);
-  return true;
+  // The host may show the image: it gets only an address the page itself would load.
+  hostCall("OrbaniNative", "setFavorite", [k, id, title, safeUrl(favoriteImage(k, source)), hostItemJson(source), !!favorite], undefined);
+  return stored ? "stored" : "refused";
 }
 
 function installFavoritesStore(): void {

@@ -3,7 +3,7 @@
 // list), the cloud copy last, never waited for and never changing the screen.
 import { page, defineGlobal } from "../core/page";
 import {
-  favoriteClearPendingDelete, favoriteId, favoriteKind, favoriteMarkMutation, favoriteMarkPendingDelete, persistFavoriteLocal,
+  favoriteClearPendingDelete, favoriteId, favoriteKind, favoriteMarkMutation, favoriteMarkPendingDelete, storeFavoriteLocal,
 } from "./favorites-store";
 import { syncFavoriteCloud } from "./favorites-cloud";
 import { FAVORITES_CATEGORY } from "./classify";
@@ -14,6 +14,7 @@ const TOAST_MS = 1700;
 const REFRESH_DELAY_MS = 40;
 export const ADDED_TEXT = "★ Adicionado aos Favoritos";
 export const REMOVED_TEXT = "☆ Removido dos Favoritos";
+export const NOT_SAVED_TEXT = "Não foi possível salvar neste aparelho.";
 
 export function showFavoriteToast(message: unknown): void {
   const shown = document.getElementById(TOAST_ID);
@@ -77,10 +78,11 @@ export function toggleFavoriteButton(button: Element | null | undefined, item: u
   favoriteMarkMutation(k, id);
   if (favorite) favoriteClearPendingDelete(k, id);
   else favoriteMarkPendingDelete(k, id);
-  persistFavoriteLocal(k, item, favorite);
-  updateFavoriteBadge(button, favorite);
-  page.showFavoriteToast(favorite ? ADDED_TEXT : REMOVED_TEXT);
-  if (!favorite) favoriteRefreshCurrentViewAfterRemoval(k);
+  // A full store keeps the old state: the star and the toast say so; host and cloud go on as usual.
+  const kept = storeFavoriteLocal(k, item, favorite) !== "refused";
+  updateFavoriteBadge(button, kept ? favorite : !favorite);
+  page.showFavoriteToast(!kept ? NOT_SAVED_TEXT : favorite ? ADDED_TEXT : REMOVED_TEXT);
+  if (!favorite && kept) favoriteRefreshCurrentViewAfterRemoval(k);
   syncFavoriteCloud(k, item, favorite);
   return true;
 }

@@ -5,6 +5,7 @@
 import { page, defineGlobal } from "../core/page";
 import { hostCall, hostHas } from "../core/bridge";
 import { isStreamTimeout, resolveStream } from "../catalog/stream-resolve";
+import { checkedFallbackUrl, streamUrlAllowed } from "../catalog/stream-scheme";
 import { buildLiveMetadata, channelId } from "./live-metadata";
 import type { CatalogItem, LiveRenderState } from "./types";
 import type { LivePlayerMetadata, LivePreviewRect, LivePreviewState } from "./preview-types";
@@ -125,9 +126,11 @@ function flushFocusMemory(section: string): void {
 
 /** Plays a resolved stream in the box; false when the box is unusable or the host refused. */
 function startInBox(id: string, meta: LivePlayerMetadata, url: string, fallbackUrl: string): boolean {
+  // A refused scheme goes the full-screen way, whose own check fails the play.
+  if (!streamUrlAllowed(url)) return false;
   const rect = page.tevaroLivePreviewRect();
   if (!rect || !(rect.width >= MIN_BOX_PX) || !(rect.height >= MIN_BOX_PX)) return false;
-  const args = [url, fallbackUrl, JSON.stringify(meta), rect.left, rect.top, rect.width, rect.height, rect.viewportWidth, rect.viewportHeight];
+  const args = [url, checkedFallbackUrl(fallbackUrl), JSON.stringify(meta), rect.left, rect.top, rect.width, rect.height, rect.viewportWidth, rect.viewportHeight];
   const answer = hostCall("Android", "playLivePreviewWithMetadata", args, THREW);
   previewState().pendingId = "";
   // Only the boolean false refuses: hosts that return nothing did start.

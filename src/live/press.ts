@@ -1,7 +1,7 @@
 // Short and long press of list items: OK or a tap opens, OK held 900 ms or a finger held 700 ms
 // toggles the favorite. On Android TV the host consumes OK and calls the two page hooks below
 // instead. Each element's actions are also kept in a registry under an attribute, for web views
-// that lose custom properties of the focused element.
+// that lose custom properties of the focused element; entries of elements that left the page go.
 import { page, defineGlobal } from "../core/page";
 import type { FavoriteAction, FavoriteActionElement, FavoriteActionRecord } from "./favorites-types";
 import type { CatalogItem } from "./types";
@@ -35,14 +35,59 @@ export function stopRemoteEvent(event: unknown): void {
   else if (typeof e.stopPropagation === "function") e.stopPropagation();
 }
 
+// The element of each registry key, so that entries of elements gone from the page can be found.
+// A record's actions hold their element: without dropping them every row and poster ever drawn
+// would stay in memory with its listeners.
+let actionElements: Record<string, Element> = {};
+let pruneDue = true;
+
+function inPage(el: Element): boolean {
+  const root = document.documentElement;
+  return !!root && (el === root || root.contains(el));
+}
+
+/** Drops the registry entries of elements that have left the page; returns how many went. */
+export function pruneFavoriteActions(): number {
+  const registry = page.favoriteActionRegistry;
+  const kept: Record<string, Element> = {};
+  let dropped = 0;
+  for (const key in actionElements) {
+    if (!Object.prototype.hasOwnProperty.call(actionElements, key)) continue;
+    const el = actionElements[key];
+    if (inPage(el)) {
+      kept[key] = el;
+      continue;
+    }
+    if (registry && Object.prototype.hasOwnProperty.call(registry, key)) delete registry[key];
+    dropped++;
+  }
+  actionElements = kept;
+  return dropped;
+}
+
+// Once per task, before the first new key: a redrawn list drops the rows it replaced as its new
+// rows are bound, and a batch of rows costs one pass over the registry, not one per row.
+function pruneBeforeAdding(): void {
+  if (!pruneDue) return;
+  pruneDue = false;
+  pruneFavoriteActions();
+  const again = () => {
+    pruneDue = true;
+  };
+  if (typeof Promise === "function") Promise.resolve().then(again);
+  else setTimeout(again, 0);
+}
+
 export function registerFavoriteAction(el: Element, toggle?: FavoriteAction, activate?: FavoriteAction, nativeToggle?: FavoriteAction): void {
   if (!el) return;
   let key = el.getAttribute(ACTION_KEY_ATTR);
   if (!key) {
+    pruneBeforeAdding();
     page.favoriteActionSequence = (Number(page.favoriteActionSequence) || 0) + 1;
     key = "fav-" + page.favoriteActionSequence;
     el.setAttribute(ACTION_KEY_ATTR, key);
   }
+  actionElements[key] = el;
   Object.defineProperty(page.favoriteActionRegistry, key, {
     value: { toggle, activate, nativeToggle },
     writable: true,

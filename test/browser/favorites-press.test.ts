@@ -191,6 +191,47 @@ describe("the host's OK hooks", () => {
     await close();
   });
 
+  it("entries of rows that left the page go, those still in it keep acting for the host and the long OK", async () => {
+    const { page, close } = await openLiveRows(env.browser, env.service, { category: "1" });
+    const rowKeys = () => page.evaluate(() => Array.from(document.querySelectorAll("#liveChannels .channel-row")).map((r) => r.getAttribute("data-favorite-action-key")!));
+    // Every registry key names an element in the page.
+    const orphans = () =>
+      page.evaluate(() => Object.keys((window as any).favoriteActionRegistry).filter((k) => !document.querySelector('[data-favorite-action-key="' + k + '"]')));
+    const first = await rowKeys();
+    expect(first.length).toBeGreaterThan(0);
+    await chooseCategory(page, "2");
+    await chooseCategory(page, "1");
+    const now = await rowKeys();
+    const registry = await page.evaluate(() => Object.keys((window as any).favoriteActionRegistry));
+    expect(registry.filter((k) => first.includes(k))).toEqual([]);
+    expect(registry).toEqual(expect.arrayContaining(now));
+    expect(await orphans()).toEqual([]);
+
+    // A row of the redrawn list, its properties lost: the hooks reach its actions through the registry.
+    await page.focus(rowSelector(1));
+    const hooks = await page.evaluate(() => {
+      const w = window as any;
+      const row = document.activeElement as any;
+      const manager = w.TevaroFocusManager;
+      delete w.TevaroFocusManager;
+      row._orbaniShortAction = undefined;
+      row._orbaniFavoriteToggle = undefined;
+      row._orbaniFavoriteToggleNative = undefined;
+      const out = { activated: w.orbaniActivateFocused(), toggled: w.orbaniToggleFocusedFavorite(), opened: w.__opened.length, star: row.querySelector(".favorite-badge").textContent };
+      w.TevaroFocusManager = manager;
+      return out;
+    });
+    expect(hooks).toEqual({ activated: true, toggled: true, opened: 1, star: "★" });
+
+    // OK held on the next row still toggles its favorite.
+    await page.focus(rowSelector(2));
+    await page.keyboard.down("Enter");
+    await page.waitForFunction((sel) => document.querySelector(sel)!.querySelector(".favorite-badge")!.textContent === "★", rowSelector(2));
+    await page.keyboard.up("Enter");
+    expect((await hostCalls(page, "setFavorite")).map((c) => c.args[5])).toEqual([true, true]);
+    await close();
+  });
+
   it("registry keys count from fav-1 in binding order", async () => {
     const { page, close } = await openLiveRows(env.browser, env.service, { category: "1" });
     const keys = await page.evaluate(() =>

@@ -10,6 +10,8 @@ export interface LiveStubOptions {
   bigCategory?: number;
   /** The performance tier the page reads. */
   tier?: string;
+  /** A category of these rows, id "extra", added first to the fixture catalog. */
+  extraRows?: Array<Record<string, unknown>>;
 }
 
 export async function installLiveStubs(page: Page, options: LiveStubOptions = {}): Promise<void> {
@@ -58,6 +60,10 @@ export async function installLiveStubs(page: Page, options: LiveStubOptions = {}
       for (let i = 0; i < opts.bigCategory; i++) {
         live.push({ stream_id: 100000 + i, name: "Canal " + String(i).padStart(5, "0"), stream_icon: "", category_id: "big", epg_channel_id: "" });
       }
+    }
+    if (opts.extraRows) {
+      categories.unshift({ category_id: "extra", category_name: "Extra", parent_id: 0 });
+      live = live.concat(opts.extraRows.map((r: any) => ({ epg_channel_id: "", ...r, category_id: "extra" })));
     }
     if (opts.forceCatalog || !w.catalog) {
       w.catalog = (type: string, params?: any) => {

@@ -78,6 +78,12 @@ describe("logo addresses", () => {
     [" JavaScript:alert(1)", ""],
     ["data:image/png;base64,AAAA", ""],
     ["file:///etc/passwd", ""],
+    ["java\tscript:alert(1)", ""],
+    ["java\nscript:alert(1)", ""],
+    ["java\r\nscript:alert(1)", ""],
+    ["\x01javascript:alert(1)", ""],
+    ["http://a.test/\x00l.png", ""],
+    ["http://a.test/l\t.png", "http://a.test/l.png"],
     ["", ""],
   ])("%j loads as %j", (src, safe) => {
     expect(safeLogoSource(src)).toBe(safe);

@@ -112,13 +112,21 @@ export function loadConfig(): ParentalConfig {
 
 export function saveConfig(config: unknown): ParentalConfig {
   const normal = normalizeConfig(config);
-  try {
-    storeSet(storeKey(), JSON.stringify(normal));
-  } catch (_) {
-    // a lost write leaves the stored configuration as it was
-  }
+  storeConfig(normal);
   return normal;
 }
+
+/** Stores the configuration; false when the store refused it (full or disabled) and kept the old one. */
+export function storeConfig(config: unknown): boolean {
+  try {
+    return storeSet(storeKey(), JSON.stringify(normalizeConfig(config)));
+  } catch (_) {
+    return false;
+  }
+}
+
+/** Said when the store refused a change the user asked for. */
+export const NOT_SAVED_TEXT = "Não foi possível salvar neste aparelho.";
 
 export function hasPin(config: ParentalConfig): boolean {
   return config.pin_hash !== "";

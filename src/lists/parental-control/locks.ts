@@ -1,5 +1,5 @@
 // Per-title locks of movies and series: a title's id, the lock lists and the toggle.
-import { isRecord, loadConfig, message, normalizeKind, readConfig, saveConfig } from "./config";
+import { NOT_SAVED_TEXT, isRecord, loadConfig, message, normalizeKind, readConfig, storeConfig } from "./config";
 import type { ParentalConfig, ParentalKind } from "./types";
 
 const SERIES_FIELDS = ["series_id", "seriesId", "parent_series_id", "parentSeriesId"];
@@ -58,7 +58,10 @@ export function toggleItemLock(kind: unknown, item: unknown, fallbackId: unknown
   if (locked) kept.push(id);
   if (k === "series") config.locked_series = kept;
   else config.locked_movies = kept;
-  saveConfig(config);
+  if (!storeConfig(config)) {
+    message(NOT_SAVED_TEXT);
+    return false;
+  }
   message(k === "series" ? (locked ? "Série bloqueada." : "Série desbloqueada.") : locked ? "Filme bloqueado." : "Filme desbloqueado.");
   redraw();
   return true;

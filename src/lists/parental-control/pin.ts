@@ -1,7 +1,7 @@
 // The PIN: its dialog on the remote's keypad, the check with its 5-minute unlock window shared
 // by every guard, and choosing a new PIN. The digits live only in the dialog's closure: the
 // screen shows dots, and nothing but the salted hash is ever stored.
-import { deviceScope, hasPin, loadConfig, message, saveConfig } from "./config";
+import { NOT_SAVED_TEXT, deviceScope, hasPin, loadConfig, message, storeConfig } from "./config";
 import { createPinHash, verifyPin } from "./hash";
 import { button, element } from "./dom";
 import { createSingleFlight } from "../../core/mechanics";
@@ -182,7 +182,10 @@ function chooseNewPin(): Promise<boolean> {
         config.pin_hash = hash;
         config.enabled = true;
         config.hide_adult_categories = true;
-        saveConfig(config);
+        if (!storeConfig(config)) {
+          message(NOT_SAVED_TEXT);
+          return false;
+        }
         openUnlockWindow();
         message("Controle parental ativado neste aparelho.");
         return true;

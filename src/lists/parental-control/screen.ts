@@ -1,7 +1,7 @@
 // The face of the control on the settings screen, its own settings page and the PIN guards of
 // the settings and lists screens.
 import { page } from "../../core/page";
-import { deviceScope, hasPin, isActive, loadConfig, message, saveConfig } from "./config";
+import { NOT_SAVED_TEXT, deviceScope, hasPin, isActive, loadConfig, message, storeConfig } from "./config";
 import { requirePin, setNewPin } from "./pin";
 import { startManage } from "./manage";
 import { button, element } from "./dom";
@@ -145,7 +145,10 @@ function bindOption(id: string, field: BooleanField): void {
   box.onchange = () => {
     const config = loadConfig();
     config[field] = !!box.checked;
-    saveConfig(config);
+    if (storeConfig(config)) return;
+    // The store kept the old value: the box shows it.
+    box.checked = !!loadConfig()[field];
+    message(NOT_SAVED_TEXT);
   };
   // OK on a focused box: a remote has no space key to toggle it with.
   box.onkeydown = (event: KeyboardEvent) => {
@@ -166,8 +169,7 @@ function bindClearLocks(): void {
       const config = loadConfig();
       config.locked_movies = [];
       config.locked_series = [];
-      saveConfig(config);
-      message("Bloqueios específicos removidos.");
+      message(storeConfig(config) ? "Bloqueios específicos removidos." : NOT_SAVED_TEXT);
       parentalSettings(true);
       return;
     }
