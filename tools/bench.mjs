@@ -3,7 +3,7 @@
 //   npm run bench                      every benchmark
 //   npm run bench -- live-list lists   only those named
 // A benchmark that fails is reported and the others still run; the exit code is then 1.
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { ensurePackages, ensureChromium, buildPage } from "./setup.mjs";
@@ -33,15 +33,35 @@ try {
   process.exit(1);
 }
 
+// A stop ends the benchmark under way (its browser with it) and the run.
+let current = null;
+let stopped = "";
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => {
+    stopped = signal;
+    if (current) current.kill(signal);
+  });
+}
+
+function runBenchmark(name) {
+  return new Promise((resolve) => {
+    // Built once above: each benchmark measures that build.
+    current = spawn(process.execPath, [join(BENCH_DIR, name + ".mjs")], { cwd: ROOT, stdio: "inherit", env: { ...process.env, NO_BUILD: "1" } });
+    current.on("exit", (status, signal) => {
+      current = null;
+      resolve({ status, signal });
+    });
+  });
+}
+
 const results = [];
 for (const name of chosen) {
+  if (stopped) break;
   console.log("\n== bench/" + name + ".mjs");
   const t0 = Date.now();
-  // Built once above: each benchmark measures that build.
-  const r = spawnSync(process.execPath, [join(BENCH_DIR, name + ".mjs")], { cwd: ROOT, stdio: "inherit", env: { ...process.env, NO_BUILD: "1" } });
-  const ok = r.status === 0;
-  results.push({ benchmark: name, outcome: ok ? "done" : r.signal ? "stopped (" + r.signal + ")" : "failed (" + r.status + ")", minutes: +((Date.now() - t0) / 60000).toFixed(1) });
-  if (r.signal === "SIGINT" || r.signal === "SIGTERM") break;
+  const r = await runBenchmark(name);
+  const outcome = r.status === 0 ? "done" : stopped || r.signal ? "stopped (" + (stopped || r.signal) + ")" : "failed (" + r.status + ")";
+  results.push({ benchmark: name, outcome, minutes: +((Date.now() - t0) / 60000).toFixed(1) });
 }
 console.log("");
 console.table(results);
