@@ -4,7 +4,9 @@
 //     tasks), split into presses inside a chunk, at a chunk boundary and at a trim of the window,
 //     and DOWN held at 30 presses a second;
 //   - the main-thread and raster work of a DOWN (traced);
-//   - reopening the list remembered at row 15,000: the time, the rows drawn, the focus in view;
+//   - reopening the list remembered at row 15,000: the time to that row drawn, the rows drawn,
+//     the row in view, and what holds the focus (the focus memory keeps the category button
+//     when that had it);
 //   - the most channel rows present in the page during the DOWN presses.
 // Each key figure stands beside the bare page's, measured in the same run.
 // Run: node bench/live-list.mjs   (RUNS=n per category size, PRESSES=n, HELD=n, BASE_REF=main)
@@ -93,7 +95,7 @@ async function walkDown(page, n, presses, options) {
   return { samples, focusedIndex: Number(focusedIndex) };
 }
 
-/** Reopens the 20,000 list remembered at row `at`: OK to the focused row, rows drawn, focus in view. */
+/** Reopens the 20,000 list remembered at row `at`: OK to that row drawn, rows drawn, row in view, focus. */
 async function reopenAt(page, at) {
   await okOnCategory(page, "bench20000");
   await page.waitForFunction(() => !!document.querySelector("#liveChannels .channel-row"));
@@ -106,13 +108,21 @@ async function reopenAt(page, at) {
     await page.evaluate(([i, rowId]) => window.tevaroProfileUiPatch("live", { item_id: rowId, item_index: i }, true), [at, id]);
     const keysBefore = await page.evaluate(() => window.__bench.keys.length);
     await okOnCategory(page, "bench20000");
-    await page.waitForFunction((rowId) => document.activeElement && document.activeElement.getAttribute("data-id") === rowId, id, { timeout: 60000 });
+    const rowOf = (rowId) => Array.from(document.querySelectorAll("#liveChannels .channel-row")).find((el) => el.getAttribute("data-id") === rowId);
+    await page.waitForFunction(`(${rowOf})(${JSON.stringify(id)})`, undefined, { timeout: 60000 });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    shown = await page.evaluate(() => {
-      const list = document.getElementById("liveChannels").getBoundingClientRect();
-      const row = document.activeElement.getBoundingClientRect();
-      return { rows: document.querySelectorAll("#liveChannels .channel-row").length, index: document.activeElement.getAttribute("data-index"), inView: row.top >= list.top && row.bottom <= list.bottom };
-    });
+    shown = await page.evaluate(`(function () {
+      var row = (${rowOf})(${JSON.stringify(id)});
+      var list = document.getElementById("liveChannels").getBoundingClientRect();
+      var box = row.getBoundingClientRect();
+      var active = document.activeElement;
+      return {
+        rows: document.querySelectorAll("#liveChannels .channel-row").length,
+        index: row.getAttribute("data-index"),
+        inView: box.top >= list.top && box.bottom <= list.bottom,
+        focus: active === row ? "the row" : active && active.hasAttribute("data-cat") ? "category " + active.getAttribute("data-cat") : active ? active.className : "none",
+      };
+    })()`);
     times.push(await page.evaluate((k) => performance.now() - window.__bench.keys.slice(k).find((s) => s.key === "Enter").start, keysBefore));
   }
   return { times, ...shown };
@@ -136,7 +146,7 @@ bench.main(async () => {
       const { page, close } = await openLive(run.browser, t.service);
       for (const n of SIZES) openRows.push(bench.timeRow(t.label + ": category OK to first row, " + n, await categoryToFirstRow(page, "bench" + n, RUNS), bareNav.ms));
       const reopen = await reopenAt(page, 15000);
-      reopenRows.push(bench.timeRow(t.label + ": reopen at row 15,000 of 20,000, OK to the focused row", reopen.times, bareNav.ms, { "rows present": reopen.rows, focused: reopen.index, "in view": reopen.inView }));
+      reopenRows.push(bench.timeRow(t.label + ": reopen at row 15,000 of 20,000, OK to that row drawn", reopen.times, bareNav.ms, { "rows present": reopen.rows, row: reopen.index, "in view": reopen.inView, focus: reopen.focus }));
       const { samples, focusedIndex } = await walkDown(page, 20000, PRESSES);
       const moved = samples.filter((s) => s.moved);
       const rows = Math.max(0, ...samples.map((s) => s.rows));

@@ -79,7 +79,11 @@ async function openList(browser, service, tier) {
     b.focus();
   });
   await page.keyboard.press("Enter");
-  await page.waitForFunction(() => !!document.querySelector("#liveChannels .channel-row") && document.activeElement.classList.contains("channel-row"), undefined, { timeout: 60000 });
+  // OK leaves the focus where the focus memory puts it (the category button): the walk starts
+  // on the first row, as after RIGHT.
+  await page.waitForFunction(() => !!document.querySelector("#liveChannels .channel-row"), undefined, { timeout: 60000 });
+  await page.focus("#liveChannels .channel-row");
+  await page.waitForFunction(() => document.activeElement.classList.contains("channel-row"));
   await page.evaluate(countPaints);
   return opened;
 }

@@ -85,7 +85,12 @@ function parseBody(text, type) {
  * (also settable on `state` while running): serverTiming (ms: `/api/` answers carry
  * Server-Timing app;dur=<ms>), workerVersion (sw.js is served as another version of the
  * worker), injectHost (false: the served page has no host tags; the test brings the host),
- * withoutScripts (names of page scripts answered 404, as a page missing that module).
+ * withoutScripts (names of page scripts answered 404, as a page missing that module), faults
+ * (route key -> fault, as setFault) and data (laid over `state.data` at the start).
+ * A fault under the key "*" applies to every API route without its own fault, each route
+ * counting its own drops; besides a route fault's keys it takes `reads` (true: GET requests
+ * only) and `chance` (the share of requests it strikes, drawn per request; default all).
+ * Everything the service is told lives in `state` only as long as it runs.
  */
 export async function startSimService(options = {}) {
   const DIST = options.dist || DEFAULT_DIST;
@@ -104,9 +109,10 @@ export async function startSimService(options = {}) {
     withoutScripts: Array.isArray(options.withoutScripts) ? options.withoutScripts.slice() : [],
     /** Requests of the page's own files: { method, path, query, time }. */
     files: [],
-    data: {},
+    data: { ...(options.data || {}) },
     catalog: null,
   };
+  for (const [key, fault] of Object.entries(options.faults || {})) if (fault) state.faults[key] = { ...fault };
   const routes = new Map();
   const route = (method, path, handler) => routes.set(method + " " + path, handler);
   const sim = {
@@ -179,6 +185,16 @@ export async function startSimService(options = {}) {
     res.end(text);
   }
 
+  /** The fault of a request: its route's own, else the "*" fault as that route's own copy. */
+  function faultOf(key, path, method) {
+    const own = state.faults[key] || state.faults[path];
+    if (own) return own;
+    const all = state.faults["*"];
+    if (!all || (all.reads && method !== "GET")) return null;
+    const copies = all.routes || (all.routes = {});
+    return copies[key] || (copies[key] = { ...all, routes: null });
+  }
+
   async function handleApi(req, res, url) {
     const path = url.pathname;
     const bodyText = req.method === "GET" ? "" : await readBody(req);
@@ -201,20 +217,24 @@ export async function startSimService(options = {}) {
 
     // Route of a query-routed endpoint, e.g. /api/v1/index.php?route=device/favorites
     const key = url.searchParams.get("route") ? path + "?route=" + url.searchParams.get("route") : path;
-    const f = state.faults[key] || state.faults[path];
-    if (f) {
-      const chromium = /Chrome\//.test(String(req.headers["user-agent"] || ""));
-      const resentAfterDrop = chromium && f.countedAt !== undefined && entry.time - f.countedAt < 100;
+    const f = faultOf(key, path, req.method);
+    const chromium = /Chrome\//.test(String(req.headers["user-agent"] || ""));
+    const resentAfterDrop = !!f && chromium && f.countedAt !== undefined && entry.time - f.countedAt < 100;
+    // A drop the client never saw is owed to its resending, whatever the chance.
+    if (f && (resentAfterDrop || f.owed || f.chance === undefined || Math.random() < f.chance)) {
       if (f.drop > 0 || resentAfterDrop) {
         // A client sends a request again when a reused connection drops it (Chromium and
         // Node's fetch both do), and Chromium also when a connection it opened ahead of time
         // had sat idle, which looks fresh from here but comes again within milliseconds: only
         // a drop that reaches the client is counted and logged. The page's own retries come
         // hundreds of milliseconds later.
-        if (req.socket.__tevaroRequests > 1 || resentAfterDrop) state.log.splice(state.log.indexOf(entry), 1);
-        else {
+        if (req.socket.__tevaroRequests > 1 || resentAfterDrop) {
+          state.log.splice(state.log.indexOf(entry), 1);
+          if (!resentAfterDrop) f.owed = true;
+        } else {
           f.drop -= 1;
           f.countedAt = entry.time;
+          f.owed = false;
         }
         req.socket.destroy();
         return;

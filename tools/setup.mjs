@@ -1,21 +1,55 @@
 // Set-up shared by the start and test commands: packages, the browser, the build.
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { ROOT } from "./page-scripts.mjs";
 
-function run(cmd, args, opts = {}) {
-  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: "inherit", ...opts });
-  if (r.status !== 0) throw new Error(cmd + " " + args.join(" ") + " falhou (código " + r.status + ")");
+function failed(cmd, args, status) {
+  return new Error(cmd + " " + args.join(" ") + " falhou (código " + status + ")");
 }
 
-/** Installs the npm packages when node_modules is missing or older than the lock file. */
-export function ensurePackages() {
+function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: "inherit", ...opts });
+  if (r.status !== 0) throw failed(cmd, args, r.status);
+}
+
+const running = new Set();
+
+/**
+ * Runs a set-up step as a child this process waits for without blocking, so that a signal
+ * still reaches it and stopChildren can end the step. Resolves when it ends well.
+ */
+export function runChild(cmd, args, opts = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: ROOT, stdio: "inherit", ...opts });
+    running.add(child);
+    child.on("error", (e) => {
+      running.delete(child);
+      reject(e);
+    });
+    child.on("exit", (status) => {
+      running.delete(child);
+      if (status === 0) resolve();
+      else reject(failed(cmd, args, status));
+    });
+  });
+}
+
+/** Ends every set-up step still running (runChild's children). */
+export function stopChildren(signal = "SIGTERM") {
+  for (const child of running) child.kill(signal);
+}
+
+/**
+ * Installs the npm packages when node_modules is missing or older than the lock file.
+ * `runner` runs the step (spawnSync by default; runChild for a promise).
+ */
+export function ensurePackages(runner = run) {
   const nm = join(ROOT, "node_modules", ".package-lock.json");
   const lock = join(ROOT, "package-lock.json");
   if (existsSync(nm) && statSync(nm).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log("Instalando pacotes (npm ci)...");
-  run("npm", ["ci", "--no-audit", "--no-fund"]);
+  return runner("npm", ["ci", "--no-audit", "--no-fund"]);
 }
 
 function onPath(name) {
@@ -42,6 +76,6 @@ export function ensureChromium() {
   throw new Error("Chromium não encontrado: instale o pacote chromium ou defina TEVARO_CHROMIUM com o caminho do navegador.");
 }
 
-export function buildPage() {
-  run("node", ["tools/build.mjs"]);
+export function buildPage(runner = run) {
+  return runner(process.execPath, ["tools/build.mjs"]);
 }

@@ -118,3 +118,56 @@ describe("second origin", () => {
     await page.close();
   });
 });
+
+describe("a fault for every route", () => {
+  const write = { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ mac_address: "00:1A:79:4B:2C:3D", device_key: "K1" }) };
+  const status = (s: SimService, path: string, init?: RequestInit) => fetch(s.origin + path, init).then((r) => r.status, () => "dropped");
+
+  it.each([
+    ["strikes every request", { status: 503 }, 503, 503],
+    ["strikes reads only", { status: 503, reads: true }, 503, 200],
+    ["drops every connection", { drop: Infinity }, "dropped", "dropped"],
+    ["strikes always at chance 1", { status: 503, chance: 1 }, 503, 503],
+    ["never strikes at chance 0", { status: 503, chance: 0 }, 200, 200],
+  ])("%s", async (_label, fault, read, posted) => {
+    const s = await startService({ faults: { "*": fault } });
+    expect([await status(s, "/api/v3/theme.php"), await status(s, "/api/v3/theme.php")]).toEqual([read, read]);
+    expect(await status(s, "/api/v1/register_device.php", write)).toBe(posted);
+    await s.close();
+  });
+
+  it("gives way to a route's own fault", async () => {
+    const s = await startService({ faults: { "*": { status: 503 }, "/api/v3/theme.php": { status: 418 } } });
+    expect(await status(s, "/api/v3/theme.php")).toBe(418);
+    expect(await status(s, "/api/v2/diagnostic.php")).toBe(503);
+    await s.close();
+  });
+});
+
+describe("what the service was told", () => {
+  const MAC = "00:1A:79:4B:2C:3D";
+  const DEVICE = { "Content-Type": "application/json", "X-MAC-Address": MAC, "X-Device-Key": "K1" };
+  const post = (s: SimService, path: string, body: unknown) => fetch(s.origin + path, { method: "POST", headers: DEVICE, body: JSON.stringify(body) });
+  const FAVORITES = "/api/v1/index.php?route=device/favorites";
+
+  async function kept(s: SimService): Promise<{ favorites: number; history: number }> {
+    await post(s, "/api/v1/register_device.php", { mac_address: MAC, device_key: "K1" });
+    const favorites = await fetch(s.origin + FAVORITES, { headers: DEVICE }).then((r) => r.json());
+    const history = await fetch(s.origin + "/api/v4/playback/list.php?mac=" + encodeURIComponent(MAC), { headers: DEVICE }).then((r) => r.json());
+    return { favorites: favorites.favorites.length, history: history.items.length };
+  }
+
+  it("is kept while it runs, for every page load, and gone after a restart", async () => {
+    const first = await startService();
+    await post(first, "/api/v1/register_device.php", { mac_address: MAC, device_key: "K1" });
+    await post(first, FAVORITES, { action: "save", content_type: "live", content_id: 5, title: "Canal" });
+    await post(first, "/api/v4/playback/save.php", { mac: MAC, device_key: "K1", kind: "movie", id: "9", position_seconds: 10, duration_seconds: 100 });
+    expect(await kept(first)).toEqual({ favorites: 1, history: 1 });
+    expect(await kept(first)).toEqual({ favorites: 1, history: 1 });
+    const port = Number(new URL(first.origin).port);
+    await first.close();
+    const again = await startService({ port });
+    expect(await kept(again)).toEqual({ favorites: 0, history: 0 });
+    await again.close();
+  });
+});
