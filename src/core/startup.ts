@@ -15,7 +15,8 @@ const ACCOUNT_REFRESH_DELAY_MS = 80;
 const RESTORE_IDLE_LIMIT_MS = 3000;
 const RESTORE_FALLBACK_DELAY_MS = 1800;
 
-function messageOf(error: unknown): string {
+/** A failure as the console shows it: its message, else the value itself. */
+function logMessage(error: unknown): string {
   return error && typeof error === "object" && "message" in error ? String((error as Error).message) : String(error);
 }
 
@@ -68,7 +69,7 @@ function callOptional(name: string, run: () => unknown): void {
   try {
     run();
   } catch (error) {
-    console.warn(name + " falhou:", messageOf(error));
+    console.warn(name + " falhou:", logMessage(error));
   }
 }
 
@@ -128,7 +129,7 @@ function openFirstScreen(configured: boolean): void {
 }
 
 function announce(): Promise<void> {
-  const warn = (error: unknown) => console.warn("Registro inicial não confirmado:", messageOf(error));
+  const warn = (error: unknown) => console.warn("Registro inicial não confirmado:", logMessage(error));
   try {
     return page.promiseTimeout(page.register(), REGISTER_WAIT_MS, "Registro").then(() => undefined, warn);
   } catch (error) {
