@@ -1,7 +1,7 @@
 // The host's continue-watching rows, read from its local catalog: the collection's rows when
 // the host keeps the catalog, in the host's order and without the page's thresholds.
 import { defineGlobal, page } from "../core/page";
-import { firstPresent, firstText, isRecord, text } from "./fields";
+import { firstPresent, firstText, isRecord, text } from "../core/fields";
 import { seconds } from "./playback-history/rules";
 import type { ContinueWatchingRow, HistoryKind } from "./playback-history/types";
 

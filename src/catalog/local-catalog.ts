@@ -5,12 +5,9 @@ import { page, defineGlobal } from "../core/page";
 import { hostObject, hostHas, type OrbaniNativeBridge } from "../core/bridge";
 import { createWaiterTable } from "../core/mechanics";
 import type { CatalogCapabilities, CatalogItem, CatalogPage, CatalogSyncResult, LocalCatalogState, LocalCatalogStatus, LocalKind } from "./types";
+import { firstNonEmpty, isRecord } from "../core/fields";
 
 const PAGE_ROWS = 200;
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === "object" && !Array.isArray(v);
-}
 
 function itemsOf(reply: unknown): CatalogItem[] {
   const items = isRecord(reply) ? reply.items : null;
@@ -151,15 +148,6 @@ defineGlobal("tevaroLocalStatus", function tevaroLocalStatus(): Promise<LocalCat
   );
 });
 
-/** The first value that is not missing or empty, as text. */
-function firstText(...values: unknown[]): string {
-  for (let i = 0; i < values.length; i++) {
-    const v = values[i];
-    if (v !== undefined && v !== null && String(v) !== "") return String(v);
-  }
-  return "";
-}
-
 /** Lays a recently added row of the host over its payload, with the fields the library reads. */
 export function flattenRecentRow(kind: string, raw: unknown): CatalogItem {
   const item: Record<string, any> = isRecord(raw) ? raw : {};
@@ -168,21 +156,21 @@ export function flattenRecentRow(kind: string, raw: unknown): CatalogItem {
   let k: string;
   for (k in payload) if (Object.prototype.hasOwnProperty.call(payload, k)) row[k] = payload[k];
   for (k in item) if (Object.prototype.hasOwnProperty.call(item, k)) row[k] = item[k];
-  const poster = firstText(item.poster, item.cover, item.cover_big, item.stream_icon, payload.poster, payload.cover, payload.cover_big, payload.stream_icon);
-  row.name = firstText(item.name, item.title, payload.name, payload.title);
-  row.title = firstText(item.title, item.name, payload.title, payload.name, row.name);
-  row.container_extension = firstText(item.container_extension, payload.container_extension, item.ext, payload.ext, item.extension, payload.extension);
-  const hasId = firstText(row.id) !== "";
+  const poster = firstNonEmpty(item.poster, item.cover, item.cover_big, item.stream_icon, payload.poster, payload.cover, payload.cover_big, payload.stream_icon);
+  row.name = firstNonEmpty(item.name, item.title, payload.name, payload.title);
+  row.title = firstNonEmpty(item.title, item.name, payload.title, payload.name, row.name);
+  row.container_extension = firstNonEmpty(item.container_extension, payload.container_extension, item.ext, payload.ext, item.extension, payload.extension);
+  const hasId = firstNonEmpty(row.id) !== "";
   if (String(kind).toLowerCase() === "series") {
-    row.series_id = firstText(item.series_id, item.id, payload.series_id, payload.id);
+    row.series_id = firstNonEmpty(item.series_id, item.id, payload.series_id, payload.id);
     if (!hasId) row.id = row.series_id;
-    row.cover = firstText(item.cover, payload.cover, item.cover_big, payload.cover_big, poster);
-    row.cover_big = firstText(item.cover_big, payload.cover_big, item.cover, payload.cover, poster);
+    row.cover = firstNonEmpty(item.cover, payload.cover, item.cover_big, payload.cover_big, poster);
+    row.cover_big = firstNonEmpty(item.cover_big, payload.cover_big, item.cover, payload.cover, poster);
   } else {
-    row.stream_id = firstText(item.stream_id, item.id, payload.stream_id, payload.id);
+    row.stream_id = firstNonEmpty(item.stream_id, item.id, payload.stream_id, payload.id);
     if (!hasId) row.id = row.stream_id;
-    row.stream_icon = firstText(item.stream_icon, payload.stream_icon, item.cover, payload.cover, poster);
-    row.cover = firstText(item.cover, payload.cover, item.stream_icon, payload.stream_icon, poster);
+    row.stream_icon = firstNonEmpty(item.stream_icon, payload.stream_icon, item.cover, payload.cover, poster);
+    row.cover = firstNonEmpty(item.cover, payload.cover, item.stream_icon, payload.stream_icon, poster);
   }
   return row as CatalogItem;
 }

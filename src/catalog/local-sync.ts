@@ -5,6 +5,7 @@
 import { page, defineGlobal } from "../core/page";
 import { hostHas, hostCall, parseHostJson } from "../core/bridge";
 import type { CatalogSyncResult, CatalogSyncState, LocalCatalogStatus } from "./types";
+import { isRecord } from "../core/fields";
 
 export const SECTION_SYNC_MS = 180000;
 export const CATEGORY_SYNC_MS = 90000;
@@ -12,10 +13,6 @@ export const RECENT_SYNC_MS = 120000;
 const POLL_MS = 700;
 
 const PREPARATION_PAGES = ["startup_live", "sync_live", "sync_movies", "sync_series"];
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === "object" && !Array.isArray(v);
-}
 
 function hasText(v: unknown): boolean {
   return v !== undefined && v !== null && String(v) !== "";

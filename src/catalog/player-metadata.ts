@@ -1,5 +1,6 @@
 // The playback record that playMedia completes, and the metadata the host's player receives.
 import type { NativePlayerMetadata, PlaybackRecord, StreamResolution } from "./player-types";
+import { text } from "../core/fields";
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
@@ -9,10 +10,6 @@ function present(value: unknown): boolean {
 function first<T>(values: unknown[], fallback: T): unknown | T {
   for (let i = 0; i < values.length; i++) if (present(values[i])) return values[i];
   return fallback;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
 }
 
 function defaultName(kind: string): string {

@@ -5,12 +5,9 @@ import { page, defineGlobal } from "../core/page";
 import { dispatchPageEvent, storeSet, storeRemove } from "../core/mechanics";
 import { ACTIVE_SCOPE_KEY, readActiveScope, scopedKey } from "./scope-rule";
 import type { ActiveProfileSource } from "./types";
+import { trimmedText } from "../core/fields";
 
 export { ACTIVE_SCOPE_KEY };
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? "" : String(v).trim();
-}
 
 // Asked anew on every call: a playlist switch changes it under the page's feet.
 defineGlobal("tevaroActiveProfileScope", readActiveScope);
@@ -28,12 +25,12 @@ defineGlobal("tevaroRememberActiveProfileFromResult", function tevaroRememberAct
   // Pending UI changes belong to the scope that is ending.
   if (typeof page.tevaroProfileUiFlush === "function") page.tevaroProfileUiFlush(true);
   const r: ActiveProfileSource = result && typeof result === "object" ? (result as ActiveProfileSource) : {};
-  let id = text(r.active_id);
+  let id = trimmedText(r.active_id);
   if (!id && Array.isArray(r.profiles)) {
     for (let i = 0; i < r.profiles.length; i++) {
       const p = r.profiles[i];
       if (p && typeof p === "object" && (p as Record<string, unknown>).active) {
-        id = text((p as Record<string, unknown>).id);
+        id = trimmedText((p as Record<string, unknown>).id);
         break;
       }
     }

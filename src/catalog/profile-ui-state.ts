@@ -5,12 +5,9 @@ import { page, defineGlobal } from "../core/page";
 import { debounce, storeGetJson, storeSet } from "../core/mechanics";
 import { weakTier } from "../core/tier";
 import type { ProfileUiCache, ProfileUiSection, ProfileUiState } from "./types";
+import { isRecord } from "../core/fields";
 
 export const PROFILE_UI_BASE_KEY = "tevaro_profile_ui_state_v1";
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === "object" && !Array.isArray(v);
-}
 
 const cache: ProfileUiCache = { storageKey: "", state: null, dirty: false, timer: null, sets: 0, flushes: 0 };
 defineGlobal("tevaroProfileUiCache", cache);

@@ -3,6 +3,8 @@
 // source; it offers only the two compact feeds read further down (live index, recently added).
 import { page, defineGlobal } from "../core/page";
 import type { CatalogItem } from "./types";
+import { isRecord } from "../core/fields";
+import { deviceId } from "../core/device-id";
 
 export const NO_SOURCE = "Catálogo direto indisponível. Verifique a conexão com a lista.";
 
@@ -13,18 +15,6 @@ const SMALL_TYPES = ["short_epg", "series_info"];
 const MINUTE = 60000;
 const DAY = 24 * 60 * MINUTE;
 const FEED_TIMEOUT_MS = 60000;
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === "object" && !Array.isArray(v);
-}
-
-function deviceId(): string {
-  try {
-    return String(page.uuid() || "");
-  } catch (_) {
-    return "";
-  }
-}
 
 defineGlobal("liveIndexMemory", null);
 defineGlobal("liveIndexByCategory", null);

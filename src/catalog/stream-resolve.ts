@@ -3,10 +3,8 @@
 import { page } from "../core/page";
 import { promiseTimeout } from "../core/async";
 import type { StreamResolution } from "./player-types";
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
+import { text } from "../core/fields";
+import { deviceId } from "../core/device-id";
 
 function directProviderMode(): boolean {
   try {
@@ -18,14 +16,6 @@ function directProviderMode(): boolean {
 
 function apiBase(): string {
   return typeof page.API === "string" && page.API ? page.API : "/api/v2/";
-}
-
-function deviceId(): string {
-  try {
-    return typeof page.uuid === "function" ? text(page.uuid()) : "";
-  } catch (_) {
-    return "";
-  }
 }
 
 /** The service's stream address for a title. */

@@ -4,6 +4,7 @@ import { defineGlobal, page } from "./page";
 import { safeOwnKeys } from "./mechanics";
 import type { RemoteAppearance } from "./records";
 import { safeUrl } from "./url";
+import { isRecord } from "./fields";
 
 export { safeUrl, cssUrl } from "./url";
 
@@ -47,10 +48,6 @@ export function mergeHomeTheme(theme: unknown): void {
   const blank = () => cfg.background === undefined || cfg.background === null || String(cfg.background).trim() === "";
   if (blank() && remembered) cfg.background = remembered;
   if (blank()) cfg.background = page.API_ORIGIN + "/logo/banner.png";
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
 }
 
 defineGlobal("tevaroRemoteUrl", tevaroRemoteUrl);

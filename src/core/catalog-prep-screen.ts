@@ -4,6 +4,7 @@
 import { page, defineGlobal } from "./page";
 import type { LibraryKind } from "../catalog/types";
 import { userMessage } from "./user-message";
+import { createGeneration } from "./mechanics";
 
 const NOTE = "O Tevaro mantém o catálogo no armazenamento local do aparelho. Depois, a navegação reutiliza essa cópia sem depender da rede.";
 
@@ -13,15 +14,15 @@ export interface ProgressTicket {
   mount: number;
 }
 
-let mounts = 0;
+const mounts = createGeneration();
 
 export function progressTicket(): ProgressTicket {
-  return { pageId: String(page.currentPage), mount: mounts };
+  return { pageId: String(page.currentPage), mount: mounts.current() };
 }
 
 /** True while the user is still on the very progress screen the ticket was taken on. */
 export function stillOnProgress(ticket: ProgressTicket): boolean {
-  return String(page.currentPage) === ticket.pageId && mounts === ticket.mount;
+  return String(page.currentPage) === ticket.pageId && mounts.isCurrent(ticket.mount);
 }
 
 function byId(id: string): HTMLElement | null {
@@ -35,7 +36,7 @@ function setText(id: string, value: string): void {
 
 function mount(pageId: string, markup: string): void {
   page.currentPage = pageId;
-  mounts++;
+  mounts.next();
   if (typeof page.shell === "function") page.shell(markup, "");
 }
 

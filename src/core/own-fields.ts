@@ -1,11 +1,8 @@
 // Records keyed by outside ids ("__proto__", "constructor"...): reads test own properties only,
 // writes define the property, so no id ever reaches or replaces an object's prototype.
+import { text } from "./fields";
 
 const has = Object.prototype.hasOwnProperty;
-
-export function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
 
 export function hasOwn(record: unknown, key: string): boolean {
   return !!record && typeof record === "object" && has.call(record, key);
@@ -31,10 +28,6 @@ export function ownCopy(source: unknown, skip?: string[]): Record<string, any> {
     defineOwn(out, key, (source as Record<string, unknown>)[key]);
   }
   return out;
-}
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
 }
 
 /** The first own field among `names` that is neither missing nor empty, as text. */

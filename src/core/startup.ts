@@ -4,6 +4,7 @@ import { hostCall } from "./bridge";
 import { hostAppVersion, hostDeviceKey, hostField } from "./identity";
 import { defineGlobal, page } from "./page";
 import type { DeviceRecord, HomeState } from "./records";
+import { isRecord, text } from "./fields";
 
 const NO_MAC = "O aplicativo não forneceu um MAC válido. Controle exclusivo por MAC.";
 // The announcement's outcome is only logged, so waiting longer than this for it gains nothing.
@@ -14,11 +15,8 @@ const ACCOUNT_REFRESH_DELAY_MS = 80;
 const RESTORE_IDLE_LIMIT_MS = 3000;
 const RESTORE_FALLBACK_DELAY_MS = 1800;
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
-function messageOf(error: unknown): string {
+/** A failure as the console shows it: its message, else the value itself. */
+function logMessage(error: unknown): string {
   return error && typeof error === "object" && "message" in error ? String((error as Error).message) : String(error);
 }
 
@@ -71,12 +69,8 @@ function callOptional(name: string, run: () => unknown): void {
   try {
     run();
   } catch (error) {
-    console.warn(name + " falhou:", messageOf(error));
+    console.warn(name + " falhou:", logMessage(error));
   }
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
 }
 
 function takeHomeState(state: HomeState): boolean {
@@ -135,7 +129,7 @@ function openFirstScreen(configured: boolean): void {
 }
 
 function announce(): Promise<void> {
-  const warn = (error: unknown) => console.warn("Registro inicial não confirmado:", messageOf(error));
+  const warn = (error: unknown) => console.warn("Registro inicial não confirmado:", logMessage(error));
   try {
     return page.promiseTimeout(page.register(), REGISTER_WAIT_MS, "Registro").then(() => undefined, warn);
   } catch (error) {

@@ -3,14 +3,11 @@ import { defineGlobal, page } from "./page";
 import { esc } from "./format";
 import { reapplyBackground } from "./screens";
 import type { AppConfig } from "./records";
+import { trimmedText } from "./fields";
 
 function themeConfig(): AppConfig {
   const cfg = page.cfg;
   return cfg && typeof cfg === "object" ? cfg : {};
-}
-
-function themeText(value: unknown): string {
-  return value == null ? "" : String(value).trim();
 }
 
 defineGlobal("applyTheme", function applyTheme(): void {
@@ -25,18 +22,18 @@ defineGlobal("applyTheme", function applyTheme(): void {
   ];
   vars.forEach((v) => {
     try {
-      root.style.setProperty(v[0], themeText(v[1]) || v[2]);
+      root.style.setProperty(v[0], trimmedText(v[1]) || v[2]);
     } catch (_) {
       // an engine without custom properties keeps the sheet's defaults
     }
   });
-  root.setAttribute("data-menu-style", themeText(cfg.menuStyle) || "glass");
-  document.title = themeText(cfg.appName) || "Tevaro";
+  root.setAttribute("data-menu-style", trimmedText(cfg.menuStyle) || "glass");
+  document.title = trimmedText(cfg.appName) || "Tevaro";
   reapplyBackground();
 });
 
 defineGlobal("brand", function brand(): string {
-  const name = themeText(themeConfig().appName) || "ORBANI";
+  const name = trimmedText(themeConfig().appName) || "ORBANI";
   const pieces = name.split(/\s+/);
   const first = pieces[0] || "ORBANI";
   const rest = pieces.slice(1).join(" ") || "ORBANI";

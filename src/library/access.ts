@@ -4,7 +4,7 @@ import { page } from "../core/page";
 import { debounce } from "../core/mechanics";
 import { performanceProfile, performanceTier as coreTier, weakTier } from "../core/tier";
 import { focusOn, itemsOf } from "../navigation/core-access";
-import { isRecord, text } from "../catalog/fields";
+import { guarded, messageOf, text } from "../core/fields";
 import type { LibraryKind } from "./types";
 
 export { focusOn };
@@ -16,17 +16,6 @@ export function kindOf(kind: unknown): LibraryKind {
   return kind === "series" ? "series" : "movies";
 }
 
-export { isRecord, text };
-
-/** Runs `fn`; `fallback` when it throws. */
-export function guarded<T>(fn: () => T, fallback: T): T {
-  try {
-    return fn();
-  } catch (_) {
-    return fallback;
-  }
-}
-
 /** A promise of what `fn` gives; a throw becomes a rejection. */
 export function attempt<T>(fn: () => T | Promise<T>): Promise<T> {
   try {
@@ -34,11 +23,6 @@ export function attempt<T>(fn: () => T | Promise<T>): Promise<T> {
   } catch (e) {
     return Promise.reject(e);
   }
-}
-
-export function messageOf(error: unknown, fallback: string): string {
-  const m = error && typeof error === "object" ? (error as { message?: unknown }).message : error;
-  return typeof m === "string" && m ? m : fallback;
 }
 
 /**

@@ -2,7 +2,8 @@
 // answers later through `TevaroArtworkResult`, which paints the address into the poster.
 import { page, defineGlobal } from "../core/page";
 import { hostCall, hostHas, parseHostJson } from "../core/bridge";
-import { chromeMajor, gridOf, inPage, isRecord, text, weakTier } from "./access";
+import { isRecord, text } from "../core/fields";
+import { chromeMajor, gridOf, inPage, weakTier } from "./access";
 import { paintPosterArt } from "./poster";
 import type { ArtworkRequest } from "./types";
 

@@ -5,7 +5,8 @@ import { page, defineGlobal } from "../core/page";
 import { safeUrl } from "../core/url";
 import { nextFrame } from "../core/mechanics";
 import { openingLanding } from "../navigation/opening";
-import { focusOn, guarded, navigable, text } from "./access";
+import { guarded, text } from "../core/fields";
+import { focusOn, navigable } from "./access";
 import type { CatalogItem } from "../catalog/types";
 
 /** Missing, null, or empty once trimmed. */

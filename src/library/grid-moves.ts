@@ -1,7 +1,8 @@
 // D-pad moves in a windowed poster grid, by logical index: the focus manager asks this hook
 // first for every arrow in the grid, since the page holds only a window of the posters.
 import { page, defineGlobal } from "../core/page";
-import { focusOn, gridOf, guarded, nearestByY, slotOf, zoneItemsOf } from "./access";
+import { guarded } from "../core/fields";
+import { focusOn, gridOf, nearestByY, slotOf, zoneItemsOf } from "./access";
 import { libraryColumns, loadedCount } from "./grid-window";
 import type { NavDirection } from "../navigation/types";
 import type { LibraryKind } from "./types";

@@ -1,7 +1,8 @@
 // The window arithmetic of the poster grid: how many posters a window holds, which logical
 // range is in the page around a target, and how tall the spacers standing for the rest are.
 import { page, defineGlobal } from "../core/page";
-import { guarded, performanceTier, rootHasClass } from "./access";
+import { guarded } from "../core/fields";
+import { performanceTier, rootHasClass } from "./access";
 import type { LibraryState, LibraryWindowBounds } from "./types";
 
 const ROWS_BY_TIER: Record<string, number> = { ultra_low: 8, low: 10 };

@@ -4,7 +4,8 @@
 import { page, defineGlobal } from "../core/page";
 import { appendRetryCard } from "../core/retry-card";
 import { landingToken, mayLand } from "../navigation/opening";
-import { attempt, focusOn, gridOf, guarded, isRecord, kindOf, messageOf, profileUiSet, rememberedId, rememberedIndex, restorePageFocus, slotOf, text } from "./access";
+import { guarded, isRecord, messageOf, text } from "../core/fields";
+import { attempt, focusOn, gridOf, kindOf, profileUiSet, rememberedId, rememberedIndex, restorePageFocus, slotOf } from "./access";
 import { holdDraws, isCurrent, releaseDraws } from "./grid";
 import { hostReturned, keepTitled, parentalFilter } from "./rows";
 import type { CatalogItem, CatalogPage } from "../catalog/types";

@@ -1,6 +1,6 @@
 // The host's movie information laid over the grid's row: the answer flattened (root, then
 // `movie_data`, then `info`), `movie_data` winning over `info`, and the ids made whole.
-import { isRecord, text } from "./access";
+import { isRecord, text } from "../core/fields";
 import { isBlank } from "./detail-helpers";
 import type { CatalogItem } from "../catalog/types";
 

@@ -4,7 +4,8 @@
 import { page, defineGlobal } from "../core/page";
 import { safeUrl } from "../core/url";
 import { hostCall } from "../core/bridge";
-import { chromeMajor, guarded, inPage, performanceProfile, performanceTier, rootHasClass, text } from "./access";
+import { guarded, text } from "../core/fields";
+import { chromeMajor, inPage, performanceProfile, performanceTier, rootHasClass } from "./access";
 import { LOST_ANSWER_MS } from "./artwork";
 import type { PosterCacheItem } from "./types";
 

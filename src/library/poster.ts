@@ -1,7 +1,7 @@
 // One poster of the grid: the fields read from its row, its markup and the painting of its art.
 import { page, defineGlobal } from "../core/page";
 import { cssUrl, safeUrl } from "../core/url";
-import { guarded, isRecord, text } from "./access";
+import { guarded, isRecord, text } from "../core/fields";
 import type { CatalogItem } from "../catalog/types";
 import type { LibraryState } from "./types";
 

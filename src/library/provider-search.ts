@@ -4,7 +4,7 @@
 import { page, defineGlobal } from "../core/page";
 import { hostHas, hostObject } from "../core/bridge";
 import { createWaiterTable } from "../core/mechanics";
-import { isRecord, text } from "../core/own-fields";
+import { isRecord, text } from "../core/fields";
 import { SEARCH_LIMIT } from "./search-rules";
 import type { CatalogItem } from "../catalog/types";
 import type { ProviderSearchReply, ProviderSearchWaiter } from "./search-globals";

@@ -1,6 +1,6 @@
 // Rules shared by the first load of a category and the pages that "Carregar mais" appends.
 export { parentalFilter } from "../catalog/parental-filter";
-import { text } from "./access";
+import { text } from "../core/fields";
 import type { CatalogItem, CatalogPage } from "../catalog/types";
 
 /** A row the grid can show: it has a name or a title. */

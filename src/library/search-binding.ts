@@ -3,7 +3,7 @@
 // Search, the keyboard's own confirm or the button start a search.
 import { page, defineGlobal } from "../core/page";
 import { focusOn, slotOf } from "../navigation/core-access";
-import { text } from "../core/own-fields";
+import { text } from "../core/fields";
 import { isSearchConfirmKey } from "./search-rules";
 
 const FIELD_ATTRIBUTES: Array<[string, string]> = [

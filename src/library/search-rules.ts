@@ -1,7 +1,8 @@
 // Pure rules of the library search: the query as typed and normalised, the keys that confirm
 // a search in the field, repeats between the two sources, and the search in memory.
 import { page } from "../core/page";
-import { defineOwn, firstField, hasOwn, text } from "../core/own-fields";
+import { text } from "../core/fields";
+import { defineOwn, firstField, hasOwn } from "../core/own-fields";
 import type { CatalogItem } from "../catalog/types";
 
 export const SEARCH_LIMIT = 80;

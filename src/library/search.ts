@@ -4,7 +4,7 @@
 import { page, defineGlobal } from "../core/page";
 import { focusOn, slotOf } from "../navigation/core-access";
 import { SEARCH_LIMIT, collapseSearchQuery, dedupeLibrarySearchRows, localSearchFallback, normalizeLibrarySearchQuery } from "./search-rules";
-import { text } from "../core/own-fields";
+import { text } from "../core/fields";
 import type { CatalogItem } from "../catalog/types";
 import type { LibrarySearchFlight, LibrarySearchState } from "./search-globals";
 import { userMessage } from "../core/user-message";

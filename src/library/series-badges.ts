@@ -5,7 +5,9 @@ import { page, defineGlobal } from "../core/page";
 import { hostObject } from "../core/bridge";
 import { hostDeviceKey } from "../core/identity";
 import { fetchWithLimit, SYNC_LIMIT_MS } from "../catalog/playback-history/sync";
-import { inPage, isRecord, text } from "./access";
+import { isRecord, text } from "../core/fields";
+import { deviceId } from "../core/device-id";
+import { inPage } from "./access";
 import { firstValue, isBlank } from "./detail-helpers";
 import type { SeriesWatchRemoteCache, WatchProgress } from "./series-types";
 
@@ -155,14 +157,6 @@ export function seriesWatchLocalProgress(episodeId: unknown): Promise<WatchProgr
     // a failing host member leaves the badge empty
   }
   return Promise.resolve(null);
-}
-
-function deviceId(): string {
-  try {
-    return text(page.uuid());
-  } catch (_) {
-    return "";
-  }
 }
 
 function historyMap(items: unknown[]): Record<string, WatchProgress> {

@@ -2,7 +2,8 @@
 // episodes of one season at a time, so an old box never holds every season's rows at once.
 import { page, defineGlobal } from "../core/page";
 import { beginOpening, landing, openingLanding } from "../navigation/opening";
-import { focusOn, inPage, isRecord, restorePageFocus, text } from "./access";
+import { isRecord, text } from "../core/fields";
+import { focusOn, inPage, restorePageFocus } from "./access";
 import { normalizeSeriesEpisodes, seriesSeasonKeys } from "./series-episodes";
 import { closestWithin, episodeRowsHtml, firstCover } from "./series-helpers";
 import { playEpisodeRow, type RowSeries } from "./series-queue";

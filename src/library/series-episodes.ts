@@ -1,7 +1,7 @@
 // The series episode engine's pure rules: grouping a provider's episodes by season whatever the
 // layout, the season order, one episode's fields, its playback descriptor and the autoplay queue.
 import { firstValue, isBlank } from "./detail-helpers";
-import { isRecord, text } from "./access";
+import { isRecord, text } from "../core/fields";
 import type { EpisodeDescriptor, EpisodeMetadata, SeriesEpisode, SeriesInfo, SeriesSeasons } from "./series-types";
 
 /** The chosen episode included. */

@@ -3,7 +3,8 @@
 // episode row's OK plays it with the autoplay queue.
 import { page, defineGlobal } from "../core/page";
 import { SEASONS_ROLE, setBusy } from "../navigation/busy-focus";
-import { slotOf, text } from "./access";
+import { text } from "../core/fields";
+import { slotOf } from "./access";
 import { firstValue } from "./detail-helpers";
 import { extraLine, metaPiece } from "./movie-detail";
 import { listPosition } from "./series-episodes";

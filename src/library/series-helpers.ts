@@ -3,7 +3,7 @@
 // delegated event, and a walk over a node list.
 import { defineGlobal, page } from "../core/page";
 import { safeUrl } from "../core/appearance";
-import { isRecord, text } from "./access";
+import { isRecord, text } from "../core/fields";
 import { isBlank } from "./detail-helpers";
 import { episodeExt, episodeId, episodeNumber, episodeTitle } from "./series-episodes";
 import type { SeriesEpisode } from "./series-types";

@@ -5,7 +5,9 @@ import { page, defineGlobal } from "../core/page";
 import { hostCall, hostHas } from "../core/bridge";
 import { buildNativePlayerMetadata } from "../catalog/player-metadata";
 import { checkedFallbackUrl, streamUrlAllowed } from "../catalog/stream-scheme";
-import { isRecord, showFailure, text } from "./access";
+import { isRecord, text } from "../core/fields";
+import { deviceId } from "../core/device-id";
+import { showFailure } from "./access";
 import { isBlank } from "./detail-helpers";
 import { buildSeriesPlaybackQueue, episodeMetadata, listPosition, normalizeSeriesEpisodes, seriesEpisodeDescriptor, SERIES_AUTOPLAY_QUEUE_LIMIT } from "./series-episodes";
 import type { BatchStreamItem, EpisodeDescriptor, EpisodeMetadata, NextEpisodeNode, SeriesBatchResult, SeriesSeasons } from "./series-types";
@@ -56,14 +58,6 @@ export function batchResult(answer: unknown, queue: EpisodeDescriptor[]): Series
   if (!items.length || !hasUrl(items[0])) throw new Error(UNRESOLVED_QUEUE);
   const chain = buildEpisodeChain(items, queue);
   return { current: items[0] as BatchStreamItem, next: chain.head, count: chain.count, truncated: (answer as Record<string, unknown>).truncated === true };
-}
-
-function deviceId(): string {
-  try {
-    return text(page.uuid());
-  } catch (_) {
-    return "";
-  }
 }
 
 export function resolveSeriesPlaybackQueue(queue: EpisodeDescriptor[]): Promise<SeriesBatchResult> {

@@ -6,7 +6,8 @@ import { defineGlobal, page } from "../core/page";
 import type { DeviceRecord } from "../core/records";
 import { bridgeHas } from "./manager";
 import type { ProviderAccountInfo } from "./types";
-import { byId, isRecord, text } from "./util";
+import { isRecord, text } from "../core/fields";
+import { byId } from "./util";
 
 // The provider is asked at most this often, failed attempts included.
 const REFRESH_THROTTLE_MS = 300000;

@@ -5,7 +5,7 @@ import { defineGlobal, page } from "../core/page";
 import { SUPPORT_SITE, SUPPORT_TELEGRAM, SUPPORT_WHATSAPP, WHATSAPP_CHAT_BASE } from "./deployment";
 import { listsRole } from "./lists-dom";
 import type { ContactConfig } from "./types";
-import { isRecord, text } from "./util";
+import { isRecord, text } from "../core/fields";
 
 /** Only an absolute http(s) address counts as a chat link from the theme. */
 export function isWebAddress(value: string): boolean {

@@ -8,7 +8,8 @@ import { fixedScreen } from "../core/screens";
 import { listsState, playlistServicePost, runAction } from "./manager";
 import { rowFocusCandidates } from "./lists-screen";
 import type { PlaylistProfile } from "./types";
-import { errorText, isRecord, text } from "./util";
+import { isRecord, text } from "../core/fields";
+import { errorText } from "./util";
 
 const SINGLE_RELOAD_MS = 650;
 

@@ -3,7 +3,7 @@ import { defineGlobal, page } from "../core/page";
 import { nextFrame } from "../core/mechanics";
 import { landingToken, mayLand } from "../navigation/opening";
 import { focusOn } from "../navigation/core-access";
-import { text } from "./util";
+import { text } from "../core/fields";
 
 /** An element of the lists screen by its role, or null. */
 export function listsRole(role: string): HTMLElement | null {

@@ -7,7 +7,8 @@ import { landingToken } from "../navigation/opening";
 import { listsState } from "./manager";
 import { disarm } from "./profile-actions";
 import type { LoadProfilesOptions, PlaylistProfile } from "./types";
-import { byId, errorText, isRecord, profileLimit, text } from "./util";
+import { isRecord, text } from "../core/fields";
+import { byId, errorText, profileLimit } from "./util";
 
 const HELP_LIMIT = /\d+ listas cadastradas/;
 

@@ -6,7 +6,7 @@ import { createWaiterTable } from "../core/mechanics";
 import { defineGlobal, page } from "../core/page";
 import type { PlaylistBridge } from "./globals";
 import type { PendingPlaylistCall, PlaylistAsyncEvent, PlaylistManagerResult, PlaylistProfilesState } from "./types";
-import { isRecord, text } from "./util";
+import { isRecord, text } from "../core/fields";
 
 const ASYNC_LIMIT_MS = 60000;
 const SEQ_WRAP = 1000000;

@@ -4,7 +4,8 @@ import { defineGlobal, page } from "../core/page";
 import { focusSoon } from "./lists-dom";
 import { rowFocusCandidates } from "./lists-screen";
 import { listsState, runAction } from "./manager";
-import { byId, errorText, text } from "./util";
+import { text } from "../core/fields";
+import { byId, errorText } from "./util";
 
 const REMOVE_ARM_MS = 4000;
 const LAST_REMOVED_RELOAD_MS = 450;

@@ -5,7 +5,8 @@ import { afterNextFrame } from "../core/mechanics";
 import { defineGlobal, page } from "../core/page";
 import { cacheStatsTexts, localCountsDetail } from "./settings-texts";
 import { writeText } from "./settings-prefs";
-import { byId, isRecord } from "./util";
+import { isRecord } from "../core/fields";
+import { byId } from "./util";
 
 /** True when an offline worker controls the page. */
 function workerReady(): boolean {

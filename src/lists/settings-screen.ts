@@ -13,7 +13,9 @@ import { setText, settingsRoot } from "./settings-prefs";
 import {
   adaptiveDetail, appVersionText, deviceIdText, deviceKeyText, modeText, performanceTexts, profileDetail, tierText,
 } from "./settings-texts";
-import { byId, isRecord, text } from "./util";
+import { isRecord, text } from "../core/fields";
+import { deviceId } from "../core/device-id";
+import { byId } from "./util";
 
 interface OpeningTexts {
   tier: string;
@@ -24,14 +26,6 @@ interface OpeningTexts {
   deviceKey: string;
   validity: string;
   appVersion: string;
-}
-
-function pageUuid(): string {
-  try {
-    return typeof page.uuid === "function" ? text(page.uuid()) : "";
-  } catch (_) {
-    return "";
-  }
 }
 
 function validityText(): string {
@@ -46,7 +40,7 @@ function openingTexts(profile: Record<string, any>): OpeningTexts {
     profileDetail: profileDetail(profile),
     mode: modeText(profile),
     adaptiveDetail: adaptiveDetail(profile, "regras do servidor"),
-    deviceId: deviceIdText(page.device, pageUuid(), info),
+    deviceId: deviceIdText(page.device, deviceId(), info),
     deviceKey: deviceKeyText(page.device, info),
     validity: validityText(),
     appVersion: appVersionText(info, page.cfg),

@@ -1,18 +1,9 @@
 // The texts of the settings screen, worked out from what the page knows: the applied profile,
 // the device record, the host's device information, the smart cache's statistics and the
 // performance snapshot. Pure rules, so the screen and its tests read the same words.
-import { isRecord, text } from "./util";
+import { firstNonEmpty, isRecord, text } from "../core/fields";
 
 export const UNAVAILABLE = "Indisponível";
-
-/** The first value that is neither missing nor empty, as text; the fallback when none. */
-function firstText(values: unknown[], fallback: string): string {
-  for (let i = 0; i < values.length; i++) {
-    const v = values[i];
-    if (v !== undefined && v !== null && text(v) !== "") return text(v);
-  }
-  return fallback;
-}
 
 /** The first value that is a number above 0; 0 when none. */
 function firstPositive(values: unknown[]): number {
@@ -26,7 +17,7 @@ function firstPositive(values: unknown[]): number {
 
 /** A word of the profile shown as a label: underscores to blanks, in capitals (`ultra_low` → ULTRA LOW). */
 export function capsWords(value: unknown, fallback: string): string {
-  return firstText([value], fallback).replace(/_/g, " ").toUpperCase();
+  return (text(value) || fallback).replace(/_/g, " ").toUpperCase();
 }
 
 function record(value: unknown): Record<string, any> {
@@ -35,7 +26,7 @@ function record(value: unknown): Record<string, any> {
 
 export function tierText(profile: unknown): string {
   const p = record(profile);
-  return capsWords(firstText([p.tier, p.profile], ""), "normal");
+  return capsWords(firstNonEmpty(p.tier, p.profile), "normal");
 }
 
 export function profileDetail(profile: unknown): string {
@@ -53,24 +44,24 @@ export function modeText(profile: unknown): string {
 /** "<platform> • <input> • " and the ending: "regras do servidor" at opening, "servidor atualizado" after a refresh. */
 export function adaptiveDetail(profile: unknown, ending: string): string {
   const p = record(profile);
-  return capsWords(p.platform, "web") + " • " + firstText([p.input_mode], "dpad").toUpperCase() + " • " + ending;
+  return capsWords(p.platform, "web") + " • " + (text(p.input_mode) || "dpad").toUpperCase() + " • " + ending;
 }
 
 /** The device id: the service's record first, then the page's own, then the host's. */
 export function deviceIdText(device: unknown, uuid: string, info: unknown): string {
   const d = record(device);
   const i = record(info);
-  return firstText([d.mac_address, uuid, i.mac_address, i.mac], UNAVAILABLE);
+  return firstNonEmpty(d.mac_address, uuid, i.mac_address, i.mac) || UNAVAILABLE;
 }
 
 export function deviceKeyText(device: unknown, info: unknown): string {
   const d = record(device);
   const i = record(info);
-  return firstText([d.device_key, i.device_key, i.deviceKey], UNAVAILABLE);
+  return firstNonEmpty(d.device_key, i.device_key, i.deviceKey) || UNAVAILABLE;
 }
 
 export function appVersionText(info: unknown, cfg: unknown): string {
-  return firstText([record(info).app_version, record(cfg).version], "Web");
+  return firstNonEmpty(record(info).app_version, record(cfg).version) || "Web";
 }
 
 /** A whole number with the pt-BR thousands separator: 12345 → "12.345". */
@@ -108,7 +99,7 @@ export function cacheStatsTexts(stats: unknown, workerReady: boolean, cacheEngin
   const value = workerReady || entries > 0 ? "Pronto no aparelho" : "Aguardando conteúdo";
   let detail = groupThousands(entries) + " bloco(s)";
   if (bytes > 0) detail += " • " + megabytes(bytes) + " MB";
-  detail += " • " + firstText([s.engine, cacheEngine], "cache local");
+  detail += " • " + (firstNonEmpty(s.engine, cacheEngine) || "cache local");
   if (workerReady) detail += " • interface local";
   return [value, detail];
 }
@@ -123,7 +114,7 @@ export function localCountsDetail(counts: unknown): string {
 /** The Velanto Edition card from the performance snapshot: [value, detail]. */
 export function performanceTexts(snapshot: unknown, tier: string): [string, string] {
   const s = record(snapshot);
-  const value = capsWords(firstText([s.tier, tier], ""), "normal");
+  const value = capsWords(firstNonEmpty(s.tier, tier), "normal");
   if (firstPositive([s.dpad_samples]) > 0) {
     return [value, "D-Pad médio " + numberText(s.dpad_avg_ms) + " ms • p95 " + numberText(s.dpad_p95_ms) + " ms"];
   }

@@ -5,7 +5,8 @@ import { setInert } from "../core/fixed-ui/inert";
 import { storeRemove } from "../core/mechanics";
 import { defineGlobal, page } from "../core/page";
 import { listsState } from "./manager";
-import { byId, isRecord, text } from "./util";
+import { isRecord, text } from "../core/fields";
+import { byId } from "./util";
 
 const CACHE_HIT_RELOAD_MS = 220;
 const FIRST_POLL_MS = 280;

@@ -1,15 +1,6 @@
 // Small readers shared by the playlists files.
 import { userMessage } from "../core/user-message";
 
-export function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
-/** A value as text; the empty text for none. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
 /** The user-facing text of a failure, or the empty text. */
 export function errorText(error: unknown): string {
   return userMessage(error, "");

@@ -8,6 +8,7 @@ import { channelRowElement } from "./channel-row";
 import { tevaroCompactLiveDom, tevaroExpandLiveDomBefore, topSpacer, presentRowCount, reopenWindowStart, openLiveWindow } from "./channel-window";
 import { FAVORITES_CATEGORY } from "./classify";
 import type { CatalogItem, LiveRenderState, LiveSection } from "./types";
+import { text } from "../core/fields";
 
 // A row focused this close to the last drawn row draws the next chunk.
 const FOCUS_TRIGGER_ROWS = 12;
@@ -49,10 +50,6 @@ function showError(error: unknown): void {
       // the dialog itself failed: nothing more to show
     }
   }
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
 }
 
 /** The fallback record when the live player metadata is not built by its own module. */

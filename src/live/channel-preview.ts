@@ -7,6 +7,7 @@ import { safeUrl } from "../core/appearance";
 import { liveSlot } from "./slots";
 import { isWeakTier, performanceTier } from "../core/tier";
 import type { EpgListing, ShortEpg } from "./preview-types";
+import { text } from "../core/fields";
 
 const SHOWN_LISTINGS = 6;
 const SELECT_TEXT = "Selecione o canal...";
@@ -14,10 +15,6 @@ const LOADING_TEXT = "Carregando programação...";
 const UNAVAILABLE_TEXT = "Programação não disponível";
 // Darkens the logo so that the channel name stays readable over it.
 const ART_SHADE = "linear-gradient(rgba(0, 0, 0, 0.45), rgba(0, 0, 0, 0.45))";
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
 
 /**
  * The settle delay: the profile's own when above 0, else 320 ms on weak tiers and 180 ms;

@@ -4,12 +4,9 @@ import { page, defineGlobal } from "../core/page";
 import { hostHas } from "../core/bridge";
 import { safeUrl } from "../core/url";
 import type { CatalogItem } from "./types";
+import { text } from "../core/fields";
 
 const FALLBACK_LOGO = "assets/logo.png";
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
 
 /**
  * A logo address the page may load: http, https, protocol-relative or a relative path, after

@@ -2,21 +2,9 @@
 // Pure rules on catalog rows; the radio category set is page state that both screens rebuild.
 import { page, defineGlobal } from "../core/page";
 import type { CatalogCategory, CatalogItem } from "./types";
+import { firstNonEmpty, text } from "../core/fields";
 
 export const FAVORITES_CATEGORY = "__favorites__";
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
-/** The first value that is neither missing nor empty, as text. */
-function firstText(...values: unknown[]): string {
-  for (let i = 0; i < values.length; i++) {
-    const t = text(values[i]);
-    if (t !== "") return t;
-  }
-  return "";
-}
 
 const RADIO_FOLD: Record<string, string> = {
   "À": "A", "Á": "A", "Â": "A", "Ã": "A", "Ä": "A",
@@ -42,15 +30,15 @@ export function tevaroIsRadioCategoryName(name: unknown): boolean {
 }
 
 function categoryName(category: CatalogCategory): string {
-  return category ? firstText(category.category_name, category.name) : "";
+  return category ? firstNonEmpty(category.category_name, category.name) : "";
 }
 
 function categoryId(category: CatalogCategory): string {
-  return category ? firstText(category.category_id, category.id) : "";
+  return category ? firstNonEmpty(category.category_id, category.id) : "";
 }
 
 function rowCategory(item: CatalogItem): string {
-  return firstText(item.category_id, item.categoryId);
+  return firstNonEmpty(item.category_id, item.categoryId);
 }
 
 /** Radio when its category is a radio category, or its name begins with "RADIO" and a blank. */
@@ -59,7 +47,7 @@ export function isRadioItemIn(item: CatalogItem, radioIds: { has(id: string): bo
   const cat = rowCategory(item);
   if (cat !== "" && radioIds.has(cat)) return true;
   // A plain blank: "RADIO-X", "RADIO\tX" or a no-break space after RADIO stay TV.
-  return tevaroRadioNormalize(firstText(item.name, item.title)).trim().indexOf("RADIO ") === 0;
+  return tevaroRadioNormalize(firstNonEmpty(item.name, item.title)).trim().indexOf("RADIO ") === 0;
 }
 
 export function tevaroIsRadioItem(item: CatalogItem): boolean {
@@ -140,7 +128,7 @@ export function tevaroSortLiveCategoryAlphabetically(rows: CatalogItem[], sectio
   if (section !== "live" || cat === "" || cat === FAVORITES_CATEGORY || !Array.isArray(rows) || rows.length < 2) return rows;
   const keyed = rows.map((row, position) => {
     const r = row || ({} as CatalogItem);
-    return { row, key: tevaroFoldAlphabeticName(firstText(r.name, r.title)), id: firstText(r.stream_id, r.id), position };
+    return { row, key: tevaroFoldAlphabeticName(firstNonEmpty(r.name, r.title)), id: firstNonEmpty(r.stream_id, r.id), position };
   });
   keyed.sort((a, b) => compareText(a.key, b.key) || compareText(a.id, b.id) || a.position - b.position);
   return keyed.map((k) => k.row);

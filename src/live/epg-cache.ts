@@ -2,15 +2,12 @@
 // channels again and again, and reads of one channel that overlap share one request.
 import { page, defineGlobal } from "../core/page";
 import type { EpgCacheEntry, EpgPreviewCache, EpgPreviewStats, ShortEpg } from "./preview-types";
+import { text } from "../core/fields";
 
 const MAX_ENTRIES = 96;
 const TTL_MS = 90000;
 const PRUNE_MARGIN = 16;
 const PRUNE_FLOOR = 64;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
 
 function emptyEpg(): ShortEpg {
   return { epg_listings: [] };

@@ -8,19 +8,13 @@ import {
   favoriteHasPendingDelete, favoriteId, favoriteImage, favoriteKind, favoriteMutationKey, favoritePendingDeleteTime,
   favoriteClearPendingDelete, withFavoriteWriteBatch,
 } from "./favorites-store";
-import { defineOwn, firstField, hasOwn, isRecord, ownCopy, ownValue, text } from "../core/own-fields";
+import { isRecord, text } from "../core/fields";
+import { deviceId } from "../core/device-id";
+import { defineOwn, firstField, hasOwn, ownCopy, ownValue } from "../core/own-fields";
 import type { CloudFavoriteRow } from "./favorites-types";
 
 function cloudUrl(): string {
   return String(page.V1 || "/api/v1/") + "index.php?route=device/favorites";
-}
-
-function deviceId(): string {
-  try {
-    return typeof page.uuid === "function" ? text(page.uuid()) : "";
-  } catch (_) {
-    return "";
-  }
 }
 
 export function favoriteCloudAvailable(): boolean {

@@ -6,7 +6,8 @@ import { page, defineGlobal } from "../core/page";
 import { hostCall } from "../core/bridge";
 import { storeGet, storeSet } from "../core/mechanics";
 import { safeUrl } from "../core/url";
-import { defineOwn, firstField, hasOwn, isRecord, ownCopy, ownValue, text } from "../core/own-fields";
+import { isRecord, text } from "../core/fields";
+import { defineOwn, firstField, hasOwn, ownCopy, ownValue } from "../core/own-fields";
 import type { FavoriteBucket, FavoriteEntry, FavoriteKind, FavoritesStore, FavoriteTombstones } from "./favorites-types";
 
 export const FAVORITES_KEY = "orbani7_favorites_v1";

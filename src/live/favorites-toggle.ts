@@ -7,7 +7,7 @@ import {
 } from "./favorites-store";
 import { syncFavoriteCloud } from "./favorites-cloud";
 import { FAVORITES_CATEGORY } from "./classify";
-import { text } from "../core/own-fields";
+import { text } from "../core/fields";
 
 const TOAST_ID = "favoriteToast";
 const TOAST_MS = 1700;

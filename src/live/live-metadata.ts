@@ -5,22 +5,13 @@ import { liveSlot } from "./slots";
 import { FAVORITES_CATEGORY } from "./classify";
 import type { CatalogItem, LiveRenderState } from "./types";
 import type { CategoryQueueEntry, LivePlayerMetadata, LiveQueueEntry } from "./preview-types";
+import { firstNonEmpty, text } from "../core/fields";
 
 const QUEUE_SIZE = 800;
 const QUEUE_BEFORE = 400;
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
-/** The first value that is neither missing nor empty, as text. */
-function firstText(a: unknown, b: unknown): string {
-  const t = text(a);
-  return t !== "" ? t : text(b);
-}
-
 export function channelId(item: CatalogItem | null | undefined): string {
-  return item ? firstText(item.stream_id, item.id) : "";
+  return item ? firstNonEmpty(item.stream_id, item.id) : "";
 }
 
 /** Rows [start, end) of a list of n around a logical index: 400 before where the list allows, 800 in all. */
@@ -44,10 +35,10 @@ export function liveQueue(rows: CatalogItem[], index: number, listCategory: stri
     if (id === "") continue;
     queue.push({
       id,
-      name: firstText(row.name, row.title) || "Canal",
+      name: firstNonEmpty(row.name, row.title) || "Canal",
       icon: "",
-      categoryId: firstText(row.category_id, listCategory),
-      epgChannelId: firstText(row.epg_channel_id, row.epg_id),
+      categoryId: firstNonEmpty(row.category_id, listCategory),
+      epgChannelId: firstNonEmpty(row.epg_channel_id, row.epg_id),
     });
   }
   return queue;
@@ -72,8 +63,8 @@ export function buildLiveMetadata(item: CatalogItem, index: number, state: LiveR
   const row = item || ({} as CatalogItem);
   const listCategory = state ? text(state.category) : "";
   const id = channelId(row);
-  const name = firstText(row.name, row.title) || "Canal";
-  const category = firstText(row.category_id, listCategory);
+  const name = firstNonEmpty(row.name, row.title) || "Canal";
+  const category = firstNonEmpty(row.category_id, listCategory);
   const queue = liveQueue(state ? state.rows : [], index, listCategory);
   const cats = categoryQueue(section);
   let liveIndex = 0;
@@ -90,9 +81,9 @@ export function buildLiveMetadata(item: CatalogItem, index: number, state: LiveR
     id,
     name,
     title: name,
-    stream_icon: firstText(row.stream_icon, row.icon),
+    stream_icon: firstNonEmpty(row.stream_icon, row.icon),
     category_id: category,
-    epg_channel_id: firstText(row.epg_channel_id, row.epg_id),
+    epg_channel_id: firstNonEmpty(row.epg_channel_id, row.epg_id),
     liveQueue: queue,
     liveIndex,
     categoryQueue: cats,

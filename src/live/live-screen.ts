@@ -11,30 +11,9 @@ import { openChannelList, showListBlock } from "./channel-list";
 import { FAVORITES_CATEGORY, tevaroIsRadioCategoryName } from "./classify";
 import { fallbackScreenMarkup, favoritesMarkup, SCREEN_TEXTS } from "./live-markup";
 import type { CatalogCategory, CatalogItem, LiveSection } from "./types";
+import { firstNonEmpty, guarded, text } from "../core/fields";
 
 const NO_CATALOG = "Catálogo direto indisponível. Verifique a conexão com a lista.";
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
-/** The first value that is neither missing nor empty, as text. */
-function firstText(a: unknown, b: unknown): string {
-  const t = text(a);
-  return t !== "" ? t : text(b);
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  return userMessage(error, fallback);
-}
-
-function guarded<T>(run: () => T, fallback: T): T {
-  try {
-    return run();
-  } catch (_) {
-    return fallback;
-  }
-}
 
 function catalogRead(type: string, params?: Record<string, unknown>): Promise<unknown> {
   if (typeof page.catalog !== "function") return Promise.reject(new Error(NO_CATALOG));
@@ -117,7 +96,7 @@ function showChannelError(section: LiveSection, category: string, error: unknown
   const slot = liveSlot("channels", section);
   if (!slot) return;
   slot.textContent = "";
-  const retry = appendRetryCard(slot, messageOf(error, "Falha ao carregar canais."), "retry-channels", () => page.loadChannels!(category, section));
+  const retry = appendRetryCard(slot, userMessage(error, "Falha ao carregar canais."), "retry-channels", () => page.loadChannels!(category, section));
   if (page.currentPage === section) focusRow(retry);
 }
 
@@ -185,7 +164,7 @@ function showCategoryError(section: LiveSection, error: unknown): void {
   if (!column) return;
   const p = document.createElement("p");
   p.className = "error";
-  p.textContent = messageOf(error, "Falha ao carregar categorias.");
+  p.textContent = userMessage(error, "Falha ao carregar categorias.");
   const retry = document.createElement("button");
   retry.type = "button";
   retry.className = "row focusable retry";
@@ -216,10 +195,10 @@ function fillCategories(section: LiveSection, categories: CatalogCategory[], col
   }
   for (let i = 0; i < categories.length; i++) {
     const c = categories[i];
-    const id = c ? firstText(c.category_id, c.id) : "";
+    const id = c ? firstNonEmpty(c.category_id, c.id) : "";
     // Without an id a button would stand for "all channels" a second time.
     if (id === "") continue;
-    column.appendChild(categoryButton(id, firstText(c.category_name, c.name), section, column));
+    column.appendChild(categoryButton(id, firstNonEmpty(c.category_name, c.name), section, column));
   }
 }
 
@@ -244,7 +223,7 @@ async function fillSection(section: LiveSection): Promise<boolean> {
     return false;
   }
   const radio = page.tevaroRememberRadioCategories!(all);
-  const shown = section === "live" ? parentalCategories(all.filter((c) => !c || !tevaroIsRadioCategoryName(firstText(c.category_name, c.name)))) : radio;
+  const shown = section === "live" ? parentalCategories(all.filter((c) => !c || !tevaroIsRadioCategoryName(firstNonEmpty(c.category_name, c.name)))) : radio;
   if (!column) return false;
   fillCategories(section, shown, column);
   let remembered = text(profileUiGet(section, "category", FAVORITES_CATEGORY));

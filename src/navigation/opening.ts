@@ -4,8 +4,9 @@
 // focus move the user makes bumps it, and a step of an opening lands only while the stamp it took
 // when the opening began is still the current one.
 import { defineGlobal, page } from "../core/page";
+import { createGeneration } from "../core/mechanics";
 
-let stamp = 0;
+const stamp = createGeneration();
 // The stamp the last opening set; the stamp moved on since only when the user moved the focus.
 let openingStamp = 0;
 // Set by a key or a tap while its event is handled: a focus that arrives meanwhile is the user's.
@@ -15,31 +16,31 @@ let clearTimer: ReturnType<typeof setTimeout> | null = null;
 /** A screen or layer opens: landing steps of earlier openings, and earlier moves, no longer count. */
 export function beginOpening(): number {
   inputPending = false;
-  openingStamp = ++stamp;
-  return stamp;
+  openingStamp = stamp.next();
+  return openingStamp;
 }
 
 /** The stamp to hand to a later landing step. */
 export function landingToken(): number {
-  return stamp;
+  return stamp.current();
 }
 
 /** True while nothing opened and the user moved nothing since the token was taken. */
 export function mayLand(token: number): boolean {
-  return token === stamp;
+  return stamp.isCurrent(token);
 }
 
 /** `fn` wrapped so that it runs only while the token taken now still holds. */
 export function landing(fn: () => void): () => void {
-  const token = stamp;
+  const token = stamp.current();
   return function () {
-    if (token === stamp) fn();
+    if (stamp.isCurrent(token)) fn();
   };
 }
 
 /** True while the user moved nothing since the screen or layer on show opened. */
 export function untouchedSinceOpening(): boolean {
-  return stamp === openingStamp;
+  return stamp.isCurrent(openingStamp);
 }
 
 /** A later step of the opening on show (its content arrived): `fn` runs only if nothing moved since it opened. */
@@ -50,7 +51,7 @@ export function openingLanding(fn: () => void): () => void {
 
 /** The user's own focus move (a key or a tap), counted even when it happens outside `focusin`. */
 export function noteUserMove(): void {
-  stamp++;
+  stamp.next();
 }
 
 function noteInput(): void {
@@ -64,7 +65,7 @@ function noteInput(): void {
 }
 
 function onFocusIn(): void {
-  if (inputPending) stamp++;
+  if (inputPending) stamp.next();
 }
 
 function installOpening(): void {

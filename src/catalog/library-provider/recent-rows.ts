@@ -1,6 +1,6 @@
 // The order of recently added rows: one row per title (the newest dated one), newest first,
 // undated rows dropped when any row has a date, at most 30.
-import { firstPresent, firstText } from "../fields";
+import { firstPresent, firstText } from "../../core/fields";
 import { safeNumber, unixSeconds } from "../unix-time";
 import type { CatalogItem } from "../types";
 

@@ -4,7 +4,7 @@
 // never ends cannot lose a resume position on the device.
 import { createSingleFlight } from "../../core/mechanics";
 import { readRecentlyWatched } from "../recently-watched-switch";
-import { isRecord, text } from "../fields";
+import { isRecord, text } from "../../core/fields";
 import {
   MIN_POSITION, SAVE_INTERVAL, buildRecord, historyKind, isFinished, listRows, mergeListItems, normalizeTitle, recordKey, seconds,
   startRecord, trimStore,

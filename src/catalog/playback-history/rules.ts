@@ -1,6 +1,6 @@
 // The watch history's rules, free of storage and network: kinds, thresholds, the normalised
 // title, the rows of the collection, the trim and the merge of the service's list.
-import { firstPresent, firstText, isRecord, text } from "../fields";
+import { firstPresent, firstText, isRecord, text } from "../../core/fields";
 import { safeNumber, unixSeconds } from "../unix-time";
 import type {
   ContinueWatchingRow, HistoryKind, PlaybackHistoryRecord, PlaybackHistoryStore, PlaybackListItem, TrackedTitle,

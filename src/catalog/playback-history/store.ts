@@ -3,7 +3,7 @@
 // once the unscoped history of before playlists were scoped.
 import { storeGet, storeSet } from "../../core/mechanics";
 import { readActiveScope, scopedKey } from "../scope-rule";
-import { isRecord } from "../fields";
+import { isRecord } from "../../core/fields";
 import type { PlaybackHistoryStore } from "./types";
 
 export const HISTORY_KEY = "tevaro_playback_history_v1";

@@ -4,7 +4,7 @@
 import { hostCall, hostHas, hostObject } from "../../core/bridge";
 import { page } from "../../core/page";
 import type { NativeDeviceInfo } from "../../core/records";
-import { firstText, isRecord, text } from "../fields";
+import { firstText, isRecord, text } from "../../core/fields";
 import { MAX_RECORDS } from "./rules";
 import type { PlaybackSyncBody, TrackedTitle } from "./types";
 

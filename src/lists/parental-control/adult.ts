@@ -1,16 +1,13 @@
 // Adult categories: the name rule, the ids seen per kind, and the filters every list passes
 // through. The ids seen are kept as a union for the page's life: a list that was filtered
 // already must not make the control forget the categories it dropped.
-import { filtersAdult, readConfig, normalizeKind, isRecord } from "./config";
+import { filtersAdult, readConfig, normalizeKind } from "./config";
 import type { ParentalKind } from "./types";
+import { isRecord, text } from "../../core/fields";
 
 const ADULT_WORDS = /(^|[^A-Z0-9])(XXX|ADULTS?|ADULTOS?|PORN|PORNO|PORNOGRAFIA|EROTIC|EROTICA|EROTICOS?|EROTICAS|SEXO|SEXUAL)(?=$|[^A-Z0-9])/;
 const EIGHTEEN = /(^|[^0-9])(18\s*\+|\+\s*18|18\s*ANOS)(?=$|[^0-9])/;
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
 
 function fold(name: string): string {
   let s = name.toUpperCase();

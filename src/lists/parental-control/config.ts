@@ -3,17 +3,11 @@
 import { page } from "../../core/page";
 import { storeGet, storeSet } from "../../core/mechanics";
 import type { ParentalConfig, ParentalKind } from "./types";
+import { isRecord, text } from "../../core/fields";
+import { deviceId } from "../../core/device-id";
 
 export const STORE_PREFIX = "tevaro_parental_v1_";
 const SCOPE_MAX = 64;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
 
 /** Every kind word as one of the three kinds. */
 export function normalizeKind(kind: unknown): ParentalKind {
@@ -29,14 +23,6 @@ function deviceInfo(): Record<string, unknown> {
     return isRecord(info) ? info : {};
   } catch (_) {
     return {};
-  }
-}
-
-function deviceId(): string {
-  try {
-    return typeof page.uuid === "function" ? text(page.uuid()) : "";
-  } catch (_) {
-    return "";
   }
 }
 

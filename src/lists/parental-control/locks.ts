@@ -1,5 +1,6 @@
 // Per-title locks of movies and series: a title's id, the lock lists and the toggle.
-import { NOT_SAVED_TEXT, isRecord, loadConfig, message, normalizeKind, readConfig, storeConfig } from "./config";
+import { isRecord } from "../../core/fields";
+import { NOT_SAVED_TEXT, loadConfig, message, normalizeKind, readConfig, storeConfig } from "./config";
 import type { ParentalConfig, ParentalKind } from "./types";
 
 const SERIES_FIELDS = ["series_id", "seriesId", "parent_series_id", "parentSeriesId"];

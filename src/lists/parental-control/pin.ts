@@ -6,6 +6,7 @@ import { createPinHash, verifyPin } from "./hash";
 import { button, element } from "./dom";
 import { createSingleFlight } from "../../core/mechanics";
 import { mayStillLand, openLayer } from "../../navigation/landing-access";
+import { text } from "../../core/fields";
 
 export const UNLOCK_MS = 300000;
 const FIRST_KEY_FOCUS_MS = 20;
@@ -30,10 +31,6 @@ function focus(el: Element | null): void {
   } catch (_) {
     // focus is a courtesy here
   }
-}
-
-function present(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
 }
 
 /** The digit a key event types ("0"-"9", from the main row or the number pad), or null. */
@@ -61,12 +58,12 @@ export function pinDialog(title?: unknown, detail?: unknown): Promise<string | n
     const dialog = element("div", "modal parental-pin-dialog") as CancelHook;
     dialog.setAttribute("role", "dialog");
     dialog.setAttribute("aria-modal", "true");
-    const heading = element("h2", "", present(title) || "PIN parental");
+    const heading = element("h2", "", text(title) || "PIN parental");
     heading.id = "parentalPinTitle" + ++dialogsOpened;
     dialog.setAttribute("aria-labelledby", heading.id);
     const card = element("div", "modal-card parental-pin-card");
     card.appendChild(heading);
-    card.appendChild(element("p", "", present(detail) || "Digite o PIN de 4 dígitos."));
+    card.appendChild(element("p", "", text(detail) || "Digite o PIN de 4 dígitos."));
     const dots = element("div", "parental-pin-dots");
     dots.setAttribute("aria-live", "polite");
     for (let i = 0; i < PIN_LENGTH; i++) dots.appendChild(element("span", ""));
@@ -148,7 +145,7 @@ export function requirePin(reason?: unknown, force?: boolean): Promise<boolean> 
 
 /** The dialog until a right PIN or a cancel; a wrong one asks again. */
 function askPin(reason: unknown): Promise<boolean> {
-  return pinDialog("Controle parental", present(reason) || "Digite o PIN parental.").then((pin) => {
+  return pinDialog("Controle parental", text(reason) || "Digite o PIN parental.").then((pin) => {
     if (pin === null) return false;
     // Read again: the PIN may have changed while the dialog was open.
     return verifyPin(pin, loadConfig().pin_hash, deviceScope()).then((right) => {

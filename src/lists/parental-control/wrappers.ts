@@ -2,7 +2,8 @@
 // PIN and keep the badges and the manage bar. Each wrapper calls the replaced function with the
 // same receiver and arguments and adds no error handling: a failure reaches the caller as it was.
 import { page } from "../../core/page";
-import { isActive, isRecord, normalizeKind, readConfig } from "./config";
+import { isRecord } from "../../core/fields";
+import { isActive, normalizeKind, readConfig } from "./config";
 import { filterCategories, filterRows } from "./adult";
 import { isLockedIn } from "./locks";
 import { requirePin } from "./pin";
@@ -37,7 +38,7 @@ function closeManage(): void {
 }
 
 /** Whether a title is guarded now: the control on and the title locked. */
-function guarded(kind: string, item: unknown, fallbackId: unknown): boolean {
+function isGuarded(kind: string, item: unknown, fallbackId: unknown): boolean {
   const config = readConfig();
   return isActive(config) && isLockedIn(config, kind, item, fallbackId);
 }
@@ -106,13 +107,13 @@ const WRAPPERS: Array<[string, WrapperMaker]> = [
   }],
   ["seriesInfo", (original) => function (this: unknown, id: unknown) {
     const args = argsOf(arguments);
-    if (!guarded("series", { series_id: id }, id)) return original.apply(this, args);
+    if (!isGuarded("series", { series_id: id }, id)) return original.apply(this, args);
     return requirePin("Esta série está bloqueada. Digite o PIN para abrir.").then((ok) => (ok ? original.apply(this, args) : false));
   }],
   ["playMedia", (original) => function (this: unknown, kind: unknown, id: unknown, _ext: unknown, metadata: unknown) {
     const args = argsOf(arguments);
     const k = normalizeKind(kind);
-    if ((k !== "movies" && k !== "series") || !guarded(k, metadata, id)) return original.apply(this, args);
+    if ((k !== "movies" && k !== "series") || !isGuarded(k, metadata, id)) return original.apply(this, args);
     const reason = k === "series" ? SERIES_PLAY_REASON : "Este filme está bloqueado. Digite o PIN para assistir.";
     return requirePin(reason).then((ok) => (ok ? original.apply(this, args) : false));
   }],
@@ -121,7 +122,7 @@ const WRAPPERS: Array<[string, WrapperMaker]> = [
   ["playResolvedSeriesNative", (original) => function (this: unknown, _resolved: unknown, descriptor: unknown) {
     const args = argsOf(arguments);
     const d = isRecord(descriptor) ? descriptor : {};
-    if (!guarded("series", d.metadata, d.id)) return original.apply(this, args);
+    if (!isGuarded("series", d.metadata, d.id)) return original.apply(this, args);
     return requirePin(SERIES_PLAY_REASON).then((ok) => (ok ? original.apply(this, args) : true));
   }],
   ["settings", (original) => function (this: unknown, bypass: unknown) {

@@ -4,6 +4,7 @@
 import { hostCall, parseHostJson } from "../../core/bridge";
 import { safeOwnKeys } from "../../core/mechanics";
 import type { DeviceCapabilities } from "./types";
+import { text } from "../../core/fields";
 
 export interface CapabilityInput {
   /** The host's capability record (`getAdaptiveCapabilities`), {} without one. */
@@ -41,10 +42,6 @@ export function readNumber(value: unknown, fallback = 0): number {
 /** True only for true, 1, "1" or the text "true" in any case. */
 export function readFlag(value: unknown): boolean {
   return value === true || value === 1 || value === "1" || (typeof value === "string" && value.toLowerCase() === "true");
-}
-
-function text(value: unknown): string {
-  return present(value) ? String(value) : "";
 }
 
 /** A user-agent version as major plus minor / 10: "5.5" reads 5.5, "5.10" reads 6.0; none reads 0. */

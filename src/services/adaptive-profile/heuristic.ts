@@ -3,6 +3,7 @@
 import { safeOwnKeys } from "../../core/mechanics";
 import { readNumber } from "./capabilities";
 import type { DeviceCapabilities, PerformanceProfile } from "./types";
+import { text } from "../../core/fields";
 
 const LEVELS: Record<string, number> = { ultra_low: 0, low: 1, normal: 2, high: 3 };
 
@@ -32,10 +33,6 @@ export const TIER_DEFAULTS: Record<string, TierDefaults> = {
   normal: { max_rendered_cards: 64, web_memory_cache_entries: 16, animations_enabled: true, blur_enabled: true, poster_prefetch_count: 28, idle_work_delay_ms: 850, preview_delay_ms: 190, epg_delay_ms: 190 },
   high: { max_rendered_cards: 90, web_memory_cache_entries: 24, animations_enabled: true, blur_enabled: true, poster_prefetch_count: 48, idle_work_delay_ms: 650, preview_delay_ms: 140, epg_delay_ms: 150 },
 };
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
 
 /** The local profile: the host's tier corrected by the platform's rules, with the tier's defaults. */
 export function localProfile(caps: DeviceCapabilities, hostProfile: Record<string, unknown>): PerformanceProfile {

@@ -2,6 +2,7 @@
 // earlier start stored.
 import { storeGetJson, storeSetJson } from "../../core/mechanics";
 import type { DeviceCapabilities, DeviceProfileAnswer, StoredServerProfile } from "./types";
+import { isRecord } from "../../core/fields";
 
 export const STORED_PROFILE_KEY = "tevaro_adaptive_profile_v1";
 export const STORED_PROFILE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -34,10 +35,6 @@ export function deviceProfileUrl(origin: string, caps: DeviceCapabilities, now: 
     .map((pair) => encodeURIComponent(pair[0]) + "=" + encodeURIComponent(pair[1]))
     .join("&");
   return origin + "/api/v2/device-profile.php?" + query;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
 }
 
 /** An answer counts with a 2xx status, a JSON body, a truthy `ok` and a `performance` record. */

@@ -4,7 +4,7 @@ import { defineGlobal } from "../../core/page";
 import { banner, cacheResult } from "./banner";
 import type { OrbaniBackgroundModule } from "./types";
 
-function guarded<A extends unknown[], R>(fn: (...args: A) => R, fallback: R): (...args: A) => R {
+function withFallback<A extends unknown[], R>(fn: (...args: A) => R, fallback: R): (...args: A) => R {
   return function (...args: A): R {
     try {
       return fn(...args);
@@ -15,14 +15,14 @@ function guarded<A extends unknown[], R>(fn: (...args: A) => R, fallback: R): (.
 }
 
 const module: OrbaniBackgroundModule = {
-  apply: guarded(banner.apply, ""),
-  refresh: guarded(banner.refresh, ""),
-  suspend: guarded(banner.suspend, true),
-  resume: guarded(banner.resume, ""),
-  clear: guarded(banner.clear, ""),
-  get: guarded(banner.get, ""),
-  normalize: guarded(banner.normalize, ""),
+  apply: withFallback(banner.apply, ""),
+  refresh: withFallback(banner.refresh, ""),
+  suspend: withFallback(banner.suspend, true),
+  resume: withFallback(banner.resume, ""),
+  clear: withFallback(banner.clear, ""),
+  get: withFallback(banner.get, ""),
+  normalize: withFallback(banner.normalize, ""),
 };
 
 defineGlobal("OrbaniBackground", module);
-defineGlobal("TevaroBackgroundCacheResult", guarded(cacheResult, false));
+defineGlobal("TevaroBackgroundCacheResult", withFallback(cacheResult, false));

@@ -1,14 +1,11 @@
 // What the module reads of the applied profile, anew on every use: the profile can arrive or
 // change after the page loaded.
 import { page } from "../../core/page";
+import { text } from "../../core/fields";
 
 function profile(): Record<string, unknown> {
   const p = page.__TEVARO_PERFORMANCE__;
   return p && typeof p === "object" ? (p as Record<string, unknown>) : {};
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
 }
 
 /** The profile's tier, else the root's mark, lower case; empty without either. */

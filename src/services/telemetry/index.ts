@@ -6,19 +6,12 @@ import { pendingCounts, startObservers, writeSummaries } from "./aggregates";
 import { now, shellSource, writeRecord } from "./record";
 import type { SummaryReason, TelemetryModule } from "./types";
 import { wrapJourneys } from "./wrap";
+import { guarded } from "../../core/fields";
 
 const SUMMARY_EVERY_MS = 60000;
 // A journey global defined or replaced after this script (a late module) is wrapped at the
 // next attempt.
 const WRAP_AGAIN_AFTER_MS = [250, 1500];
-
-function guarded(task: () => void): void {
-  try {
-    task();
-  } catch (_) {
-    // telemetry never disturbs the page
-  }
-}
 
 function summaries(reason: SummaryReason): void {
   guarded(() => writeSummaries(reason));
