@@ -1,7 +1,7 @@
 // Poster images on old Android TV web views: real image elements (legacy poster mode), and
 // when one fails to load, a download of the same address by the host, whose local copy the image
 // then loads. Channel logos of the live lists share the download queue and its callback.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { safeUrl } from "../core/url";
 import { hostCall } from "../core/bridge";
 import { chromeMajor, guarded, inPage, performanceProfile, performanceTier, rootHasClass, text } from "./access";
@@ -23,7 +23,7 @@ function platform(): string {
   return guarded(() => text(document.documentElement.getAttribute("data-tevaro-platform")).toLowerCase(), "");
 }
 
-function legacyPosterMode(): boolean {
+export function legacyPosterMode(): boolean {
   try {
     if (rootHasClass("tevaro-legacy-android-tv")) return true;
     const p = platform();
@@ -45,7 +45,7 @@ export function normalizePosterSource(address: unknown): string {
   return (protocol === "http:" || protocol === "https:" ? protocol : "https:") + src;
 }
 
-function failVisual(image: HTMLImageElement | null): boolean {
+export function failVisual(image: HTMLImageElement | null): boolean {
   if (!image) return false;
   try {
     image.style.display = "none";
@@ -75,7 +75,7 @@ function fallbackFor(item: PosterCacheItem): void {
     guarded(() => page.tevaroChannelFallbackBrand!(item.image), false);
     return;
   }
-  page.tevaroPosterFailVisual(item.image);
+  failVisual(item.image);
 }
 
 function limit(): number {
@@ -91,7 +91,7 @@ function outOfFlight(): void {
   page.tevaroPosterCacheInFlight = Math.max(0, (Number(page.tevaroPosterCacheInFlight) || 0) - 1);
 }
 
-function drain(): void {
+export function drain(): void {
   const queue = page.tevaroPosterCacheQueue;
   while ((Number(page.tevaroPosterCacheInFlight) || 0) < limit() && queue.length) {
     const item = queue.shift()!;
@@ -112,7 +112,7 @@ function drain(): void {
       delete page.tevaroPosterCachePending[requestId];
       late[requestId] = item;
       outOfFlight();
-      page.tevaroPosterCacheDrain();
+      drain();
     }, LOST_ANSWER_MS);
   }
 }
@@ -130,7 +130,7 @@ function showLocalCopy(item: PosterCacheItem, local: string): void {
   image.setAttribute("src", local);
 }
 
-function cacheResult(requestId: unknown, localAddress: unknown, ok: unknown): boolean {
+export function cacheResult(requestId: unknown, localAddress: unknown, ok: unknown): boolean {
   const id = text(requestId);
   let item: PosterCacheItem | undefined;
   if (own(page.tevaroPosterCachePending, id)) {
@@ -154,39 +154,22 @@ function cacheResult(requestId: unknown, localAddress: unknown, ok: unknown): bo
   } catch (_) {
     fallbackFor(item);
   }
-  setTimeout(function () {
-    page.tevaroPosterCacheDrain();
-  }, DRAIN_AGAIN_MS);
+  setTimeout(drain, DRAIN_AGAIN_MS);
   return shown;
 }
 
-function posterImageError(image: HTMLImageElement | null): boolean {
+export function posterImageError(image: HTMLImageElement | null): boolean {
   if (!image) return false;
   try {
-    if (image.getAttribute("data-proxy-retry") === "1") return page.tevaroPosterFailVisual(image);
+    if (image.getAttribute("data-proxy-retry") === "1") return failVisual(image);
     if (image.getAttribute("data-cache-queued") === "1") return false;
-    const address = page.tevaroNormalizePosterSource(image.getAttribute("data-src") || image.getAttribute("src") || "");
-    if (!/^https?:\/\//i.test(address)) return page.tevaroPosterFailVisual(image);
+    const address = normalizePosterSource(image.getAttribute("data-src") || image.getAttribute("src") || "");
+    if (!/^https?:\/\//i.test(address)) return failVisual(image);
     image.setAttribute("data-cache-queued", "1");
     page.tevaroPosterCacheQueue.push({ image, address });
-    page.tevaroPosterCacheDrain();
+    drain();
     return true;
   } catch (_) {
-    return page.tevaroPosterFailVisual(image);
+    return failVisual(image);
   }
 }
-
-function installPosterCache(): void {
-  defineGlobal("tevaroPosterCacheQueue", []);
-  defineGlobal("tevaroPosterCachePending", {});
-  defineGlobal("tevaroPosterCacheInFlight", 0);
-  defineGlobal("tevaroPosterCacheSeq", 0);
-  defineGlobal("tevaroLegacyPosterMode", legacyPosterMode);
-  defineGlobal("tevaroNormalizePosterSource", normalizePosterSource);
-  defineGlobal("tevaroPosterFailVisual", failVisual);
-  defineGlobal("tevaroPosterImageError", posterImageError);
-  defineGlobal("tevaroPosterCacheDrain", drain);
-  defineGlobal("TevaroPosterCacheResult", cacheResult);
-}
-
-installPosterCache();

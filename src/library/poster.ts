@@ -1,7 +1,8 @@
 // One poster of the grid: the fields read from its row, its markup and the painting of its art.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { cssUrl, safeUrl } from "../core/url";
 import { guarded, isRecord, text } from "./access";
+import { normalizePosterSource } from "./poster-cache";
 import type { CatalogItem } from "../catalog/types";
 import type { LibraryState } from "./types";
 
@@ -61,8 +62,7 @@ export function posterImage(kind: string, row: CatalogItem): string {
 export function posterSource(kind: string, row: CatalogItem): string {
   const raw = posterImage(kind, row);
   if (!raw) return "";
-  const normalised = typeof page.tevaroNormalizePosterSource === "function" ? page.tevaroNormalizePosterSource(raw) : raw;
-  return safeUrl(normalised);
+  return safeUrl(normalizePosterSource(raw));
 }
 
 function fallbackLogo(): string {
@@ -146,5 +146,3 @@ export function posterShellHtml(state: LibraryState, row: CatalogItem, index: nu
   const kind = state.kind === "series" ? "series" : "movies";
   return posterOpen(kind, row, index, posterId(kind, row), posterName(row), ' ' + SHELL_ATTR + '="1"') + "</button>";
 }
-
-defineGlobal("tevaroLibraryPosterHtml", posterHtml);

@@ -1,11 +1,12 @@
 // The legacy series dialog, for pages without the three series screens: season tabs over the
 // episodes of one season at a time, so an old box never holds every season's rows at once.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { beginOpening, landing, openingLanding } from "../navigation/opening";
 import { focusOn, inPage, isRecord, restorePageFocus, text } from "./access";
 import { normalizeSeriesEpisodes, seriesSeasonKeys } from "./series-episodes";
 import { closestWithin, episodeRowsHtml, firstCover } from "./series-helpers";
 import { playEpisodeRow, type RowSeries } from "./series-queue";
+import { refreshSeriesEpisodeWatchBadges } from "./series-badges";
 import { userMessage } from "../core/user-message";
 
 const FOCUS_AFTER_OPEN_MS = 40;
@@ -36,7 +37,7 @@ function headingHtml(dialog: Element, name: string): string {
 function bindCloseButtons(dialog: SeriesDialog): void {
   const buttons = dialog.querySelectorAll("[data-close-series]");
   // Replaced on every redraw: one press, one close.
-  for (let i = 0; i < buttons.length; i++) (buttons[i] as HTMLElement).onclick = () => page.closeSeriesDialog!(dialog);
+  for (let i = 0; i < buttons.length; i++) (buttons[i] as HTMLElement).onclick = () => closeSeriesDialog(dialog);
 }
 
 function firstFocusable(root: Element): HTMLElement | null {
@@ -62,7 +63,7 @@ function scrollIntoBox(box: HTMLElement, el: HTMLElement, horizontal: boolean): 
   }
 }
 
-function focusSeriesElement(el: Element | null | undefined): boolean {
+export function focusSeriesElement(el: Element | null | undefined): boolean {
   if (!el) return false;
   try {
     (el as HTMLElement).focus();
@@ -78,7 +79,7 @@ function focusSeriesElement(el: Element | null | undefined): boolean {
   return true;
 }
 
-function removeNode(el: Element | null | undefined): void {
+export function removeNode(el: Element | null | undefined): void {
   if (el && el.parentNode) el.parentNode.removeChild(el);
   if (!document.querySelector(".series-dialog") && document.body) document.body.classList.remove(MODAL_OPEN_CLASS);
 }
@@ -87,11 +88,11 @@ function isDisplayed(el: Element): boolean {
   return inPage(el) && (el as HTMLElement).getClientRects().length > 0;
 }
 
-function closeSeriesDialog(dialog?: Element | null): boolean {
+export function closeSeriesDialog(dialog?: Element | null): boolean {
   const target = (dialog || document.querySelector(".series-dialog")) as SeriesDialog | null;
   if (!target) return false;
   const back = target._tevaroReturnFocus || null;
-  page.removeNode!(target);
+  removeNode(target);
   beginOpening();
   setTimeout(landing(() => {
     if (back && isDisplayed(back) && focusSeriesElement(back) && document.activeElement === back) return;
@@ -102,7 +103,7 @@ function closeSeriesDialog(dialog?: Element | null): boolean {
 
 function drawSeason(list: HTMLElement, season: string, series: DialogSeries): void {
   list.innerHTML = episodeRowsHtml(series.seasons.get(season), season, true);
-  page.refreshSeriesEpisodeWatchBadges(list).then(undefined, () => false);
+  refreshSeriesEpisodeWatchBadges(list).then(undefined, () => false);
 }
 
 function drawSeasons(dialog: SeriesDialog, card: HTMLElement, series: DialogSeries): void {
@@ -145,10 +146,10 @@ function drawFailure(dialog: SeriesDialog, card: HTMLElement, id: string, name: 
   const retry = card.querySelector("[data-retry-series]") as HTMLElement;
   retry.onclick = () => {
     const back = dialog._tevaroReturnFocus || null;
-    page.removeNode!(dialog);
+    removeNode(dialog);
     // The poster has the focus again, so the new dialog returns to it when it closes.
     if (back && inPage(back)) focusOn(back);
-    if (typeof page.seriesInfo === "function") Promise.resolve(page.seriesInfo(id, name)).then(undefined, () => false);
+    if (typeof wrapped.seriesInfo === "function") Promise.resolve(wrapped.seriesInfo(id, name)).then(undefined, () => false);
   };
   focusSeriesElement(firstFocusable(card));
 }
@@ -158,7 +159,7 @@ function infoCover(answer: unknown): string {
   return isRecord(root) ? firstCover(root.info, ["cover", "cover_big"]) : "";
 }
 
-function seriesInfoLegacy(seriesId: unknown, seriesName?: unknown): Promise<boolean> {
+export function seriesInfoLegacy(seriesId: unknown, seriesName?: unknown): Promise<boolean> {
   const id = text(seriesId);
   const name = text(seriesName);
   const dialog = document.createElement("div") as SeriesDialog;
@@ -188,7 +189,7 @@ function seriesInfoLegacy(seriesId: unknown, seriesName?: unknown): Promise<bool
   }
   let read: Promise<unknown>;
   try {
-    read = Promise.resolve(page.catalog("series_info", { series_id: id }));
+    read = Promise.resolve(wrapped.catalog("series_info", { series_id: id }));
   } catch (error) {
     read = Promise.reject(error);
   }
@@ -206,12 +207,3 @@ function seriesInfoLegacy(seriesId: unknown, seriesName?: unknown): Promise<bool
       return false;
     });
 }
-
-function installSeriesDialog(): void {
-  defineGlobal("seriesInfoLegacy", seriesInfoLegacy);
-  defineGlobal("closeSeriesDialog", closeSeriesDialog);
-  defineGlobal("removeNode", removeNode);
-  defineGlobal("focusSeriesElement", focusSeriesElement);
-}
-
-installSeriesDialog();
