@@ -2,6 +2,7 @@
 // for the rest, the posters' handlers, "Carregar mais" and focusing a logical index.
 import { page, wrapped } from "../core/page";
 import { afterNextFrame, nextFrame } from "../core/mechanics";
+import { esc } from "../core/format";
 import { landing } from "../navigation/opening";
 import { MORE_ROLE, setBusy } from "../navigation/busy-focus";
 import { attempt, focusOn, gridOf, guarded, inPage, kindOf, notePosterFocus, rememberedIndex, showFailure, text } from "./access";
@@ -146,7 +147,7 @@ export function drawWindow(token: number, kind?: string, target?: number | null)
     more: more && {
       label: more.label,
       busy: more.busy,
-      html: '<button type="button" class="row focusable ' + LOAD_MORE_CLASS + '"' + (more.busy ? " disabled" : "") + ">" + page.esc(more.label) + "</button>",
+      html: '<button type="button" class="row focusable ' + LOAD_MORE_CLASS + '"' + (more.busy ? " disabled" : "") + ">" + esc(more.label) + "</button>",
     },
     poster: (i) => posterHtml(state, state.rows[i], i, legacy),
     shell: (i) => posterShellHtml(state, state.rows[i], i),

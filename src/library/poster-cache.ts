@@ -4,6 +4,7 @@
 import { page } from "../core/page";
 import { safeUrl } from "../core/url";
 import { hostCall } from "../core/bridge";
+import { tevaroChannelFallbackBrand } from "../live/channel-row";
 import { chromeMajor, guarded, inPage, performanceProfile, performanceTier, rootHasClass, text } from "./access";
 import { LOST_ANSWER_MS } from "./artwork";
 import type { PosterCacheItem } from "./types";
@@ -71,8 +72,8 @@ export function failVisual(image: HTMLImageElement | null): boolean {
 }
 
 function fallbackFor(item: PosterCacheItem): void {
-  if (item.kind === "channel-logo" && typeof page.tevaroChannelFallbackBrand === "function") {
-    guarded(() => page.tevaroChannelFallbackBrand!(item.image), false);
+  if (item.kind === "channel-logo") {
+    guarded(() => tevaroChannelFallbackBrand(item.image), false);
     return;
   }
   failVisual(item.image);

@@ -1,6 +1,8 @@
 // One poster of the grid: the fields read from its row, its markup and the painting of its art.
 import { page } from "../core/page";
 import { cssUrl, safeUrl } from "../core/url";
+import { esc } from "../core/format";
+import { tevaroFallbackLogoSrc } from "../live/channel-row";
 import { guarded, isRecord, text } from "./access";
 import { normalizePosterSource } from "./poster-cache";
 import type { CatalogItem } from "../catalog/types";
@@ -66,7 +68,7 @@ export function posterSource(kind: string, row: CatalogItem): string {
 }
 
 function fallbackLogo(): string {
-  return typeof page.tevaroFallbackLogoSrc === "function" ? guarded(() => page.tevaroFallbackLogoSrc!() || FALLBACK_LOGO, FALLBACK_LOGO) : FALLBACK_LOGO;
+  return guarded(() => tevaroFallbackLogoSrc() || FALLBACK_LOGO, FALLBACK_LOGO);
 }
 
 /**
@@ -107,7 +109,6 @@ export function markFavorite(poster: Element, favorite: boolean): void {
 
 /** The poster button's opening tag: the row's attributes, escaped. */
 function posterOpen(kind: string, row: CatalogItem, index: number, id: string, name: string, extra: string): string {
-  const esc = page.esc;
   const playbackKind = row ? text(row.__playback_kind) : "";
   return (
     '<button type="button" class="poster focusable" data-index="' + esc(index) + '" data-kind="' + kind + '" data-id="' + esc(id) +
@@ -118,7 +119,6 @@ function posterOpen(kind: string, row: CatalogItem, index: number, id: string, n
 
 /** What a poster holds: the favorite badge, the art block and the title, escaped. */
 export function posterContent(state: LibraryState, row: CatalogItem, legacy?: boolean): string {
-  const esc = page.esc;
   const kind = state.kind === "series" ? "series" : "movies";
   const id = posterId(kind, row);
   const name = posterName(row);

@@ -4,6 +4,7 @@
 import { page, wrapped } from "../core/page";
 import { focusOn, slotOf } from "../navigation/core-access";
 import { text } from "../core/own-fields";
+import { isOkKeyEvent, stopRemoteEvent } from "../live/press";
 import { isSearchConfirmKey } from "./search-rules";
 import { currentLibraryCategory } from "./search";
 
@@ -28,10 +29,6 @@ export function tevaroFocusLibrarySearchIntentional(el: Element | null | undefin
   if (manager && typeof manager.focusSearchIntentional === "function") return !!manager.focusSearchIntentional(el);
   if (typeof page.tevaroPermitLibrarySearchFocus === "function") page.tevaroPermitLibrarySearchFocus();
   return focusOn(el);
-}
-
-function stop(event: unknown): void {
-  if (typeof page.stopRemoteEvent === "function") page.stopRemoteEvent(event);
 }
 
 /** Replaces the element's capture-phase key-down handler: a screen filled again binds anew. */
@@ -64,7 +61,7 @@ export function bindLibrarySearch(kind: string): void {
   };
   onKeyDown(field, (event) => {
     if (!isSearchConfirmKey(event)) return;
-    stop(event);
+    stopRemoteEvent(event);
     confirm();
   });
   field._orbaniShortAction = openKeyboard;
@@ -73,12 +70,12 @@ export function bindLibrarySearch(kind: string): void {
   const button = slotOf("searchSubmit", k) as (HTMLButtonElement & Bound) | null;
   if (!button) return;
   button.onclick = function (event) {
-    stop(event);
+    stopRemoteEvent(event);
     confirm();
   };
   onKeyDown(button, (event) => {
-    if (typeof page.isOkKeyEvent !== "function" || !page.isOkKeyEvent(event)) return;
-    stop(event);
+    if (!isOkKeyEvent(event)) return;
+    stopRemoteEvent(event);
     confirm();
   });
   button._orbaniShortAction = confirm;

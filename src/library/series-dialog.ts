@@ -1,6 +1,7 @@
 // The legacy series dialog, for pages without the three series screens: season tabs over the
 // episodes of one season at a time, so an old box never holds every season's rows at once.
-import { page, wrapped } from "../core/page";
+import { wrapped } from "../core/page";
+import { esc } from "../core/format";
 import { beginOpening, landing, openingLanding } from "../navigation/opening";
 import { focusOn, inPage, isRecord, restorePageFocus, text } from "./access";
 import { normalizeSeriesEpisodes, seriesSeasonKeys } from "./series-episodes";
@@ -31,7 +32,7 @@ let dialogsOpened = 0;
 
 /** The dialog's heading, which names it (its `aria-labelledby`). */
 function headingHtml(dialog: Element, name: string): string {
-  return '<h2 id="' + page.esc(dialog.getAttribute("aria-labelledby") || "") + '">' + page.esc(name || "Série") + "</h2>";
+  return '<h2 id="' + esc(dialog.getAttribute("aria-labelledby") || "") + '">' + esc(name || "Série") + "</h2>";
 }
 
 function bindCloseButtons(dialog: SeriesDialog): void {
@@ -107,7 +108,6 @@ function drawSeason(list: HTMLElement, season: string, series: DialogSeries): vo
 }
 
 function drawSeasons(dialog: SeriesDialog, card: HTMLElement, series: DialogSeries): void {
-  const esc = page.esc;
   const tabs: string[] = [];
   for (let i = 0; i < series.keys.length; i++) {
     tabs.push('<button type="button" class="row focusable season-tab' + (i === 0 ? " selected" : "") + '" data-season="' + esc(series.keys[i]) + '">Temporada ' + esc(series.keys[i]) + "</button>");
@@ -140,7 +140,7 @@ function drawSeasons(dialog: SeriesDialog, card: HTMLElement, series: DialogSeri
 
 function drawFailure(dialog: SeriesDialog, card: HTMLElement, id: string, name: string, error: unknown): void {
   card.innerHTML =
-    headingHtml(dialog, name) + '<div class="empty">' + page.esc(userMessage(error, LOAD_FAILED)) + '</div><div class="debug-line">series_id: ' + page.esc(id) + "</div>" +
+    headingHtml(dialog, name) + '<div class="empty">' + esc(userMessage(error, LOAD_FAILED)) + '</div><div class="debug-line">series_id: ' + esc(id) + "</div>" +
     '<button type="button" class="row focusable" data-retry-series="1">Tentar novamente</button>' + closeButtonHtml();
   bindCloseButtons(dialog);
   const retry = card.querySelector("[data-retry-series]") as HTMLElement;

@@ -1,7 +1,7 @@
 // Filling the three series pages from the open series' state: the details with their facts,
 // one row per season, and one row per episode of the chosen season with its watch badge; an
 // episode row's OK plays it with the autoplay queue.
-import { page } from "../core/page";
+import { esc } from "../core/format";
 import { SEASONS_ROLE, setBusy } from "../navigation/busy-focus";
 import { slotOf, text } from "./access";
 import { firstValue, focusSoon, setImage } from "./detail-helpers";
@@ -98,7 +98,6 @@ export function fillSeasons(): boolean {
   if (hint) hint.textContent = state.keys.length + " temporada(s) • escolha uma para ver os episódios";
   const list = slotOf("list", SEASONS);
   if (!list) return true;
-  const esc = page.esc;
   const parts: string[] = [];
   for (let i = 0; i < state.keys.length; i++) {
     const key = state.keys[i];

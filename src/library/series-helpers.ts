@@ -1,7 +1,7 @@
 // Helpers of the series pages beside those the movie page shares with them: the details record
 // of an answer, the series cover, the small summary cover, the episode rows, the row under a
 // delegated event, and a walk over a node list.
-import { page } from "../core/page";
+import { esc } from "../core/format";
 import { safeUrl } from "../core/appearance";
 import { isRecord } from "./access";
 import { isBlank } from "./detail-helpers";
@@ -58,7 +58,6 @@ export function setSimpleImage(image: HTMLImageElement | null, address: unknown)
  * or the legacy dialog's. An episode without an id is left out; the others keep their list index.
  */
 export function episodeRowsHtml(episodes: SeriesEpisode[] | undefined, season: string, dialog: boolean): string {
-  const esc = page.esc;
   const list = episodes || [];
   const parts: string[] = [];
   for (let i = 0; i < list.length; i++) {

@@ -3,6 +3,7 @@
 // to the native player; any failure plays the chosen episode alone through `playMedia`.
 import { page, wrapped } from "../core/page";
 import { hostCall, hostHas } from "../core/bridge";
+import { request } from "../core/json-client";
 import { buildNativePlayerMetadata } from "../catalog/player-metadata";
 import { checkedFallbackUrl, streamUrlAllowed } from "../catalog/stream-scheme";
 import { isRecord, showFailure, text } from "./access";
@@ -74,7 +75,7 @@ export function resolveSeriesPlaybackQueue(queue: EpisodeDescriptor[]): Promise<
   let sent: Promise<unknown>;
   try {
     // A POST: the JSON client sends it once, never again on a failure.
-    sent = page.request(page.API + "stream-batch.php", { method: "POST", headers: { "Content-Type": "application/json" }, cache: "no-store", body });
+    sent = request(page.API + "stream-batch.php", { method: "POST", headers: { "Content-Type": "application/json" }, cache: "no-store", body });
   } catch (error) {
     sent = Promise.reject(error);
   }
