@@ -11,6 +11,7 @@ import { categoryButton, landAfterLoad } from "./library-load";
 import { catchUpLeftDetail } from "./grid";
 import { parentalFilter } from "./rows";
 import { bindLibrarySearch } from "./search-binding";
+import { restoreCloudFavorites } from "../live/favorites-cloud";
 import type { CatalogCategory, PreparedLibrary } from "../catalog/types";
 import type { LibraryKind } from "./types";
 
@@ -103,9 +104,7 @@ function categoriesFor(kind: LibraryKind, prepared: PreparedLibrary | null | und
   if (prepared && Array.isArray(prepared.categories)) {
     source = Promise.resolve(prepared.categories);
   } else {
-    if (typeof page.restoreCloudFavorites === "function") {
-      attempt(() => page.restoreCloudFavorites!()).then(undefined, () => 0);
-    }
+    attempt(() => restoreCloudFavorites()).then(undefined, () => 0);
     source = attempt(() => wrapped.catalog(kind === "series" ? "series_categories" : "vod_categories"));
   }
   return source.then((result) => {

@@ -6,6 +6,7 @@ import { focusOn, slotOf } from "../navigation/core-access";
 import { SEARCH_LIMIT, collapseSearchQuery, dedupeLibrarySearchRows, localSearchFallback, normalizeLibrarySearchQuery } from "./search-rules";
 import { text } from "../core/own-fields";
 import { tevaroRemoteLibrarySearch } from "./provider-search";
+import { showFavoriteToast } from "../live/favorites-toggle";
 import type { CatalogItem } from "../catalog/types";
 import type { LibrarySearchFlight, LibrarySearchState } from "./search-globals";
 import { userMessage } from "../core/user-message";
@@ -80,9 +81,8 @@ function localCatalog(): boolean {
 }
 
 function toast(message: string): void {
-  if (typeof page.showFavoriteToast !== "function") return;
   try {
-    page.showFavoriteToast(message);
+    showFavoriteToast(message);
   } catch (_) {
     // the toast is a courtesy: the rows are on screen
   }
