@@ -53,26 +53,7 @@ import "../live/favorites-cloud";
 import "../live/favorites-toggle";
 import "../live/press";
 // --- library
-import "../library/state";
-import "../library/grid-window";
-import "../library/poster";
-import "../library/poster-cache";
-import "../library/artwork";
-import "../library/grid";
-import "../library/grid-moves";
-import "../library/library-load";
-import "../library/library-screen";
-import "../library/detail-helpers";
-import "../library/movie-detail";
-import "../library/search";
-import "../library/provider-search";
-import "../library/search-binding";
-import "../library/series-helpers";
-import "../library/series-queue";
-import "../library/series-badges";
-import "../library/series-pages";
-import "../library/series-fill";
-import "../library/series-dialog";
+import "../library/install";
 // --- lists
 import "../lists/manager";
 import "../lists/switch";

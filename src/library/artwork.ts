@@ -1,10 +1,11 @@
 // Artwork look-ups for posters whose row has no image: the host is asked poster by poster and
 // answers later through `TevaroArtworkResult`, which paints the address into the poster.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { hostCall, hostHas, parseHostJson } from "../core/bridge";
 import { isRecord, text } from "../core/fields";
 import { chromeMajor, gridOf, inPage, weakTier } from "./access";
 import { paintPosterArt } from "./poster";
+import { normalizePosterSource } from "./poster-cache";
 import type { ArtworkRequest } from "./types";
 
 /** A look-up the host never answers gives its slot back after this; a late answer still paints. */
@@ -40,11 +41,11 @@ function nextRequestId(): string {
 
 function queueLater(kind: string): void {
   setTimeout(function () {
-    page.tevaroQueueMissingArtwork(kind, gridOf(kind));
+    queueMissing(kind, gridOf(kind));
   }, TOP_UP_MS);
 }
 
-function requestArtwork(poster: Element | null, kind: string): boolean {
+export function requestArtwork(poster: Element | null, kind: string): boolean {
   if (!poster || poster.getAttribute("data-artwork-requested") === "1") return false;
   const art = artOf(poster);
   if (!art || !art.classList.contains("noimage") || !hostHas("OrbaniNative", "v2ArtworkAsync")) return false;
@@ -64,12 +65,12 @@ function requestArtwork(poster: Element | null, kind: string): boolean {
     if (page.tevaroArtworkRequests[requestId] !== record) return;
     delete page.tevaroArtworkRequests[requestId];
     late[requestId] = record;
-    page.tevaroQueueMissingArtwork(kind, gridOf(kind));
+    queueMissing(kind, gridOf(kind));
   }, LOST_ANSWER_MS);
   return true;
 }
 
-function queueMissing(kind: string, grid?: Element | null): void {
+export function queueMissing(kind: string, grid?: Element | null): void {
   if (!grid) return;
   let budget = artworkLimit() - inFlight();
   if (budget <= 0) return;
@@ -79,11 +80,11 @@ function queueMissing(kind: string, grid?: Element | null): void {
     const art = artOf(poster);
     if (!art || !art.classList.contains("noimage")) continue;
     if ((Number(poster.getAttribute("data-artwork-failures")) || 0) >= 2) continue;
-    if (page.tevaroRequestArtworkForPoster(poster, kind)) budget--;
+    if (requestArtwork(poster, kind)) budget--;
   }
 }
 
-function artworkResult(requestId: unknown, payload: unknown): boolean {
+export function artworkResult(requestId: unknown, payload: unknown): boolean {
   const id = text(requestId);
   let record: ArtworkRequest | undefined;
   if (own(page.tevaroArtworkRequests, id)) {
@@ -100,7 +101,7 @@ function artworkResult(requestId: unknown, payload: unknown): boolean {
   if (inPage(poster)) {
     const art = artOf(poster);
     const url = isRecord(answer) && answer.ok === true ? text(answer.url).trim() : "";
-    if (url && art) painted = paintPosterArt(art, page.tevaroNormalizePosterSource(url));
+    if (url && art) painted = paintPosterArt(art, normalizePosterSource(url));
     if (painted) {
       poster.removeAttribute("data-artwork-requested");
       poster.removeAttribute("data-artwork-failed");
@@ -113,13 +114,3 @@ function artworkResult(requestId: unknown, payload: unknown): boolean {
   queueLater(record.kind);
   return painted;
 }
-
-function installArtwork(): void {
-  defineGlobal("tevaroArtworkRequests", {});
-  defineGlobal("tevaroArtworkSequence", 0);
-  defineGlobal("tevaroRequestArtworkForPoster", requestArtwork);
-  defineGlobal("tevaroQueueMissingArtwork", queueMissing);
-  defineGlobal("TevaroArtworkResult", artworkResult);
-}
-
-installArtwork();

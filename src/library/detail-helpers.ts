@@ -1,12 +1,13 @@
 // Small helpers of the detail pages, shared by the movie page and the series pages: the first
 // non-blank value of a record, a cover image with its fallback block, a focus on the next frame,
 // and the label of the favorite button.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { safeUrl } from "../core/url";
 import { nextFrame } from "../core/mechanics";
 import { openingLanding } from "../navigation/opening";
 import { guarded, text } from "../core/fields";
 import { focusOn, navigable } from "./access";
+import { normalizePosterSource } from "./poster-cache";
 import type { CatalogItem } from "../catalog/types";
 
 /** Missing, null, or empty once trimmed. */
@@ -32,8 +33,7 @@ function showBlock(el: HTMLElement | null | undefined, shown: boolean): void {
 /** Loads a cover into an image; the fallback block shows until it has loaded, and again if it fails. */
 export function setImage(image: HTMLImageElement | null, address: unknown, fallback?: HTMLElement | null): void {
   if (!image) return;
-  const normalised = typeof page.tevaroNormalizePosterSource === "function" ? page.tevaroNormalizePosterSource(address) : text(address).trim();
-  const src = safeUrl(normalised);
+  const src = safeUrl(normalizePosterSource(address));
   image.classList.remove("has-image");
   image.onload = null;
   image.onerror = null;
@@ -74,7 +74,3 @@ export function labelFavoriteButton(button: HTMLElement, kind: string, item: Cat
   if (active) button.classList.add("active");
   else button.classList.remove("active");
 }
-
-defineGlobal("tevaroSeriesFirstValue", firstValue);
-defineGlobal("tevaroSeriesSetImage", setImage);
-defineGlobal("tevaroSeriesFocusSoon", focusSoon);

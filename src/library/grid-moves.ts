@@ -1,24 +1,23 @@
 // D-pad moves in a windowed poster grid, by logical index: the focus manager asks this hook
 // first for every arrow in the grid, since the page holds only a window of the posters.
-import { page, defineGlobal } from "../core/page";
 import { guarded } from "../core/fields";
+import { page } from "../core/page";
 import { focusOn, gridOf, nearestByY, slotOf, zoneItemsOf } from "./access";
-import { libraryColumns, loadedCount } from "./grid-window";
+import { hasMore, libraryColumns, loadedCount, virtualSupported } from "./grid-window";
+import { drawWindow, focusLogicalIndex } from "./grid";
+import { tevaroFocusLibrarySearchIntentional } from "./search-binding";
 import type { NavDirection } from "../navigation/types";
 import type { LibraryKind } from "./types";
 
 function focusIndex(kind: LibraryKind, index: number): boolean {
-  return page.tevaroFocusLibraryLogicalIndex(kind, index) === true;
+  return focusLogicalIndex(kind, index) === true;
 }
 
-/** The kind's search field, through the search's own permit, else the focus module's. */
+/** The kind's search field, through the search's own permit. */
 function focusSearch(kind: LibraryKind): boolean {
   const field = slotOf("search", kind);
   if (!field) return false;
-  if (typeof page.tevaroFocusLibrarySearchIntentional === "function") return guarded(() => !!page.tevaroFocusLibrarySearchIntentional(field), false);
-  const fm = page.TevaroFocusManager;
-  if (fm && typeof fm.focusSearchIntentional === "function") return guarded(() => !!fm.focusSearchIntentional(field), false);
-  return false;
+  return guarded(() => !!tevaroFocusLibrarySearchIntentional(field), false);
 }
 
 function focusNearestCategory(kind: LibraryKind, from: Element): boolean {
@@ -30,7 +29,7 @@ export function moveVirtual(direction: NavDirection, el: Element | null): boolea
   const kind: LibraryKind = page.currentPage === "series" ? "series" : "movies";
   const state = page.libraryStates ? page.libraryStates[kind] : null;
   const grid = gridOf(kind);
-  if (!state || !grid || !state.virtualized || !page.tevaroLibraryVirtualSupported(state)) return null;
+  if (!state || !grid || !state.virtualized || !virtualSupported(state)) return null;
   const loaded = loadedCount(state);
   if (el && el.classList.contains("load-more-library")) {
     return direction === "up" && loaded > 0 ? focusIndex(kind, loaded - 1) : false;
@@ -59,12 +58,10 @@ export function moveVirtual(direction: NavDirection, el: Element | null): boolea
       return false;
   }
   if (target >= 0 && target < loaded) return focusIndex(kind, target);
-  if (direction === "down" && target >= loaded && page.tevaroLibraryHasMore(state)) {
-    page.tevaroRenderLibraryWindow(page.libraryLoadTokens[kind], kind, loaded - 1);
+  if (direction === "down" && target >= loaded && hasMore(state)) {
+    drawWindow(page.libraryLoadTokens[kind], kind, loaded - 1);
     const last = grid.lastElementChild;
     return last && last.classList.contains("load-more-library") ? focusOn(last) : false;
   }
   return false;
 }
-
-defineGlobal("tevaroLibraryMoveVirtual", moveVirtual);

@@ -1,7 +1,7 @@
 // The window arithmetic of the poster grid: how many posters a window holds, which logical
 // range is in the page around a target, and how tall the spacers standing for the rest are.
-import { page, defineGlobal } from "../core/page";
 import { guarded } from "../core/fields";
+import { page } from "../core/page";
 import { performanceTier, rootHasClass } from "./access";
 import type { LibraryState, LibraryWindowBounds } from "./types";
 
@@ -83,7 +83,7 @@ export function rowsInView(grid: Element, cols: number): number {
   return stride > 0 && height > 0 ? Math.ceil(height / stride) : Infinity;
 }
 
-function virtualSupported(state: LibraryState | null | undefined): boolean {
+export function virtualSupported(state: LibraryState | null | undefined): boolean {
   if (!state) return false;
   try {
     if (rootHasClass("tevaro-legacy-webview")) return false;
@@ -94,25 +94,24 @@ function virtualSupported(state: LibraryState | null | undefined): boolean {
   }
 }
 
-function installGridWindow(): void {
-  defineGlobal("tevaroLibraryVirtualWindowSize", function tevaroLibraryVirtualWindowSize(_state?: LibraryState | null): number {
-    return windowSize(performanceTier(), libraryColumns());
-  });
-  defineGlobal("tevaroLibraryVirtualSupported", virtualSupported);
-  defineGlobal("tevaroLibraryWindowBounds", function tevaroLibraryWindowBounds(state, target): LibraryWindowBounds {
-    const cols = libraryColumns();
-    const loaded = loadedCount(state);
-    return windowBounds(loaded, cols, page.tevaroLibraryVirtualWindowSize(state), Number(target) || 0, page.tevaroLibraryVirtualSupported(state));
-  });
-  defineGlobal("tevaroLibrarySpacerHeight", function tevaroLibrarySpacerHeight(grid: Element | null, rows: number, cols: number): number {
-    if (!grid || !(rows > 0)) return 0;
-    return guarded(() => spacerHeight(rows, cols, gridMetrics(grid)), 0);
-  });
-  defineGlobal("tevaroLibraryHasMore", function tevaroLibraryHasMore(state: LibraryState | null | undefined): boolean {
-    if (!state) return false;
-    const total = state.rows ? state.rows.length : 0;
-    return (Number(state.rendered) || 0) < total || (!!state.localPaged && !!state.hasMoreRemote);
-  });
+export function virtualWindowSize(_state?: LibraryState | null): number {
+  return windowSize(performanceTier(), libraryColumns());
 }
 
-installGridWindow();
+/** The window of a state's loaded posters around `target`. */
+export function stateWindowBounds(state: LibraryState | null | undefined, target?: number | null): LibraryWindowBounds {
+  const cols = libraryColumns();
+  const loaded = loadedCount(state);
+  return windowBounds(loaded, cols, virtualWindowSize(state), Number(target) || 0, virtualSupported(state));
+}
+
+export function gridSpacerHeight(grid: Element | null, rows: number, cols: number): number {
+  if (!grid || !(rows > 0)) return 0;
+  return guarded(() => spacerHeight(rows, cols, gridMetrics(grid)), 0);
+}
+
+export function hasMore(state: LibraryState | null | undefined): boolean {
+  if (!state) return false;
+  const total = state.rows ? state.rows.length : 0;
+  return (Number(state.rendered) || 0) < total || (!!state.localPaged && !!state.hasMoreRemote);
+}

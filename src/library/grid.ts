@@ -1,15 +1,19 @@
 // The poster grid of a library kind: batches, the window of posters in the page with spacers
 // for the rest, the posters' handlers, "Carregar mais" and focusing a logical index.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { afterNextFrame, nextFrame } from "../core/mechanics";
+import { esc } from "../core/format";
 import { landing } from "../navigation/opening";
 import { MORE_ROLE, setBusy } from "../navigation/busy-focus";
 import { guarded, text } from "../core/fields";
-import { attempt, focusOn, gridOf, inPage, kindOf, notePosterFocus, peer, rememberedIndex, showFailure } from "./access";
-import { loadedCount, rowsInView } from "./grid-window";
+import { attempt, focusOn, gridOf, inPage, kindOf, notePosterFocus, rememberedIndex, showFailure } from "./access";
+import { gridSpacerHeight, hasMore, loadedCount, rowsInView, stateWindowBounds, virtualSupported } from "./grid-window";
 import { drawnWindow, forgetWindow, placeWindow } from "./grid-shift";
 import { SHELL_ATTR, isFavoriteRow, markFavorite, paintPosterArt, posterContent, posterHtml, posterShellHtml, posterSource } from "./poster";
 import { hasTitle, hostReturned } from "./rows";
+import { queueMissing, requestArtwork } from "./artwork";
+import { legacyPosterMode } from "./poster-cache";
+import { fixedMovieAvailable, openMovie } from "./movie-detail";
 import type { CatalogItem } from "../catalog/types";
 import type { LibraryKind, LibraryState } from "./types";
 
@@ -42,7 +46,7 @@ export function releaseDraws(kind: LibraryKind): boolean {
   const draw = holding === kind ? held : null;
   holding = null;
   held = null;
-  return draw ? page.tevaroRenderLibraryWindow(draw.token, kind, draw.target) : false;
+  return draw ? drawWindow(draw.token, kind, draw.target) : false;
 }
 
 /** The kind a grid call is about: the given one, else that of the state shown last, else the page on screen. */
@@ -98,7 +102,7 @@ function spacerHtml(where: "top" | "bottom", height: number): string {
   return '<div class="library-virtual-spacer library-virtual-spacer-' + where + '" aria-hidden="true" style="height:' + height + 'px"></div>';
 }
 
-function drawWindow(token: number, kind?: string, target?: number | null): boolean {
+export function drawWindow(token: number, kind?: string, target?: number | null): boolean {
   const k = gridKind(kind);
   const state = stateOf(k);
   const grid = gridOf(k);
@@ -117,15 +121,15 @@ function drawWindow(token: number, kind?: string, target?: number | null): boole
   let at = target === undefined || target === null || !isFinite(Number(target)) ? focusedPosterIndex(k) : Math.floor(Number(target));
   if (at < 0) at = rememberedIndex(k);
   at = Math.max(0, Math.min(loaded - 1, at));
-  const bounds = page.tevaroLibraryWindowBounds(state, at);
-  const legacy = guarded(() => page.tevaroLegacyPosterMode(), false);
+  const bounds = stateWindowBounds(state, at);
+  const legacy = guarded(() => legacyPosterMode(), false);
   const cols = bounds.cols;
   // Spacer heights read the grid's layout: all reads come before the writes that place the window.
   const above = bounds.virtual ? Math.floor(bounds.start / cols) : 0;
   const below = bounds.virtual ? Math.ceil((loaded - bounds.end) / cols) : 0;
-  const topHeight = above > 0 ? page.tevaroLibrarySpacerHeight(grid, above, cols) : 0;
-  const bottomHeight = below > 0 ? page.tevaroLibrarySpacerHeight(grid, below, cols) : 0;
-  const more = page.tevaroLibraryHasMore(state) ? moreLabel(k, token, state) : null;
+  const topHeight = above > 0 ? gridSpacerHeight(grid, above, cols) : 0;
+  const bottomHeight = below > 0 ? gridSpacerHeight(grid, below, cols) : 0;
+  const more = hasMore(state) ? moreLabel(k, token, state) : null;
   const seen = seenRows(k, grid, state, at, cols);
   const parental = page.TevaroParental;
   const managing = !!parental && typeof parental.isManaging === "function" && guarded(() => !!parental.isManaging(k), false);
@@ -144,7 +148,7 @@ function drawWindow(token: number, kind?: string, target?: number | null): boole
     more: more && {
       label: more.label,
       busy: more.busy,
-      html: '<button type="button" class="row focusable ' + LOAD_MORE_CLASS + '"' + (more.busy ? " disabled" : "") + ">" + page.esc(more.label) + "</button>",
+      html: '<button type="button" class="row focusable ' + LOAD_MORE_CLASS + '"' + (more.busy ? " disabled" : "") + ">" + esc(more.label) + "</button>",
     },
     poster: (i) => posterHtml(state, state.rows[i], i, legacy),
     shell: (i) => posterShellHtml(state, state.rows[i], i),
@@ -234,7 +238,7 @@ function fillRowOf(kind: LibraryKind, el: Element): void {
   shells[kind] = rest;
   fillShell(kind, el as HTMLElement);
   const grid = gridOf(kind);
-  if (grid) guarded(() => page.tevaroQueueMissingArtwork(kind, grid), undefined);
+  if (grid) guarded(() => queueMissing(kind, grid), undefined);
 }
 
 function fillSomeShells(kind: LibraryKind): void {
@@ -250,7 +254,7 @@ function fillSomeShells(kind: LibraryKind): void {
   for (let i = 0; i < batch.length; i++) if (batch[i].parentNode === grid) fillShell(kind, batch[i]);
   // Lays the filled posters out now, in idle time, instead of in the frame of the next key.
   if (batch.length) void batch[0].offsetHeight;
-  guarded(() => page.tevaroQueueMissingArtwork(kind, grid), undefined);
+  guarded(() => queueMissing(kind, grid), undefined);
   if (waiting.length) whenIdle(() => fillSomeShells(kind));
   else filling[kind] = false;
 }
@@ -260,8 +264,8 @@ function fillSomeShells(kind: LibraryKind): void {
  * handlers and artwork, the load-more button its click. Work on drawn posters belongs here.
  */
 function afterDraw(kind: LibraryKind, token: number, state: LibraryState, grid: HTMLElement, more: HTMLButtonElement | null): void {
-  page.tevaroBindLibraryPosters(state, grid);
-  guarded(() => page.tevaroQueueMissingArtwork(kind, grid), undefined);
+  bindPosters(state, grid);
+  guarded(() => queueMissing(kind, grid), undefined);
   if (more) more.onclick = () => loadMore(kind, token);
 }
 
@@ -272,7 +276,7 @@ export function drawDeferred(kind: LibraryKind, target: number): boolean {
   if (token === null) return false;
   // The pages may have changed a favorite of a poster the grid still holds: every poster is drawn anew.
   forgetWindow(kind);
-  return page.tevaroRenderLibraryWindow(token, kind, target);
+  return drawWindow(token, kind, target);
 }
 
 /**
@@ -285,10 +289,10 @@ function catchUpAfterDetail(kind: LibraryKind, back: Element | null, index: numb
   const backIndex = back ? Number(back.getAttribute("data-index")) : NaN;
   const row = state && state.rows && isFinite(backIndex) ? state.rows[backIndex] : undefined;
   const favorite = row && back ? isFavoriteRow(kind, row, text(back.getAttribute("data-id"))) : null;
-  if (favorite === false && state && state.category === FAVORITES_CATEGORY && typeof page.loadLibrary === "function") {
+  if (favorite === false && state && state.category === FAVORITES_CATEGORY && typeof wrapped.loadLibrary === "function") {
     deferredDraws[kind] = null;
     page.libraryState = state;
-    guarded(() => page.loadLibrary(kind, FAVORITES_CATEGORY), undefined);
+    guarded(() => wrapped.loadLibrary(kind, FAVORITES_CATEGORY), undefined);
     return false;
   }
   if (drawDeferred(kind, index)) return true;
@@ -320,19 +324,19 @@ export function returnToGrid(kind: LibraryKind, back: Element | null, restore: (
   const index = isFinite(backIndex) ? backIndex : rememberedIndex(kind);
   const redrawn = catchUpAfterDetail(kind, back, index);
   nextFrame(landing(function () {
-    if (redrawn && page.tevaroFocusLibraryLogicalIndex(kind, index)) return;
+    if (redrawn && focusLogicalIndex(kind, index)) return;
     if (back && inPage(back) && focusOn(back)) return;
     restore();
   }));
 }
 
-function renderChunk(token: number, kind?: string): boolean {
+export function renderChunk(token: number, kind?: string): boolean {
   const k = gridKind(kind);
   const state = stateOf(k);
   if (!state || !gridOf(k) || !isCurrent(k, token)) return false;
   const rows = state.rows ? state.rows.length : 0;
   state.rendered = Math.min((Number(state.rendered) || 0) + (Number(state.pageSize) || 60), rows);
-  return page.tevaroRenderLibraryWindow(token, k, rememberedIndex(k));
+  return drawWindow(token, k, rememberedIndex(k));
 }
 
 function artOf(poster: Element): HTMLElement | null {
@@ -357,14 +361,11 @@ function pressPoster(el: HTMLElement, row: CatalogItem, kind: LibraryKind): unkn
   const name = text(el.getAttribute("data-name"));
   const ext = text(el.getAttribute("data-ext")) || "mp4";
   try {
-    if (kind === "movies" && page.tevaroFixedMovieAvailable()) return settle(page.tevaroOpenMovieFixed(id, name, ext));
+    if (kind === "movies" && fixedMovieAvailable()) return settle(openMovie(id, name, ext));
     const playbackKind = text(row.__playback_kind);
-    if (playbackKind) return settle(typeof page.playMedia === "function" ? page.playMedia(playbackKind, id, ext, row) : undefined);
-    if (kind === "series") {
-      const open = peer<(id: string, name: string) => unknown>("seriesInfo");
-      return settle(open ? open(id, name) : undefined);
-    }
-    return settle(typeof page.playMedia === "function" ? page.playMedia("movie", id, ext, row) : undefined);
+    if (playbackKind) return settle(typeof wrapped.playMedia === "function" ? wrapped.playMedia(playbackKind, id, ext, row) : undefined);
+    if (kind === "series") return settle(typeof wrapped.seriesInfo === "function" ? wrapped.seriesInfo(id, name) : undefined);
+    return settle(typeof wrapped.playMedia === "function" ? wrapped.playMedia("movie", id, ext, row) : undefined);
   } catch (e) {
     showFailure(e);
     return false;
@@ -377,10 +378,10 @@ function paintArt(el: HTMLElement, row: CatalogItem, kind: LibraryKind): void {
   if (art && source) paintPosterArt(art, source);
 }
 
-function bindPosters(state: LibraryState, grid: Element | null): void {
+export function bindPosters(state: LibraryState, grid: Element | null): void {
   if (!state || !grid) return;
   const kind: LibraryKind = state.kind === "series" ? "series" : "movies";
-  const legacy = guarded(() => page.tevaroLegacyPosterMode(), false);
+  const legacy = guarded(() => legacyPosterMode(), false);
   const children = grid.children;
   for (let i = 0; i < children.length; i++) {
     const el = children[i] as HTMLElement;
@@ -393,7 +394,7 @@ function bindPosters(state: LibraryState, grid: Element | null): void {
     el.onfocus = function () {
       fillRowOf(kind, el);
       notePosterFocus(kind, text(el.getAttribute("data-id")), Number(el.getAttribute("data-index")));
-      guarded(() => page.tevaroRequestArtworkForPoster(el, kind), false);
+      guarded(() => requestArtwork(el, kind), false);
     };
     const shortAction = () => pressPoster(el, row, kind);
     if (typeof page.bindFavoriteHold === "function") page.bindFavoriteHold(el, row, kind, shortAction);
@@ -419,7 +420,7 @@ export function posterAt(grid: Element, state: LibraryState, index: number): HTM
   return null;
 }
 
-function focusLogicalIndex(kind: string, index: number): boolean {
+export function focusLogicalIndex(kind: string, index: number): boolean {
   const k = kindOf(kind);
   const state = page.libraryStates ? page.libraryStates[k] : null;
   const grid = gridOf(k);
@@ -427,8 +428,8 @@ function focusLogicalIndex(kind: string, index: number): boolean {
   if (!state || !grid || loaded <= 0) return false;
   const i = Math.max(0, Math.min(loaded - 1, Math.floor(Number(index) || 0)));
   let el = posterAt(grid, state, i);
-  if (!el && page.tevaroLibraryVirtualSupported(state)) {
-    page.tevaroRenderLibraryWindow(page.libraryLoadTokens[k], k, i);
+  if (!el && virtualSupported(state)) {
+    drawWindow(page.libraryLoadTokens[k], k, i);
     el = posterAt(grid, state, i);
   }
   // Its row comes into view with the focus: filled before the focus lays the page out.
@@ -439,7 +440,7 @@ function focusLogicalIndex(kind: string, index: number): boolean {
 /** Focuses a logical index on the next turn, once the new posters exist, while the load and the page last. */
 function focusIndexSoon(kind: LibraryKind, index: number, token: number): void {
   setTimeout(function () {
-    if (isCurrent(kind, token) && page.currentPage === kind) page.tevaroFocusLibraryLogicalIndex(kind, index);
+    if (isCurrent(kind, token) && page.currentPage === kind) focusLogicalIndex(kind, index);
   }, 0);
 }
 
@@ -455,12 +456,12 @@ function loadMore(kind: LibraryKind, token: number): void {
   const first = Number(state.rendered) || 0;
   const rows = state.rows.length;
   if (rows > first) {
-    page.renderLibraryChunk(token, kind);
+    wrapped.renderLibraryChunk(token, kind);
     focusIndexSoon(kind, first, token);
     return;
   }
   if (!state.localPaged || !state.hasMoreRemote) {
-    page.renderLibraryChunk(token, kind);
+    wrapped.renderLibraryChunk(token, kind);
     return;
   }
   const running = moreReads[kind];
@@ -474,7 +475,7 @@ function loadMore(kind: LibraryKind, token: number): void {
   }
   const offset = Number(state.nextOffset) > 0 ? Number(state.nextOffset) : rows;
   const limit = Math.max(80, 2 * (Number(state.pageSize) || 60));
-  attempt(() => page.tevaroLocalCatalogPage(kind, state.category, limit, offset)).then(
+  attempt(() => wrapped.tevaroLocalCatalogPage(kind, state.category, limit, offset)).then(
     (reply) => {
       read.busy = false;
       if (!isCurrent(kind, token) || page.libraryStates[kind] !== state) return;
@@ -486,7 +487,7 @@ function loadMore(kind: LibraryKind, token: number): void {
       state.hasMoreRemote = !!reply && reply.has_more === true && returned > 0;
       const reported = reply ? Number(reply.total) : 0;
       state.total = reported > 0 ? reported : Number(state.total) > 0 ? state.total : state.rows.length;
-      page.renderLibraryChunk(token, kind);
+      wrapped.renderLibraryChunk(token, kind);
       focusIndexSoon(kind, first, token);
     },
     () => {
@@ -501,12 +502,3 @@ function loadMore(kind: LibraryKind, token: number): void {
     }
   );
 }
-
-function installGrid(): void {
-  defineGlobal("tevaroRenderLibraryWindow", drawWindow);
-  defineGlobal("renderLibraryChunk", renderChunk);
-  defineGlobal("tevaroBindLibraryPosters", bindPosters);
-  defineGlobal("tevaroFocusLibraryLogicalIndex", focusLogicalIndex);
-}
-
-installGrid();

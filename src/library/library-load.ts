@@ -1,7 +1,7 @@
 // Loading a category into a library grid: the source (the host's local catalog page by page,
 // the provider, or the library's collections), the loading, empty and error states, and the
 // batches drawn up to the remembered poster. A load carries its kind's generation token.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { appendRetryCard } from "../core/retry-card";
 import { landingToken, mayLand } from "../navigation/opening";
 import { guarded, isRecord, messageOf, text } from "../core/fields";
@@ -96,7 +96,7 @@ function keepFocusOnScreen(kind: LibraryKind, category: string): void {
 function showError(kind: LibraryKind, category: string, error: unknown): void {
   const block = showBlock(kind, "empty", "");
   if (!block) return;
-  const retry = appendRetryCard(block, userMessage(error, "Falha ao carregar."), "retry-library", () => page.loadLibrary(kind, category));
+  const retry = appendRetryCard(block, userMessage(error, "Falha ao carregar."), "retry-library", () => wrapped.loadLibrary(kind, category));
   if (page.currentPage === kind) focusOn(retry);
 }
 
@@ -118,27 +118,27 @@ function playbackList(requested: string): Promise<unknown> {
 /** The services of `LibraryProvider.load`, taken from the page's globals at the time of the request. */
 function libraryServices(): LibraryServices {
   return {
-    catalog: page.catalog,
-    recent: page.recentCatalog,
-    localFavorites: page.localFavorites,
+    catalog: wrapped.catalog,
+    recent: wrapped.recentCatalog,
+    localFavorites: wrapped.localFavorites,
     playbackList,
   };
 }
 
-function getLibraryRows(kind: string, category: string): Promise<CatalogItem[]> {
+export function getLibraryRows(kind: string, category: string): Promise<CatalogItem[]> {
   const k = kindOf(kind);
   const cat = text(category);
   const provider = page.LibraryProvider;
   if (provider && typeof provider.load === "function") return attempt(() => provider.load(k, cat, libraryServices()));
-  if (cat === FAVORITES) return attempt(() => (typeof page.localFavorites === "function" ? page.localFavorites(k) : [])) as Promise<CatalogItem[]>;
-  return attempt(() => page.catalog(itemType(k), { category_id: cat }));
+  if (cat === FAVORITES) return attempt(() => (typeof wrapped.localFavorites === "function" ? wrapped.localFavorites(k) : [])) as Promise<CatalogItem[]>;
+  return attempt(() => wrapped.catalog(itemType(k), { category_id: cat }));
 }
 
 /** One category sync, then its first page; the provider directly when either fails and it can be asked. */
 function pagedRows(kind: LibraryKind, category: string): Promise<SourceRows> {
   const limit = Math.max(100, 2 * batchSize());
   return attempt(() => page.tevaroEnsureLocalCategory(kind, category, false))
-    .then(() => page.tevaroLocalCatalogPage(kind, category, limit, 0))
+    .then(() => wrapped.tevaroLocalCatalogPage(kind, category, limit, 0))
     .then(
       (record): SourceRows => ({ rows: record && record.items, record: isRecord(record) ? record : null }),
       (error) => {
@@ -202,10 +202,10 @@ function drawLoaded(kind: LibraryKind, token: number, entry: LibraryState): void
   const remembered = rememberedIndex(kind);
   holdDraws(kind);
   try {
-    page.renderLibraryChunk(token, kind);
+    wrapped.renderLibraryChunk(token, kind);
     while (isCurrent(kind, token) && page.libraryStates[kind] === entry && entry.rendered <= remembered && entry.rendered < entry.rows.length) {
       const before = entry.rendered;
-      page.renderLibraryChunk(token, kind);
+      wrapped.renderLibraryChunk(token, kind);
       if (entry.rendered === before) break;
     }
   } finally {
@@ -226,7 +226,7 @@ function loadCategory(kind: string, category: string): Promise<boolean> {
   const paged = localCatalog() && !isCollection(cat);
   const source: Promise<SourceRows> = paged
     ? pagedRows(k, cat)
-    : attempt(() => page.getLibraryRows(k, cat)).then((rows): SourceRows => ({ rows, record: null }));
+    : attempt(() => wrapped.getLibraryRows(k, cat)).then((rows): SourceRows => ({ rows, record: null }));
   return source
     .then(
       (result) => {
@@ -260,16 +260,12 @@ function loadCategory(kind: string, category: string): Promise<boolean> {
     });
 }
 
-function installLibraryLoad(): void {
-  defineGlobal("getLibraryRows", getLibraryRows);
-  defineGlobal("loadLibrary", function loadLibrary(kind: string, category: string): Promise<boolean> {
-    try {
-      return loadCategory(kind, category);
-    } catch (e) {
-      console.warn("Tevaro: biblioteca", messageOf(e, "falha ao carregar"));
-      return Promise.resolve(false);
-    }
-  });
+/** Loads a category into the grid; always resolves, false when it failed. */
+export function loadLibrary(kind: string, category: string): Promise<boolean> {
+  try {
+    return loadCategory(kind, category);
+  } catch (e) {
+    console.warn("Tevaro: biblioteca", messageOf(e, "falha ao carregar"));
+    return Promise.resolve(false);
+  }
 }
-
-installLibraryLoad();

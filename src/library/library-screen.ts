@@ -1,6 +1,6 @@
 // The Movies and Series screens: the side list of collections and provider categories, where
 // the focus lands on opening, and a category's choice. The rows are loaded by library-load.ts.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { nextFrame } from "../core/mechanics";
 import { fixedScreen } from "../core/screens";
 import { leaveLibrarySearch } from "../navigation/nav-restore";
@@ -11,6 +11,8 @@ import { attempt, focusOn, kindOf, profileUiSet, restorePageFocus, slotOf } from
 import { categoryButton, landAfterLoad } from "./library-load";
 import { catchUpLeftDetail } from "./grid";
 import { parentalFilter } from "./rows";
+import { bindLibrarySearch } from "./search-binding";
+import { restoreCloudFavorites } from "../live/favorites-cloud";
 import type { CatalogCategory, PreparedLibrary } from "../catalog/types";
 import type { LibraryKind } from "./types";
 
@@ -36,7 +38,7 @@ function mountMarkup(kind: LibraryKind): string {
   );
 }
 
-function ensureCategoryVisible(button: Element | null, kind?: string): boolean {
+export function ensureCategoryVisible(button: Element | null, kind?: string): boolean {
   if (!button) return false;
   const scroller = slotOf("libCats", kind ? String(kind) : text(page.currentPage)) || (closest(button, ".library-side") as HTMLElement | null);
   if (!scroller) return false;
@@ -55,7 +57,7 @@ function ensureCategoryVisible(button: Element | null, kind?: string): boolean {
 function focusCategory(kind: LibraryKind, button: HTMLElement | null): boolean {
   if (!button) return false;
   focusOn(button);
-  page.tevaroEnsureLibraryCategoryVisible(button, kind);
+  ensureCategoryVisible(button, kind);
   return true;
 }
 
@@ -71,7 +73,7 @@ function chooseCategory(kind: LibraryKind, button: HTMLElement): void {
   const category = text(button.getAttribute("data-cat"));
   leaveLibrarySearch(kind, category);
   profileUiSet(kind, "category", category);
-  page.loadLibrary(kind, category);
+  wrapped.loadLibrary(kind, category);
 }
 
 function categoryElement(kind: LibraryKind, id: string, label: string): HTMLButtonElement {
@@ -80,7 +82,7 @@ function categoryElement(kind: LibraryKind, id: string, label: string): HTMLButt
   button.className = "row focusable";
   button.setAttribute("data-cat", id);
   button.textContent = label;
-  button.onfocus = () => page.tevaroEnsureLibraryCategoryVisible(button, kind);
+  button.onfocus = () => ensureCategoryVisible(button, kind);
   button.onclick = () => chooseCategory(kind, button);
   return button;
 }
@@ -103,10 +105,8 @@ function categoriesFor(kind: LibraryKind, prepared: PreparedLibrary | null | und
   if (prepared && Array.isArray(prepared.categories)) {
     source = Promise.resolve(prepared.categories);
   } else {
-    if (typeof page.restoreCloudFavorites === "function") {
-      attempt(() => page.restoreCloudFavorites!()).then(undefined, () => 0);
-    }
-    source = attempt(() => page.catalog(kind === "series" ? "series_categories" : "vod_categories"));
+    attempt(() => restoreCloudFavorites()).then(undefined, () => 0);
+    source = attempt(() => wrapped.catalog(kind === "series" ? "series_categories" : "vod_categories"));
   }
   return source.then((result) => {
     const list = Array.isArray(result) ? (result as CatalogCategory[]) : [];
@@ -146,7 +146,7 @@ function firstLanding(kind: LibraryKind, opening: number): Promise<boolean> {
   if (list && recent) selectOnly(list, recent);
   rememberPrevious(kind, RECENT);
   landAfterLoad(kind, opening);
-  return page.loadLibrary(kind, RECENT).then(function () {
+  return wrapped.loadLibrary(kind, RECENT).then(function () {
     page.tevaroUiMarkInitialized(kind);
     setTimeout(function () {
       clearEntryFlag(kind);
@@ -158,7 +158,7 @@ function firstLanding(kind: LibraryKind, opening: number): Promise<boolean> {
   });
 }
 
-function library(kind: string, prepared?: PreparedLibrary | null): Promise<boolean> {
+export function library(kind: string, prepared?: PreparedLibrary | null): Promise<boolean> {
   const k = kindOf(kind);
   page.currentPage = k;
   page.libraryState = page.libraryStates[k];
@@ -170,19 +170,12 @@ function library(kind: string, prepared?: PreparedLibrary | null): Promise<boole
       return Promise.resolve(true);
     }
   } else {
-    page.shell(mountMarkup(k), k);
+    wrapped.shell(mountMarkup(k), k);
   }
   const opening = landingToken();
   return categoriesFor(k, prepared).then(function (categories) {
     fillSideList(k, categories);
-    if (typeof page.bindLibrarySearch === "function") guarded(() => page.bindLibrarySearch(k), undefined);
+    guarded(() => bindLibrarySearch(k), undefined);
     return firstLanding(k, opening);
   });
 }
-
-function installLibraryScreen(): void {
-  defineGlobal("tevaroEnsureLibraryCategoryVisible", ensureCategoryVisible);
-  defineGlobal("library", library);
-}
-
-installLibraryScreen();

@@ -1,28 +1,32 @@
 // The movie detail page: shown at once from the grid's row, filled again when the host's
 // movie information arrives; Play hands the movie to the player, BACK returns to its poster.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { hostHas } from "../core/bridge";
 import { nextFrame } from "../core/mechanics";
 import { fixedScreen } from "../core/screens";
 import { openingLanding } from "../navigation/opening";
 import { guarded, text } from "../core/fields";
 import { focusOn, navigable, showFailure, slotOf } from "./access";
-import { firstValue, isBlank, labelFavoriteButton } from "./detail-helpers";
+import { firstValue, isBlank, labelFavoriteButton, setImage } from "./detail-helpers";
 import { returnToGrid } from "./grid";
-import { mergeMovieInfo, movieInfoPayload } from "./movie-info";
+import { mergeMovieInfo } from "./movie-info";
 import type { CatalogItem } from "../catalog/types";
 import type { MovieFixedState } from "./types";
 
 const PAGE_ID = "movie_details";
 const PAGE_CLASSES = "series-fixed-screen movie-details-screen";
 
-const state: MovieFixedState = { active: false, id: "", name: "Filme", ext: "mp4", item: null, returnFocus: null };
+export const state: MovieFixedState = { active: false, id: "", name: "Filme", ext: "mp4", item: null, returnFocus: null };
 
 function slot(role: string): HTMLElement | null {
   return slotOf(role, PAGE_ID);
 }
 
-function findLibraryItem(id: unknown, name?: unknown): CatalogItem {
+export function fixedMovieAvailable(): boolean {
+  return guarded(() => !!fixedScreen(PAGE_ID), false);
+}
+
+export function findLibraryItem(id: unknown, name?: unknown): CatalogItem {
   const wanted = text(id);
   const movies = page.libraryStates ? page.libraryStates.movies : null;
   const rows = movies && Array.isArray(movies.rows) ? movies.rows : [];
@@ -35,7 +39,7 @@ function findLibraryItem(id: unknown, name?: unknown): CatalogItem {
 }
 
 /** The open movie's row completed in place for favorites, which store it as the movie. */
-function favoriteItem(): CatalogItem {
+export function favoriteItem(): CatalogItem {
   const item: CatalogItem = state.item || {};
   if (isBlank(item.stream_id)) item.stream_id = state.id;
   if (isBlank(item.id)) item.id = state.id;
@@ -48,7 +52,7 @@ function favoriteItem(): CatalogItem {
   return item;
 }
 
-function activatePage(): void {
+export function activatePage(): void {
   page.currentPage = PAGE_ID;
   // The activation also repaints the background banner with the theme's background.
   page.tevaroUiActivate(PAGE_ID, PAGE_CLASSES);
@@ -59,8 +63,8 @@ function activatePage(): void {
 function playOpenMovie(): unknown {
   const ext = state.ext || text(state.item && state.item.container_extension) || "mp4";
   try {
-    if (typeof page.playMedia !== "function") return false;
-    return Promise.resolve(page.playMedia("movie", state.id, ext, state.item)).then(undefined, (error) => {
+    if (typeof wrapped.playMedia !== "function") return false;
+    return Promise.resolve(wrapped.playMedia("movie", state.id, ext, state.item)).then(undefined, (error) => {
       showFailure(error);
       return false;
     });
@@ -87,16 +91,16 @@ export function extraLine(parent: HTMLElement, label: string, value: string): vo
   parent.appendChild(line);
 }
 
-function renderDetails(): void {
-  const item = page.tevaroMovieFavoriteItem();
-  page.tevaroMovieActivatePage();
+export function renderDetails(): void {
+  const item = favoriteItem();
+  activatePage();
   const back = slot("back");
-  if (back) back.onclick = () => page.tevaroMovieCloseFixedToLibrary();
+  if (back) back.onclick = () => closeToLibrary();
   const name = firstValue(item, ["name", "title"]) || state.name || "Filme";
   state.name = name;
   const title = slot("title");
   if (title) title.textContent = name;
-  page.tevaroSeriesSetImage(slot("cover") as HTMLImageElement | null, firstValue(item, ["stream_icon", "cover", "cover_big", "movie_image"]), slot("coverFallback"));
+  setImage(slot("cover") as HTMLImageElement | null, firstValue(item, ["stream_icon", "cover", "cover_big", "movie_image"]), slot("coverFallback"));
   const meta = slot("meta");
   if (meta) {
     meta.textContent = "";
@@ -123,8 +127,8 @@ function renderDetails(): void {
     play.onclick = playOpenMovie;
     play._orbaniShortAction = playOpenMovie;
   }
-  page.tevaroMovieBindFavoriteButton();
-  page.tevaroMovieUpdateFavoriteButton();
+  bindFavoriteButton();
+  updateFavoriteButton();
   // Drawn again when the host's information arrives: a key pressed since the page opened keeps its focus.
   nextFrame(openingLanding(function () {
     if (play && navigable(play)) focusOn(play);
@@ -132,38 +136,38 @@ function renderDetails(): void {
   }));
 }
 
-function bindFavoriteButton(): void {
+export function bindFavoriteButton(): void {
   const button = slot("favorite");
   if (!button) return;
   if (typeof page.bindFavoriteControl === "function") {
-    guarded(() => page.bindFavoriteControl(button, () => page.tevaroMovieFavoriteItem(), "movies", () => page.tevaroMovieUpdateFavoriteButton()), false);
+    guarded(() => page.bindFavoriteControl(button, () => favoriteItem(), "movies", () => updateFavoriteButton()), false);
   } else {
     button.onclick = null; // no favorites store: the button does nothing rather than an earlier movie's toggle
   }
 }
 
-function updateFavoriteButton(): void {
+export function updateFavoriteButton(): void {
   const button = slot("favorite");
   if (!button || !state.active) return;
   labelFavoriteButton(button, "movies", state.item, state.id);
 }
 
-function loadInfo(): Promise<boolean> {
+export function loadInfo(): Promise<boolean> {
   if (!state.active || !state.id || !hostHas("OrbaniNative", "v2MovieInfo")) return Promise.resolve(false);
   // An answer belongs to the movie it was asked for: one that comes after another movie opened is dropped.
   const requested = state.id;
   return page.tevaroNativeJson("v2MovieInfo", [requested]).then(
     (answer: unknown) => {
       if (!state.active || state.id !== requested) return false;
-      page.tevaroMovieMergeInfo(answer);
-      if (page.currentPage === PAGE_ID) page.tevaroRenderMovieFixedDetails();
+      mergeInfo(answer);
+      if (page.currentPage === PAGE_ID) renderDetails();
       return true;
     },
     () => false
   );
 }
 
-function mergeInfo(answer: unknown): CatalogItem {
+export function mergeInfo(answer: unknown): CatalogItem {
   const merged = mergeMovieInfo(state.item, state.id, answer);
   state.item = merged;
   const ext = text(merged.container_extension);
@@ -171,25 +175,25 @@ function mergeInfo(answer: unknown): CatalogItem {
   return merged;
 }
 
-function openMovie(id: unknown, name?: unknown, ext?: unknown): boolean {
+export function openMovie(id: unknown, name?: unknown, ext?: unknown): boolean {
   const movieId = text(id);
   state.active = true;
   state.id = movieId;
   state.name = text(name) || "Filme";
   state.ext = text(ext) || "mp4";
-  state.item = page.tevaroMovieFindLibraryItem(movieId, state.name);
+  state.item = findLibraryItem(movieId, state.name);
   state.returnFocus = document.activeElement;
-  page.tevaroMovieFavoriteItem();
+  favoriteItem();
   if (!movieId) {
     state.active = false;
     return false;
   }
-  page.tevaroRenderMovieFixedDetails();
-  page.tevaroLoadMovieFixedInfo().then(undefined, () => false);
+  renderDetails();
+  loadInfo().then(undefined, () => false);
   return true;
 }
 
-function closeToLibrary(): boolean {
+export function closeToLibrary(): boolean {
   if (!state.active && page.currentPage !== PAGE_ID) return false;
   state.active = false;
   const back = state.returnFocus;
@@ -202,28 +206,9 @@ function closeToLibrary(): boolean {
   return true;
 }
 
-function movieBack(): boolean {
+export function movieBack(): boolean {
   if (page.currentPage !== PAGE_ID) return false;
   // An open dialog (a failed play's error) is closed by BACK first, over the page.
   if (document.querySelector(".modal")) return false;
-  return page.tevaroMovieCloseFixedToLibrary();
+  return closeToLibrary();
 }
-
-function installMovieDetail(): void {
-  defineGlobal("tevaroMovieFixedState", state);
-  defineGlobal("tevaroFixedMovieAvailable", () => guarded(() => !!fixedScreen(PAGE_ID), false));
-  defineGlobal("tevaroMovieFindLibraryItem", findLibraryItem);
-  defineGlobal("tevaroMovieFavoriteItem", favoriteItem);
-  defineGlobal("tevaroMovieActivatePage", activatePage);
-  defineGlobal("tevaroRenderMovieFixedDetails", renderDetails);
-  defineGlobal("tevaroMovieBindFavoriteButton", bindFavoriteButton);
-  defineGlobal("tevaroMovieUpdateFavoriteButton", updateFavoriteButton);
-  defineGlobal("tevaroLoadMovieFixedInfo", loadInfo);
-  defineGlobal("tevaroMovieInfoPayload", movieInfoPayload);
-  defineGlobal("tevaroMovieMergeInfo", mergeInfo);
-  defineGlobal("tevaroOpenMovieFixed", openMovie);
-  defineGlobal("tevaroMovieCloseFixedToLibrary", closeToLibrary);
-  defineGlobal("tevaroMovieBackFixed", movieBack);
-}
-
-installMovieDetail();

@@ -1,10 +1,11 @@
 // Poster images on old Android TV web views: real image elements (legacy poster mode), and
 // when one fails to load, a download of the same address by the host, whose local copy the image
 // then loads. Channel logos of the live lists share the download queue and its callback.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { safeUrl } from "../core/url";
 import { hostCall } from "../core/bridge";
 import { guarded, text } from "../core/fields";
+import { tevaroChannelFallbackBrand } from "../live/channel-row";
 import { chromeMajor, inPage, performanceProfile, performanceTier, rootHasClass } from "./access";
 import { LOST_ANSWER_MS } from "./artwork";
 import type { PosterCacheItem } from "./types";
@@ -24,7 +25,7 @@ function platform(): string {
   return guarded(() => text(document.documentElement.getAttribute("data-tevaro-platform")).toLowerCase(), "");
 }
 
-function legacyPosterMode(): boolean {
+export function legacyPosterMode(): boolean {
   try {
     if (rootHasClass("tevaro-legacy-android-tv")) return true;
     const p = platform();
@@ -46,7 +47,7 @@ export function normalizePosterSource(address: unknown): string {
   return (protocol === "http:" || protocol === "https:" ? protocol : "https:") + src;
 }
 
-function failVisual(image: HTMLImageElement | null): boolean {
+export function failVisual(image: HTMLImageElement | null): boolean {
   if (!image) return false;
   try {
     image.style.display = "none";
@@ -72,11 +73,11 @@ function failVisual(image: HTMLImageElement | null): boolean {
 }
 
 function fallbackFor(item: PosterCacheItem): void {
-  if (item.kind === "channel-logo" && typeof page.tevaroChannelFallbackBrand === "function") {
-    guarded(() => page.tevaroChannelFallbackBrand!(item.image), false);
+  if (item.kind === "channel-logo") {
+    guarded(() => tevaroChannelFallbackBrand(item.image), false);
     return;
   }
-  page.tevaroPosterFailVisual(item.image);
+  failVisual(item.image);
 }
 
 function limit(): number {
@@ -92,7 +93,7 @@ function outOfFlight(): void {
   page.tevaroPosterCacheInFlight = Math.max(0, (Number(page.tevaroPosterCacheInFlight) || 0) - 1);
 }
 
-function drain(): void {
+export function drain(): void {
   const queue = page.tevaroPosterCacheQueue;
   while ((Number(page.tevaroPosterCacheInFlight) || 0) < limit() && queue.length) {
     const item = queue.shift()!;
@@ -113,7 +114,7 @@ function drain(): void {
       delete page.tevaroPosterCachePending[requestId];
       late[requestId] = item;
       outOfFlight();
-      page.tevaroPosterCacheDrain();
+      drain();
     }, LOST_ANSWER_MS);
   }
 }
@@ -131,7 +132,7 @@ function showLocalCopy(item: PosterCacheItem, local: string): void {
   image.setAttribute("src", local);
 }
 
-function cacheResult(requestId: unknown, localAddress: unknown, ok: unknown): boolean {
+export function cacheResult(requestId: unknown, localAddress: unknown, ok: unknown): boolean {
   const id = text(requestId);
   let item: PosterCacheItem | undefined;
   if (own(page.tevaroPosterCachePending, id)) {
@@ -155,39 +156,22 @@ function cacheResult(requestId: unknown, localAddress: unknown, ok: unknown): bo
   } catch (_) {
     fallbackFor(item);
   }
-  setTimeout(function () {
-    page.tevaroPosterCacheDrain();
-  }, DRAIN_AGAIN_MS);
+  setTimeout(drain, DRAIN_AGAIN_MS);
   return shown;
 }
 
-function posterImageError(image: HTMLImageElement | null): boolean {
+export function posterImageError(image: HTMLImageElement | null): boolean {
   if (!image) return false;
   try {
-    if (image.getAttribute("data-proxy-retry") === "1") return page.tevaroPosterFailVisual(image);
+    if (image.getAttribute("data-proxy-retry") === "1") return failVisual(image);
     if (image.getAttribute("data-cache-queued") === "1") return false;
-    const address = page.tevaroNormalizePosterSource(image.getAttribute("data-src") || image.getAttribute("src") || "");
-    if (!/^https?:\/\//i.test(address)) return page.tevaroPosterFailVisual(image);
+    const address = normalizePosterSource(image.getAttribute("data-src") || image.getAttribute("src") || "");
+    if (!/^https?:\/\//i.test(address)) return failVisual(image);
     image.setAttribute("data-cache-queued", "1");
     page.tevaroPosterCacheQueue.push({ image, address });
-    page.tevaroPosterCacheDrain();
+    drain();
     return true;
   } catch (_) {
-    return page.tevaroPosterFailVisual(image);
+    return failVisual(image);
   }
 }
-
-function installPosterCache(): void {
-  defineGlobal("tevaroPosterCacheQueue", []);
-  defineGlobal("tevaroPosterCachePending", {});
-  defineGlobal("tevaroPosterCacheInFlight", 0);
-  defineGlobal("tevaroPosterCacheSeq", 0);
-  defineGlobal("tevaroLegacyPosterMode", legacyPosterMode);
-  defineGlobal("tevaroNormalizePosterSource", normalizePosterSource);
-  defineGlobal("tevaroPosterFailVisual", failVisual);
-  defineGlobal("tevaroPosterImageError", posterImageError);
-  defineGlobal("tevaroPosterCacheDrain", drain);
-  defineGlobal("TevaroPosterCacheResult", cacheResult);
-}
-
-installPosterCache();

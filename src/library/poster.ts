@@ -1,7 +1,10 @@
 // One poster of the grid: the fields read from its row, its markup and the painting of its art.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { cssUrl, safeUrl } from "../core/url";
 import { guarded, isRecord, text } from "../core/fields";
+import { esc } from "../core/format";
+import { tevaroFallbackLogoSrc } from "../live/channel-row";
+import { normalizePosterSource } from "./poster-cache";
 import type { CatalogItem } from "../catalog/types";
 import type { LibraryState } from "./types";
 
@@ -61,12 +64,11 @@ export function posterImage(kind: string, row: CatalogItem): string {
 export function posterSource(kind: string, row: CatalogItem): string {
   const raw = posterImage(kind, row);
   if (!raw) return "";
-  const normalised = typeof page.tevaroNormalizePosterSource === "function" ? page.tevaroNormalizePosterSource(raw) : raw;
-  return safeUrl(normalised);
+  return safeUrl(normalizePosterSource(raw));
 }
 
 function fallbackLogo(): string {
-  return typeof page.tevaroFallbackLogoSrc === "function" ? guarded(() => page.tevaroFallbackLogoSrc!() || FALLBACK_LOGO, FALLBACK_LOGO) : FALLBACK_LOGO;
+  return guarded(() => tevaroFallbackLogoSrc() || FALLBACK_LOGO, FALLBACK_LOGO);
 }
 
 /**
@@ -107,7 +109,6 @@ export function markFavorite(poster: Element, favorite: boolean): void {
 
 /** The poster button's opening tag: the row's attributes, escaped. */
 function posterOpen(kind: string, row: CatalogItem, index: number, id: string, name: string, extra: string): string {
-  const esc = page.esc;
   const playbackKind = row ? text(row.__playback_kind) : "";
   return (
     '<button type="button" class="poster focusable" data-index="' + esc(index) + '" data-kind="' + kind + '" data-id="' + esc(id) +
@@ -118,7 +119,6 @@ function posterOpen(kind: string, row: CatalogItem, index: number, id: string, n
 
 /** What a poster holds: the favorite badge, the art block and the title, escaped. */
 export function posterContent(state: LibraryState, row: CatalogItem, legacy?: boolean): string {
-  const esc = page.esc;
   const kind = state.kind === "series" ? "series" : "movies";
   const id = posterId(kind, row);
   const name = posterName(row);
@@ -146,5 +146,3 @@ export function posterShellHtml(state: LibraryState, row: CatalogItem, index: nu
   const kind = state.kind === "series" ? "series" : "movies";
   return posterOpen(kind, row, index, posterId(kind, row), posterName(row), ' ' + SHELL_ATTR + '="1"') + "</button>";
 }
-
-defineGlobal("tevaroLibraryPosterHtml", posterHtml);

@@ -115,11 +115,3 @@ export function TevaroProviderSearchResult(requestIdValue: unknown, payload: unk
   else if (reply.ok === false) waiter.reject(new Error(text(reply.error) || "provider_search_error"));
   else waiter.resolve(reply as ProviderSearchReply);
 }
-
-function installProviderSearch(): void {
-  defineGlobal("tevaroProviderSearchWaiters", {});
-  defineGlobal("tevaroRemoteLibrarySearch", tevaroRemoteLibrarySearch);
-  defineGlobal("TevaroProviderSearchResult", TevaroProviderSearchResult);
-}
-
-installProviderSearch();

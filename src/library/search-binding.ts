@@ -1,10 +1,12 @@
 // The search field and its magnifier button on the Movies and Series screens. Typing never
 // searches: on a TV the OK key types each letter of the on-screen keyboard, so only Enter,
 // Search, the keyboard's own confirm or the button start a search.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { focusOn, slotOf } from "../navigation/core-access";
 import { text } from "../core/fields";
+import { isOkKeyEvent, stopRemoteEvent } from "../live/press";
 import { isSearchConfirmKey } from "./search-rules";
+import { currentLibraryCategory } from "./search";
 
 const FIELD_ATTRIBUTES: Array<[string, string]> = [
   ["inputmode", "search"],
@@ -29,10 +31,6 @@ export function tevaroFocusLibrarySearchIntentional(el: Element | null | undefin
   return focusOn(el);
 }
 
-function stop(event: unknown): void {
-  if (typeof page.stopRemoteEvent === "function") page.stopRemoteEvent(event);
-}
-
 /** Replaces the element's capture-phase key-down handler: a screen filled again binds anew. */
 function onKeyDown(el: Bound, handler: (event: KeyboardEvent) => void): void {
   if (el._tevaroSearchKeyDown) el.removeEventListener("keydown", el._tevaroSearchKeyDown, true);
@@ -47,23 +45,23 @@ export function bindLibrarySearch(kind: string): void {
   for (let i = 0; i < FIELD_ATTRIBUTES.length; i++) field.setAttribute(FIELD_ATTRIBUTES[i][0], FIELD_ATTRIBUTES[i][1]);
   const blank = () => !/\S/.test(text(field.value));
   const openKeyboard = () => {
-    page.tevaroFocusLibrarySearchIntentional(field);
+    tevaroFocusLibrarySearchIntentional(field);
     field.click();
   };
   // The value is read at the moment of confirmation.
   const confirm = () => {
     if (blank()) openKeyboard();
-    else page.executeLibrarySearch(k, field.value, true);
+    else wrapped.executeLibrarySearch(k, field.value, true);
   };
   field.oninput = function () {
     const state = page.librarySearchState;
     if (!blank() || !state.active) return;
     state.active = false;
-    if (typeof page.loadLibrary === "function") page.loadLibrary(k, page.currentLibraryCategory(k));
+    if (typeof wrapped.loadLibrary === "function") wrapped.loadLibrary(k, currentLibraryCategory(k));
   };
   onKeyDown(field, (event) => {
     if (!isSearchConfirmKey(event)) return;
-    stop(event);
+    stopRemoteEvent(event);
     confirm();
   });
   field._orbaniShortAction = openKeyboard;
@@ -72,20 +70,13 @@ export function bindLibrarySearch(kind: string): void {
   const button = slotOf("searchSubmit", k) as (HTMLButtonElement & Bound) | null;
   if (!button) return;
   button.onclick = function (event) {
-    stop(event);
+    stopRemoteEvent(event);
     confirm();
   };
   onKeyDown(button, (event) => {
-    if (typeof page.isOkKeyEvent !== "function" || !page.isOkKeyEvent(event)) return;
-    stop(event);
+    if (!isOkKeyEvent(event)) return;
+    stopRemoteEvent(event);
     confirm();
   });
   button._orbaniShortAction = confirm;
 }
-
-function installSearchBinding(): void {
-  defineGlobal("tevaroFocusLibrarySearchIntentional", tevaroFocusLibrarySearchIntentional);
-  defineGlobal("bindLibrarySearch", bindLibrarySearch);
-}
-
-installSearchBinding();

@@ -1,10 +1,12 @@
 // The library search: the device's catalog first, shown at once, then the provider, merged,
 // at most 80 titles in the poster grid as the collection `__search__`. A result counts only
 // while its search is the newest and its kind is still on screen.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { focusOn, slotOf } from "../navigation/core-access";
 import { SEARCH_LIMIT, collapseSearchQuery, dedupeLibrarySearchRows, localSearchFallback, normalizeLibrarySearchQuery } from "./search-rules";
 import { text } from "../core/fields";
+import { tevaroRemoteLibrarySearch } from "./provider-search";
+import { showFavoriteToast } from "../live/favorites-toggle";
 import type { CatalogItem } from "../catalog/types";
 import type { LibrarySearchFlight, LibrarySearchState } from "./search-globals";
 import { userMessage } from "../core/user-message";
@@ -15,6 +17,16 @@ const FAVORITES_CATEGORY = "__favorites__";
 const JOIN_MS = 1200;
 const FOCUS_FIRST_MS = 30;
 const RESULT_PAGE_SIZE = 48;
+
+export function initialSearchState(): LibrarySearchState {
+  return {
+    token: 0,
+    active: false,
+    query: "",
+    previousCategory: { movies: FAVORITES_CATEGORY, series: FAVORITES_CATEGORY },
+    inFlight: { movies: null, series: null },
+  };
+}
 
 type SearchKind = "movies" | "series";
 
@@ -69,9 +81,8 @@ function localCatalog(): boolean {
 }
 
 function toast(message: string): void {
-  if (typeof page.showFavoriteToast !== "function") return;
   try {
-    page.showFavoriteToast(message);
+    showFavoriteToast(message);
   } catch (_) {
     // the toast is a courtesy: the rows are on screen
   }
@@ -88,8 +99,8 @@ export function currentLibraryCategory(kind: string): string {
 }
 
 function loadCurrentCategory(kind: SearchKind): Promise<any> {
-  if (typeof page.loadLibrary !== "function") return Promise.resolve([]);
-  return attempt(() => page.loadLibrary(kind, page.currentLibraryCategory(kind)));
+  if (typeof wrapped.loadLibrary !== "function") return Promise.resolve([]);
+  return attempt(() => wrapped.loadLibrary(kind, currentLibraryCategory(kind)));
 }
 
 export function renderLibrarySearchResults(kind: string, query: unknown, rows: unknown, focusFirst?: boolean): void {
@@ -113,7 +124,7 @@ export function renderLibrarySearchResults(kind: string, query: unknown, rows: u
     showGridBlock(k, "empty", ["Nenhum resultado para “" + text(query) + "”."]);
     return;
   }
-  if (typeof page.renderLibraryChunk === "function") page.renderLibraryChunk(token, k);
+  if (typeof wrapped.renderLibraryChunk === "function") wrapped.renderLibraryChunk(token, k);
   if (focusFirst === false) return;
   setTimeout(() => {
     const first = grid.querySelector(".poster") as HTMLElement | null;
@@ -148,11 +159,11 @@ export function executeLibrarySearch(kind: string, rawQuery: unknown, moveFocus?
   showGridBlock(k, "loading", ["Pesquisando neste aparelho..."]);
   // A search the user left for a category (or an emptied field) no longer owns the grid.
   const current = () => s.token === token && s.active && page.currentPage === k;
-  const show = (rows: CatalogItem[], withFocus: boolean) => page.renderLibrarySearchResults(k, typed, rows, withFocus);
+  const show = (rows: CatalogItem[], withFocus: boolean) => wrapped.renderLibrarySearchResults(k, typed, rows, withFocus);
 
   let localRows: CatalogItem[] = [];
   const localStep: Promise<unknown> = localCatalog()
-    ? attempt(() => page.tevaroLocalSearch(k, typed, SEARCH_LIMIT, 0)).then(undefined, () => [])
+    ? attempt(() => wrapped.tevaroLocalSearch(k, typed, SEARCH_LIMIT, 0)).then(undefined, () => [])
     : Promise.resolve([]);
 
   const result: Promise<CatalogItem[]> = localStep.then((found) => {
@@ -164,7 +175,7 @@ export function executeLibrarySearch(kind: string, rawQuery: unknown, moveFocus?
       show(localRows, focus);
       return localRows;
     }
-    return attempt(() => page.tevaroRemoteLibrarySearch(k, typed, SEARCH_LIMIT)).then(
+    return attempt(() => tevaroRemoteLibrarySearch(k, typed, SEARCH_LIMIT)).then(
       (remote) => {
         if (!current()) return [];
         const merged = dedupeLibrarySearchRows(k, (Array.isArray(remote) ? remote : []).concat(localRows)).slice(0, SEARCH_LIMIT);
@@ -178,7 +189,7 @@ export function executeLibrarySearch(kind: string, rawQuery: unknown, moveFocus?
           toast("Servidor indisponível: mostrando resultados deste aparelho");
           return localRows;
         }
-        const remembered = page.localSearchFallback(typed);
+        const remembered = localSearchFallback(typed);
         if (remembered.length) {
           show(remembered, focus);
           toast("Pesquisa offline: resultados em cache");
@@ -209,22 +220,3 @@ export function filterPosters(): false {
   }
   return false;
 }
-
-function installSearch(): void {
-  defineGlobal("librarySearchState", {
-    token: 0,
-    active: false,
-    query: "",
-    previousCategory: { movies: FAVORITES_CATEGORY, series: FAVORITES_CATEGORY },
-    inFlight: { movies: null, series: null },
-  });
-  defineGlobal("normalizeLibrarySearchQuery", normalizeLibrarySearchQuery);
-  defineGlobal("dedupeLibrarySearchRows", dedupeLibrarySearchRows);
-  defineGlobal("localSearchFallback", localSearchFallback);
-  defineGlobal("currentLibraryCategory", currentLibraryCategory);
-  defineGlobal("renderLibrarySearchResults", renderLibrarySearchResults);
-  defineGlobal("executeLibrarySearch", executeLibrarySearch);
-  defineGlobal("filterPosters", filterPosters);
-}
-
-installSearch();

@@ -1,7 +1,7 @@
 // Watched and in-progress badges on episode rows: from the host's progress store when it keeps
 // one, else from the service's playback history (read at most once per 15 s), refreshed when
 // the page comes back into view, as it does when the native player closes.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { hostObject } from "../core/bridge";
 import { hostDeviceKey } from "../core/identity";
 import { fetchWithLimit, SYNC_LIMIT_MS } from "../catalog/playback-history/sync";
@@ -15,7 +15,7 @@ export const SERIES_WATCH_FRESH_MS = 15000;
 const REFRESH_DELAY_MS = 120;
 const REMOTE_LIMIT = 100;
 
-const remoteCache: SeriesWatchRemoteCache = { at: 0, promise: null, map: null };
+export const remoteCache: SeriesWatchRemoteCache = { at: 0, promise: null, map: null };
 
 /** The first field that is neither missing, null nor empty. */
 function firstFilled(item: Record<string, unknown>, fields: string[]): unknown {
@@ -240,29 +240,15 @@ export function refreshOpenSeriesEpisodeWatchBadges(): void {
   if (list) refreshSeriesEpisodeWatchBadges(list).then(undefined, () => false);
 }
 
-function bindRefreshOnReturn(): void {
+export function bindRefreshOnReturn(): void {
   const w = window as unknown as { __tevaroSeriesWatchRefreshBound?: boolean };
   if (w.__tevaroSeriesWatchRefreshBound) return;
   w.__tevaroSeriesWatchRefreshBound = true;
   const later = () => {
-    setTimeout(() => page.refreshOpenSeriesEpisodeWatchBadges(), REFRESH_DELAY_MS);
+    setTimeout(() => refreshOpenSeriesEpisodeWatchBadges(), REFRESH_DELAY_MS);
   };
   window.addEventListener("focus", later);
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") later();
   });
 }
-
-function installSeriesBadges(): void {
-  defineGlobal("SERIES_WATCH_REMOTE_CACHE", remoteCache);
-  defineGlobal("seriesWatchPercent", seriesWatchPercent);
-  defineGlobal("seriesWatchIsCompleted", seriesWatchIsCompleted);
-  defineGlobal("applySeriesEpisodeWatchState", applySeriesEpisodeWatchState);
-  defineGlobal("seriesWatchLocalProgress", seriesWatchLocalProgress);
-  defineGlobal("seriesWatchRemoteHistoryMap", seriesWatchRemoteHistoryMap);
-  defineGlobal("refreshSeriesEpisodeWatchBadges", refreshSeriesEpisodeWatchBadges);
-  defineGlobal("refreshOpenSeriesEpisodeWatchBadges", refreshOpenSeriesEpisodeWatchBadges);
-  bindRefreshOnReturn();
-}
-
-installSeriesBadges();

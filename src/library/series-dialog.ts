@@ -1,12 +1,14 @@
 // The legacy series dialog, for pages without the three series screens: season tabs over the
 // episodes of one season at a time, so an old box never holds every season's rows at once.
-import { page, defineGlobal } from "../core/page";
+import { wrapped } from "../core/page";
+import { esc } from "../core/format";
 import { beginOpening, landing, openingLanding } from "../navigation/opening";
 import { isRecord, text } from "../core/fields";
 import { focusOn, inPage, restorePageFocus } from "./access";
 import { normalizeSeriesEpisodes, seriesSeasonKeys } from "./series-episodes";
 import { closestWithin, episodeRowsHtml, firstCover } from "./series-helpers";
 import { playEpisodeRow, type RowSeries } from "./series-queue";
+import { refreshSeriesEpisodeWatchBadges } from "./series-badges";
 import { userMessage } from "../core/user-message";
 
 const FOCUS_AFTER_OPEN_MS = 40;
@@ -31,13 +33,13 @@ let dialogsOpened = 0;
 
 /** The dialog's heading, which names it (its `aria-labelledby`). */
 function headingHtml(dialog: Element, name: string): string {
-  return '<h2 id="' + page.esc(dialog.getAttribute("aria-labelledby") || "") + '">' + page.esc(name || "Série") + "</h2>";
+  return '<h2 id="' + esc(dialog.getAttribute("aria-labelledby") || "") + '">' + esc(name || "Série") + "</h2>";
 }
 
 function bindCloseButtons(dialog: SeriesDialog): void {
   const buttons = dialog.querySelectorAll("[data-close-series]");
   // Replaced on every redraw: one press, one close.
-  for (let i = 0; i < buttons.length; i++) (buttons[i] as HTMLElement).onclick = () => page.closeSeriesDialog!(dialog);
+  for (let i = 0; i < buttons.length; i++) (buttons[i] as HTMLElement).onclick = () => closeSeriesDialog(dialog);
 }
 
 function firstFocusable(root: Element): HTMLElement | null {
@@ -63,7 +65,7 @@ function scrollIntoBox(box: HTMLElement, el: HTMLElement, horizontal: boolean): 
   }
 }
 
-function focusSeriesElement(el: Element | null | undefined): boolean {
+export function focusSeriesElement(el: Element | null | undefined): boolean {
   if (!el) return false;
   try {
     (el as HTMLElement).focus();
@@ -79,7 +81,7 @@ function focusSeriesElement(el: Element | null | undefined): boolean {
   return true;
 }
 
-function removeNode(el: Element | null | undefined): void {
+export function removeNode(el: Element | null | undefined): void {
   if (el && el.parentNode) el.parentNode.removeChild(el);
   if (!document.querySelector(".series-dialog") && document.body) document.body.classList.remove(MODAL_OPEN_CLASS);
 }
@@ -88,11 +90,11 @@ function isDisplayed(el: Element): boolean {
   return inPage(el) && (el as HTMLElement).getClientRects().length > 0;
 }
 
-function closeSeriesDialog(dialog?: Element | null): boolean {
+export function closeSeriesDialog(dialog?: Element | null): boolean {
   const target = (dialog || document.querySelector(".series-dialog")) as SeriesDialog | null;
   if (!target) return false;
   const back = target._tevaroReturnFocus || null;
-  page.removeNode!(target);
+  removeNode(target);
   beginOpening();
   setTimeout(landing(() => {
     if (back && isDisplayed(back) && focusSeriesElement(back) && document.activeElement === back) return;
@@ -103,11 +105,10 @@ function closeSeriesDialog(dialog?: Element | null): boolean {
 
 function drawSeason(list: HTMLElement, season: string, series: DialogSeries): void {
   list.innerHTML = episodeRowsHtml(series.seasons.get(season), season, true);
-  page.refreshSeriesEpisodeWatchBadges(list).then(undefined, () => false);
+  refreshSeriesEpisodeWatchBadges(list).then(undefined, () => false);
 }
 
 function drawSeasons(dialog: SeriesDialog, card: HTMLElement, series: DialogSeries): void {
-  const esc = page.esc;
   const tabs: string[] = [];
   for (let i = 0; i < series.keys.length; i++) {
     tabs.push('<button type="button" class="row focusable season-tab' + (i === 0 ? " selected" : "") + '" data-season="' + esc(series.keys[i]) + '">Temporada ' + esc(series.keys[i]) + "</button>");
@@ -140,16 +141,16 @@ function drawSeasons(dialog: SeriesDialog, card: HTMLElement, series: DialogSeri
 
 function drawFailure(dialog: SeriesDialog, card: HTMLElement, id: string, name: string, error: unknown): void {
   card.innerHTML =
-    headingHtml(dialog, name) + '<div class="empty">' + page.esc(userMessage(error, LOAD_FAILED)) + '</div><div class="debug-line">series_id: ' + page.esc(id) + "</div>" +
+    headingHtml(dialog, name) + '<div class="empty">' + esc(userMessage(error, LOAD_FAILED)) + '</div><div class="debug-line">series_id: ' + esc(id) + "</div>" +
     '<button type="button" class="row focusable" data-retry-series="1">Tentar novamente</button>' + closeButtonHtml();
   bindCloseButtons(dialog);
   const retry = card.querySelector("[data-retry-series]") as HTMLElement;
   retry.onclick = () => {
     const back = dialog._tevaroReturnFocus || null;
-    page.removeNode!(dialog);
+    removeNode(dialog);
     // The poster has the focus again, so the new dialog returns to it when it closes.
     if (back && inPage(back)) focusOn(back);
-    if (typeof page.seriesInfo === "function") Promise.resolve(page.seriesInfo(id, name)).then(undefined, () => false);
+    if (typeof wrapped.seriesInfo === "function") Promise.resolve(wrapped.seriesInfo(id, name)).then(undefined, () => false);
   };
   focusSeriesElement(firstFocusable(card));
 }
@@ -159,7 +160,7 @@ function infoCover(answer: unknown): string {
   return isRecord(root) ? firstCover(root.info, ["cover", "cover_big"]) : "";
 }
 
-function seriesInfoLegacy(seriesId: unknown, seriesName?: unknown): Promise<boolean> {
+export function seriesInfoLegacy(seriesId: unknown, seriesName?: unknown): Promise<boolean> {
   const id = text(seriesId);
   const name = text(seriesName);
   const dialog = document.createElement("div") as SeriesDialog;
@@ -189,7 +190,7 @@ function seriesInfoLegacy(seriesId: unknown, seriesName?: unknown): Promise<bool
   }
   let read: Promise<unknown>;
   try {
-    read = Promise.resolve(page.catalog("series_info", { series_id: id }));
+    read = Promise.resolve(wrapped.catalog("series_info", { series_id: id }));
   } catch (error) {
     read = Promise.reject(error);
   }
@@ -207,12 +208,3 @@ function seriesInfoLegacy(seriesId: unknown, seriesName?: unknown): Promise<bool
       return false;
     });
 }
-
-function installSeriesDialog(): void {
-  defineGlobal("seriesInfoLegacy", seriesInfoLegacy);
-  defineGlobal("closeSeriesDialog", closeSeriesDialog);
-  defineGlobal("removeNode", removeNode);
-  defineGlobal("focusSeriesElement", focusSeriesElement);
-}
-
-installSeriesDialog();

@@ -1,37 +1,40 @@
 // Filling the three series pages from the open series' state: the details with their facts,
 // one row per season, and one row per episode of the chosen season with its watch badge; an
 // episode row's OK plays it with the autoplay queue.
-import { page, defineGlobal } from "../core/page";
+import { esc } from "../core/format";
 import { SEASONS_ROLE, setBusy } from "../navigation/busy-focus";
 import { text } from "../core/fields";
 import { slotOf } from "./access";
-import { firstValue } from "./detail-helpers";
+import { firstValue, focusSoon, setImage } from "./detail-helpers";
 import { extraLine, metaPiece } from "./movie-detail";
 import { listPosition } from "./series-episodes";
 import { playEpisodeRow } from "./series-queue";
-import { closestWithin, episodeRowsHtml } from "./series-helpers";
-import { DETAILS, EPISODES, PAGE_CLASSES, SEASONS, displayName, state } from "./series-pages";
+import { closestWithin, episodeRowsHtml, seriesCover, seriesInfoPayload, setSimpleImage } from "./series-helpers";
+import { refreshSeriesEpisodeWatchBadges } from "./series-badges";
+import {
+  DETAILS, EPISODES, PAGE_CLASSES, SEASONS, activatePage, bindCommonBack, bindFavoriteButton, displayName, favoriteItem, state, updateFavoriteButton,
+} from "./series-pages";
 
 const NO_INFO_PLOT = "Informações da série disponíveis. Escolha uma temporada para ver os episódios.";
 
 function showPage(pageId: string): void {
-  page.tevaroSeriesActivatePage(pageId, PAGE_CLASSES[pageId]);
-  page.tevaroSeriesBindCommonBack(pageId);
+  activatePage(pageId, PAGE_CLASSES[pageId]);
+  bindCommonBack(pageId);
 }
 
-function fillDetails(): void {
+export function fillDetails(): void {
   const answer = state.info || {};
-  const info = page.tevaroSeriesInfoPayload(answer);
-  const item = page.tevaroSeriesFavoriteItem();
+  const info = seriesInfoPayload(answer);
+  const item = favoriteItem();
   showPage(DETAILS);
   const name = firstValue(info, ["name", "title"]) || state.name || firstValue(item, ["name", "title"]) || "Série";
   state.name = name;
   const title = slotOf("title", DETAILS);
   if (title) title.textContent = name;
-  const cover = page.tevaroSeriesCover(answer, item);
+  const cover = seriesCover(answer, item);
   state.cover = cover;
   if (cover && !firstValue(item, ["cover"])) item.cover = cover;
-  page.tevaroSeriesSetImage(slotOf("cover", DETAILS) as HTMLImageElement | null, cover, slotOf("coverFallback", DETAILS));
+  setImage(slotOf("cover", DETAILS) as HTMLImageElement | null, cover, slotOf("coverFallback", DETAILS));
   const meta = slotOf("meta", DETAILS);
   if (meta) {
     meta.textContent = "";
@@ -58,19 +61,19 @@ function fillDetails(): void {
     setBusy(seasons, false, SEASONS_ROLE);
     // Without seasons the button stays off, and the focus goes to "←" below.
     if (!count) seasons.disabled = true;
-    seasons.onclick = () => (state.keys.length ? page.tevaroRenderSeriesFixedSeasons() : false);
+    seasons.onclick = () => (state.keys.length ? fillSeasons() : false);
   }
   if (slotOf("favorite", DETAILS)) {
-    page.tevaroSeriesBindFavoriteButton();
-    page.tevaroSeriesUpdateFavoriteButton();
+    bindFavoriteButton();
+    updateFavoriteButton();
   }
-  page.tevaroSeriesFocusSoon(seasons && !seasons.disabled ? seasons : slotOf("back", DETAILS));
+  focusSoon(seasons && !seasons.disabled ? seasons : slotOf("back", DETAILS));
 }
 
 function summary(pageId: string): void {
   const title = slotOf("title", pageId);
   if (title) title.textContent = displayName();
-  page.tevaroSeriesSetSimpleImage(slotOf("cover", pageId) as HTMLImageElement | null, state.cover);
+  setSimpleImage(slotOf("cover", pageId) as HTMLImageElement | null, state.cover);
 }
 
 /** The row among the list's children whose attribute has the value; ids never go into a selector. */
@@ -86,7 +89,7 @@ function firstFocusable(list: Element): HTMLElement | null {
   return null;
 }
 
-function fillSeasons(): boolean {
+export function fillSeasons(): boolean {
   if (!state.active) return false;
   showPage(SEASONS);
   const heading = slotOf("heading", SEASONS);
@@ -96,7 +99,6 @@ function fillSeasons(): boolean {
   if (hint) hint.textContent = state.keys.length + " temporada(s) • escolha uma para ver os episódios";
   const list = slotOf("list", SEASONS);
   if (!list) return true;
-  const esc = page.esc;
   const parts: string[] = [];
   for (let i = 0; i < state.keys.length; i++) {
     const key = state.keys[i];
@@ -109,9 +111,9 @@ function fillSeasons(): boolean {
   list.innerHTML = parts.length ? parts.join("") : '<div class="empty">Nenhuma temporada encontrada.</div>';
   list.onclick = (event: Event) => {
     const row = closestWithin(event.target, list, "season-fixed-row");
-    if (row) page.tevaroOpenSeriesFixedEpisodes(text(row.getAttribute("data-season")));
+    if (row) fillEpisodes(text(row.getAttribute("data-season")));
   };
-  page.tevaroSeriesFocusSoon(childWith(list, "data-season", state.selectedSeason) || firstFocusable(list) || slotOf("back", SEASONS));
+  focusSoon(childWith(list, "data-season", state.selectedSeason) || firstFocusable(list) || slotOf("back", SEASONS));
   return true;
 }
 
@@ -129,7 +131,7 @@ function rememberFocusedEpisodes(list: HTMLElement & { _tevaroEpisodeFocus?: boo
   );
 }
 
-function fillEpisodes(seasonKey?: unknown): boolean {
+export function fillEpisodes(seasonKey?: unknown): boolean {
   if (!state.active) return false;
   const season = text(seasonKey) || (state.keys.length ? state.keys[0] : "");
   state.selectedSeason = season;
@@ -144,26 +146,17 @@ function fillEpisodes(seasonKey?: unknown): boolean {
   list.innerHTML = episodeRowsHtml(state.seasons.get(season), season, false);
   list.onclick = (event: Event) => {
     const row = closestWithin(event.target, list, "episode-row");
-    if (row) page.tevaroPlayFixedSeriesEpisode(row);
+    if (row) playEpisode(row);
   };
   rememberFocusedEpisodes(list);
-  page.refreshSeriesEpisodeWatchBadges(list).then(undefined, () => false);
+  refreshSeriesEpisodeWatchBadges(list).then(undefined, () => false);
   const remembered = Object.prototype.hasOwnProperty.call(state.episodeFocusBySeason, season) ? state.episodeFocusBySeason[season] : 0;
-  page.tevaroSeriesFocusSoon(childWith(list, "data-index", String(remembered)) || firstFocusable(list) || slotOf("back", EPISODES));
+  focusSoon(childWith(list, "data-index", String(remembered)) || firstFocusable(list) || slotOf("back", EPISODES));
   return true;
 }
 
-function playEpisode(button: Element | null | undefined): boolean | Promise<unknown> {
+export function playEpisode(button: Element | null | undefined): boolean | Promise<unknown> {
   if (!button || !state.active) return false;
   state.episodeFocusBySeason[text(button.getAttribute("data-season"))] = listPosition(button.getAttribute("data-index"));
   return playEpisodeRow(button, { seasons: state.seasons, keys: state.keys, id: state.id, name: state.name, cover: state.cover });
 }
-
-function installSeriesFill(): void {
-  defineGlobal("tevaroRenderSeriesFixedDetails", fillDetails);
-  defineGlobal("tevaroRenderSeriesFixedSeasons", fillSeasons);
-  defineGlobal("tevaroOpenSeriesFixedEpisodes", fillEpisodes);
-  defineGlobal("tevaroPlayFixedSeriesEpisode", playEpisode);
-}
-
-installSeriesFill();

@@ -1,10 +1,11 @@
 // Helpers of the series pages beside those the movie page shares with them: the details record
 // of an answer, the series cover, the small summary cover, the episode rows, the row under a
 // delegated event, and a walk over a node list.
-import { defineGlobal, page } from "../core/page";
+import { esc } from "../core/format";
 import { safeUrl } from "../core/appearance";
 import { isRecord, text } from "../core/fields";
 import { isBlank } from "./detail-helpers";
+import { normalizePosterSource } from "./poster-cache";
 import { episodeExt, episodeId, episodeNumber, episodeTitle } from "./series-episodes";
 import type { SeriesEpisode } from "./series-types";
 import type { CatalogItem } from "../catalog/types";
@@ -19,8 +20,7 @@ export function seriesInfoPayload(answer: unknown): Record<string, unknown> {
 /** A cover address the page may load; the empty text for none or a refused scheme. */
 export function coverAddress(address: unknown): string {
   if (isBlank(address)) return "";
-  const normalised = typeof page.tevaroNormalizePosterSource === "function" ? page.tevaroNormalizePosterSource(address) : text(address).trim();
-  return safeUrl(normalised);
+  return safeUrl(normalizePosterSource(address));
 }
 
 /** The first loadable of the named fields; a `javascript:` cover counts as none. */
@@ -58,7 +58,6 @@ export function setSimpleImage(image: HTMLImageElement | null, address: unknown)
  * or the legacy dialog's. An episode without an id is left out; the others keep their list index.
  */
 export function episodeRowsHtml(episodes: SeriesEpisode[] | undefined, season: string, dialog: boolean): string {
-  const esc = page.esc;
   const list = episodes || [];
   const parts: string[] = [];
   for (let i = 0; i < list.length; i++) {
@@ -91,12 +90,3 @@ export function eachNode<T extends Node>(list: ArrayLike<T> | null | undefined, 
   if (!list) return;
   for (let i = 0; i < list.length; i++) fn(list[i], i);
 }
-
-function installSeriesHelpers(): void {
-  defineGlobal("tevaroSeriesInfoPayload", seriesInfoPayload);
-  defineGlobal("tevaroSeriesCover", seriesCover);
-  defineGlobal("tevaroSeriesSetSimpleImage", setSimpleImage);
-  defineGlobal("eachNode", eachNode);
-}
-
-installSeriesHelpers();

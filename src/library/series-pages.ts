@@ -1,16 +1,18 @@
 // The three series pages (details, seasons, episodes): opening a series from its poster, the
 // provider's answer tied to the opening that asked for it, the favorite button, BACK from page
 // to page and back to the poster in the series grid, which stays in place behind them.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { fixedScreen } from "../core/screens";
 import { createGeneration } from "../core/mechanics";
 import { SEASONS_ROLE, setBusy } from "../navigation/busy-focus";
 import { guarded, text } from "../core/fields";
 import { restorePageFocus, slotOf } from "./access";
-import { firstValue, isBlank, labelFavoriteButton } from "./detail-helpers";
+import { firstValue, focusSoon, isBlank, labelFavoriteButton, setImage } from "./detail-helpers";
 import { returnToGrid } from "./grid";
 import { normalizeSeriesEpisodes, seriesSeasonKeys } from "./series-episodes";
-import { firstCover } from "./series-helpers";
+import { firstCover, seriesCover, seriesInfoPayload } from "./series-helpers";
+import { fillDetails, fillSeasons } from "./series-fill";
+import { seriesInfoLegacy } from "./series-dialog";
 import type { CatalogItem } from "../catalog/types";
 import type { SeriesFixedState, SeriesInfo } from "./series-types";
 import { userMessage } from "../core/user-message";
@@ -41,7 +43,11 @@ export function displayName(): string {
   return state.name || "Série";
 }
 
-function findLibraryItem(id: unknown, name?: unknown): CatalogItem {
+export function fixedSeriesAvailable(): boolean {
+  return guarded(() => !!(fixedScreen(DETAILS) && fixedScreen(SEASONS) && fixedScreen(EPISODES)), false);
+}
+
+export function findLibraryItem(id: unknown, name?: unknown): CatalogItem {
   const wanted = text(id);
   const series = page.libraryStates ? page.libraryStates.series : null;
   const rows = series && Array.isArray(series.rows) ? series.rows : [];
@@ -54,7 +60,7 @@ function findLibraryItem(id: unknown, name?: unknown): CatalogItem {
 }
 
 /** The open series' row completed in place for favorites, which store it as the series. */
-function favoriteItem(): CatalogItem {
+export function favoriteItem(): CatalogItem {
   const item: CatalogItem = state.item || {};
   if (isBlank(item.series_id)) item.series_id = state.id;
   if (isBlank(item.id)) item.id = state.id;
@@ -66,7 +72,7 @@ function favoriteItem(): CatalogItem {
   return item;
 }
 
-function activatePage(pageId: string, classes?: string): void {
+export function activatePage(pageId: string, classes?: string): void {
   page.currentPage = pageId;
   // The activation also repaints the background banner with the theme's background.
   page.tevaroUiActivate(pageId, classes || "series-fixed-screen");
@@ -75,22 +81,22 @@ function activatePage(pageId: string, classes?: string): void {
 
 /** The table of BACK: episodes to seasons, seasons to details, details to the grid. */
 function stepBack(pageId: string): boolean {
-  if (pageId === EPISODES) return page.tevaroRenderSeriesFixedSeasons() !== false;
+  if (pageId === EPISODES) return fillSeasons() !== false;
   if (pageId === SEASONS) {
-    page.tevaroRenderSeriesFixedDetails();
+    fillDetails();
     return true;
   }
-  if (pageId === DETAILS) return page.tevaroSeriesCloseFixedToLibrary();
+  if (pageId === DETAILS) return closeToLibrary();
   return false;
 }
 
-function bindCommonBack(pageId: string): void {
+export function bindCommonBack(pageId: string): void {
   const back = slotOf("back", pageId);
   // Replaced on every fill: one press, one step.
   if (back) back.onclick = () => stepBack(pageId);
 }
 
-function seriesBack(): boolean {
+export function seriesBack(): boolean {
   // An open dialog (a failed play's error) is closed by BACK first, over the pages.
   if (document.querySelector(".modal")) return false;
   const current = text(page.currentPage);
@@ -98,7 +104,7 @@ function seriesBack(): boolean {
   return stepBack(current);
 }
 
-function bindFavoriteButton(): void {
+export function bindFavoriteButton(): void {
   const button = slotOf("favorite", DETAILS) as (HTMLElement & { _tevaroSeriesFavorite?: boolean }) | null;
   if (!button) return;
   if (typeof page.bindFavoriteControl !== "function") {
@@ -109,10 +115,10 @@ function bindFavoriteButton(): void {
   // however the favorites module attaches its handler.
   if (button._tevaroSeriesFavorite) return;
   button._tevaroSeriesFavorite = true;
-  guarded(() => page.bindFavoriteControl(button, () => page.tevaroSeriesFavoriteItem(), "series", () => page.tevaroSeriesUpdateFavoriteButton()), false);
+  guarded(() => page.bindFavoriteControl(button, () => favoriteItem(), "series", () => updateFavoriteButton()), false);
 }
 
-function updateFavoriteButton(): void {
+export function updateFavoriteButton(): void {
   const button = slotOf("favorite", DETAILS);
   if (!button || !state.active) return;
   labelFavoriteButton(button, "series", state.item, state.id);
@@ -138,24 +144,24 @@ function showLoading(): void {
   setText("meta", "");
   setText("extra", "");
   disableSeasonsButton();
-  page.tevaroSeriesBindFavoriteButton();
-  page.tevaroSeriesUpdateFavoriteButton();
-  page.tevaroSeriesSetImage(slotOf("cover", DETAILS) as HTMLImageElement | null, state.cover, slotOf("coverFallback", DETAILS));
-  page.tevaroSeriesFocusSoon(slotOf("back", DETAILS));
+  bindFavoriteButton();
+  updateFavoriteButton();
+  setImage(slotOf("cover", DETAILS) as HTMLImageElement | null, state.cover, slotOf("coverFallback", DETAILS));
+  focusSoon(slotOf("back", DETAILS));
 }
 
 function takeAnswer(answer: unknown): boolean {
   const info: SeriesInfo = answer && typeof answer === "object" ? (answer as SeriesInfo) : {};
   state.info = info;
-  const item = page.tevaroSeriesFavoriteItem();
-  const details = page.tevaroSeriesInfoPayload(info);
+  const item = favoriteItem();
+  const details = seriesInfoPayload(info);
   const name = firstValue(details, ["name", "title"]);
   if (name) {
     item.name = name;
     item.title = name;
     state.name = name;
   }
-  const cover = page.tevaroSeriesCover(info, item);
+  const cover = seriesCover(info, item);
   if (cover) {
     item.cover = cover;
     state.cover = cover;
@@ -163,7 +169,7 @@ function takeAnswer(answer: unknown): boolean {
   state.seasons = normalizeSeriesEpisodes(info);
   state.keys = seriesSeasonKeys(state.seasons);
   state.selectedSeason = state.keys.length ? state.keys[0] : "";
-  if (state.active && page.currentPage === DETAILS) page.tevaroRenderSeriesFixedDetails();
+  if (state.active && page.currentPage === DETAILS) fillDetails();
   return state.keys.length > 0;
 }
 
@@ -171,18 +177,18 @@ function showFailure(error: unknown): void {
   setText("title", displayName());
   setText("plot", userMessage(error, LOAD_FAILED));
   setText("message", TRY_AGAIN);
-  page.tevaroSeriesBindFavoriteButton();
-  page.tevaroSeriesUpdateFavoriteButton();
+  bindFavoriteButton();
+  updateFavoriteButton();
   disableSeasonsButton();
 }
 
-function openSeries(id: unknown, name?: unknown): Promise<boolean> {
+export function openSeries(id: unknown, name?: unknown): Promise<boolean> {
   const seriesId = text(id);
   const turn = openings.next();
   state.active = true;
   state.id = seriesId;
   state.name = text(name) || "Série";
-  state.item = page.tevaroSeriesFindLibraryItem(seriesId, state.name);
+  state.item = findLibraryItem(seriesId, state.name);
   state.info = null;
   state.seasons = new Map();
   state.keys = [];
@@ -190,8 +196,8 @@ function openSeries(id: unknown, name?: unknown): Promise<boolean> {
   state.returnFocus = document.activeElement;
   state.selectedSeason = "";
   state.episodeFocusBySeason = {};
-  page.tevaroSeriesActivatePage(DETAILS, PAGE_CLASSES[DETAILS]);
-  page.tevaroSeriesBindCommonBack(DETAILS);
+  activatePage(DETAILS, PAGE_CLASSES[DETAILS]);
+  bindCommonBack(DETAILS);
   showLoading();
   if (!seriesId) {
     setText("plot", NO_ID);
@@ -200,7 +206,7 @@ function openSeries(id: unknown, name?: unknown): Promise<boolean> {
   const current = () => openings.isCurrent(turn) && state.active;
   let read: Promise<unknown>;
   try {
-    read = Promise.resolve(page.catalog("series_info", { series_id: seriesId }));
+    read = Promise.resolve(wrapped.catalog("series_info", { series_id: seriesId }));
   } catch (error) {
     read = Promise.reject(error);
   }
@@ -213,7 +219,7 @@ function openSeries(id: unknown, name?: unknown): Promise<boolean> {
   );
 }
 
-function closeToLibrary(): boolean {
+export function closeToLibrary(): boolean {
   if (!state.active) return false;
   state.active = false;
   const back = state.returnFocus;
@@ -222,21 +228,7 @@ function closeToLibrary(): boolean {
   return true;
 }
 
-function installSeriesPages(): void {
-  defineGlobal("tevaroSeriesFixedState", state);
-  defineGlobal("tevaroFixedSeriesAvailable", () => guarded(() => !!(fixedScreen(DETAILS) && fixedScreen(SEASONS) && fixedScreen(EPISODES)), false));
-  defineGlobal("tevaroSeriesFindLibraryItem", findLibraryItem);
-  defineGlobal("tevaroSeriesFavoriteItem", favoriteItem);
-  defineGlobal("tevaroSeriesActivatePage", activatePage);
-  defineGlobal("tevaroSeriesBindCommonBack", bindCommonBack);
-  defineGlobal("tevaroSeriesBindFavoriteButton", bindFavoriteButton);
-  defineGlobal("tevaroSeriesUpdateFavoriteButton", updateFavoriteButton);
-  defineGlobal("tevaroOpenSeriesFixed", openSeries);
-  defineGlobal("tevaroSeriesCloseFixedToLibrary", closeToLibrary);
-  defineGlobal("tevaroSeriesBackFixed", seriesBack);
-  defineGlobal("seriesInfo", function seriesInfo(id: unknown, name?: unknown) {
-    return page.tevaroFixedSeriesAvailable() ? page.tevaroOpenSeriesFixed(id, name) : page.seriesInfoLegacy(id, name);
-  });
+/** Opens a series from its poster: the three series pages, else the legacy dialog. */
+export function seriesInfo(id: unknown, name?: unknown): Promise<boolean> {
+  return fixedSeriesAvailable() ? openSeries(id, name) : seriesInfoLegacy(id, name);
 }
-
-installSeriesPages();

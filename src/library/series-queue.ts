@@ -1,15 +1,16 @@
 // The autoplay queue on its way to the host's player: one batch request resolves every queued
 // episode, the chain of following episodes is built behind the first, and the first is handed
 // to the native player; any failure plays the chosen episode alone through `playMedia`.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { hostCall, hostHas } from "../core/bridge";
+import { request } from "../core/json-client";
 import { buildNativePlayerMetadata } from "../catalog/player-metadata";
 import { checkedFallbackUrl, streamUrlAllowed } from "../catalog/stream-scheme";
 import { isRecord, text } from "../core/fields";
 import { deviceId } from "../core/device-id";
 import { showFailure } from "./access";
 import { isBlank } from "./detail-helpers";
-import { buildSeriesPlaybackQueue, episodeMetadata, listPosition, normalizeSeriesEpisodes, seriesEpisodeDescriptor, SERIES_AUTOPLAY_QUEUE_LIMIT } from "./series-episodes";
+import { buildSeriesPlaybackQueue, episodeMetadata, listPosition, SERIES_AUTOPLAY_QUEUE_LIMIT } from "./series-episodes";
 import type { BatchStreamItem, EpisodeDescriptor, EpisodeMetadata, NextEpisodeNode, SeriesBatchResult, SeriesSeasons } from "./series-types";
 
 export const EMPTY_QUEUE = "Fila de episódios vazia";
@@ -68,7 +69,7 @@ export function resolveSeriesPlaybackQueue(queue: EpisodeDescriptor[]): Promise<
   let sent: Promise<unknown>;
   try {
     // A POST: the JSON client sends it once, never again on a failure.
-    sent = page.request(page.API + "stream-batch.php", { method: "POST", headers: { "Content-Type": "application/json" }, cache: "no-store", body });
+    sent = request(page.API + "stream-batch.php", { method: "POST", headers: { "Content-Type": "application/json" }, cache: "no-store", body });
   } catch (error) {
     sent = Promise.reject(error);
   }
@@ -85,7 +86,7 @@ function startHistory(metadata: EpisodeMetadata): void {
   }
 }
 
-function playResolvedNative(resolved: SeriesBatchResult | null | undefined, descriptor: EpisodeDescriptor | null | undefined): boolean {
+export function playResolvedNative(resolved: SeriesBatchResult | null | undefined, descriptor: EpisodeDescriptor | null | undefined): boolean {
   if (!resolved || !hasUrl(resolved.current) || !descriptor || !isRecord(descriptor.metadata)) return false;
   if (!hostHas("Android", "playMediaWithMetadata")) return false;
   const current = resolved.current;
@@ -121,8 +122,8 @@ export interface EpisodePlay {
 /** The single-episode play: a failure shows the error dialog, a refusal (false) nothing. */
 function playSingle(play: EpisodePlay): Promise<unknown> {
   try {
-    if (typeof page.playMedia !== "function") return Promise.resolve(false);
-    return Promise.resolve(page.playMedia("series", play.id, play.ext, play.metadata)).then(undefined, (error) => {
+    if (typeof wrapped.playMedia !== "function") return Promise.resolve(false);
+    return Promise.resolve(wrapped.playMedia("series", play.id, play.ext, play.metadata)).then(undefined, (error) => {
       showFailure(error);
       return false;
     });
@@ -140,9 +141,9 @@ export function playSeriesEpisode(play: EpisodePlay): Promise<unknown> {
   if (!hostHas("Android", "playMediaWithMetadata")) return playSingle(play);
   const queue = buildSeriesPlaybackQueue(play.seasons, play.keys, play.season, play.index, play.seriesId, play.seriesName, play.cover);
   if (!queue.length) return playSingle(play);
-  return page.resolveSeriesPlaybackQueue(queue).then(
+  return resolveSeriesPlaybackQueue(queue).then(
     // Through the page global: parental control guards this hand-off, and may answer a promise.
-    (resolved) => Promise.resolve(page.playResolvedSeriesNative(resolved, queue[0])).then((taken) => (taken === true ? true : playSingle(play))),
+    (resolved) => Promise.resolve(wrapped.playResolvedSeriesNative(resolved, queue[0])).then((taken) => (taken === true ? true : playSingle(play))),
     () => playSingle(play)
   ).then(undefined, () => playSingle(play));
 }
@@ -166,14 +167,3 @@ export function playEpisodeRow(row: Element, series: RowSeries): Promise<unknown
   const index = listPosition(row.getAttribute("data-index"));
   return playSeriesEpisode({ seasons: series.seasons, keys: series.keys, season, index, seriesId: series.id, seriesName: series.name, cover: series.cover, id, ext, metadata });
 }
-
-function installSeriesQueue(): void {
-  defineGlobal("SERIES_AUTOPLAY_QUEUE_LIMIT", SERIES_AUTOPLAY_QUEUE_LIMIT);
-  defineGlobal("normalizeSeriesEpisodes", normalizeSeriesEpisodes);
-  defineGlobal("seriesEpisodeDescriptor", seriesEpisodeDescriptor);
-  defineGlobal("buildSeriesPlaybackQueue", buildSeriesPlaybackQueue);
-  defineGlobal("resolveSeriesPlaybackQueue", resolveSeriesPlaybackQueue);
-  defineGlobal("playResolvedSeriesNative", playResolvedNative);
-}
-
-installSeriesQueue();

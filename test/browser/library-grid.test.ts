@@ -430,6 +430,9 @@ describe("press rules", () => {
   } };
   window.__series = []; window.seriesInfo = function (id, name) { window.__series.push([id, name]); return Promise.resolve(true); };`;
 
+  // A page whose screen module holds no movie details screen.
+  const NO_MOVIE_SCREEN = `(function (ui) { var real = ui.page; ui.page = function (id) { return id === "movie_details" ? null : real.apply(ui, arguments); }; })(window.TevaroFixedUI);`;
+
   async function okOnPoster(page: Page, kind: "movies" | "series", index: number): Promise<void> {
     await focusPoster(page, kind, index);
     await page.keyboard.press("Enter");
@@ -437,7 +440,7 @@ describe("press rules", () => {
 
   it.each([
     ["a movie opens the movie details", "movies", "lib130", "", { page: "movie_details", play: null, series: [] }],
-    ["a movie plays at once without the details page", "movies", "lib130", "window.tevaroFixedMovieAvailable = function () { return false; };", { page: "movies", play: ["movie", "7000000"], series: [] }],
+    ["a movie plays at once without the details page", "movies", "lib130", NO_MOVIE_SCREEN, { page: "movies", play: ["movie", "7000000"], series: [] }],
     ["a series opens its information", "series", "lib130", "", { page: "series", play: null, series: [["8000000", "Série 130-1"]] }],
     ["a continue-watching series row plays its episode directly", "series", "__continue__", "", { page: "series", play: ["series", "1001050"], series: [] }],
     ["a continue-watching movie row opens the movie details", "movies", "__continue__", "", { page: "movie_details", play: null, series: [] }],

@@ -74,11 +74,11 @@ describe("movie detail", () => {
 
   it("fills the page again from the host's information and puts the focus back on Play", async () => {
     const page = await open();
+    // Each drawing of the page writes its title once.
     await page.evaluate(() => {
       const w = window as any;
       w.__renders = 0;
-      const real = w.tevaroRenderMovieFixedDetails;
-      w.tevaroRenderMovieFixedDetails = () => (w.__renders++, real());
+      new MutationObserver((records) => (w.__renders += records.length)).observe(document.getElementById("movieDetailsTitle")!, { childList: true });
     });
     await openFrom(page, "lib130", 0);
     await page.waitForFunction(() => (window as any).__renders === 2);

@@ -42,9 +42,24 @@ describe("calls of wrapped page functions", () => {
       for (const name of WRAPPED_GLOBALS) {
         // A bare call `name(`, not `x.name(` and not a declaration `function name(`.
         const bare = new RegExp("(^|[^.\\w$])(?<!function\\s)" + name + "\\s*\\(", "g");
-        // A captured binding: `= page.name;` or `= window.name;` kept for later calls.
-        const captured = new RegExp("=\\s*(page|window)\\." + name + "\\s*[;,)]", "g");
+        // A captured binding: `= page.name;`, `= window.name;` or `= wrapped.name;` kept for later calls.
+        const captured = new RegExp("=\\s*(page|window|wrapped)\\." + name + "\\s*[;,)]", "g");
         if (bare.test(code) || captured.test(code)) offenders.push(relative(SRC, file) + ": " + name);
+      }
+    }
+    expect(offenders).toEqual([]);
+  });
+
+  // Subsystems whose files write these calls through the `wrapped` accessor of core/page.ts,
+  // so that a call another script may intercept reads as one.
+  const ADOPTED = ["library"];
+
+  it.each(ADOPTED)("are written through the wrapped accessor in %s/", (folder) => {
+    const offenders: string[] = [];
+    for (const file of files(join(SRC, folder))) {
+      const code = stripComments(readFileSync(file, "utf8"));
+      for (const name of WRAPPED_GLOBALS) {
+        if (new RegExp("\\b(page|window)\\." + name + "\\b", "g").test(code)) offenders.push(relative(SRC, file) + ": " + name);
       }
     }
     expect(offenders).toEqual([]);

@@ -5,12 +5,12 @@
 import { describe, it, expect, beforeEach } from "vitest";
 import { spacerHeight, windowBounds, windowSize } from "../../src/library/grid-window";
 import { posterExt, posterId, posterImage } from "../../src/library/poster";
-import { normalizePosterSource } from "../../src/library/poster-cache";
+import { legacyPosterMode, normalizePosterSource } from "../../src/library/poster-cache";
 import { artworkLimit } from "../../src/library/artwork";
 import { mergeMovieInfo, movieInfoPayload } from "../../src/library/movie-info";
 import { firstValue } from "../../src/library/detail-helpers";
 import { cssUrl } from "../../src/core/url";
-import "../../src/library/library-load";
+import { getLibraryRows } from "../../src/library/library-load";
 
 const w = window as any;
 
@@ -157,7 +157,7 @@ describe("legacy poster mode", () => {
     if (s.attr) document.documentElement.setAttribute("data-tevaro-platform", s.attr);
     if (s.profile) w.__TEVARO_PERFORMANCE__ = s.profile;
     w.tevaroPerformanceProfile = () => w.__TEVARO_PERFORMANCE__ || {};
-    expect(withAgent(agent as string, () => w.tevaroLegacyPosterMode())).toBe(expected);
+    expect(withAgent(agent as string, () => legacyPosterMode())).toBe(expected);
   });
 });
 
@@ -253,21 +253,21 @@ describe("rows of a category without paging", () => {
     ["an empty list without a restore stays empty", () => history([[]]), [], ["list:series"]],
   ])("continue watching: %s", async (_name, setup, rows, calls) => {
     (setup as () => void)();
-    expect(await w.getLibraryRows("series", "__continue__")).toEqual(rows);
+    expect(await getLibraryRows("series", "__continue__")).toEqual(rows);
     expect(w.__calls).toEqual(calls);
   });
 
   it("a failing cloud restore fails the load", async () => {
     history([[]], () => Promise.reject(new Error("sem rede")));
-    await expect(w.getLibraryRows("movies", "__continue__")).rejects.toThrow("sem rede");
+    await expect(getLibraryRows("movies", "__continue__")).rejects.toThrow("sem rede");
   });
 
   it("without LibraryProvider: favorites from the store, any other category from the catalog", async () => {
     delete w.LibraryProvider;
     w.localFavorites = (kind: string) => [{ name: "fav-" + kind }];
     w.catalog = (type: string, params: unknown) => Promise.resolve([{ name: type, params }]);
-    expect(await w.getLibraryRows("series", "__favorites__")).toEqual([{ name: "fav-series" }]);
-    expect(await w.getLibraryRows("movies", "__recent__")).toEqual([{ name: "vod_streams", params: { category_id: "__recent__" } }]);
-    expect(await w.getLibraryRows("series", "12")).toEqual([{ name: "series", params: { category_id: "12" } }]);
+    expect(await getLibraryRows("series", "__favorites__")).toEqual([{ name: "fav-series" }]);
+    expect(await getLibraryRows("movies", "__recent__")).toEqual([{ name: "vod_streams", params: { category_id: "__recent__" } }]);
+    expect(await getLibraryRows("series", "12")).toEqual([{ name: "series", params: { category_id: "12" } }]);
   });
 });
