@@ -6,7 +6,32 @@ import { execFileSync } from "node:child_process";
 // @ts-ignore -- plain JavaScript module
 import { startSimService } from "../sim/service.mjs";
 
-export type SimService = Awaited<ReturnType<typeof startSimService>>;
+/** A request the page made to the simulated service, as its log keeps it. */
+export interface ServiceRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** The parsed body, passwords redacted: each route reads its own fields. */
+  body: any;
+  time: number;
+}
+
+/** What sim/service.mjs returns (a plain JavaScript module, so declared here). */
+export interface SimService {
+  origin: string;
+  pageUrl: string;
+  /** The service's live state (scenario, faults, stored data), read and changed by tests. */
+  state: any;
+  sim: any;
+  requests(path?: string): ServiceRequest[];
+  fileRequests(path?: string): Array<{ method: string; path: string; query: Record<string, string>; time: number }>;
+  assetRequests(): string[];
+  setFault(routeKey: string, fault: Record<string, unknown> | null): void;
+  setScenario(scenario: Record<string, unknown>): void;
+  reset(): void;
+  close(): Promise<void>;
+}
 
 function chromiumPath(): string {
   if (process.env.TEVARO_CHROMIUM) return process.env.TEVARO_CHROMIUM;
@@ -56,7 +81,7 @@ export interface OpenOptions {
   /** The browser's user agent for this page. */
   userAgent?: string;
   /** Runs with the page before it loads (routes). */
-  setup?: (page: Page) => Promise<void>;
+  setup?: (page: Page) => Promise<unknown>;
   /** Date.now() frozen at this time (ms) from before the page loads; timers keep running. */
   fixedTime?: number;
 }
@@ -87,7 +112,7 @@ export async function openPage(browser: Browser, service: SimService, options: O
 }
 
 /** The host calls recorded by the simulated host, optionally of one member. */
-export async function hostCalls(page: Page, member?: string): Promise<Array<{ object: string; member: string; args: unknown[] }>> {
+export async function hostCalls(page: Page, member?: string): Promise<Array<{ object: string; member: string; args: unknown[]; time: number }>> {
   return page.evaluate((m) => {
     const sim = (window as any).__tevaroSim;
     return sim ? (m ? sim.callsOf(m) : sim.calls) : [];

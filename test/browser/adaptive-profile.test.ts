@@ -150,7 +150,7 @@ describe("the stored server profile", () => {
 });
 
 describe("the device facts", () => {
-  it.each([
+  it.each<[string, string, Record<string, string>]>([
     ["Tizen 5.0", UA.tizen50, { tier: "low", mode: "lite", platform: "tizen", legacy: "0" }],
     ["webOS on Chrome 87", UA.webosChrome87, { tier: "normal", mode: "full", platform: "webos" }],
     ["Chrome 89 on a desktop", UA.desktopChrome89, { tier: "normal", platform: "desktop", legacy: "1" }],

@@ -92,11 +92,11 @@ describe("provider account", () => {
 });
 
 interface Box {
-  hidden: boolean;
+  hidden: HTMLElement["hidden"];
   title: string;
   lines: Array<[string, boolean]>;
   qr: string;
-  qrHidden: boolean;
+  qrHidden: HTMLElement["hidden"];
   storeMark: string | null;
 }
 

@@ -118,7 +118,7 @@ describe("the service's list", () => {
     await close();
   });
 
-  it.each(fixtures.hostileLists().map((h: any) => [h.name, h.body]))("meets %s with 0 restored and the store untouched", async (_name, body) => {
+  it.each((fixtures.hostileLists() as any[]).map((h): [string, unknown] => [h.name, h.body]))("meets %s with 0 restored and the store untouched", async (_name, body) => {
     const { page, errors, close } = await boot();
     await play(page, "movie", 500001, "mp4", { ...MOVIE });
     await nativePlayer(page, "update", 300, 1200);

@@ -87,7 +87,7 @@ describe("feeds kept on the device", () => {
     await page.evaluate(() => (window as any).liveIndexRemote());
     for (let i = 0; i < 10; i++) await page.keyboard.press("ArrowDown", { delay: 20 }).then(() => page.waitForTimeout(100));
     await expect.poll(async () => (await hostCalls(page, "put")).length, { timeout: 5000 }).toBe(1);
-    const [put] = (await hostCalls(page, "put")) as Array<{ args: unknown[]; time: number }>;
+    const [put] = await hostCalls(page, "put");
     expect([put.args[0], put.args[2]]).toEqual([LIVE_KEY, 900]);
     expect(JSON.parse(String(put.args[1]))).toMatchObject({ key: LIVE_KEY, data: { ok: true } });
     // Measured from the last input before the write: a loaded machine may leave a longer pause
