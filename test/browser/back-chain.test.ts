@@ -168,7 +168,7 @@ describe("BACK chain", () => {
       // A wrapper in the place of parental control's: BACK must reach `settings` through the global, with true.
       const opener = w.settings;
       w.settings = function (this: unknown, skipPin?: boolean) {
-        if (w.__navStub.real.settings) w.__navStub.calls.push(["settings", skipPin === true]);
+        w.__navStub.calls.push(["settings", skipPin === true]);
         return opener.apply(this, arguments);
       };
       w.__navStub.transient("parental_settings", '<button type="button" class="focusable">PIN</button>');
