@@ -1,7 +1,7 @@
 // One harness for the browser tests: the simulated service on a free 127.0.0.1 port and
 // Debian's Chromium through playwright-core.
 import { beforeAll, afterAll, afterEach } from "vitest";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import { execFileSync } from "node:child_process";
 // @ts-ignore -- plain JavaScript module
 import { startSimService } from "../sim/service.mjs";
@@ -108,7 +108,52 @@ export async function openPage(browser: Browser, service: SimService, options: O
   if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
   await page.goto(service.pageUrl, { waitUntil: "load" });
   if (options.waitFor) await page.waitForFunction(options.waitFor);
-  return { page, errors, close: () => context.close() };
+  return { page, errors, close: closeWithTest(() => context.close()) };
+}
+
+// The pages the running test opened and has not closed: the lifecycle closes them after the
+// test whatever its outcome, so a failed assertion never leaves a page running into the next.
+const openNow = new Set<() => Promise<void>>();
+
+/**
+ * Registers a page's closing with the test lifecycle and returns it, made safe to call again:
+ * a test may close a page early (to open another), the lifecycle closes what is left.
+ */
+export function closeWithTest(close: () => Promise<void>): () => Promise<void> {
+  let closing: Promise<void> | null = null;
+  const once = () => {
+    openNow.delete(once);
+    return (closing = closing || close());
+  };
+  openNow.add(once);
+  return once;
+}
+
+/** Closes every page the test left open; a close that fails (a page check) fails the test. */
+export async function closeOpenPages(): Promise<void> {
+  const results = await Promise.allSettled(Array.from(openNow, (close) => close()));
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
+  if (failed) throw failed.reason;
+}
+
+/** A browser context for a test that builds its page by hand, closed with the test. */
+export async function newTestContext(browser: Browser, options?: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  closeWithTest(() => context.close());
+  return context;
+}
+
+/** A browser for a test file without the service, its pages closed after each test. */
+export function useBrowser(): { browser: Browser } {
+  const env = {} as { browser: Browser };
+  beforeAll(async () => {
+    env.browser = await launchBrowser();
+  });
+  afterEach(closeOpenPages);
+  afterAll(async () => {
+    await env.browser?.close();
+  });
+  return env;
 }
 
 /** The host calls recorded by the simulated host, optionally of one member. */
@@ -136,6 +181,7 @@ export function useSimBrowser(serviceOptions: Record<string, unknown> = {}, opti
       env.service.setFault("/api/v2/home.php", { hang: true });
     }
   });
+  afterEach(closeOpenPages);
   afterAll(async () => {
     await Promise.all([env.browser?.close(), env.service?.close()]);
   });
@@ -143,15 +189,20 @@ export function useSimBrowser(serviceOptions: Record<string, unknown> = {}, opti
 }
 
 /**
- * The page a test opened (set `opened` when opening), closed after each test, with the
- * service's log, faults and data reset.
+ * After each test, its pages closed and then the service's log, faults and data reset (in that
+ * order: a page still running would write into the fresh log). `opened` holds the page a test
+ * opened, for the helpers that read it.
  */
 export function closeAfterEach(env: { service: SimService }): { opened: OpenedPage | null } {
   const slot: { opened: OpenedPage | null } = { opened: null };
   afterEach(async () => {
-    await slot.opened?.close();
+    const opened = slot.opened;
     slot.opened = null;
-    env.service.reset();
+    try {
+      await Promise.all([opened?.close(), closeOpenPages()]);
+    } finally {
+      env.service.reset();
+    }
   });
   return slot;
 }
