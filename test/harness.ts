@@ -228,3 +228,12 @@ export async function pauseClock(page: Page, ahead = 50): Promise<void> {
 export function drawn(page: Page): Promise<unknown> {
   return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
 }
+
+/**
+ * Lets `ms` pass for a check that something does NOT happen (a second request, a late answer
+ * taking over, the focus moving again): there is no outcome to wait for, only a time long
+ * enough for it to have shown.
+ */
+export function quietFor(page: Page, ms: number): Promise<void> {
+  return page.waitForTimeout(ms);
+}

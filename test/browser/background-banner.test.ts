@@ -3,7 +3,7 @@
 // the web view cannot load it.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, startService, hostCalls } from "../harness";
+import { useSimBrowser, openPage, startService, hostCalls, quietFor } from "../harness";
 import { HOME_UP, setHomeState } from "./home-state";
 // @ts-ignore -- plain CommonJS fixtures shared with the simulators
 import fixtures from "../../sim/fixtures-background.cjs";
@@ -73,7 +73,7 @@ describe("the theme's banner", () => {
 
   it("paints the fallback for none and asks the host nothing", async () => {
     const { page } = await openWithBackground(BACKGROUNDS.none);
-    await page.waitForTimeout(200);
+    await quietFor(page, 200);
     const b = await banner(page);
     expect([b.current, b.state, b.loaded]).toEqual(["", "fallback", null]);
     expect(b.image).toMatch(/^linear-gradient\([^)]*\)?.*\)$/);
@@ -127,7 +127,7 @@ describe("the theme's banner", () => {
   it("never hands a data: address that fails to load to the host", async () => {
     const { page } = await openWithBackground(BACKGROUNDS.brokenData);
     await loadedIs(page, "0");
-    await page.waitForTimeout(150);
+    await quietFor(page, 150);
     expect((await banner(page)).current).toBe(BACKGROUNDS.brokenData);
     expect(await hostCalls(page, "cacheBackgroundAsync")).toEqual([]);
   });

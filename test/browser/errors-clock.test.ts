@@ -2,7 +2,7 @@
 // live TV and radio screens, in Chromium against the simulators.
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, hostCalls } from "../harness";
+import { useSimBrowser, openPage, hostCalls, quietFor } from "../harness";
 import { stubScript, START_UP_STUBS, HISTORY_STUB, START_UP_DONE } from "./startup-stubs";
 
 const env = useSimBrowser();
@@ -62,7 +62,7 @@ describe("page error report", () => {
     expect(typeof call.args[1]).toBe("string");
     expect(typeof call.args[2]).toBe("number");
     expect(errors.join("\n")).toContain("quebrou aqui");
-    await page.waitForTimeout(50);
+    await quietFor(page, 50);
     expect((await hostCalls(page, "reportWebError")).map((c) => String(c.args[0]))).not.toContain(expect.stringContaining("rejeitada"));
   });
 

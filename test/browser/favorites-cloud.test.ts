@@ -3,7 +3,7 @@
 // with playlist scopes, the one-time copy of the unscoped store and the restore's order.
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls } from "../harness";
+import { useSimBrowser, hostCalls, quietFor } from "../harness";
 import { HOME_UP } from "./home-state";
 import {
   MAC, chooseCategory, cloudLog, cloudRequests, openLiveRows, rowSelector, showLiveRows, stored, storedJson,
@@ -109,7 +109,7 @@ describe("where the cloud copy is not used", () => {
     await hostLongOk(page, 1);
     await hostLongOk(page, 1);
     expect(await page.evaluate(() => (window as any).restoreCloudFavorites())).toBe(0);
-    await page.waitForTimeout(200);
+    await quietFor(page, 200);
     expect(cloudRequests(env.service)).toEqual([]);
     const id = await page.evaluate((sel) => document.querySelector(sel)!.getAttribute("data-id"), rowSelector(1));
     expect(Object.keys(await storedJson(page, "orbani7_favorite_pending_delete_v1__p3"))).toEqual(["live:" + id]);

@@ -2,7 +2,7 @@
 // and the two hooks through which the Android TV host reports its own OK presses.
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls } from "../harness";
+import { useSimBrowser, hostCalls, quietFor } from "../harness";
 import {
   DEVICE_KEY, MAC, chooseCategory, cloudRequests, openLiveRows, rowSelector, storedJson, touchDriver,
 } from "./favorites-helpers";
@@ -131,7 +131,7 @@ describe("touch on a channel row", () => {
     await touch.end();
     // The browser turns a tap into a click on its own time: a tap that opens waits for it.
     if (opens) await page.waitForFunction(() => (window as any).__clicks > 0, undefined, { timeout: 5000, polling: 20 });
-    else await page.waitForTimeout(150);
+    else await quietFor(page, 150);
     await page.clock.runFor(400);
     const s = await state(page, 3);
     expect(s.star).toBe(toggles ? "★" : "☆");

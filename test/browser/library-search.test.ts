@@ -3,7 +3,7 @@
 // and the answers that arrive too late for the screen.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls } from "../harness";
+import { useSimBrowser, hostCalls, quietFor } from "../harness";
 import { fillSearch as fill, openLibrary, settled, type Kind } from "./library-helpers";
 // @ts-ignore -- plain JavaScript module
 import favoriteFixtures from "../../sim/fixtures-favorites.cjs";
@@ -67,7 +67,7 @@ describe("typing and confirming", () => {
     await fill(page, "");
     await page.keyboard.type("batata tatu bobo ta!");
     expect(await page.inputValue("#moviesSearch")).toBe("batata tatu bobo ta!");
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect(await searchCalls(page)).toEqual({ local: [], provider: [] });
     expect((await view(page)).category).toBe(before.category);
     expect(await page.getAttribute("#moviesSearch", "enterkeyhint")).toBe("search");
@@ -86,7 +86,7 @@ describe("typing and confirming", () => {
     await fill(page, "  mar ");
     await keyOn(page, "#moviesSearch", key as string, code as number);
     if (searches) await searchDone(page);
-    else await page.waitForTimeout(150);
+    else await quietFor(page, 150);
     const calls = await searchCalls(page);
     expect(calls.provider.length).toBe(searches ? 1 : 0);
     if (searches) {
@@ -132,7 +132,7 @@ describe("typing and confirming", () => {
       return { afterConfirm, afterShort: document.activeElement === field, clicks: clicks.length, searching: !!w.librarySearchState.inFlight.movies };
     });
     expect(r).toEqual({ afterConfirm: true, afterShort: true, clicks: 2, searching: false });
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect((await searchCalls(page)).provider).toEqual([]);
   });
 });
@@ -230,7 +230,7 @@ describe("answers that come too late", () => {
     await fill(page, "mar");
     await page.keyboard.press("Enter");
     await searchDone(page);
-    await page.waitForTimeout(900);
+    await quietFor(page, 900);
     expect(await view(page)).toMatchObject(shown);
   });
 
@@ -240,7 +240,7 @@ describe("answers that come too late", () => {
     await page.keyboard.press("Enter");
     await page.evaluate(() => (document.querySelector('#moviesLibCats [data-cat="__recent__"]') as HTMLElement).click());
     await searchDone(page);
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     expect(await view(page)).toMatchObject({ category: "__recent__", active: false });
   });
 
@@ -249,7 +249,7 @@ describe("answers that come too late", () => {
     await fill(page, "mar");
     await page.keyboard.press("Enter");
     await page.evaluate(() => (window as any).home());
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     const r = await page.evaluate(() => ({ page: (window as any).currentPage, category: (window as any).libraryStates.movies.category }));
     expect(r).toEqual({ page: "home", category: "__recent__" });
   });
@@ -260,7 +260,7 @@ describe("answers that come too late", () => {
     await page.keyboard.press("Enter");
     await searchDone(page);
     await page.evaluate(() => (document.getElementById("moviesSearch") as HTMLInputElement).value = "");
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect((await view(page)).category).toBe("__search__");
     await fill(page, "m");
     await page.keyboard.press("Backspace");

@@ -4,7 +4,7 @@
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
 import jsQR from "jsqr";
-import { useSimBrowser } from "../harness";
+import { useSimBrowser, quietFor } from "../harness";
 import { openLists, argsOf, fillEditor, MODES, HOME_SHOWN } from "./lists-helpers";
 
 const env = useSimBrowser();
@@ -221,7 +221,7 @@ describe("the password", () => {
       await page.waitForFunction(() => /inválidos/.test(document.getElementById("listsPlaylistMessage")!.textContent || ""));
       await fillEditor(page, "abc", "joao", SECRET);
       await page.waitForFunction(() => /salva/.test(document.getElementById("listsPlaylistMessage")!.textContent || ""));
-      await page.waitForTimeout(300);
+      await quietFor(page, 300);
       await sweep(page);
       expect(sent.length).toBe(mode === "service" ? 2 : 0);
       await close();

@@ -216,11 +216,13 @@ describe("BACK on the lists screen", () => {
     await page.keyboard.press("Escape");
     let v = await view(page);
     expect([v.focused === "listsDnsCode", v.editor.hidden]).toEqual([false, false]);
+    // A second BACK within 220 ms is the host's double BACK: this one comes later.
     await page.waitForTimeout(250);
     await page.keyboard.press("Escape");
     await settle(page, false);
     v = await view(page);
     expect([v.editor.hidden, v.focused]).toEqual([true, "listsAddButton"]);
+    // A second BACK within 220 ms is the host's double BACK: this one comes later.
     await page.waitForTimeout(250);
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => (window as any).currentPage === "home");

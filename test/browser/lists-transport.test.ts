@@ -3,7 +3,7 @@
 // and late events on the page clock, and which stage events paint the overlay.
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser } from "../harness";
+import { useSimBrowser, quietFor } from "../harness";
 import { openLists, argsOf, MODES, until } from "./lists-helpers";
 
 const env = useSimBrowser();
@@ -114,7 +114,7 @@ describe("the asynchronous member", () => {
     expect(r.ok).toBe(ok);
     if (!ok) expect(r.value).toBe(message);
     // A failed start leaves nothing pending, so the final event that still comes is refused.
-    await page.waitForTimeout(120);
+    await quietFor(page, 120);
     expect(await page.evaluate(() => Object.keys((window as any).tevaroPlaylistProfilesState.asyncPending))).toEqual([]);
   });
 

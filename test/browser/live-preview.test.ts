@@ -3,7 +3,7 @@
 // newest OK wins and a stop voids a resolution still on its way.
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage } from "../harness";
+import { useSimBrowser, openPage, quietFor } from "../harness";
 import { HOME_UP } from "./home-state";
 import { installLiveStubs } from "./live-stubs";
 import { openTv, chooseCategory, focusIndex, focusedId, calls, clearHostCalls } from "./preview-helpers";
@@ -180,7 +180,7 @@ describe("live OK: the inline preview", () => {
     await page.waitForFunction(() => (window as any).currentPage === "home");
     expect((await look(page)).state.pendingId).toBe("");
     await answered;
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    await quietFor(page, 50);
     expect(env.service.requests(STREAM).length).toBe(1);
     expect(await calls(page, "playLivePreviewWithMetadata")).toEqual([]);
     expect(await calls(page, "playMediaWithMetadata")).toEqual([]);

@@ -2,7 +2,7 @@
 // the sort and radio rules on the fixture catalog, hostile texts, logo fallbacks and the window.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage } from "../harness";
+import { useSimBrowser, openPage, quietFor } from "../harness";
 import { HOME_UP } from "./home-state";
 import { installLiveStubs, type LiveStubOptions } from "./live-stubs";
 
@@ -129,7 +129,7 @@ describe("live screen", () => {
     expect(r.injected).toBe(0);
     expect(r.first).toMatch(/<|"/);
     expect(r.icons.filter((s) => /^javascript:/i.test(s || ""))).toEqual([]);
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
   });

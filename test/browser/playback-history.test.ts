@@ -2,7 +2,7 @@
 // the hand-off, the saves and finishes the scripted player causes, the recently-watched switch,
 // the one-time copy of the unscoped history and the host's continue-watching rows.
 import { describe, it, expect } from "vitest";
-import { useSimBrowser, openPage, closeAfterEach } from "../harness";
+import { useSimBrowser, openPage, closeAfterEach, quietFor } from "../harness";
 import { HOME_UP } from "./home-state";
 import { HOST_KEY, HOST_MAC, MOVIE, nativePlayer, play, playbackRequests, storedHistory, waitForRequests } from "./playback-helpers";
 
@@ -98,7 +98,7 @@ describe("the recently-watched switch", () => {
     await nativePlayer(page, "stop", 410, 1500);
     expect(await page.evaluate(() => (window as any).PlaybackHistory.restoreCloud())).toBe(0);
     expect(await page.evaluate(() => (window as any).tevaroLocalContinueWatching("movies"))).toEqual([]);
-    await page.waitForTimeout(200);
+    await quietFor(page, 200);
     expect(playbackRequests(env.service)).toHaveLength(1);
 
     expect(await page.evaluate(() => (window as any).tevaroSetRecentlyWatchedEnabled(true))).toBe(true);

@@ -3,7 +3,7 @@
 // any way leaves the local record, from which the title resumes after a reload.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, closeAfterEach } from "../harness";
+import { useSimBrowser, openPage, closeAfterEach, quietFor } from "../harness";
 import { HOME_UP } from "./home-state";
 import { MOVIE, play, playbackRequests, storedHistory, waitForAtLeast, waitForRequests, writeHistory } from "./playback-helpers";
 
@@ -67,7 +67,7 @@ describe("the page's player on the long clip", () => {
     expect((await videoState(page)).layer).toBe("none");
     expect((await storedHistory(page))["movie:500001"]).toMatchObject({ position: 40, duration: LONG_CLIP_SECONDS, pending: false });
     await page.evaluate(() => (window as any).closePlayer());
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     expect(playbackRequests(env.service)).toHaveLength(2);
     expect(errors).toEqual([]);
   });
@@ -89,13 +89,13 @@ describe("a save that fails keeps the local record", () => {
     await page.evaluate(() => (document.getElementById("player") as HTMLVideoElement).pause());
     expect((await storedHistory(page))["movie:500001"]).toMatchObject({ position: 50, pending: false });
     // The browser itself may send a dropped request once more on a fresh connection; the page never does.
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     const sent = playbackRequests(env.service).length;
     // The page goes away while the save is failing or still waiting for its answer.
     await page.reload({ waitUntil: "load" });
     await page.waitForFunction(HOME_UP);
     expect((await storedHistory(page))["movie:500001"]).toMatchObject({ position: 50, duration: LONG_CLIP_SECONDS, pending: false });
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     expect(playbackRequests(env.service)).toHaveLength(sent);
     expect(await play(page, "movie", 500001, "mp4", { ...MOVIE })).toBe("ok");
     await playedPast(page, 50);

@@ -3,7 +3,7 @@
 // the host keeps progress, every field spelling of the list, and hostile answers.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, closeAfterEach } from "../harness";
+import { useSimBrowser, openPage, closeAfterEach, quietFor } from "../harness";
 import { HOME_UP } from "./home-state";
 import { HISTORY_KEY, HOST_MAC, MOVIE, nativePlayer, play, playbackRequests, storedHistory, waitForRequests, writeHistory } from "./playback-helpers";
 
@@ -80,7 +80,7 @@ describe("restore at start", () => {
     await nativePlayer(page, "stop", 320, 1200);
     await play(page, "movie", 500002, "mp4", { ...MOVIE, id: "500002" });
     await nativePlayer(page, "update", 1190, 1200);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     expect(playbackRequests(env.service)).toEqual([]);
     expect((await storedHistory(page))["movie:500001"]).toMatchObject({ position: 320, duration: 1200 });
   });

@@ -2,7 +2,7 @@
 // own player playing the HLS test stream through the library and the plain file directly.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, hostCalls, closeAfterEach } from "../harness";
+import { useSimBrowser, openPage, hostCalls, closeAfterEach, quietFor } from "../harness";
 import { HOME_UP } from "./home-state";
 import { installLiveStubs } from "./live-stubs";
 
@@ -176,7 +176,7 @@ describe("the page's own player", () => {
     await page.waitForFunction(() => document.getElementById("playerStatus")!.textContent === "Não foi possível abrir este canal no navegador." && !(window as any).hls, undefined, { timeout: 25000 });
     const settled = loads;
     expect(settled).toBeGreaterThan(1);
-    await page.waitForTimeout(1500);
+    await quietFor(page, 1500);
     expect(loads).toBe(settled);
   });
 });

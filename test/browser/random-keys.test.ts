@@ -166,6 +166,7 @@ describe("random remote keys", () => {
       let key = keys[0][0];
       for (const [k, weight] of keys) if ((r -= weight) < 0) { key = k; break; }
       await page.keyboard.press(key);
+      // A key's late work (landings, restores, timers) has run before the focus is checked.
       await page.waitForTimeout(300);
       const problem = await page.evaluate(() => {
         const a = document.activeElement as HTMLElement | null;

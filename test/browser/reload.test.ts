@@ -2,7 +2,7 @@
 // sync, and exactly one reload of the page at the end.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls, pauseClock, newTestContext } from "../harness";
+import { useSimBrowser, hostCalls, pauseClock, newTestContext, quietFor } from "../harness";
 import { openHome } from "./home-state";
 // @ts-ignore -- plain JavaScript module
 import { MENU_SETS } from "../../sim/routes/screens.mjs";
@@ -48,7 +48,7 @@ describe("reload button", () => {
     const calls = (await hostCalls(page)).filter((c) => RELOAD_MEMBERS.indexOf(c.object + "." + c.member) >= 0).map((c) => c.member);
     expect(calls).toEqual(["refreshSyncAndReload"]);
     await waitReloaded(page);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     expect(loads()).toBe(1);
     expect(page.url()).toBe(env.service.pageUrl);
   });
@@ -73,7 +73,7 @@ describe("reload button", () => {
     expect(r.reloadAt).toBeGreaterThanOrEqual(470);
     expect(await label(page)).toEqual(["Recarregar", "false", "false"]);
     await waitReloaded(page);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     expect(loads()).toBe(1);
     expect(page.url()).toBe(env.service.pageUrl);
   });
@@ -84,7 +84,7 @@ describe("reload button", () => {
     await pressReload(page);
     await waitReloaded(page);
     expect(page.url()).toMatch(/\/webapp_v2\/index\.html\?_reload=\d{13}$/);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     expect(loads()).toBe(1);
   });
 
@@ -103,7 +103,7 @@ describe("reload button", () => {
     const { page } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, { host: { values: { "Android.refreshSyncAndReload": false } } });
     const loads = countLoads(page);
     await pressReload(page);
-    await page.waitForTimeout(800);
+    await quietFor(page, 800);
     expect(await label(page)).toEqual(["Recarregar", "false", "false"]);
     expect(await page.evaluate(() => (window as any).__beforeReload)).toBe(true);
     expect((await hostCalls(page, "refreshAndSyncCatalog")).length).toBe(0);

@@ -214,6 +214,7 @@ describe("load guard", () => {
         s.src = src;
         document.head.appendChild(s);
       });
+      // Time for a second install to wrap or record anything: it must do neither.
       await new Promise((r) => setTimeout(r, 300));
       return [w.TevaroPerfTelemetry === before[0], w.route === before[1], w.route.__tevaroPerfOriginal.__tevaroPerfWrapped, w.__tevaroSim.callsOf("xAnalyticsRecord").length - (before[2] as number)];
     });

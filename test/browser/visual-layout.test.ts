@@ -3,7 +3,7 @@
 // the way back, the channel filter with real keys, and the answers that keep or drop it.
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, type SimService, newTestContext } from "../harness";
+import { useSimBrowser, type SimService, newTestContext, quietFor } from "../harness";
 import { openHome } from "./home-state";
 
 const env = useSimBrowser();
@@ -84,7 +84,7 @@ describe("the page itself", () => {
     const { page, errors } = await openHome(env.browser, env.service, {});
     for (const id of ["live", "movies", "series", "lists"]) {
       await page.evaluate((i) => (window as any).route(i), id);
-      await page.waitForTimeout(300);
+      await quietFor(page, 300);
     }
     expect(await page.evaluate(() => [document.getElementById("obChannelSearch"), document.querySelector('script[src*="visual-layout"], link[href*="visual-layout"]')])).toEqual([null, null]);
     expect(env.service.requests(LAYOUT_PATH)).toEqual([]);
@@ -154,7 +154,7 @@ describe("the harness page", () => {
     const { page } = await openHarness(env.service, true);
     await layoutRequests(page, 1, false);
     await nextPoll(page);
-    await new Promise((r) => setTimeout(r, 300));
+    await quietFor(page, 300);
     expect(env.service.requests(LAYOUT_PATH)).toHaveLength(1);
   });
 
@@ -175,7 +175,7 @@ describe("the harness page", () => {
     await layoutRequests(page, 2);
     await setLiveTitle(page, "CANAIS | Categorias");
     await page.evaluate(() => new Promise((r) => Promise.resolve().then(r)));
-    await new Promise((r) => setTimeout(r, 100));
+    await quietFor(page, 100);
     expect(await liveTitle(page)).toBe(adjusted ? "▦   Esportes | Categorias" : "CANAIS | Categorias");
     // What was applied before stays on screen.
     expect(await page.evaluate(() => !!document.getElementById("obChannelSearch"))).toBe(true);
