@@ -1,12 +1,37 @@
 // One harness for the browser tests: the simulated service on a free 127.0.0.1 port and
 // Debian's Chromium through playwright-core.
 import { beforeAll, afterAll, afterEach } from "vitest";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import { execFileSync } from "node:child_process";
 // @ts-ignore -- plain JavaScript module
 import { startSimService } from "../sim/service.mjs";
 
-export type SimService = Awaited<ReturnType<typeof startSimService>>;
+/** A request the page made to the simulated service, as its log keeps it. */
+export interface ServiceRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** The parsed body, passwords redacted: each route reads its own fields. */
+  body: any;
+  time: number;
+}
+
+/** What sim/service.mjs returns (a plain JavaScript module, so declared here). */
+export interface SimService {
+  origin: string;
+  pageUrl: string;
+  /** The service's live state (scenario, faults, stored data), read and changed by tests. */
+  state: any;
+  sim: any;
+  requests(path?: string): ServiceRequest[];
+  fileRequests(path?: string): Array<{ method: string; path: string; query: Record<string, string>; time: number }>;
+  assetRequests(): string[];
+  setFault(routeKey: string, fault: Record<string, unknown> | null): void;
+  setScenario(scenario: Record<string, unknown>): void;
+  reset(): void;
+  close(): Promise<void>;
+}
 
 function chromiumPath(): string {
   if (process.env.TEVARO_CHROMIUM) return process.env.TEVARO_CHROMIUM;
@@ -56,7 +81,7 @@ export interface OpenOptions {
   /** The browser's user agent for this page. */
   userAgent?: string;
   /** Runs with the page before it loads (routes). */
-  setup?: (page: Page) => Promise<void>;
+  setup?: (page: Page) => Promise<unknown>;
   /** Date.now() frozen at this time (ms) from before the page loads; timers keep running. */
   fixedTime?: number;
 }
@@ -83,11 +108,56 @@ export async function openPage(browser: Browser, service: SimService, options: O
   if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
   await page.goto(service.pageUrl, { waitUntil: "load" });
   if (options.waitFor) await page.waitForFunction(options.waitFor);
-  return { page, errors, close: () => context.close() };
+  return { page, errors, close: closeWithTest(() => context.close()) };
+}
+
+// The pages the running test opened and has not closed: the lifecycle closes them after the
+// test whatever its outcome, so a failed assertion never leaves a page running into the next.
+const openNow = new Set<() => Promise<void>>();
+
+/**
+ * Registers a page's closing with the test lifecycle and returns it, made safe to call again:
+ * a test may close a page early (to open another), the lifecycle closes what is left.
+ */
+export function closeWithTest(close: () => Promise<void>): () => Promise<void> {
+  let closing: Promise<void> | null = null;
+  const once = () => {
+    openNow.delete(once);
+    return (closing = closing || close());
+  };
+  openNow.add(once);
+  return once;
+}
+
+/** Closes every page the test left open; a close that fails (a page check) fails the test. */
+export async function closeOpenPages(): Promise<void> {
+  const results = await Promise.allSettled(Array.from(openNow, (close) => close()));
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
+  if (failed) throw failed.reason;
+}
+
+/** A browser context for a test that builds its page by hand, closed with the test. */
+export async function newTestContext(browser: Browser, options?: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  closeWithTest(() => context.close());
+  return context;
+}
+
+/** A browser for a test file without the service, its pages closed after each test. */
+export function useBrowser(): { browser: Browser } {
+  const env = {} as { browser: Browser };
+  beforeAll(async () => {
+    env.browser = await launchBrowser();
+  });
+  afterEach(closeOpenPages);
+  afterAll(async () => {
+    await env.browser?.close();
+  });
+  return env;
 }
 
 /** The host calls recorded by the simulated host, optionally of one member. */
-export async function hostCalls(page: Page, member?: string): Promise<Array<{ object: string; member: string; args: unknown[] }>> {
+export async function hostCalls(page: Page, member?: string): Promise<Array<{ object: string; member: string; args: unknown[]; time: number }>> {
   return page.evaluate((m) => {
     const sim = (window as any).__tevaroSim;
     return sim ? (m ? sim.callsOf(m) : sim.calls) : [];
@@ -111,6 +181,7 @@ export function useSimBrowser(serviceOptions: Record<string, unknown> = {}, opti
       env.service.setFault("/api/v2/home.php", { hang: true });
     }
   });
+  afterEach(closeOpenPages);
   afterAll(async () => {
     await Promise.all([env.browser?.close(), env.service?.close()]);
   });
@@ -118,15 +189,20 @@ export function useSimBrowser(serviceOptions: Record<string, unknown> = {}, opti
 }
 
 /**
- * The page a test opened (set `opened` when opening), closed after each test, with the
- * service's log, faults and data reset.
+ * After each test, its pages closed and then the service's log, faults and data reset (in that
+ * order: a page still running would write into the fresh log). `opened` holds the page a test
+ * opened, for the helpers that read it.
  */
 export function closeAfterEach(env: { service: SimService }): { opened: OpenedPage | null } {
   const slot: { opened: OpenedPage | null } = { opened: null };
   afterEach(async () => {
-    await slot.opened?.close();
+    const opened = slot.opened;
     slot.opened = null;
-    env.service.reset();
+    try {
+      await Promise.all([opened?.close(), closeOpenPages()]);
+    } finally {
+      env.service.reset();
+    }
   });
   return slot;
 }
@@ -151,4 +227,13 @@ export async function pauseClock(page: Page, ahead = 50): Promise<void> {
 /** Resolves once the page has drawn two more frames: what a change laid out is on screen. */
 export function drawn(page: Page): Promise<unknown> {
   return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+}
+
+/**
+ * Lets `ms` pass for a check that something does NOT happen (a second request, a late answer
+ * taking over, the focus moving again): there is no outcome to wait for, only a time long
+ * enough for it to have shown.
+ */
+export function quietFor(page: Page, ms: number): Promise<void> {
+  return page.waitForTimeout(ms);
 }

@@ -1,4 +1,4 @@
-// Runs every check: set-up, build, type check, unit and browser tests.
+// Runs every check: set-up, build, type checks of the page and of the tests, unit and browser tests.
 // Ends with one summary line "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { readFileSync, mkdirSync, rmSync, existsSync } from "node:fs";
@@ -23,6 +23,7 @@ try {
   process.exit(1);
 }
 if (!step("typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"])) failedSteps++;
+if (!step("typecheck tests", "npx", ["tsc", "--noEmit", "-p", "test/tsconfig.json"])) failedSteps++;
 
 const report = join(ROOT, "test-results", "vitest.json");
 mkdirSync(join(ROOT, "test-results"), { recursive: true });

@@ -3,7 +3,7 @@
 // an earlier start, and the request itself. Each test runs in a fresh browser context.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, closeAfterEach, hostCalls, type OpenOptions } from "../harness";
+import { useSimBrowser, openPage, closeAfterEach, hostCalls, type OpenOptions, quietFor } from "../harness";
 // @ts-ignore -- plain CommonJS fixtures shared with the simulators
 import fixtures from "../../sim/fixtures-services.cjs";
 
@@ -104,7 +104,7 @@ describe("the service's rules over the local profile", () => {
     env.service.setFault(PROFILE_PATH, { delay: 3000 });
     const page = await open({});
     await expect.poll(() => env.service.requests(PROFILE_PATH).length).toBe(1);
-    await page.waitForTimeout(3300);
+    await quietFor(page, 3300);
     expect(env.service.state.data.deviceProfileLog).toHaveLength(1);
     expect(await profile(page)).toMatchObject({ tier: "normal", profile_source: "native+local" });
     expect(await page.evaluate(() => (window as any).TevaroAdaptive.refresh())).toBeNull();
@@ -150,7 +150,7 @@ describe("the stored server profile", () => {
 });
 
 describe("the device facts", () => {
-  it.each([
+  it.each<[string, string, Record<string, string>]>([
     ["Tizen 5.0", UA.tizen50, { tier: "low", mode: "lite", platform: "tizen", legacy: "0" }],
     ["webOS on Chrome 87", UA.webosChrome87, { tier: "normal", mode: "full", platform: "webos" }],
     ["Chrome 89 on a desktop", UA.desktopChrome89, { tier: "normal", platform: "desktop", legacy: "1" }],

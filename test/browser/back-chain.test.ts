@@ -60,7 +60,7 @@ function openPlaylistEditor(page: Page, focusId: string): Promise<void> {
 
 describe("BACK at Home", () => {
   it("does nothing, answers true, records nothing and stays in the page", async () => {
-    const { page, errors, close } = await atHome();
+    const { page, errors } = await atHome();
     await watchLateKeys(page);
     const url = page.url();
     const before = await screenState(page);
@@ -76,13 +76,12 @@ describe("BACK at Home", () => {
     expect(page.url()).toBe(url);
     expect(await hostCalls(page, "orbaniBack")).toMatchObject([{ object: "host", answer: true }]);
     expect(errors).toEqual([]);
-    await close();
   });
 });
 
 describe("BACK chain", () => {
   it("Backspace in a text field deletes a character; Escape blurs the field as a BACK", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await routeTo(page, "lists");
     await listsSettled(page);
     await page.evaluate(() => {
@@ -98,11 +97,10 @@ describe("BACK chain", () => {
     expect(s.focused).not.toBe("#listsDnsCode");
     expect(await page.evaluate(() => document.getElementById("listsEditor")!.hidden)).toBe(false);
     expect(await page.evaluate(() => (window as any).tevaroLastBackStateKey)).toBe("editor");
-    await close();
   });
 
   it("in the playlist form: blurs the field, closes the form, then leaves; a third press within 220 ms is swallowed", async () => {
-    const { page, close } = await atHome(true);
+    const { page } = await atHome(true);
     await routeTo(page, "lists", true);
     await openPlaylistEditor(page, "listsPlaylistUser");
     await page.keyboard.press("Escape");
@@ -118,11 +116,10 @@ describe("BACK chain", () => {
     await page.keyboard.press("Escape");
     await page.clock.runFor(50);
     expect((await screenState(page)).page).toBe("home");
-    await close();
   });
 
   it("in the movies search field blurs it and leaves the page in the same press", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await routeTo(page, "movies");
     // Under a permit, so the search guard does not take the focus away before the key arrives.
     await page.evaluate(() => {
@@ -137,11 +134,10 @@ describe("BACK chain", () => {
     const s = await screenState(page);
     expect(s.visible).toEqual(["home"]);
     expect(s.focused).not.toBe("#moviesSearch");
-    await close();
   });
 
   it("while the page's own player plays closes the player and nothing else", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await routeTo(page, "live");
     await page.evaluate(() => {
       const w = window as any;
@@ -158,17 +154,16 @@ describe("BACK chain", () => {
     const s = await screenState(page);
     expect([s.page, s.stack]).toEqual(["live", stack]);
     expect(await page.evaluate(() => document.getElementById("playerLayer")!.style.display)).toBe("none");
-    await close();
   });
 
   it("on the parental settings page opens settings without asking for the PIN", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await page.evaluate(() => {
       const w = window as any;
       // A wrapper in the place of parental control's: BACK must reach `settings` through the global, with true.
       const opener = w.settings;
       w.settings = function (this: unknown, skipPin?: boolean) {
-        if (w.__navStub.real.settings) w.__navStub.calls.push(["settings", skipPin === true]);
+        w.__navStub.calls.push(["settings", skipPin === true]);
         return opener.apply(this, arguments);
       };
       w.__navStub.transient("parental_settings", '<button type="button" class="focusable">PIN</button>');
@@ -176,14 +171,13 @@ describe("BACK chain", () => {
     await page.keyboard.press("Escape");
     expect(await stubCalls(page, "settings")).toEqual([["settings", true]]);
     expect((await screenState(page)).visible).toEqual(["settings"]);
-    await close();
   });
 
   it.each([
     ["movie_details", "tevaroMovieBackFixed", "movies"],
     ["series_episodes", "tevaroSeriesBackFixed", "series_seasons"],
   ])("on %s asks %s and goes no further", async (from, hook, to) => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await page.evaluate(
       ([f, h, t]) => {
         const w = window as any;
@@ -202,11 +196,10 @@ describe("BACK chain", () => {
     expect(await stubCalls(page, hook)).toEqual([[hook, from]]);
     const s = await screenState(page);
     expect([s.page, s.stack]).toEqual([to, ["home|"]]); // the stack was not asked
-    await close();
   });
 
   it("closes the legacy series dialog, then a BACK 100 ms later leaves the series page", async () => {
-    const { page, close } = await atHome(true);
+    const { page } = await atHome(true);
     await routeTo(page, "series", true);
     await page.evaluate(() => {
       const w = window as any;
@@ -228,11 +221,10 @@ describe("BACK chain", () => {
     await page.keyboard.press("Escape");
     await page.clock.runFor(50);
     expect((await screenState(page)).page).toBe("home");
-    await close();
   });
 
   it("removes the error dialog and puts the page's remembered focus back", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await routeTo(page, "settings");
     await page.waitForFunction(() => !!document.activeElement && !!document.activeElement.closest('[data-fixed-page="settings"]'));
     const before = await page.evaluate(() => document.activeElement!.id || document.activeElement!.textContent);
@@ -244,13 +236,12 @@ describe("BACK chain", () => {
     expect(s.page).toBe("settings");
     // The element focused before the dialog.
     expect(await page.evaluate(() => document.activeElement!.id || document.activeElement!.textContent)).toBe(before);
-    await close();
   });
 
   // The filter compares state keys: the double call is one step while the page stays in the
   // state the first call was made in (closing the editor leaves the lists page as it was).
   it("takes one step for the host's double BACK within 220 ms", async () => {
-    const { page, close } = await atHome(true);
+    const { page } = await atHome(true);
     await routeTo(page, "lists", true);
     await openPlaylistEditor(page, "listsEditorClose");
     const answers = page.evaluate(() => (window as any).__tevaroSim.doubleBack(100));
@@ -264,7 +255,6 @@ describe("BACK chain", () => {
     await page.clock.runFor(50);
     s = await screenState(page);
     expect([s.page, s.stack]).toEqual(["home", []]);
-    await close();
   });
 });
 
@@ -276,16 +266,15 @@ describe("key codes of the platforms", () => {
     ["tizen", 10009],
     ["browser", 27],
   ])("the %s BACK key (code %i) acts as BACK and is cancelled", async (platform) => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await routeTo(page, "settings");
     const cancelled = await page.evaluate((p) => (window as any).__tevaroSim.rawKey(p, "back"), platform);
     await page.waitForFunction(() => (window as any).currentPage === "home");
     expect(cancelled).toBe(true);
-    await close();
   });
 
   it("cancels BACK even when a wrapper of orbaniBack answers nothing or throws", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await routeTo(page, "settings");
     await page.evaluate(() => {
       const w = window as any;
@@ -301,20 +290,18 @@ describe("key codes of the platforms", () => {
     await page.waitForFunction(() => (window as any).currentPage === "home");
     expect(await page.evaluate(() => (window as any).__tevaroSim.rawKey("android", "back"))).toBe(true);
     expect(await page.evaluate(() => (window as any).__wrapperCalls)).toBe(2);
-    await close();
   });
 
   it("key code 8 without a key name is ignored", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await routeTo(page, "settings");
     const cancelled = await page.evaluate(() => (window as any).__tevaroSim.keyCode(8));
     expect(cancelled).toBe(false);
     expect((await screenState(page)).page).toBe("settings");
-    await close();
   });
 
   it("arrow codes move the focus and mark D-pad input; an arrow without a move is not cancelled", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await page.evaluate(() => {
       const w = window as any;
       w.__marks = [];
@@ -332,11 +319,10 @@ describe("key codes of the platforms", () => {
     // From the first card nothing lies to the left or above.
     await page.evaluate(() => (document.querySelector("#homeMenu .focusable") as HTMLElement).focus());
     expect(await page.evaluate(() => (window as any).__tevaroSim.rawKey("tizen", "left"))).toBe(false);
-    await close();
   });
 
   it("leaves LEFT and RIGHT to a text field when no move is made, so the caret moves", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await routeTo(page, "lists");
     await listsSettled(page);
     await page.evaluate(() => {
@@ -350,17 +336,15 @@ describe("key codes of the platforms", () => {
     await page.keyboard.press("ArrowRight");
     await page.keyboard.type("Y");
     expect(await page.evaluate(() => (document.getElementById("listsPlaylistUser") as HTMLInputElement).value)).toBe("abXcY");
-    await close();
   });
 
   it("sees BACK before any element does and keeps it from later listeners", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await routeTo(page, "settings");
     await watchLateKeys(page);
     await page.evaluate(() => document.addEventListener("keydown", (e) => e.stopPropagation(), true));
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => (window as any).currentPage === "home");
     expect(await page.evaluate(() => (window as any).__lateKeys)).toEqual([]);
-    await close();
   });
 });

@@ -3,7 +3,7 @@
 // the web view cannot load it.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, startService, hostCalls } from "../harness";
+import { useSimBrowser, openPage, startService, hostCalls, quietFor } from "../harness";
 import { HOME_UP, setHomeState } from "./home-state";
 // @ts-ignore -- plain CommonJS fixtures shared with the simulators
 import fixtures from "../../sim/fixtures-background.cjs";
@@ -43,7 +43,7 @@ async function toLiveAndBack(page: Page) {
 
 describe("the theme's banner", () => {
   it("paints url('banner.png') as /banner.png on the page's origin, then marks it loaded", async () => {
-    const { page, errors, close } = await openWithBackground(BACKGROUNDS.cssUrl);
+    const { page, errors } = await openWithBackground(BACKGROUNDS.cssUrl);
     await loadedIs(page, "1");
     const b = await banner(page);
     expect(b.current).toBe("/banner.png");
@@ -51,7 +51,6 @@ describe("the theme's banner", () => {
     expect(b.image).toMatch(/^linear-gradient\(.*\), url\("\/banner\.png"\)$/);
     expect(await page.evaluate(() => document.getElementById("appBackground")!.style.backgroundSize)).toBe("cover");
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("puts the API origin in front when the service is on a second origin", async () => {
@@ -73,18 +72,17 @@ describe("the theme's banner", () => {
   });
 
   it("paints the fallback for none and asks the host nothing", async () => {
-    const { page, close } = await openWithBackground(BACKGROUNDS.none);
-    await page.waitForTimeout(200);
+    const { page } = await openWithBackground(BACKGROUNDS.none);
+    await quietFor(page, 200);
     const b = await banner(page);
     expect([b.current, b.state, b.loaded]).toEqual(["", "fallback", null]);
     expect(b.image).toMatch(/^linear-gradient\([^)]*\)?.*\)$/);
     expect(b.image).not.toContain("url(");
     expect(await hostCalls(page, "cacheBackgroundAsync")).toEqual([]);
-    await close();
   });
 
   it("asks the host once for a picture that does not load, even after another screen and back", async () => {
-    const { page, close } = await openWithBackground(env.service.origin + BACKGROUNDS.missing);
+    const { page } = await openWithBackground(env.service.origin + BACKGROUNDS.missing);
     await loadedIs(page, "0");
     await page.waitForFunction(() => (window as any).__tevaroSim.background.requests().length === 1);
     // The painted layer and the load test each ask once; a failed picture is not cached.
@@ -99,7 +97,6 @@ describe("the theme's banner", () => {
     expect(asked[0].url).toBe(env.service.origin + "/missing-banner.png");
     expect(asked[0].id).toMatch(/^background_\d+_1$/);
     expect(env.service.assetRequests().length).toBe(fetched);
-    await close();
   });
 
   it("paints the host's 1×1 copy; an old id or a failed download changes nothing", async () => {
@@ -128,16 +125,15 @@ describe("the theme's banner", () => {
   });
 
   it("never hands a data: address that fails to load to the host", async () => {
-    const { page, close } = await openWithBackground(BACKGROUNDS.brokenData);
+    const { page } = await openWithBackground(BACKGROUNDS.brokenData);
     await loadedIs(page, "0");
-    await page.waitForTimeout(150);
+    await quietFor(page, 150);
     expect((await banner(page)).current).toBe(BACKGROUNDS.brokenData);
     expect(await hostCalls(page, "cacheBackgroundAsync")).toEqual([]);
-    await close();
   });
 
   it("refuses script addresses and escapes a quote inside url(\"…\")", async () => {
-    const { page, close } = await openWithBackground(BACKGROUNDS.quote);
+    const { page } = await openWithBackground(BACKGROUNDS.quote);
     await loadedIs(page, "1");
     const quoted = await banner(page);
     expect(quoted.image).toContain('url("/banner.png?x=a\\"b")');
@@ -151,11 +147,10 @@ describe("the theme's banner", () => {
     }, [BACKGROUNDS.script, BACKGROUNDS.scriptWithTab, "url('javascript:alert(1)')"]);
     expect(refused).toEqual([["", "fallback", false], ["", "fallback", false], ["", "fallback", false]]);
     expect(await hostCalls(page, "cacheBackgroundAsync")).toEqual([]);
-    await close();
   });
 
   it("loads the picture once over 50 screen changes", async () => {
-    const { page, close } = await openWithBackground("/banner.png");
+    const { page } = await openWithBackground("/banner.png");
     await loadedIs(page, "1");
     // A new load test would mark the banner "0" while it runs.
     await page.evaluate(() => {
@@ -171,6 +166,5 @@ describe("the theme's banner", () => {
     expect((await banner(page)).loaded).toBe("1");
     expect(await page.evaluate(() => (window as any).__probes)).toBe(0);
     expect(env.service.assetRequests()).toEqual(["/banner.png"]);
-    await close();
   });
 });

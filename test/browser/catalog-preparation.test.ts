@@ -3,13 +3,13 @@
 // retry and way back Home, against the simulated host and service.
 import { describe, it, expect, afterEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, hostCalls, type OpenedPage } from "../harness";
+import { useSimBrowser, openPage, hostCalls, type OpenedPage, closeOpenPages } from "../harness";
 
 const env = useSimBrowser();
 let opened: OpenedPage | null = null;
 afterEach(async () => {
-  await opened?.close();
   opened = null;
+  await closeOpenPages();
   env.service.reset();
 });
 

@@ -2,13 +2,13 @@
 // answers through the router from the right source, synchronisations are answered by request
 // id, the boot wait follows the host's changing status, and the feeds answer the fixture.
 import { describe, it, expect, afterEach } from "vitest";
-import { useSimBrowser, openPage, hostCalls, type OpenedPage } from "../harness";
+import { useSimBrowser, openPage, hostCalls, type OpenedPage, closeOpenPages } from "../harness";
 
 const env = useSimBrowser();
 let opened: OpenedPage | null = null;
 afterEach(async () => {
-  await opened?.close();
   opened = null;
+  await closeOpenPages();
   env.service.reset();
 });
 

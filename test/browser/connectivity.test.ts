@@ -3,7 +3,7 @@
 // connection. Each test runs in a fresh browser context.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, closeAfterEach, pauseClock } from "../harness";
+import { useSimBrowser, openPage, closeAfterEach, pauseClock, quietFor } from "../harness";
 
 const env = useSimBrowser();
 const pages = closeAfterEach(env);
@@ -81,7 +81,7 @@ describe("read retries", () => {
     env.service.setFault("/api/v3/theme.php", { status: 500, body: { ok: false, error: "Fora do ar" } });
     const page = await open();
     await page.waitForFunction(() => (window as any).__tevaroSim.callsOf("webAppReady").length > 0);
-    await page.waitForTimeout(2500);
+    await quietFor(page, 2500);
     expect(env.service.requests("/api/v3/theme.php")).toHaveLength(1);
   });
 });

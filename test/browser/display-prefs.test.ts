@@ -1,6 +1,6 @@
 // The library display preferences reach the root before any screen opens.
 import { describe, it, expect } from "vitest";
-import { useSimBrowser } from "../harness";
+import { useSimBrowser, newTestContext } from "../harness";
 
 const env = useSimBrowser();
 
@@ -10,7 +10,7 @@ describe("display preferences at load", () => {
     [{ tevaro_library_columns_v1: "3", tevaro_library_batch_v1: "50" }, "tevaro-poster-cols-5", "5", "auto"],
     [{}, "tevaro-poster-cols-5", "5", "auto"],
   ])("with %j the root carries %s as soon as the scripts have run", async (stored, cls, cols, batch) => {
-    const context = await env.browser.newContext();
+    const context = await newTestContext(env.browser);
     const page = await context.newPage();
     await page.addInitScript((s) => {
       (window as any).__TEVARO_SIM_OVERRIDE__ = { objects: { Android: false } };
@@ -26,6 +26,5 @@ describe("display preferences at load", () => {
     const [className, c, b] = await page.evaluate(() => (window as any).__marks);
     expect(className.split(/\s+/).filter((x: string) => x.startsWith("tevaro-poster-cols"))).toEqual([cls]);
     expect([c, b]).toEqual([cols, batch]);
-    await context.close();
   });
 });

@@ -107,7 +107,7 @@ describe("preview column timings", () => {
     ["ultra_low", {}, "radio", 380, false],
   ])("%s tier, service rules %j, %s screen: the rest comes after %i ms", async (tier, rules, section, delay, deferred) => {
     const s = section as "live" | "radio";
-    const { page, errors, close } = await openColumn({ tier: tier as string, deviceProfile: rules as Record<string, unknown>, section: s, category: s === "radio" ? "10" : "1" });
+    const { page, errors } = await openColumn({ tier: tier as string, deviceProfile: rules as Record<string, unknown>, section: s, category: s === "radio" ? "10" : "1" });
     expect(await page.evaluate(() => (window as any).tevaroPerformanceTier())).toBe(tier);
     const before = (await column(page)).length;
     expect(before).toBe(0);
@@ -133,13 +133,12 @@ describe("preview column timings", () => {
           ];
     expect((await column(page)).slice(atOnce.length)).toEqual(after);
     expect(errors).toEqual([]);
-    await close();
   });
 });
 
 describe("the channel name over the art", () => {
   it("changes as the text of one node in a box of the art's own size, on every move of a run", async () => {
-    const { page, errors, close } = await openColumn({ category: "1" });
+    const { page, errors } = await openColumn({ category: "1" });
     const names: string[] = [];
     await page.keyboard.press("ArrowDown");
     names.push((await focusedRow(page)).name);
@@ -172,11 +171,10 @@ describe("the channel name over the art", () => {
     expect(new Set(names).size).toBe(4);
     expect(seen).toEqual({ text: names[3], children: 1, box: "preview-art-text", boxChildren: 1, sameNode: true, childChanges: 0 });
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("fills the art whatever the name's length, and the art keeps its size", async () => {
-    const { page, close } = await openColumn({ category: "1" });
+    const { page } = await openColumn({ category: "1" });
     const sizes = await page.evaluate(() => {
       const art = document.getElementById("livePreviewArt")!;
       const row = document.activeElement as HTMLElement;
@@ -196,20 +194,18 @@ describe("the channel name over the art", () => {
     expect(sizes[0][0]).toBeGreaterThan(100);
     expect(sizes[1]).toEqual(sizes[0]);
     expect(sizes[0].slice(1)).toEqual([0, 0, 0]);
-    await close();
   });
 });
 
 describe("short EPG in the column", () => {
   it("shows six of ten listings, titles decoded, starts as received", async () => {
-    const { page, close } = await openColumn({ host: { epgListings: 10 }, category: "1" });
+    const { page } = await openColumn({ host: { epgListings: 10 }, category: "1" });
     await moveAndSettle(page, "ArrowDown");
     const row = await focusedRow(page);
     const shown = await epgTexts(page);
     expect(shown.length).toBe(6);
     expect(shown).toEqual(await hostListings(page, row.id, true));
     expect(await page.evaluate(() => document.querySelectorAll("#liveEpg .epg-row > .epg-left > .epg-dot").length)).toBe(6);
-    await close();
   });
 
   it.each([
@@ -218,7 +214,7 @@ describe("short EPG in the column", () => {
     ["an untitled listing as Programa", "2", "20", { epgUntitled: ["20"] }],
   ])("shows %s", async (label, category, id, host) => {
     const dialogs: string[] = [];
-    const { page, errors, close } = await openColumn({ host, category });
+    const { page, errors } = await openColumn({ host, category });
     page.on("dialog", (d) => {
       dialogs.push(d.message());
       d.dismiss();
@@ -244,7 +240,6 @@ describe("short EPG in the column", () => {
     await page.clock.runFor(100);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("shows Programação não disponível for a channel without guide, and for a failed read, which is not kept", async () => {
@@ -269,7 +264,7 @@ describe("short EPG in the column", () => {
   });
 
   it("reads once for five DOWN presses within 150 ms, for the row where the focus stops", async () => {
-    const { page, close } = await openColumn({ category: "1" });
+    const { page } = await openColumn({ category: "1" });
     await clearHostCalls(page);
     for (let i = 0; i < 5; i++) {
       await page.keyboard.press("ArrowDown");
@@ -280,11 +275,10 @@ describe("short EPG in the column", () => {
     expect(await page.evaluate(() => document.activeElement!.getAttribute("data-index"))).toBe("5");
     expect(await epgReads(page)).toEqual([row.id]);
     expect((await epgTexts(page)).length).toBe(4);
-    await close();
   });
 
   it("answers a return within 90 s from memory and reads again after it", async () => {
-    const { page, close } = await openColumn({ category: "1" });
+    const { page } = await openColumn({ category: "1" });
     await moveAndSettle(page, "ArrowDown");
     const id = (await focusedRow(page)).id;
     await moveAndSettle(page, "ArrowDown");
@@ -297,11 +291,10 @@ describe("short EPG in the column", () => {
     await moveAndSettle(page, "ArrowDown", 90000);
     await moveAndSettle(page, "ArrowUp");
     expect(await epgReads(page)).toEqual([id]);
-    await close();
   });
 
   it("shares one read between two rows of the same channel focused while it runs", async () => {
-    const { page, close } = await openColumn({ category: "1" });
+    const { page } = await openColumn({ category: "1" });
     // The read is held in the page until released, the way a slow host would answer.
     await page.evaluate(() => {
       const w = window as any;
@@ -325,11 +318,10 @@ describe("short EPG in the column", () => {
     await page.clock.runFor(10);
     expect((await epgReads(page)).filter((x) => x === id).length).toBe(1);
     expect((await epgTexts(page)).length).toBe(4);
-    await close();
   });
 
   it("announces live radio with the station's name and reads nothing", async () => {
-    const { page, close } = await openColumn({ section: "radio", category: "10" });
+    const { page } = await openColumn({ section: "radio", category: "10" });
     await clearHostCalls(page);
     await moveAndSettle(page, "ArrowDown");
     const row = await focusedRow(page);
@@ -339,6 +331,5 @@ describe("short EPG in the column", () => {
     });
     expect(line).toEqual(["♪ Rádio ao vivo", row.name, 1]);
     expect(await epgReads(page)).toEqual([]);
-    await close();
   });
 });

@@ -2,7 +2,7 @@
 // live TV and radio screens, in Chromium against the simulators.
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, hostCalls } from "../harness";
+import { useSimBrowser, openPage, hostCalls, quietFor } from "../harness";
 import { stubScript, START_UP_STUBS, HISTORY_STUB, START_UP_DONE } from "./startup-stubs";
 
 const env = useSimBrowser();
@@ -30,15 +30,14 @@ describe("error dialog", () => {
     ["markup in the texts", { message: "<img src=x onerror=alert(1)>", data: { detail: "a & \"b\"" } }, ["&lt;img src=x onerror=alert(1)&gt;", "a &amp; \"b\""]],
     ["no message", {}, ["Erro inesperado."]],
   ])("shows %s over the screen and takes the focus on its close button", async (_label, error, paragraphs) => {
-    const { page, close } = await open();
+    const { page } = await open();
     await page.evaluate((e) => (window as any).showError(e), error);
     expect(await dialogs(page)).toEqual([{ heading: "Não foi possível carregar", paragraphs, focused: "Fechar" }]);
     expect(await page.evaluate(() => document.querySelectorAll(".modal img").length)).toBe(0);
-    await close();
   });
 
   it("adds one dialog per call; OK on Fechar removes only that one and the focus goes to the next", async () => {
-    const { page, close } = await open();
+    const { page } = await open();
     await page.evaluate(() => {
       (window as any).showError(new Error("Primeiro"));
       (window as any).showError(new Error("Segundo"));
@@ -49,13 +48,12 @@ describe("error dialog", () => {
     await expect.poll(() => dialogs(page)).toEqual([{ heading: "Não foi possível carregar", paragraphs: ["Primeiro"], focused: "Fechar" }]);
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => document.querySelectorAll(".modal").length === 0);
-    await close();
   });
 });
 
 describe("page error report", () => {
   it("reports an uncaught error to the host and leaves the web view's own report in place; rejected promises are not reported", async () => {
-    const { page, errors, close } = await open();
+    const { page, errors } = await open();
     await page.evaluate(() => (window as any).__tevaroSim.clearCalls());
     await page.addScriptTag({ content: "setTimeout(function () {\n  throw new Error('quebrou aqui');\n}, 0);\nPromise.reject(new Error('rejeitada'));" });
     await expect.poll(() => hostCalls(page, "reportWebError")).toHaveLength(1);
@@ -64,13 +62,12 @@ describe("page error report", () => {
     expect(typeof call.args[1]).toBe("string");
     expect(typeof call.args[2]).toBe("number");
     expect(errors.join("\n")).toContain("quebrou aqui");
-    await page.waitForTimeout(50);
+    await quietFor(page, 50);
     expect((await hostCalls(page, "reportWebError")).map((c) => String(c.args[0]))).not.toContain(expect.stringContaining("rejeitada"));
-    await close();
   });
 
   it("passes the source and line of the error, and a default text for an empty message", async () => {
-    const { page, close } = await open();
+    const { page } = await open();
     await page.evaluate(() => {
       (window as any).__tevaroSim.clearCalls();
       window.dispatchEvent(new ErrorEvent("error", { message: "x is not defined", filename: "http://tv.example/assets/js/app.js", lineno: 321 }));
@@ -80,11 +77,10 @@ describe("page error report", () => {
       ["x is not defined", "http://tv.example/assets/js/app.js", 321],
       ["Erro de script sem mensagem", "", 0],
     ]);
-    await close();
   });
 
   it("survives a host whose report member throws", async () => {
-    const { page, errors, close } = await openPage(env.browser, env.service, {
+    const { page, errors } = await openPage(env.browser, env.service, {
       host: { faults: { "Android.reportWebError": "throw" } },
       init: stubScript(START_UP_STUBS, HISTORY_STUB),
       waitFor: START_UP_DONE,
@@ -92,7 +88,6 @@ describe("page error report", () => {
     await page.addScriptTag({ content: "setTimeout(function () { throw new Error('outra'); }, 0);" });
     await expect.poll(() => hostCalls(page, "reportWebError")).toHaveLength(1);
     expect(errors.filter((e) => e.includes("simulated host failure"))).toEqual([]);
-    await close();
   });
 });
 
@@ -100,7 +95,7 @@ describe("module loaders", () => {
   it("fetch a missing module from the core script's folder without its query, and the start goes on", async () => {
     // Holds the module absent even when the build ships it, so the loader must fetch it.
     const absent = "Object.defineProperty(window, 'LibraryProvider', { configurable: true, get: function () { return undefined; }, set: function () {} });";
-    const { page, close } = await openPage(env.browser, env.service, {
+    const { page } = await openPage(env.browser, env.service, {
       init: stubScript(START_UP_STUBS, HISTORY_STUB) + "\n" + absent,
       waitFor: START_UP_DONE,
     });
@@ -116,13 +111,12 @@ describe("module loaders", () => {
     expect(r.added.filter((src) => src.indexOf("library-provider") >= 0 && src.indexOf("?") < 0)).toEqual([folder + "library-provider.js"]);
     expect(r.added.filter((src) => src.indexOf("playback-history") >= 0 && src.indexOf("?") < 0)).toEqual([]);
     expect(await hostCalls(page, "webAppReady")).toHaveLength(1);
-    await close();
   });
 });
 
 describe("clock of the live TV and radio screens", () => {
   it("writes time and date, keeps one timer for two openings, follows radio and stops within a second of leaving", async () => {
-    const { page, close } = await open("", { clock: true });
+    const { page } = await open("", { clock: true });
     await page.clock.pauseAt(new Date(2031, 4, 20, 9, 5, 30));
     const read = () =>
       page.evaluate(() => ({
@@ -159,11 +153,10 @@ describe("clock of the live TV and radio screens", () => {
     expect((await read()).timer).toBe(false);
     await page.clock.runFor(60000);
     expect((await read()).radioClock).toBe("09:06");
-    await close();
   });
 
   it("changes the top bar only when the minute or the day changes, not on every pulse", async () => {
-    const { page, close } = await open("", { clock: true });
+    const { page } = await open("", { clock: true });
     await page.clock.pauseAt(new Date(2031, 11, 31, 23, 58, 30));
     await page.evaluate(() => {
       const w = window as any;
@@ -178,11 +171,10 @@ describe("clock of the live TV and radio screens", () => {
     const writes = await page.evaluate(() => (window as any).__clockWrites.filter((w: string) => /^live(Clock|Date) /.test(w)));
     // 23:58 and the date at the first pulse, then 23:59, then midnight with the new day.
     expect(writes).toEqual(["liveClock 23:58", "liveDate 31/12/2031", "liveClock 23:59", "liveClock 00:00", "liveDate 01/01/2032"]);
-    await close();
   });
 
   it("starts no timer away from the live TV and radio screens", async () => {
-    const { page, close } = await open();
+    const { page } = await open();
     const r = await page.evaluate(() => {
       const w = window as any;
       w.currentPage = "settings";
@@ -190,6 +182,5 @@ describe("clock of the live TV and radio screens", () => {
       return [w.tevaroClockTimer, document.getElementById("liveClock")!.textContent];
     });
     expect(r).toEqual([null, ""]);
-    await close();
   });
 });

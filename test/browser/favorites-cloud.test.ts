@@ -3,7 +3,7 @@
 // with playlist scopes, the one-time copy of the unscoped store and the restore's order.
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls } from "../harness";
+import { useSimBrowser, hostCalls, quietFor } from "../harness";
 import { HOME_UP } from "./home-state";
 import {
   MAC, chooseCategory, cloudLog, cloudRequests, openLiveRows, rowSelector, showLiveRows, stored, storedJson,
@@ -40,7 +40,7 @@ const channel = (id: number, name: string) => ({ stream_id: id, name, stream_ico
 describe("removing a favorite", () => {
   it("from the open favorites list: toast, star, and the list drops it 40 ms later", async () => {
     seedCloud([{ content_type: "live", content_id: 3, title: "Três", poster_url: "", metadata: channel(3, "Três") }, { content_type: "live", content_id: 4, title: "Quatro", poster_url: "", metadata: channel(4, "Quatro") }]);
-    const { page, close } = await openLiveRows(env.browser, env.service, { category: "1" });
+    const { page } = await openLiveRows(env.browser, env.service, { category: "1" });
     await page.evaluate(() => (window as any).restoreCloudFavorites());
     await chooseCategory(page, "__favorites__");
     const before = await listIds(page);
@@ -57,13 +57,12 @@ describe("removing a favorite", () => {
     expect(await listIds(page)).toEqual([before[1]]);
     await expect.poll(() => cloudRowsNow().map((r) => String(r.content_id))).toEqual([before[1]]);
     expect(await storedJson(page, "orbani7_favorite_pending_delete_v1")).toEqual({});
-    await close();
   });
 
   it("while offline keeps its tombstone, and the next load sends the delete again instead of showing it", async () => {
     seedCloud([{ content_type: "live", content_id: 7, title: "Sete", poster_url: "", metadata: channel(7, "Sete") }]);
     env.service.state.data.favoritesKnobs = { delete: { fail: 503 } };
-    const { page, close } = await openLiveRows(env.browser, env.service, { category: "1" });
+    const { page } = await openLiveRows(env.browser, env.service, { category: "1" });
     await page.evaluate(() => (window as any).restoreCloudFavorites());
     await chooseCategory(page, "__favorites__");
     await hostLongOk(page, 0);
@@ -81,12 +80,11 @@ describe("removing a favorite", () => {
     await expect.poll(() => stored(page, "orbani7_favorite_pending_delete_v1")).toBe("{}");
     expect(await listIds(page)).toEqual([]);
     expect(Object.keys((await storedJson(page, "orbani7_favorites_v1")).live || {})).toEqual([]);
-    await close();
   });
 
   it("added and removed at once: the save's success does not clear the removal, so its failed delete is sent again", async () => {
     env.service.state.data.favoritesKnobs = { save: { delay: 250 }, delete: { fail: 500 } };
-    const { page, close } = await openLiveRows(env.browser, env.service);
+    const { page } = await openLiveRows(env.browser, env.service);
     expect(await hostLongOk(page, 0)).toBe(true);
     expect(await hostLongOk(page, 0)).toBe(true);
     const id = await page.evaluate((sel) => document.querySelector(sel)!.getAttribute("data-id"), rowSelector(0));
@@ -102,33 +100,30 @@ describe("removing a favorite", () => {
     await expect.poll(() => cloudRowsNow().length).toBe(0);
     await expect.poll(() => stored(page, "orbani7_favorite_pending_delete_v1")).toBe("{}");
     expect(await page.evaluate((i) => (window as any).isFavorite("live", i), id)).toBe(false);
-    await close();
   });
 });
 
 describe("where the cloud copy is not used", () => {
   it("a host with playlist scopes and a playlist other than legacy sends nothing, and removals keep their tombstones", async () => {
-    const { page, close } = await openLiveRows(env.browser, env.service, { host: { playlistScope: "p3" } });
+    const { page } = await openLiveRows(env.browser, env.service, { host: { playlistScope: "p3" } });
     await hostLongOk(page, 1);
     await hostLongOk(page, 1);
     expect(await page.evaluate(() => (window as any).restoreCloudFavorites())).toBe(0);
-    await page.waitForTimeout(200);
+    await quietFor(page, 200);
     expect(cloudRequests(env.service)).toEqual([]);
     const id = await page.evaluate((sel) => document.querySelector(sel)!.getAttribute("data-id"), rowSelector(1));
     expect(Object.keys(await storedJson(page, "orbani7_favorite_pending_delete_v1__p3"))).toEqual(["live:" + id]);
     expect(await stored(page, "orbani7_favorites_v1")).toBe(null);
-    await close();
   });
 
   it("a device key the service does not know gets 401 and the favorite stays on the device", async () => {
-    const { page, close } = await openLiveRows(env.browser, env.service);
+    const { page } = await openLiveRows(env.browser, env.service);
     env.service.state.data.devices[MAC].device_key = "OUTRA";
     await hostLongOk(page, 0);
     await expect.poll(() => cloudLog(env.service).filter((e) => e.action === "save" && e.completed).length).toBe(1);
     expect(cloudRowsNow()).toEqual([]);
     const id = await page.evaluate((sel) => document.querySelector(sel)!.getAttribute("data-id"), rowSelector(0));
     expect(await page.evaluate((i) => (window as any).isFavorite("live", i), id)).toBe(true);
-    await close();
   });
 });
 
@@ -146,7 +141,7 @@ describe("the unscoped store and the restore", () => {
 
   it("copies the unscoped favorites once into the first scoped store, then lists the restored rows first", async () => {
     seedCloud(favoriteFixtures.cloudRows());
-    const { page, errors, close } = await openLiveRows(env.browser, env.service, {
+    const { page, errors } = await openLiveRows(env.browser, env.service, {
       host: { missing: ["OrbaniNative.v2ActivePlaylistScope"] },
       init: SEED,
       category: "1",
@@ -179,6 +174,5 @@ describe("the unscoped store and the restore", () => {
     expect(await page.evaluate(() => (window as any).localFavorites("live"))).toEqual([]);
     expect((await hostCalls(page, "setFavorite")).length).toBeGreaterThanOrEqual(6);
     expect(errors).toEqual([]);
-    await close();
   });
 });

@@ -2,7 +2,7 @@
 // and the two hooks through which the Android TV host reports its own OK presses.
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls } from "../harness";
+import { useSimBrowser, hostCalls, quietFor } from "../harness";
 import {
   DEVICE_KEY, MAC, chooseCategory, cloudRequests, openLiveRows, rowSelector, storedJson, touchDriver,
 } from "./favorites-helpers";
@@ -31,7 +31,7 @@ async function state(page: Page, index = 0) {
 
 describe("OK on a channel row", () => {
   it("held 900 ms adds the favorite: toast, star, store, host mirror and the cloud request", async () => {
-    const { page, errors, close } = await openLiveRows(env.browser, env.service, { clock: true });
+    const { page, errors } = await openLiveRows(env.browser, env.service, { clock: true });
     const before = cloudRequests(env.service, "POST").length;
     await page.focus(rowSelector(0));
     const item = await page.evaluate(() => (window as any).liveRenderStates.live.rows[0]);
@@ -62,11 +62,10 @@ describe("OK on a channel row", () => {
     expect(get.headers["content-type"]).toBeUndefined();
     expect(get.headers["x-device-key"]).toBe(DEVICE_KEY);
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("released at 899 ms opens the channel once and toggles nothing", async () => {
-    const { page, close } = await openLiveRows(env.browser, env.service, { clock: true });
+    const { page } = await openLiveRows(env.browser, env.service, { clock: true });
     await page.focus(rowSelector(2));
     await page.keyboard.down("Enter");
     await page.clock.runFor(899);
@@ -75,11 +74,10 @@ describe("OK on a channel row", () => {
     const s = await state(page, 2);
     expect(s).toMatchObject({ opened: [s.id], star: "☆", toast: null, vibrations: [] });
     expect(await hostCalls(page, "setFavorite")).toEqual([]);
-    await close();
   });
 
   it("held with auto-repeat for 1.2 s toggles and vibrates once, and its release opens nothing", async () => {
-    const { page, close } = await openLiveRows(env.browser, env.service, { clock: true });
+    const { page } = await openLiveRows(env.browser, env.service, { clock: true });
     await page.focus(rowSelector(1));
     await page.keyboard.down("Enter");
     for (let i = 0; i < 12; i++) {
@@ -91,11 +89,10 @@ describe("OK on a channel row", () => {
     const s = await state(page, 1);
     expect(s).toMatchObject({ opened: [], star: "★", vibrations: [35] });
     expect(await hostCalls(page, "setFavorite")).toHaveLength(1);
-    await close();
   });
 
   it("a key-up without its key-down on the row opens nothing", async () => {
-    const { page, close } = await openLiveRows(env.browser, env.service, { clock: true });
+    const { page } = await openLiveRows(env.browser, env.service, { clock: true });
     await page.focus(rowSelector(0));
     await page.keyboard.up("Enter");
     await page.clock.runFor(500);
@@ -104,7 +101,6 @@ describe("OK on a channel row", () => {
     await page.keyboard.press("Enter");
     await page.clock.runFor(500);
     expect((await state(page)).opened).toHaveLength(1);
-    await close();
   });
 });
 
@@ -116,7 +112,7 @@ describe("touch on a channel row", () => {
     ["a finger that moves 14 px still toggles", 14, 700, true, false],
     ["a finger that moves 15 px cancels the hold", 15, 700, false, undefined],
   ])("%s", async (_name, moveBy, holdMs, toggles, opens) => {
-    const { page, close } = await openLiveRows(env.browser, env.service, { clock: true });
+    const { page } = await openLiveRows(env.browser, env.service, { clock: true });
     const touch = await touchDriver(page);
     const box = (await page.locator(rowSelector(3)).boundingBox())!;
     const x = box.x + box.width / 2;
@@ -135,20 +131,19 @@ describe("touch on a channel row", () => {
     await touch.end();
     // The browser turns a tap into a click on its own time: a tap that opens waits for it.
     if (opens) await page.waitForFunction(() => (window as any).__clicks > 0, undefined, { timeout: 5000, polling: 20 });
-    else await page.waitForTimeout(150);
+    else await quietFor(page, 150);
     await page.clock.runFor(400);
     const s = await state(page, 3);
     expect(s.star).toBe(toggles ? "★" : "☆");
     expect((await hostCalls(page, "setFavorite")).length).toBe(toggles ? 1 : 0);
     if (opens !== undefined) expect(s.opened).toEqual(opens ? [s.id] : []);
     if (toggles) expect(s.vibrations).toEqual([35]);
-    await close();
   });
 });
 
 describe("the host's OK hooks", () => {
   it("a long OK toggles on each call, a short OK opens, and a button without a toggle answers false", async () => {
-    const { page, close } = await openLiveRows(env.browser, env.service);
+    const { page } = await openLiveRows(env.browser, env.service);
     await page.focus(rowSelector(0));
     const r = await page.evaluate(() => {
       const w = window as any;
@@ -163,11 +158,10 @@ describe("the host's OK hooks", () => {
     });
     expect(r).toEqual([true, true, true, false, true, 1, false, false, false]);
     expect((await hostCalls(page, "setFavorite")).map((c) => c.args[5])).toEqual([true, false]);
-    await close();
   });
 
   it("without the focus module and with the element's properties lost, the registry still runs the row's actions", async () => {
-    const { page, close } = await openLiveRows(env.browser, env.service);
+    const { page } = await openLiveRows(env.browser, env.service);
     await page.focus(rowSelector(4));
     const r = await page.evaluate(() => {
       const w = window as any;
@@ -188,11 +182,10 @@ describe("the host's OK hooks", () => {
     expect(r.key).toMatch(/^fav-\d+$/);
     expect(r).toMatchObject({ activated: true, toggled: true, star: "★", plainAnswer: true, selected: true });
     expect(r.opened).toHaveLength(1);
-    await close();
   });
 
   it("entries of rows that left the page go, those still in it keep acting for the host and the long OK", async () => {
-    const { page, close } = await openLiveRows(env.browser, env.service, { category: "1" });
+    const { page } = await openLiveRows(env.browser, env.service, { category: "1" });
     const rowKeys = () => page.evaluate(() => Array.from(document.querySelectorAll("#liveChannels .channel-row")).map((r) => r.getAttribute("data-favorite-action-key")!));
     // Every registry key names an element in the page.
     const orphans = () =>
@@ -229,11 +222,10 @@ describe("the host's OK hooks", () => {
     await page.waitForFunction((sel) => document.querySelector(sel)!.querySelector(".favorite-badge")!.textContent === "★", rowSelector(2));
     await page.keyboard.up("Enter");
     expect((await hostCalls(page, "setFavorite")).map((c) => c.args[5])).toEqual([true, true]);
-    await close();
   });
 
   it("registry keys count from fav-1 in binding order", async () => {
-    const { page, close } = await openLiveRows(env.browser, env.service, { category: "1" });
+    const { page } = await openLiveRows(env.browser, env.service, { category: "1" });
     const keys = await page.evaluate(() =>
       Array.from(document.querySelectorAll("#liveChannels .channel-row")).map((r) => Number(r.getAttribute("data-favorite-action-key")!.slice(4)))
     );
@@ -242,6 +234,5 @@ describe("the host's OK hooks", () => {
     await chooseCategory(page, "2");
     const next = await page.evaluate(() => Number(document.querySelector("#liveChannels .channel-row")!.getAttribute("data-favorite-action-key")!.slice(4)));
     expect(next).toBe(keys[keys.length - 1] + 1);
-    await close();
   });
 });

@@ -56,7 +56,7 @@ async function boot(menus: unknown[]) {
 
 describe("Home with the page's key listener", () => {
   it("one row: along the cards without wrapping, down to the nearest button, up back to the row", async () => {
-    const { page, close } = await boot(MENU_SETS.standard);
+    const { page } = await boot(MENU_SETS.standard);
     const seen: string[] = [];
     for (const d of ["left", "right", "right", "right", "right", "right"] as Dir[]) seen.push(await arrow(page, d));
     expect(seen).toEqual(["=live", "movies", "series", "lists", "settings", "=settings"]);
@@ -65,11 +65,10 @@ describe("Home with the page's key listener", () => {
     expect(await arrow(page, "down")).toBe("=" + button);
     expect(await arrow(page, "up")).toBe(await nearestByX(page, "#" + button, "#homeMenu > .focusable"));
     expect(await page.evaluate(() => [document.documentElement.classList.contains("tevaro-dpad-active"), document.documentElement.getAttribute("data-input-mode")])).toEqual([true, "dpad"]);
-    await close();
   });
 
   it("two rows: down to the card below, from the last row to the buttons, and up to the last row", async () => {
-    const { page, close } = await boot(MENU_SETS.full);
+    const { page } = await boot(MENU_SETS.full);
     const row = await page.evaluate(() => Array.prototype.map.call(document.querySelectorAll("#homeMenu > .focusable"), (c: HTMLElement) => c.getAttribute("data-page")));
     expect(row).toEqual(["live", "movies", "series", "radio", "favorites", "lists", "settings"]);
     expect(await arrow(page, "down")).toBe("lists");
@@ -85,6 +84,5 @@ describe("Home with the page's key listener", () => {
     await page.evaluate(() => (document.querySelector('#homeMenu [data-page="lists"]') as HTMLElement).focus());
     expect(await arrow(page, "left")).toBe("favorites");
     expect(await arrow(page, "up")).toBe("=favorites");
-    await close();
   });
 });

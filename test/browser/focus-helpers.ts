@@ -2,7 +2,7 @@
 // document with one screen shown, a stand-in key listener, and reading where the focus is.
 import type { Browser, Page } from "playwright-core";
 import { join } from "node:path";
-import { openPage, type SimService } from "../harness";
+import { closeWithTest, openPage, type SimService } from "../harness";
 // @ts-ignore -- plain JavaScript module
 import { JS_DIR } from "../../tools/page-scripts.mjs";
 
@@ -89,10 +89,10 @@ export async function openLayout(browser: Browser, body: string, options: Layout
   await installArrowKeys(page);
   return {
     page,
-    close: async () => {
+    close: closeWithTest(async () => {
       await context.close();
       if (errors.length) throw new Error("page errors: " + errors.join("; "));
-    },
+    }),
   };
 }
 

@@ -1,18 +1,11 @@
 // The library's poster grid and search controls: the virtual grid hook, the search guard with
 // its permits, and the grid's scrolling by rectangles (with the older web views' second pass).
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, pauseClock } from "../harness";
+import { describe, it, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { pauseClock, useBrowser } from "../harness";
 import { openLayout, press, type LayoutOptions } from "./focus-helpers";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const env = useBrowser();
 
 // The grid starts at the viewport's top with no border or padding: row r spans 160r to 160r+150.
 const CSS = `
@@ -37,7 +30,7 @@ const SETUP = `window.currentPage = "movies";
   window.tevaroUiRole = function (role) { return document.querySelector('[data-ui-role="' + role + '"]'); };`;
 
 function open(options: LayoutOptions & { cats?: string } = {}) {
-  return openLayout(browser, layout(options.cats === undefined ? CATS : options.cats), { ...options, css: options.css || CSS, before: SETUP + (options.before || "") });
+  return openLayout(env.browser, layout(options.cats === undefined ? CATS : options.cats), { ...options, css: options.css || CSS, before: SETUP + (options.before || "") });
 }
 
 const tick = (page: Page) => page.evaluate(() => new Promise((done) => setTimeout(done, 5)));
@@ -52,21 +45,19 @@ describe("virtual grid hook", () => {
     ["nothing: the grid's own rules", "return undefined;", { moved: true, focused: "q6", calls: [["right", "q5"]] }],
     ["an error: the grid's own rules", "throw new Error('boom');", { moved: true, focused: "q6", calls: [["right", "q5"]] }],
   ])("%s", async (_name, body, expected) => {
-    const { page, close } = await open({
+    const { page } = await open({
       before: `window.__calls = []; window.tevaroLibraryMoveVirtual = function (dir, el) { window.__calls.push([dir, el.id]); ${body} };`,
     });
     await page.evaluate(() => document.getElementById("q5")!.focus());
     const r = await press(page, "right");
     expect({ ...r, calls: await page.evaluate(() => (window as any).__calls) }).toEqual(expected);
-    await close();
   });
 
   it("is asked only in the grid zone", async () => {
-    const { page, close } = await open({ before: `window.__calls = []; window.tevaroLibraryMoveVirtual = function (d) { window.__calls.push(d); return true; };` });
+    const { page } = await open({ before: `window.__calls = []; window.tevaroLibraryMoveVirtual = function (d) { window.__calls.push(d); return true; };` });
     await page.evaluate(() => document.getElementById("fav")!.focus());
     await press(page, "down");
     expect([await focused(page), await page.evaluate(() => (window as any).__calls.length)]).toEqual(["recent", 0]);
-    await close();
   });
 });
 
@@ -77,23 +68,21 @@ describe("library search guard", () => {
     ["the first category without either", `<button id="c1" class="row focusable" data-cat="1">Um</button>`, "c1"],
     ["the first poster without categories", "", "q0"],
   ])("a script's focus in the search field without a permit goes on the next tick to %s", async (_name, cats, expected) => {
-    const { page, close } = await open({ cats });
+    const { page } = await open({ cats });
     expect(await page.evaluate(() => (document.getElementById("search")!.focus(), document.activeElement!.id))).toBe("search");
     await tick(page);
     expect(await focused(page)).toBe(expected);
-    await close();
   });
 
   it("without any fallback the field loses the focus", async () => {
-    const { page, close } = await openLayout(browser, `<main data-fixed-page="movies"><div class="search-actions"><input id="search" class="searchbox focusable"></div></main>`, { before: SETUP });
+    const { page } = await openLayout(env.browser, `<main data-fixed-page="movies"><div class="search-actions"><input id="search" class="searchbox focusable"></div></main>`, { before: SETUP });
     await page.evaluate(() => document.getElementById("search")!.focus());
     await tick(page);
     expect(await focused(page)).toBe("");
-    await close();
   });
 
   it("a D-pad move into the search controls keeps the focus there", async () => {
-    const { page, close } = await open({ clock: true });
+    const { page } = await open({ clock: true });
     await page.evaluate(() => document.getElementById("q1")!.focus());
     expect(await press(page, "up")).toEqual({ moved: true, focused: "search" });
     await page.clock.runFor(2000);
@@ -101,7 +90,6 @@ describe("library search guard", () => {
     expect(await press(page, "right")).toEqual({ moved: true, focused: "submit" });
     await page.clock.runFor(2000);
     expect(await focused(page)).toBe("submit");
-    await close();
   });
 
   it.each([
@@ -109,7 +97,7 @@ describe("library search guard", () => {
     ["touchstart", 600, "search"],
     ["mousedown", 701, "action"],
   ])("a %s on the field permits focus for 700 ms (focus %i ms later)", async (type, after, expected) => {
-    const { page, close } = await open({ clock: true });
+    const { page } = await open({ clock: true });
     // Paused: a clock that ran on by itself would carry the 600 ms case past the window.
     await pauseClock(page);
     await page.evaluate((t) => {
@@ -120,15 +108,13 @@ describe("library search guard", () => {
     await page.evaluate(() => document.getElementById("search")!.focus());
     await page.clock.runFor(10);
     expect(await focused(page)).toBe(expected);
-    await close();
   });
 
   it("leaves the search field alone on other pages", async () => {
-    const { page, close } = await open({ before: `window.currentPage = "live";` });
+    const { page } = await open({ before: `window.currentPage = "live";` });
     await page.evaluate(() => document.getElementById("search")!.focus());
     await tick(page);
     expect(await focused(page)).toBe("search");
-    await close();
   });
 });
 
@@ -136,18 +122,17 @@ describe("grid scrolling", () => {
   const grid = (page: Page) => page.evaluate(() => document.querySelector('[data-ui-role="grid"]')!.scrollTop);
 
   it("a poster 5 px below the visible bottom scrolls the grid down by 17 px", async () => {
-    const { page, close } = await open();
+    const { page } = await open();
     await page.evaluate(() => document.getElementById("q4")!.focus({ preventScroll: true }));
     expect(await press(page, "down")).toEqual({ moved: true, focused: "q8" });
     expect(await grid(page)).toBe(17);
     // A poster fully inside with more than 12 px to spare scrolls nothing.
     await press(page, "up");
     expect(await grid(page)).toBe(17);
-    await close();
   });
 
   it("a poster 30 px above the top scrolls it up by 42 px, never past the top", async () => {
-    const { page, close } = await open();
+    const { page } = await open();
     const r = await page.evaluate(() => {
       const fm = (window as any).TevaroFocusManager;
       const g = document.querySelector('[data-ui-role="grid"]')!;
@@ -159,7 +144,6 @@ describe("grid scrolling", () => {
       return [up, g.scrollTop];
     });
     expect(r).toEqual([148, 0]);
-    await close();
   });
 
   it.each([
@@ -169,7 +153,7 @@ describe("grid scrolling", () => {
     ["a mark of 0 and a Chromium/83 user agent", 'data-webview-major="0"', "Mozilla/5.0 Chromium/83.0 Safari/537.36", true],
     ["no version at all", "", "Mozilla/5.0 (SMART-TV; Linux) AppleWebKit/537.36 Safari/537.36", false],
   ])("the second pass of an older web view, decided by %s", async (_name, rootAttrs, userAgent, legacy) => {
-    const { page, close } = await open({ rootAttrs, userAgent });
+    const { page } = await open({ rootAttrs, userAgent });
     const r = await page.evaluate(async () => {
       const g = document.querySelector('[data-ui-role="grid"]')!;
       (window as any).TevaroFocusManager.focus(document.getElementById("q8"));
@@ -180,12 +164,11 @@ describe("grid scrolling", () => {
       return { first, later: g.scrollTop, mark: document.documentElement.classList.contains("tevaro-legacy-library-scroll") };
     });
     expect(r).toEqual({ first: 17, later: legacy ? 17 : 0, mark: legacy });
-    await close();
   });
 
   it("the category column scrolls by rectangles; its slot missing, the side column does", async () => {
     const many = Array.from({ length: 30 }, (_, i) => `<button id="k${i}" class="row focusable" data-cat="${i}">Cat ${i}</button>`).join("");
-    const { page, close } = await open({ cats: many, css: CSS + `.library-side { height: 300px; overflow-y: auto; }`, before: `window.tevaroUiRole = function (role) { return role === "libCats" ? null : document.querySelector('[data-ui-role="' + role + '"]'); };` });
+    const { page } = await open({ cats: many, css: CSS + `.library-side { height: 300px; overflow-y: auto; }`, before: `window.tevaroUiRole = function (role) { return role === "libCats" ? null : document.querySelector('[data-ui-role="' + role + '"]'); };` });
     await page.evaluate(() => document.getElementById("k0")!.focus());
     for (let i = 0; i < 10; i++) await press(page, "down");
     const r = await page.evaluate(() => {
@@ -196,6 +179,5 @@ describe("grid scrolling", () => {
     expect(r.id).toBe("k10");
     expect(r.scrolled).toBeGreaterThan(0);
     expect(Math.round(r.gap)).toBe(12);
-    await close();
   });
 });

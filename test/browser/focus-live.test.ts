@@ -49,7 +49,7 @@ const listInfo = (page: Page) =>
 
 describe("live channel list", () => {
   it("DOWN on the last rendered row renders the next chunk and focuses its first row in the same press", async () => {
-    const { page, close } = await openLive({ count: 100, focusTrigger: false });
+    const { page } = await openLive({ count: 100, focusTrigger: false });
     await focusRow(page, 35);
     // One synchronous call: the mutation observer has not delivered, so the move invalidated itself.
     const same = await page.evaluate(() => {
@@ -64,20 +64,18 @@ describe("live channel list", () => {
     await focusRow(page, 99);
     expect(await press(page, "down")).toEqual({ moved: false, focused: "#99" });
     expect((await listInfo(page)).chunks).toEqual([7, 7]);
-    await close();
   });
 
   it("without the live list's chunk hook, DOWN on the last row is no move", async () => {
-    const { page, close } = await openLive({ count: 100, focusTrigger: false });
+    const { page } = await openLive({ count: 100, focusTrigger: false });
     await page.evaluate(() => delete (window as any).renderChannelChunk);
     await focusRow(page, 35);
     expect(await press(page, "down")).toEqual({ moved: false, focused: "#35" });
-    await close();
   });
 
   it("holding DOWN advances exactly one row per press across chunks and window trims", async () => {
     // Chunks of 80 leave more than 60 rows below the focus, so the window trims on the way.
-    const { page, close } = await openLive({ count: 1000, pageSize: 80 });
+    const { page } = await openLive({ count: 1000, pageSize: 80 });
     await focusRow(page, 0);
     const seen: number[] = [];
     for (let i = 0; i < 300; i++) seen.push(Number((await press(page, "down")).focused.slice(1)));
@@ -93,12 +91,11 @@ describe("live channel list", () => {
       return r.top >= c.top && r.bottom <= c.bottom;
     });
     expect(visible).toBe(true);
-    await close();
     // 300 presses, each waited for: far longer than one test's usual limit on a loaded machine.
   }, 120_000);
 
   it("a trim keeps the focused row in place; UP on the first drawn row brings rows back and focuses the row above", async () => {
-    const { page, close } = await openLive({ count: 1000, focusTrigger: false });
+    const { page } = await openLive({ count: 1000, focusTrigger: false });
     const before = await page.evaluate(() => {
       const w = window as any;
       while (w.liveRenderState.rendered < 300) w.renderChannelChunk(7);
@@ -120,11 +117,10 @@ describe("live channel list", () => {
     const info = await listInfo(page);
     expect(info).toMatchObject({ focused: 119, windowStart: 0, expands: ["live"] });
     expect(await page.evaluate(() => document.querySelector(".live-window-spacer-top"))).toBeNull();
-    await close();
   });
 
   it("the rows brought back are read in the same press, before the observer delivers", async () => {
-    const { page, close } = await openLive({ count: 1000, focusTrigger: false });
+    const { page } = await openLive({ count: 1000, focusTrigger: false });
     const r = await page.evaluate(() => {
       const w = window as any;
       while (w.liveRenderState.rendered < 300) w.renderChannelChunk(7);
@@ -137,11 +133,10 @@ describe("live channel list", () => {
       return { moved, focused: document.activeElement!.getAttribute("data-index"), windowStart: w.liveRenderState.windowStart };
     });
     expect(r).toEqual({ moved: true, focused: "119", windowStart: 0 });
-    await close();
   });
 
   it("categories, channels and the preview column", async () => {
-    const { page, close } = await openLive({ count: 50 });
+    const { page } = await openLive({ count: 50 });
     await page.evaluate(() => (document.getElementById("cat2") as HTMLElement).focus());
     const r1 = await press(page, "right");
     const nearest = await page.evaluate(() => {
@@ -165,13 +160,12 @@ describe("live channel list", () => {
     expect((await press(page, "left")).moved).toBe(true);
     expect((await press(page, "left")).focused).toMatch(/^cat/);
     expect(row).toMatch(/^#\d+$/);
-    await close();
   });
 });
 
 describe("scrolling in the live columns", () => {
   it("a channel row is scrolled into its column by offsets with a 12 px margin; a visible row scrolls nothing", async () => {
-    const { page, close } = await openLive({ count: 200 });
+    const { page } = await openLive({ count: 200 });
     await focusRow(page, 0);
     await press(page, "down");
     expect(await page.evaluate(() => document.getElementById("liveChannels")!.scrollTop)).toBe(0);
@@ -189,14 +183,13 @@ describe("scrolling in the live columns", () => {
     // Back up past the top: the offset becomes the row's top minus 12, never below 0.
     for (let i = 0; i < 13; i++) await press(page, "up");
     expect(await page.evaluate(() => document.getElementById("liveChannels")!.scrollTop)).toBe(0);
-    await close();
   });
 
   it.each([
     ["live", 12],
     ["radio", 0],
   ] as const)("a category row below the fold on the %s page lands %i px inside the column", async (section, margin) => {
-    const { page, close } = await openLive({ section, count: 20, categories: 60 });
+    const { page } = await openLive({ section, count: 20, categories: 60 });
     await page.evaluate(() => (document.getElementById("cat0") as HTMLElement).focus());
     for (let i = 0; i < 30; i++) await press(page, "down");
     const r = await page.evaluate((s) => {
@@ -207,11 +200,10 @@ describe("scrolling in the live columns", () => {
     expect(r.id).toBe("cat30");
     // The radio page's categories are brought into view by the web view's nearest alignment.
     expect(Math.abs(r.gap - margin)).toBeLessThanOrEqual(1);
-    await close();
   });
 
   it("never scrolls the screen or the application frame", async () => {
-    const { page, close } = await openLive({ count: 300, categories: 60 });
+    const { page } = await openLive({ count: 300, categories: 60 });
     await focusRow(page, 0);
     for (let i = 0; i < 40; i++) await press(page, "down");
     await press(page, "left");
@@ -223,6 +215,5 @@ describe("scrolling in the live columns", () => {
       document.querySelector(".live-body")!.scrollTop,
     ]);
     expect(r).toEqual([0, 0, 0, 0]);
-    await close();
   });
 });

@@ -1,19 +1,12 @@
 // Focus moves proved on small layouts in Chromium: a table of layouts and key sequences,
 // pressed as real arrow keys; each step names where the focus must be after the key.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser } from "../harness";
+import { describe, it, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { useBrowser } from "../harness";
 import { openLayout, press, type Dir } from "./focus-helpers";
 import { LAYOUTS } from "./focus-layouts";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const env = useBrowser();
 
 /** The page on screen and the core's slot lookup, as the page has them once the core runs. */
 function pageSetup(pageId: string): string {
@@ -23,7 +16,7 @@ function pageSetup(pageId: string): string {
 
 async function openMoveLayout(name: string): Promise<{ page: Page; close(): Promise<void> }> {
   const layout = LAYOUTS[name];
-  return openLayout(browser, layout.html, { css: layout.css, before: pageSetup(layout.page) });
+  return openLayout(env.browser, layout.html, { css: layout.css, before: pageSetup(layout.page) });
 }
 
 async function focusStart(page: Page, id: string | null): Promise<void> {
@@ -95,7 +88,7 @@ const CASES: Array<[string, string, string | null, Step[]]> = [
 
 describe("focus moves", () => {
   it.each(CASES)("%s", async (_name, layout, start, steps) => {
-    const { page, close } = await openMoveLayout(layout);
+    const { page } = await openMoveLayout(layout);
     await focusStart(page, start);
     const seen: string[] = [];
     for (const [dir] of steps) {
@@ -103,13 +96,12 @@ describe("focus moves", () => {
       seen.push((r.moved ? "" : "=") + r.focused);
     }
     expect(seen).toEqual(steps.map((s) => s[1]));
-    await close();
   });
 });
 
 describe("special moves", () => {
   it("a move that is no move leaves the key to the web view: the caret moves in a playlist field", async () => {
-    const { page, close } = await openMoveLayout("lists");
+    const { page } = await openMoveLayout("lists");
     await focusStart(page, "dns");
     const caret = await page.evaluate(() => {
       const f = document.getElementById("dns") as HTMLInputElement;
@@ -119,19 +111,17 @@ describe("special moves", () => {
     await press(page, "left");
     await press(page, "left");
     expect([caret, await page.evaluate(() => (document.getElementById("dns") as HTMLInputElement).selectionStart)]).toEqual([6, 4]);
-    await close();
   });
 
   it("a closed editor takes its zones out: down from the last profile row has nowhere to go", async () => {
-    const { page, close } = await openMoveLayout("lists");
+    const { page } = await openMoveLayout("lists");
     await page.evaluate(() => (document.getElementById("editor")!.hidden = true));
     await focusStart(page, "sel1");
     expect(await press(page, "down")).toEqual({ moved: false, focused: "sel1" });
-    await close();
   });
 
   it("player layer closed: its close button is out, the arrows go back to the page", async () => {
-    const { page, close } = await openMoveLayout("player");
+    const { page } = await openMoveLayout("player");
     await focusStart(page, "playerClose");
     await page.evaluate(() => (document.getElementById("playerLayer")!.style.display = "none"));
     const r = await page.evaluate(() => {
@@ -140,19 +130,17 @@ describe("special moves", () => {
       return { moved, focused: document.activeElement!.id, zone: fm.zone(document.getElementById("playerClose")), items: fm.items("generic").map((e: HTMLElement) => e.id) };
     });
     expect(r).toEqual({ moved: true, focused: "c0", zone: "generic", items: ["c0", "c1"] });
-    await close();
   });
 
   it("the legacy dialog's tab is clicked, not left, when it is not the selected one", async () => {
-    const { page, close } = await openMoveLayout("seriesDialog");
+    const { page } = await openMoveLayout("seriesDialog");
     await focusStart(page, "tab2");
     await press(page, "down");
     expect(await page.evaluate(() => [(window as any).__tabClicks, document.querySelector(".season-tab.selected")!.id])).toEqual([1, "tab2"]);
-    await close();
   });
 
   it("moveWithin, nearestByY and gridColumns as members", async () => {
-    const { page, close } = await openMoveLayout("library");
+    const { page } = await openMoveLayout("library");
     const r = await page.evaluate(() => {
       const fm = (window as any).TevaroFocusManager;
       const posters = Array.prototype.slice.call(document.querySelectorAll(".poster"));
@@ -170,6 +158,5 @@ describe("special moves", () => {
       };
     });
     expect(r).toEqual({ columns: 4, one: 1, none: 1, nodeList: 4, nearest: "g3", noCandidates: null, within: [true, "q4"], outside: false });
-    await close();
   });
 });

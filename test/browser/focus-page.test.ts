@@ -41,7 +41,7 @@ describe("Home", () => {
     ["two rows", 7, "c1", [["down", "c6"], ["up", "c1"], ["right", "c2"], ["down", "homeRadioButton"], ["right", "=homeRadioButton"], ["left", "homeReloadButton"], ["up", "c5"], ["up", "c0"], ["left", "=c0"]]],
     ["two rows, along the rows", 7, "c3", [["right", "c4"], ["right", "c5"], ["right", "c6"], ["right", "=c6"], ["down", "homeRadioButton"]]],
   ] as Array<[string, number, string, Array<[Dir, string]>]>)("%s of cards", async (_name, cards, start, steps) => {
-    const { page, close } = await openHome(cards);
+    const { page } = await openHome(cards);
     await page.evaluate((id) => document.getElementById(id)!.focus(), start);
     const seen: string[] = [];
     for (const [dir] of steps) {
@@ -49,19 +49,17 @@ describe("Home", () => {
       seen.push((r.moved ? "" : "=") + r.focused);
     }
     expect(seen).toEqual(steps.map((s) => s[1]));
-    await close();
   });
 
   it.each(["homeReloadButton", "homeRadioButton"])("up from %s reaches the last row's card nearest by X", async (button) => {
-    const { page, close } = await openHome(7);
+    const { page } = await openHome(7);
     await page.evaluate((id) => document.getElementById(id)!.focus(), button);
     const expected = await nearestLastRowCard(page, button);
     expect(await press(page, "up")).toEqual({ moved: true, focused: expected });
-    await close();
   });
 
   it("never scrolls, and reads no layout on a step along a row", async () => {
-    const { page, close } = await openHome(11);
+    const { page } = await openHome(11);
     await page.evaluate(() => document.getElementById("c0")!.focus());
     await page.evaluate(() => {
       const w = window as any;
@@ -92,13 +90,12 @@ describe("Home", () => {
     expect(r.focused).toBe("c10");
     expect(r.reads.scrolls).toBe(0);
     expect(r.offsets).toEqual([0, 0, 0, 0]);
-    await close();
   });
 });
 
 describe("player layer", () => {
   it("open, its close button is the player zone's only item; closed, the page's screen takes the arrows", async () => {
-    const { page, close } = await openHome(3);
+    const { page } = await openHome(3);
     const open = await page.evaluate(() => {
       const fm = (window as any).TevaroFocusManager;
       const layer = document.getElementById("playerLayer")!;
@@ -119,13 +116,12 @@ describe("player layer", () => {
     });
     expect(closed).toEqual({ zone: "generic", navigable: false, inGeneric: false });
     expect(await press(page, "down")).toEqual({ moved: true, focused: "c0" });
-    await close();
   });
 });
 
 describe("series lists", () => {
   it("the episode list scrolls by offsets with a 12 px margin, the header stays reachable", async () => {
-    const { page, close } = await openFocusPage(env.browser, env.service, { width: 1280, height: 720 });
+    const { page } = await openFocusPage(env.browser, env.service, { width: 1280, height: 720 });
     await showScreen(page, "series_episodes");
     await page.evaluate(() => {
       let html = "";
@@ -144,11 +140,10 @@ describe("series lists", () => {
     expect(r.scrollTop).toBeGreaterThan(0);
     expect(Math.abs(r.scrollTop - r.expected)).toBeLessThanOrEqual(1);
     expect(await press(page, "left")).toEqual({ moved: true, focused: "seriesEpisodesBack" });
-    await close();
   });
 
   it("a season tab of the legacy dialog's strip scrolls the strip horizontally with a 12 px margin", async () => {
-    const { page, close } = await openFocusPage(env.browser, env.service, { width: 1280, height: 720 });
+    const { page } = await openFocusPage(env.browser, env.service, { width: 1280, height: 720 });
     await showScreen(page, "series");
     await page.evaluate(() => {
       let tabs = "";
@@ -172,7 +167,6 @@ describe("series lists", () => {
     await page.evaluate(() => (document.querySelector(".season-tab.selected") as HTMLElement).focus());
     expect(await press(page, "down")).toEqual({ moved: true, focused: "ep1" });
     expect(await press(page, "down")).toEqual({ moved: true, focused: "Fechar" });
-    await close();
   });
 });
 
@@ -201,7 +195,6 @@ describe("style conditions of the focus module", () => {
       return [document.getElementById("app")!.scrollTop, document.getElementById("tevaroScreenHome")!.scrollTop, (document.scrollingElement || document.documentElement).scrollTop];
     });
     expect(r).toEqual([0, 0, 0]);
-    await opened.close();
   });
 
   it.each([
@@ -210,7 +203,7 @@ describe("style conditions of the focus module", () => {
     ["seriesSeasonsList", "series_seasons", ".focusable"],
     ["seriesEpisodesList", "series_episodes", ".focusable"],
   ])("#%s is the offset parent of its rows", async (id, pageId, cls) => {
-    const { page, close } = await openFocusPage(env.browser, env.service, { width: 1280, height: 720 });
+    const { page } = await openFocusPage(env.browser, env.service, { width: 1280, height: 720 });
     await showScreen(page, pageId);
     const r = await page.evaluate(([i, c]) => {
       const box = document.getElementById(i)!;
@@ -218,7 +211,6 @@ describe("style conditions of the focus module", () => {
       return Array.prototype.map.call(box.querySelectorAll(c), (el: HTMLElement) => el.offsetParent === box);
     }, [id, cls]);
     expect(r).toEqual([true, true]);
-    await close();
   });
 });
 
@@ -230,7 +222,7 @@ describe("rows that the column measure relies on", () => {
     ["home", "Home cards of different content", "#homeMenu > .focusable", '<button type="button" class="focusable"><span class="ico">▶</span>TV</button><button type="button" class="focusable">FILMES COM UM NOME BEM MAIS LONGO QUE O NORMAL</button><button type="button" class="focusable"><span class="ico">★</span>SÉRIES</button><button type="button" class="focusable">A</button><button type="button" class="focusable">B</button><button type="button" class="focusable">C</button><button type="button" class="focusable">D</button>'],
     ["lists", "profile rows", "#listsProfiles .focusable", '<div class="multi-list-card active"><button type="button" class="multi-list-select focusable"><span class="multi-list-icon">1</span><strong>Lista principal</strong><small>usuario • ativa</small><span class="multi-list-badge">ATIVA</span></button><button type="button" class="multi-list-card-action focusable">Editar</button><button type="button" class="multi-list-card-action danger focusable">Remover</button></div><div class="multi-list-card"><button type="button" class="multi-list-select focusable"><strong>Lista 2</strong><small>outro</small></button><button type="button" class="multi-list-card-action focusable">Editar</button><button type="button" class="multi-list-card-action danger focusable">Remover</button></div>'],
   ])("%s: %s share their row's top, and gridColumns counts one row", async (pageId, _name, selector, fill) => {
-    const { page, close } = await openFocusPage(env.browser, env.service, { width: 1280, height: 720 });
+    const { page } = await openFocusPage(env.browser, env.service, { width: 1280, height: 720 });
     await showScreen(page, pageId);
     const r = await page.evaluate(([sel, html, p]) => {
       if (html) document.getElementById(p === "home" ? "homeMenu" : "listsProfiles")!.innerHTML = html;
@@ -244,6 +236,5 @@ describe("rows that the column measure relies on", () => {
     }, [selector, fill, pageId]);
     expect(r.columns).toBe(r.first);
     expect(r.rows).toBeGreaterThan(1);
-    await close();
   });
 });

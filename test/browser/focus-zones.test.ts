@@ -76,13 +76,12 @@ describe("zone of an element", () => {
     ["loose", "generic"],
     ["notFocusable", "generic"],
   ])("%s is in the zone %s", async (id, zone) => {
-    const { page, close } = await openLayout(env.browser, ZONE_LAYOUT);
+    const { page } = await openLayout(env.browser, ZONE_LAYOUT);
     expect(await page.evaluate((i) => (window as any).TevaroFocusManager.zone(document.getElementById(i)), id)).toBe(zone);
-    await close();
   });
 
   it("puts the player zone first while the layer shows, and gives a missing element no zone", async () => {
-    const { page, close } = await openLayout(env.browser, ZONE_LAYOUT.replace('id="playerLayer" style="display:none"', 'id="playerLayer" class="modal" style="display:block"'));
+    const { page } = await openLayout(env.browser, ZONE_LAYOUT.replace('id="playerLayer" style="display:none"', 'id="playerLayer" class="modal" style="display:block"'));
     const r = await page.evaluate(() => {
       const fm = (window as any).TevaroFocusManager;
       const before = fm.zone(document.getElementById("playerClose"));
@@ -91,7 +90,6 @@ describe("zone of an element", () => {
       return { before, open, after: fm.zone(document.getElementById("playerClose")), closed: fm.navigable(document.getElementById("playerClose")), missing: fm.zone(null) };
     });
     expect(r).toEqual({ before: "player", open: true, after: "modal", closed: false, missing: "" });
-    await close();
   });
 });
 
@@ -112,10 +110,9 @@ describe("navigable", () => {
     ['<div id="playerLayer" style="display:none"><button id="t" class="focusable">x</button></div>', false],
     ['<div id="playerLayer" style="display: block"><button id="t" class="focusable">ok</button></div>', true],
   ])("%s → %s", async (html, expected) => {
-    const { page, close } = await openLayout(env.browser, html);
+    const { page } = await openLayout(env.browser, html);
     expect(await page.evaluate(() => (window as any).TevaroFocusManager.navigable(document.getElementById("t")))).toBe(expected);
     expect(await page.evaluate(() => (window as any).TevaroFocusManager.navigable(null))).toBe(false);
-    await close();
   });
 });
 
@@ -124,7 +121,7 @@ describe("items of a zone", () => {
     page.evaluate(([z, p]: [string, string | undefined]) => (window as any).TevaroFocusManager.items(z, p).map((e: HTMLElement) => e.id), [zone, pageId]);
 
   it("lists the navigable focusables of the zone's container in document order", async () => {
-    const { page, close } = await openLayout(
+    const { page } = await openLayout(
       env.browser,
       `<div class="settings-grid">
          <div id="a" class="focusable" tabindex="0"></div><div id="b" class="focusable" disabled tabindex="0"></div>
@@ -144,11 +141,10 @@ describe("items of a zone", () => {
     expect(await ids(page, "series-close")).toEqual(["x1", "x2"]);
     // A zone name the module does not know lists every focusable of the screen.
     expect(await ids(page, "no-such-zone")).toEqual(["a", "b", "f", "m1", "f1", "nested", "f2", "s", "x2"]);
-    await close();
   });
 
   it("is cached until a structural change, and rows appended by a previous key press are seen", async () => {
-    const { page, close } = await openLayout(env.browser, `<section data-ui-role="channels"><button id="r0" class="focusable"></button></section>`);
+    const { page } = await openLayout(env.browser, `<section data-ui-role="channels"><button id="r0" class="focusable"></button></section>`);
     const r = await page.evaluate(async () => {
       const fm = (window as any).TevaroFocusManager;
       const list = document.querySelector('[data-ui-role="channels"]')!;
@@ -181,11 +177,10 @@ describe("items of a zone", () => {
       return { same, stale, fresh, unseen, seen };
     });
     expect(r).toEqual({ same: true, stale: ["r0"], fresh: ["r0", "late"], unseen: ["r0", "late"], seen: ["r0", "late", "classOnly"] });
-    await close();
   });
 
   it.each(["hidden", "aria-hidden", "disabled"])("a change of %s invalidates", async (change) => {
-    const { page, close } = await openLayout(env.browser, `<div class="settings-actions"><button id="a" class="focusable"></button><button id="b" class="focusable"></button></div>`);
+    const { page } = await openLayout(env.browser, `<div class="settings-actions"><button id="a" class="focusable"></button><button id="b" class="focusable"></button></div>`);
     const r = await page.evaluate(async (what) => {
       const fm = (window as any).TevaroFocusManager;
       fm.items("settings-actions");
@@ -197,11 +192,10 @@ describe("items of a zone", () => {
       return fm.items("settings-actions").map((e: HTMLElement) => e.id);
     }, change);
     expect(r).toEqual(["a"]);
-    await close();
   });
 
   it("uses the lighter test for the live page's two columns only", async () => {
-    const { page, close } = await openLayout(
+    const { page } = await openLayout(
       env.browser,
       `<main data-fixed-page="live"><aside data-ui-role="cats"><div style="display:none"><button id="c1" class="focusable"></button></div></aside>
        <section data-ui-role="channels"><button id="r1" class="focusable" style="visibility:hidden"></button><button id="r2" class="focusable" hidden></button></section>
@@ -212,13 +206,12 @@ describe("items of a zone", () => {
     expect(await ids(page, "live-items", "live")).toEqual(["r1"]);
     expect(await ids(page, "live-preview", "live")).toEqual([]);
     expect(await ids(page, "live-items", "radio")).toEqual([]);
-    await close();
   });
 });
 
 describe("activateFocused and stats", () => {
   it("runs the short action, else clicks, and answers false with nothing focused", async () => {
-    const { page, close } = await openLayout(env.browser, `<nav class="home-menu"><button id="a" class="focusable">A</button><button id="b" class="focusable">B</button></nav>`);
+    const { page } = await openLayout(env.browser, `<nav class="home-menu"><button id="a" class="focusable">A</button><button id="b" class="focusable">B</button></nav>`);
     const r = await page.evaluate(() => {
       const w = window as any;
       const fm = w.TevaroFocusManager;
@@ -247,23 +240,21 @@ describe("activateFocused and stats", () => {
     // The focus memory: the playlist scope and the pages remembered under it.
     expect(r.statsA.memory).toMatchObject({ scope: "legacy", pages: ["legacy::home"] });
     expect(r.global.version).toBe("5.15-dpad-fastpath");
-    await close();
   });
 
   it("installs its members in their order", async () => {
-    const { page, close } = await openLayout(env.browser, "");
+    const { page } = await openLayout(env.browser, "");
     expect(await page.evaluate(() => Object.keys((window as any).TevaroFocusManager))).toEqual([
       "invalidate", "version", "navigable", "zone", "items", "focus", "move", "spatialMove", "remember", "capturePage", "restorePage",
       "activateFocused", "clear", "stats", "nearestByY", "moveWithin", "gridColumns", "permitLibrarySearchFocus", "focusSearchIntentional",
     ]);
     expect(await page.evaluate(() => typeof (window as any).tevaroPermitLibrarySearchFocus)).toBe("function");
-    await close();
   });
 });
 
 describe("on the real page", () => {
   it("a transient page's generic items are its own controls: hidden screens and the closed player give nothing", async () => {
-    const { page, close } = await openFocusPage(env.browser, env.service);
+    const { page } = await openFocusPage(env.browser, env.service);
     const r = await page.evaluate(() => {
       const w = window as any;
       w.currentPage = "parental_settings";
@@ -275,11 +266,10 @@ describe("on the real page", () => {
       return w.TevaroFocusManager.items("generic").map((e: HTMLElement) => e.id);
     });
     expect(r).toEqual(["o1", "b1", "b2"]);
-    await close();
   });
 
   it("finds a shown screen's zones and nothing of the hidden screens", async () => {
-    const { page, close } = await openFocusPage(env.browser, env.service);
+    const { page } = await openFocusPage(env.browser, env.service);
     await showScreen(page, "settings");
     const r = await page.evaluate(() => {
       const fm = (window as any).TevaroFocusManager;
@@ -294,6 +284,5 @@ describe("on the real page", () => {
     expect(r.actions).toEqual(["settingsRefresh", "settingsStartup", "settingsClearPosters", "settingsClearSmartCache", "settingsPrivacy", "settingsBack"]);
     expect(r.home).toBe(0);
     expect(r.generic).toBe(15);
-    await close();
   });
 });

@@ -2,7 +2,7 @@
 // or logo, footer lines, the render cache, one-time bindings, the theme, and how it looks on a TV.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, drawn } from "../harness";
+import { useSimBrowser, drawn, newTestContext } from "../harness";
 import { openHome as openHomeWith, setHomeState, type HomeState } from "./home-state";
 // @ts-ignore -- plain JavaScript module
 import { MENU_SETS, THEMES } from "../../sim/routes/screens.mjs";
@@ -25,7 +25,7 @@ function cards(page: Page) {
 
 describe("Home", () => {
   it("boots to Home with the service's own home state and theme", async () => {
-    const { page, close } = await openHome({});
+    const { page } = await openHome({});
     expect(await cards(page)).toEqual([
       ["live", "📺", "TV ao vivo"],
       ["movies", "🎬", "Filmes"],
@@ -54,11 +54,10 @@ describe("Home", () => {
     });
     await page.waitForFunction(() => document.activeElement && document.activeElement.getAttribute("data-page") === "live");
     await page.screenshot({ path: "/tmp/tevaro-home-default.png" });
-    await close();
   });
 
   it("boots to Home with one card per enabled entry, in the home state's order, minus those the remote map switches off", async () => {
-    const { page, close } = await openHome({ menus: MENU_SETS.full, hidden: { favorites: false, live: true, lists: null }, expires: "2027-12-31 23:59:59" });
+    const { page } = await openHome({ menus: MENU_SETS.full, hidden: { favorites: false, live: true, lists: null }, expires: "2027-12-31 23:59:59" });
     expect(await cards(page)).toEqual([
       ["live", "📺", "TV ao vivo"],
       ["movies", "🎬", "Filmes"],
@@ -75,11 +74,10 @@ describe("Home", () => {
     expect(r.currentPage).toBe("home");
     expect(r.visible).toEqual(["tevaroScreenHome"]);
     expect(new Set(r.classes)).toEqual(new Set(["home-card focusable|BUTTON"]));
-    await close();
   });
 
   it("shows service texts as text, never as markup", async () => {
-    const { page, close } = await openHome({ menus: MENU_SETS.markup });
+    const { page } = await openHome({ menus: MENU_SETS.markup });
     const r = await page.evaluate(() => {
       const menu = document.getElementById("homeMenu")!;
       return {
@@ -94,7 +92,6 @@ describe("Home", () => {
       ['movies" onclick="window.__pwned=2', "🎬", "Filmes & <Séries>"],
     ]);
     expect(r).toEqual({ elements: ["BUTTON", "SPAN", "BUTTON", "SPAN"], iconMarkup: false, pages: ['movies" onclick="window.__pwned=2', "live"].reverse(), pwned: undefined });
-    await close();
   });
 
   it.each([
@@ -104,7 +101,7 @@ describe("Home", () => {
     ["  Tevaro   TV  Max ", "Tevaro", "TV Max"],
     ["<b>Tv</b> & Co", "<b>Tv</b>", "& Co"],
   ])("draws the text brand for the app name %j as %j with %j in its span", async (appName, first, second) => {
-    const { page, close } = await openHome({ theme: { appName, accent: "#00d9ff" } });
+    const { page } = await openHome({ theme: { appName, accent: "#00d9ff" } });
     const r = await page.evaluate(() => {
       const b = document.querySelector("#homeBrandSlot > .brand")!;
       return { first: b.firstChild!.textContent, span: b.querySelector("span")!.textContent, n: b.children.length, accent: getComputedStyle(b.querySelector("span")!).color };
@@ -113,11 +110,10 @@ describe("Home", () => {
     expect(r.span).toBe(second);
     expect(r.n).toBe(1);
     expect(r.accent).toBe("rgb(0, 217, 255)");
-    await close();
   });
 
   it("shows the theme's logo in place of the text brand, within 30 % of the width and 14 % of the height", async () => {
-    const { page, close } = await openHome({ theme: { appName: "Tevaro", logo: env.service.origin + "/sim/img/logo.png" } });
+    const { page } = await openHome({ theme: { appName: "Tevaro", logo: env.service.origin + "/sim/img/logo.png" } });
     await page.waitForFunction(() => {
       const img = document.querySelector("#homeBrandSlot img") as HTMLImageElement | null;
       return !!img && img.complete && img.naturalWidth > 0;
@@ -132,11 +128,10 @@ describe("Home", () => {
     expect(r.w).toBeLessThanOrEqual(0.3);
     expect(r.h).toBeLessThanOrEqual(0.14 + 1e-6);
     expect(r.h).toBeGreaterThan(0.1);
-    await close();
   });
 
   it("checks the logo's scheme again when Home draws it, line breaks and tabs included", async () => {
-    const { page, close } = await openHome({ theme: { appName: "Tevaro" } });
+    const { page } = await openHome({ theme: { appName: "Tevaro" } });
     const r = await page.evaluate(() => {
       const w = window as any;
       w.cfg.logo = "java\tscr\nipt:alert(1)";
@@ -145,14 +140,12 @@ describe("Home", () => {
       return [!!document.querySelector("#homeBrandSlot img"), document.querySelector("#homeBrandSlot .brand")!.textContent];
     });
     expect(r).toEqual([false, "Tevaro ORBANI"]);
-    await close();
   });
 
   it.each([["javascript:alert(1)"], ["vbscript:x"], ["data:text/html,<b>x</b>"]])("keeps the text brand for a logo address %j", async (logo) => {
-    const { page, close } = await openHome({ theme: { appName: "Tevaro", logo } });
+    const { page } = await openHome({ theme: { appName: "Tevaro", logo } });
     const r = await page.evaluate(() => [!!document.querySelector("#homeBrandSlot img"), document.querySelector("#homeBrandSlot .brand")!.textContent]);
     expect(r).toEqual([false, "Tevaro ORBANI"]);
-    await close();
   });
 
   it.each([
@@ -164,7 +157,7 @@ describe("Home", () => {
     [{ version: true, expiration: true }, "", ["Versão: 7.21.18-legacy-pure", "Validade: Sem validade"]],
     [{ version: true, expiration: true }, "1767225600", ["Versão: 7.21.18-legacy-pure", "Validade: " + new Date(1767225600000).toLocaleDateString("pt-BR")]],
   ])("writes the footer lines for the flags %j and the expiry %j", async (visibility, expires, lines) => {
-    const { page, close } = await openHome({ visibility, expires, menus: MENU_SETS.standard });
+    const { page } = await openHome({ visibility, expires, menus: MENU_SETS.standard });
     const r = await page.evaluate(() => {
       const f = document.getElementById("homeFooterInfo")!;
       return { lines: f.innerText.split("\n").filter(Boolean), html: f.innerHTML, validity: document.getElementById("homeValidity")?.textContent ?? null };
@@ -172,13 +165,12 @@ describe("Home", () => {
     expect(r.lines).toEqual(lines);
     if (!lines.length) expect(r.html).toBe("");
     expect(r.validity).toBe(lines.find((l) => l.startsWith("Validade")) ?? null);
-    await close();
   });
 });
 
 describe("Home render cache and bindings", () => {
   it("rewrites nothing on a second home() with nothing changed, and rebuilds when the expiry changes", async () => {
-    const { page, close } = await openHome({ menus: MENU_SETS.standard, expires: "2027-12-31" });
+    const { page } = await openHome({ menus: MENU_SETS.standard, expires: "2027-12-31" });
     const r = await page.evaluate(async () => {
       const w = window as any;
       const mutations: string[] = [];
@@ -203,11 +195,10 @@ describe("Home render cache and bindings", () => {
     expect(r.third).toMatchObject({ renders: 2, reuses: 1 });
     expect(r.third.signature).not.toBe(r.first.signature);
     expect(r.validity).toBe("Validade: 31/01/2028");
-    await close();
   });
 
   it("refreshes an expiry written by the account refresh without rebuilding", async () => {
-    const { page, close } = await openHome({ menus: MENU_SETS.standard, expires: "2027-12-31" });
+    const { page } = await openHome({ menus: MENU_SETS.standard, expires: "2027-12-31" });
     const r = await page.evaluate(() => {
       const w = window as any;
       document.getElementById("homeValidity")!.textContent = "Validade: stale";
@@ -215,11 +206,10 @@ describe("Home render cache and bindings", () => {
       return [document.getElementById("homeValidity")!.textContent, w.tevaroHomeRenderCache.renders, w.tevaroHomeRenderCache.reuses];
     });
     expect(r).toEqual(["Validade: 31/12/2027", 1, 1]);
-    await close();
   });
 
   it("binds the reload and radio buttons once however often Home is shown, and routes the cards", async () => {
-    const { page, close } = await openHome({ menus: MENU_SETS.standard });
+    const { page } = await openHome({ menus: MENU_SETS.standard });
     const r = await page.evaluate(() => {
       const w = window as any;
       const routes: string[] = [];
@@ -242,11 +232,10 @@ describe("Home render cache and bindings", () => {
       };
     });
     expect(r).toEqual({ routes: ["radio", "movies"], reloads: 1, bound: ["1", "1"], renders: 2 });
-    await close();
   });
 
   it("starts the reload with OK on the focused reload button", async () => {
-    const { page, close } = await openHome({ menus: MENU_SETS.standard });
+    const { page } = await openHome({ menus: MENU_SETS.standard });
     await page.waitForFunction(() => document.activeElement && document.activeElement.classList.contains("home-card"));
     await page.evaluate(() => {
       const w = window as any;
@@ -256,7 +245,6 @@ describe("Home render cache and bindings", () => {
     });
     await page.keyboard.press("Enter");
     expect(await page.evaluate(() => (window as any).__reloads)).toBe(1);
-    await close();
   });
 
   it.each([
@@ -264,7 +252,7 @@ describe("Home render cache and bindings", () => {
     ["from Home", "home", false, 2],
     ["during a navigation restore", "live", true, 2],
   ])("empties the navigation stack only when entered %s", async (_label, from, restoring, left) => {
-    const { page, close } = await openHome({ menus: MENU_SETS.standard });
+    const { page } = await openHome({ menus: MENU_SETS.standard });
     const n = await page.evaluate(
       ([from, restoring]) => {
         const w = window as any;
@@ -278,11 +266,10 @@ describe("Home render cache and bindings", () => {
       [from, restoring] as [string, boolean]
     );
     expect(n).toEqual([left, true, "home"]);
-    await close();
   });
 
   it("stops the live preview, even when stopping fails", async () => {
-    const { page, close } = await openHome({ menus: MENU_SETS.standard });
+    const { page } = await openHome({ menus: MENU_SETS.standard });
     const r = await page.evaluate(() => {
       const w = window as any;
       let stops = 0;
@@ -295,11 +282,10 @@ describe("Home render cache and bindings", () => {
       return [stops, w.currentPage, document.getElementById("tevaroScreenHome")!.hidden];
     });
     expect(r).toEqual([1, "home", false]);
-    await close();
   });
 
   it("focuses the first card, unless the remembered focus was put back", async () => {
-    const { page, close } = await openHome({ menus: MENU_SETS.standard });
+    const { page } = await openHome({ menus: MENU_SETS.standard });
     await page.waitForFunction(() => document.activeElement && document.activeElement.getAttribute("data-page") === "live");
     await page.evaluate(() => {
       const w = window as any;
@@ -311,7 +297,6 @@ describe("Home render cache and bindings", () => {
       w.home();
     });
     await page.waitForFunction(() => document.activeElement && document.activeElement.id === "homeRadioButton");
-    await close();
   });
 
   it.each([
@@ -319,7 +304,7 @@ describe("Home render cache and bindings", () => {
     ["low", "low", false],
     ["ultra_low", "ultra_low", false],
   ])("draws the widgets on the %s tier %s", async (_label, tier, atOnce) => {
-    const { page, close } = await openHome({ menus: MENU_SETS.standard });
+    const { page } = await openHome({ menus: MENU_SETS.standard });
     const r = await page.evaluate(async (tier) => {
       const w = window as any;
       const log: string[] = [];
@@ -343,14 +328,13 @@ describe("Home render cache and bindings", () => {
     }, tier);
     if (atOnce) expect(r).toEqual({ sync: ["draw home"], all: ["draw home"] });
     else expect(r).toEqual({ sync: ["idle 1000"], all: ["idle 1000", "draw home"] });
-    await close();
   });
 });
 
 describe("Home without the screen module", () => {
   it("boots into its own screen with the cards, both buttons and the footer, and routes every data-page element", async () => {
     setHomeState(env.service, { menus: MENU_SETS.compact, expires: "2027-12-31" });
-    const context = await env.browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const context = await newTestContext(env.browser, { viewport: { width: 1280, height: 720 } });
     const page = await context.newPage();
     await page.route("**/assets/js/fixed-ui.js*", (r) => r.abort());
     await page.goto(env.service.pageUrl, { waitUntil: "load" });
@@ -387,13 +371,12 @@ describe("Home without the screen module", () => {
     });
     await page.waitForFunction(() => document.activeElement && document.activeElement.getAttribute("data-page") === "live");
     await page.screenshot({ path: "/tmp/tevaro-home-no-module.png" });
-    await context.close();
   });
 });
 
 describe("theme", () => {
   it("applies the colours, the menu style and the title, with defaults for missing keys", async () => {
-    const { page, close } = await openHome({ menus: MENU_SETS.standard, theme: THEMES.solid });
+    const { page } = await openHome({ menus: MENU_SETS.standard, theme: THEMES.solid });
     const read = () =>
       page.evaluate(() => {
         const root = document.documentElement;
@@ -423,18 +406,16 @@ describe("theme", () => {
       w.applyTheme();
     });
     expect(await read()).toMatchObject({ vars: ["#315cff", "#00d9ff", "rgba(32,41,70,.95)", "#fff"], style: "glass", title: "Tevaro" });
-    await close();
   });
 
   it("keeps a colour that tries to break out of its property inside it", async () => {
-    const { page, close } = await openHome({ menus: MENU_SETS.standard, theme: { panel: "red; background: url(//evil.example/x.png)" } });
+    const { page } = await openHome({ menus: MENU_SETS.standard, theme: { panel: "red; background: url(//evil.example/x.png)" } });
     const r = await page.evaluate(() => ({
       sheets: document.querySelectorAll("style").length,
       bodyBg: getComputedStyle(document.body).backgroundImage,
       cardBgImage: getComputedStyle(document.querySelector("#homeMenu > *")!).backgroundImage,
     }));
     expect(r).toEqual({ sheets: 0, bodyBg: "none", cardBgImage: "none" });
-    await close();
   });
 
   it.each([
@@ -442,17 +423,16 @@ describe("theme", () => {
     ["solid", "none", "18px"],
     ["rounded", "none", "26px"],
   ])("draws the %s menu style", async (style, blur, radius) => {
-    const { page, close } = await openHome({ menus: MENU_SETS.standard, theme: THEMES[style as keyof typeof THEMES] });
+    const { page } = await openHome({ menus: MENU_SETS.standard, theme: THEMES[style as keyof typeof THEMES] });
     const r = await page.evaluate(() => {
       const c = getComputedStyle(document.querySelector("#homeMenu > *")!);
       return [c.backdropFilter, Math.round(parseFloat(c.borderTopLeftRadius)) + "px"];
     });
     expect(r).toEqual([blur, radius]);
-    await close();
   });
 
   it("drops the blur on weak tiers and under tevaro-no-blur", async () => {
-    const { page, close } = await openHome({ menus: MENU_SETS.standard, theme: THEMES.glass });
+    const { page } = await openHome({ menus: MENU_SETS.standard, theme: THEMES.glass });
     const r = await page.evaluate(() => {
       const root = document.documentElement;
       const card = document.querySelector("#homeMenu > *")!;
@@ -465,7 +445,6 @@ describe("theme", () => {
       return out;
     });
     expect(r).toEqual(["none", "none"]);
-    await close();
   });
 });
 
@@ -476,7 +455,7 @@ describe("Home on a TV", () => {
     [1920, 1080, "full", "rounded"],
     [1280, 720, "full", "solid"],
   ])("at %ix%i with the %s menus and the %s theme keeps every card, button and the footer on screen", async (width, height, menus, theme) => {
-    const { page, close } = await openHome({ menus: MENU_SETS[menus as keyof typeof MENU_SETS], theme: { ...THEMES[theme as keyof typeof THEMES], logo: THEMES[theme as keyof typeof THEMES].logo ? env.service.origin + THEMES[theme as keyof typeof THEMES].logo : "" }, expires: "2027-12-31 23:59:59" }, { width, height });
+    const { page } = await openHome({ menus: MENU_SETS[menus as keyof typeof MENU_SETS], theme: { ...THEMES[theme as keyof typeof THEMES], logo: THEMES[theme as keyof typeof THEMES].logo ? env.service.origin + THEMES[theme as keyof typeof THEMES].logo : "" }, expires: "2027-12-31 23:59:59" }, { width, height });
     // The logo's size takes part in the layout: measured once every image has loaded or failed.
     await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout: 5000 });
     await drawn(page);
@@ -498,6 +477,5 @@ describe("Home on a TV", () => {
     expect(r.overlaps).toEqual([]);
     expect(r.focused).toBe("live");
     await page.screenshot({ path: `/tmp/tevaro-home-${width}x${height}-${menus}-${theme}.png` });
-    await close();
   });
 });

@@ -1,15 +1,15 @@
 // Addresses from the catalog and the stream service written to run script or reach the device:
 // channel logos through the shared URL check, and stream addresses with a script-capable or
 // local scheme never handed to a player, with the usual play error instead.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, hostCalls } from "../harness";
+import { useSimBrowser, openPage, hostCalls, closeAfterEach } from "../harness";
 import { HOME_UP } from "./home-state";
 import { installLiveStubs } from "./live-stubs";
 import { chooseCategory, rowSelector } from "./favorites-helpers";
 
 const env = useSimBrowser();
-afterEach(() => env.service.reset());
+closeAfterEach(env);
 
 const NO_NATIVE_PLAYER = { missing: ["Android.playMediaWithMetadata", "Android.playMediaWithFallback", "Android.playMedia"] };
 const PLAYERS = ["playMediaWithMetadata", "playMediaWithFallback", "playMedia", "playLivePreviewWithMetadata"];
@@ -62,12 +62,11 @@ describe("stream addresses", () => {
     ["blob:http://127.0.0.1/0f6c"],
   ])("%j from the service reaches no player: OK on the channel shows the play error", async (url) => {
     env.service.state.data.stream = { ok: true, url, fallback_url: url };
-    const { page, errors, close } = await liveScreen();
+    const { page, errors } = await liveScreen();
     await okOnRow(page);
     expect(await dialogText(page)).toBe(REFUSED);
     expect(await playerCalls(page)).toEqual([]);
     expect(errors).toEqual([]);
-    await close();
   });
 
   it.each([
@@ -77,15 +76,14 @@ describe("stream addresses", () => {
     ["/sim/stream/live.m3u8?id=9", "/sim/stream/live.m3u8?id=9"],
   ])("%j goes to the host's player as before", async (url, handed) => {
     env.service.state.data.stream = { ok: true, url, fallback_url: "file:///x.m3u8" };
-    const { page, close } = await liveScreen({ missing: ["Android.playLivePreviewWithMetadata"] });
+    const { page } = await liveScreen({ missing: ["Android.playLivePreviewWithMetadata"] });
     await okOnRow(page);
     await expect.poll(() => hostCalls(page, "playMediaWithMetadata").then((c) => c.map((x) => x.args.slice(0, 3)))).toEqual([[handed, "live", ""]]);
-    await close();
   });
 
   it("in the page's own player a refused address is never set on the video", async () => {
     env.service.state.data.stream = { ok: true, url: "java\tscript:alert(1)" };
-    const { page, close } = await liveScreen(NO_NATIVE_PLAYER);
+    const { page } = await liveScreen(NO_NATIVE_PLAYER);
     await okOnRow(page);
     expect(await dialogText(page)).toBe(REFUSED);
     const video = await page.evaluate(() => {
@@ -93,23 +91,21 @@ describe("stream addresses", () => {
       return { src: v.getAttribute("src"), current: v.currentSrc, layer: document.getElementById("playerLayer")!.style.display };
     });
     expect(video).toEqual({ src: null, current: "", layer: "none" });
-    await close();
   });
 
   it("a refused first episode of the autoplay queue counts as unresolved, so the single play takes over", async () => {
     env.service.state.data.streamBatch = { urls: { "*": "javascript:alert(1)" } };
-    const { page, close } = await liveScreen();
+    const { page } = await liveScreen();
     const answer = await page.evaluate(() =>
       (window as any).resolveSeriesPlaybackQueue([{ id: "7001", ext: "mp4", metadata: { name: "E1" } }]).then(() => "resolved", (e: any) => "failed: " + e.message)
     );
     expect(answer).toBe("failed: Servidor não resolveu a fila de episódios");
-    await close();
   });
 });
 
 describe("channel logos", () => {
   it("tagged logo addresses reach no image, and the host's favorite gets no image for them", async () => {
-    const { page, close } = await liveScreen(undefined, "extra");
+    const { page } = await liveScreen(undefined, "extra");
     const logos = await page.evaluate(() =>
       Array.from(document.querySelectorAll("#liveChannels .channel-row")).map((r) => {
         const img = r.querySelector("img");
@@ -129,6 +125,5 @@ describe("channel logos", () => {
     }
     const images = (await hostCalls(page, "setFavorite")).map((c) => [c.args[1], c.args[3]]);
     expect(images).toEqual([["990001", ""], ["990004", "/sim/img/logo-990004.png"]]);
-    await close();
   });
 });

@@ -4,15 +4,15 @@
 // And a failure the browser names in its own words reaches the user in Portuguese.
 import { describe, it, expect, afterEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, pauseClock, hostCalls, drawn, type OpenedPage, type OpenOptions } from "../harness";
+import { useSimBrowser, openPage, pauseClock, hostCalls, drawn, type OpenedPage, type OpenOptions, closeOpenPages } from "../harness";
 import { HOME_UP } from "./home-state";
 import { MAC } from "./favorites-helpers";
 
 const env = useSimBrowser();
 let opened: OpenedPage | null = null;
 afterEach(async () => {
-  await opened?.close();
   opened = null;
+  await closeOpenPages();
   env.service.reset();
 });
 

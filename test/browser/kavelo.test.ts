@@ -3,7 +3,7 @@
 // animations by tier, and the service's values kept in their place.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, closeAfterEach, type OpenOptions } from "../harness";
+import { useSimBrowser, openPage, closeAfterEach, type OpenOptions, quietFor } from "../harness";
 import { HOME_UP, setHomeState } from "./home-state";
 // @ts-ignore -- plain CommonJS fixtures shared with the simulators
 import fixtures from "../../sim/fixtures-kavelo.cjs";
@@ -72,7 +72,7 @@ describe("the Kavelo layer", () => {
     ["no layout", { enabled: true }],
   ])("%s: no layer and no timer", async (_label, kavelo) => {
     const page = await openWith(kavelo);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     const l = await layer(page);
     expect([l.count, l.timer]).toEqual([0, false]);
   });
@@ -111,7 +111,7 @@ describe("the Kavelo layer", () => {
     await left.keyboard.press("Enter");
     await left.waitForFunction(() => (window as any).currentPage === "live");
     // Longer than the low tier's quiet time with the idle callback's own bound.
-    await left.waitForTimeout(3500);
+    await quietFor(left, 3500);
     expect((await layer(left)).count).toBe(0);
   });
 
@@ -165,7 +165,7 @@ describe("the Kavelo layer", () => {
     ];
     const page = await openWith(fixtures.layout(widgets));
     await page.waitForSelector(".kavelo-runtime-layer");
-    await page.waitForTimeout(200);
+    await quietFor(page, 200);
     const r = await page.evaluate(() => {
       const els = Array.from(document.querySelectorAll(".kavelo-runtime-widget")) as HTMLElement[];
       const first = els[0];

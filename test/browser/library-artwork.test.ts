@@ -3,7 +3,7 @@
 // fallback chain, and channel logos going through the same download queue.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls } from "../harness";
+import { useSimBrowser, hostCalls, quietFor } from "../harness";
 import { chooseCategory, focusPoster, tierHost, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
@@ -95,7 +95,7 @@ describe("artwork look-ups", () => {
     const page = await open({ host: { artwork: { mode } } });
     await collection(page, 1);
     await page.waitForFunction(() => (document.querySelector("#moviesGrid .poster") as HTMLElement).getAttribute("data-artwork-failures") === "2", undefined, { timeout: 5000 });
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     const poster = await page.evaluate(() => {
       const p = document.querySelector("#moviesGrid .poster") as HTMLElement;
       return [p.getAttribute("data-artwork-failed"), p.getAttribute("data-artwork-requested"), p.querySelector(".poster-art")!.classList.contains("noimage")];
@@ -161,7 +161,7 @@ describe("legacy poster images and host downloads", () => {
     await legacy(page);
     await collection(page, 4, "/sim/img/missing-N.png");
     await page.waitForFunction(() => document.querySelectorAll("#moviesGrid .poster-art.noimage").length === 4, undefined, { timeout: 5000 });
-    await page.waitForTimeout(200);
+    await quietFor(page, 200);
     expect((await hostCalls(page, "cachePosterAsync")).length).toBe(4);
     expect(await page.evaluate(() => (window as any).tevaroPosterCacheInFlight)).toBe(0);
   });

@@ -26,7 +26,7 @@ function posterState(page: Page, index: number) {
 
 describe("a poster", () => {
   it("held 900 ms toggles its favorite and opens nothing; a short OK opens the movie", async () => {
-    const { page, close } = await openLibrary(env, { init: VIBRATE_STUB, clock: true });
+    const { page } = await openLibrary(env, { init: VIBRATE_STUB, clock: true });
     await chooseCategory(page, "movies", "lib130");
     await page.clock.pauseAt(Date.now() + 60_000);
     await focusPoster(page, "movies", 1);
@@ -44,11 +44,10 @@ describe("a poster", () => {
     await page.keyboard.press("Enter");
     await page.clock.runFor(500);
     expect((await posterState(page, 1)).page).toBe("movie_details");
-    await close();
   });
 
   it("removed from the favorites collection leaves it 40 ms later", async () => {
-    const { page, close } = await openLibrary(env);
+    const { page } = await openLibrary(env);
     await chooseCategory(page, "movies", "lib130");
     for (const i of [0, 2]) {
       await focusPoster(page, "movies", i);
@@ -65,13 +64,12 @@ describe("a poster", () => {
     await page.evaluate(() => (window as any).orbaniToggleFocusedFavorite());
     await page.waitForFunction(() => !!document.querySelector("#moviesGrid .empty"));
     expect(await page.textContent("#moviesGrid .empty")).toBe("Nenhum favorito. Mantenha pressionado (toque ou OK) para adicionar.");
-    await close();
   });
 });
 
 describe("the movie detail's favorite button", () => {
   it("toggles on a click, on the host's short OK and on its long OK, with the label following", async () => {
-    const { page, close } = await openLibrary(env);
+    const { page } = await openLibrary(env);
     await chooseCategory(page, "movies", "lib130");
     await focusPoster(page, "movies", 3);
     const id = await page.evaluate(() => document.activeElement!.getAttribute("data-id"));
@@ -87,6 +85,5 @@ describe("the movie detail's favorite button", () => {
     expect(await page.evaluate(() => (window as any).orbaniToggleFocusedFavorite())).toBe(true);
     expect(await read()).toEqual({ label: "★ Remover dos Favoritos", favorite: true });
     expect((await hostCalls(page, "setFavorite")).map((c) => c.args[5])).toEqual([true, false, true]);
-    await close();
   });
 });

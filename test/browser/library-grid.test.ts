@@ -3,7 +3,7 @@
 // web views, the press rules and hostile image addresses.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls, drawn } from "../harness";
+import { useSimBrowser, hostCalls, drawn, quietFor } from "../harness";
 import { chooseCategory, focusPoster, gridView, loadMore, tierHost, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
@@ -459,7 +459,7 @@ describe("press rules", () => {
       };
     };
     await expect.poll(outcome, { timeout: 5000 }).toEqual(expected);
-    await page.waitForTimeout(150);
+    await quietFor(page, 150);
     expect(await outcome()).toEqual(expected);
   });
 
@@ -469,7 +469,7 @@ describe("press rules", () => {
     await chooseCategory(page, "series", "__continue__");
     await page.evaluate(() => ((window as any).playMedia = () => Promise.resolve(false)));
     await okOnPoster(page, "series", 0);
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect(await page.evaluate(() => document.querySelectorAll(".modal").length)).toBe(0);
     await page.evaluate(() => ((window as any).playMedia = () => Promise.reject(new Error("Stream indisponível"))));
     await okOnPoster(page, "series", 0);

@@ -3,7 +3,7 @@
 // grid shows.
 import { afterEach } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { openPage, type OpenedPage, type SimService } from "../harness";
+import { openPage, type OpenedPage, type SimService, closeOpenPages } from "../harness";
 import { HOME_UP } from "./home-state";
 
 export type Kind = "movies" | "series";
@@ -64,8 +64,8 @@ export function useLibraryPages(env: Env, defaults: LibraryOptions = {}) {
     },
   };
   afterEach(async () => {
-    await pages.current?.close();
     pages.current = null;
+    await closeOpenPages();
     env.service.reset();
   });
   return pages;

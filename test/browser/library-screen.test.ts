@@ -3,7 +3,7 @@
 // states, and the batches drawn up to the remembered poster.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls } from "../harness";
+import { useSimBrowser, hostCalls, quietFor } from "../harness";
 import { chooseCategory, focusPoster, gridView, landed, rememberPoster, settled, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
@@ -207,7 +207,7 @@ describe("choosing a category", () => {
     const expected = { first: "Filme 400-1", category: "lib400", title: "Teste 400" };
     // B's rows come whatever the machine's load; then the slower answer's time is let pass.
     await expect.poll(shown, { timeout: 5000 }).toEqual(expected);
-    await page.waitForTimeout(450);
+    await quietFor(page, 450);
     await settled(page, "movies");
     expect(await shown()).toEqual(expected);
   });

@@ -3,7 +3,7 @@
 // and the answers that arrive too late for the screen.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls } from "../harness";
+import { useSimBrowser, hostCalls, quietFor } from "../harness";
 import { fillSearch as fill, openLibrary, settled, type Kind } from "./library-helpers";
 // @ts-ignore -- plain JavaScript module
 import favoriteFixtures from "../../sim/fixtures-favorites.cjs";
@@ -62,16 +62,15 @@ async function searchCalls(page: Page) {
 
 describe("typing and confirming", () => {
   it("typing 20 characters, with b and t among them, sends nothing", async () => {
-    const { page, close } = await open();
+    const { page } = await open();
     const before = await view(page);
     await fill(page, "");
     await page.keyboard.type("batata tatu bobo ta!");
     expect(await page.inputValue("#moviesSearch")).toBe("batata tatu bobo ta!");
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect(await searchCalls(page)).toEqual({ local: [], provider: [] });
     expect((await view(page)).category).toBe(before.category);
     expect(await page.getAttribute("#moviesSearch", "enterkeyhint")).toBe("search");
-    await close();
   });
 
   // [how, key, code, searches]
@@ -83,11 +82,11 @@ describe("typing and confirming", () => {
     ["the remote's OK code", "Unidentified", 23, false],
     ["the letter t", "t", 84, false],
   ])("%s in the field searches: %s", async (_how, key, code, searches) => {
-    const { page, close } = await open({ providerSearch: { rows: { mar: [{ stream_id: 1, name: "Mar Azul" }] } }, localSearch: { mar: [] } });
+    const { page } = await open({ providerSearch: { rows: { mar: [{ stream_id: 1, name: "Mar Azul" }] } }, localSearch: { mar: [] } });
     await fill(page, "  mar ");
     await keyOn(page, "#moviesSearch", key as string, code as number);
     if (searches) await searchDone(page);
-    else await page.waitForTimeout(150);
+    else await quietFor(page, 150);
     const calls = await searchCalls(page);
     expect(calls.provider.length).toBe(searches ? 1 : 0);
     if (searches) {
@@ -98,11 +97,10 @@ describe("typing and confirming", () => {
       expect(v.category).toBe("__search__");
       await page.waitForFunction(() => document.activeElement && document.activeElement.classList.contains("poster"));
     }
-    await close();
   });
 
   it("Enter on the button and the click of the same OK start one search", async () => {
-    const { page, close } = await open({ providerSearch: { delay: 200 } });
+    const { page } = await open({ providerSearch: { delay: 200 } });
     await fill(page, "Filme");
     await page.evaluate(() => {
       const button = document.getElementById("moviesSearchSubmit")!;
@@ -115,11 +113,10 @@ describe("typing and confirming", () => {
     await page.click("#moviesSearchSubmit");
     await searchDone(page);
     expect((await searchCalls(page)).provider).toHaveLength(2);
-    await close();
   });
 
   it("an empty field opens the keyboard instead; the field's own OK only opens it", async () => {
-    const { page, close } = await open();
+    const { page } = await open();
     const r = await page.evaluate(() => {
       const w = window as any;
       const field = document.getElementById("moviesSearch") as any;
@@ -135,16 +132,15 @@ describe("typing and confirming", () => {
       return { afterConfirm, afterShort: document.activeElement === field, clicks: clicks.length, searching: !!w.librarySearchState.inFlight.movies };
     });
     expect(r).toEqual({ afterConfirm: true, afterShort: true, clicks: 2, searching: false });
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect((await searchCalls(page)).provider).toEqual([]);
-    await close();
   });
 });
 
 describe("results", () => {
   it("merges 75 provider rows and 10 device rows sharing 5 titles: 80, the provider's first", async () => {
     const fx = favoriteFixtures.searchRows();
-    const { page, close } = await open({ providerSearch: { rows: { mar: fx.provider } }, localSearch: { mar: fx.local } });
+    const { page } = await open({ providerSearch: { rows: { mar: fx.provider } }, localSearch: { mar: fx.local } });
     await fill(page, "mar");
     await page.keyboard.press("Enter");
     await searchDone(page);
@@ -154,18 +150,16 @@ describe("results", () => {
     expect(v.ids).toEqual(providerIds.concat(localKept));
     expect(v.ids).toHaveLength(80);
     await page.waitForFunction(() => (document.activeElement as HTMLElement).getAttribute("data-index") === "0");
-    await close();
   });
 
   it("80 device rows are the answer: the provider is not asked", async () => {
     const fx = favoriteFixtures.eightyLocalHits();
-    const { page, close } = await open({ localSearch: { oceano: fx.local } });
+    const { page } = await open({ localSearch: { oceano: fx.local } });
     await fill(page, "oceano");
     await page.keyboard.press("Enter");
     await searchDone(page);
     expect((await view(page)).ids).toHaveLength(80);
     expect((await searchCalls(page)).provider).toEqual([]);
-    await close();
   });
 
   // [failure, host scenario, message]
@@ -178,16 +172,15 @@ describe("results", () => {
   ];
 
   it.each(FAILURES)("%s with nothing on the device shows the message", async (_name, host, message) => {
-    const { page, close } = await open({ ...host, localSearch: { zzz: [] } });
+    const { page } = await open({ ...host, localSearch: { zzz: [] } });
     await fill(page, "zzz");
     await page.keyboard.press("Enter");
     await searchDone(page);
     expect(await view(page)).toMatchObject({ empty: ["Nenhum resultado disponível.", message], category: "__recent__" });
-    await close();
   });
 
   it("a provider that never answers fails after 15 s", async () => {
-    const { page, close } = await open({ faults: { "OrbaniNative.providerSearchAsync": "never" }, localSearch: { zzz: [] } }, { clock: true });
+    const { page } = await open({ faults: { "OrbaniNative.providerSearchAsync": "never" }, localSearch: { zzz: [] } }, { clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
     await fill(page, "zzz");
     await page.keyboard.press("Enter");
@@ -195,11 +188,10 @@ describe("results", () => {
     expect(await page.textContent("#moviesGrid")).toBe("Buscando no catálogo completo...");
     await page.clock.runFor(200);
     expect((await view(page)).empty).toEqual(["Nenhum resultado disponível.", "O aparelho demorou demais para responder."]);
-    await close();
   });
 
   it("a failed provider with device rows shows them with a toast; without them, the rows on view that match", async () => {
-    const { page, close } = await open({ providerSearch: { accept: false }, localSearch: { mar: [{ stream_id: 5, name: "Mar Morto" }] } });
+    const { page } = await open({ providerSearch: { accept: false }, localSearch: { mar: [{ stream_id: 5, name: "Mar Morto" }] } });
     await fill(page, "mar");
     await page.keyboard.press("Enter");
     await searchDone(page);
@@ -216,17 +208,15 @@ describe("results", () => {
     const v = await view(page);
     expect(v.toast).toBe("Pesquisa offline: resultados em cache");
     expect(v.ids.length).toBeGreaterThan(0);
-    await close();
   });
 
   it("without the host's catalog a search finds nothing", async () => {
-    const { page, close } = await open();
+    const { page } = await open();
     await page.evaluate(() => delete (window as any).OrbaniNative);
     await fill(page, "zzz");
     await page.keyboard.press("Enter");
     await searchDone(page);
     expect((await view(page)).empty).toEqual(["Nenhum resultado para “zzz”."]);
-    await close();
   });
 });
 
@@ -235,51 +225,47 @@ describe("answers that come too late", () => {
     ["its results", { delay: 50, rows: { mar: [{ stream_id: 1, name: "Mar" }] } }, { category: "__search__", ids: ["1"], empty: null }],
     ["its failure card", { accept: false }, { empty: ["Nenhum resultado disponível.", "Função indisponível neste aparelho."] }],
   ])("a category answer still on its way does not replace %s", async (_name, providerSearch, shown) => {
-    const { page, close } = await open({ catalogSync: { category: "ok", delay: 600 }, providerSearch, localSearch: { mar: [] } });
+    const { page } = await open({ catalogSync: { category: "ok", delay: 600 }, providerSearch, localSearch: { mar: [] } });
     await page.evaluate(() => (document.querySelector("#moviesLibCats [data-cat]:not([data-cat^=__])") as HTMLElement).click());
     await fill(page, "mar");
     await page.keyboard.press("Enter");
     await searchDone(page);
-    await page.waitForTimeout(900);
+    await quietFor(page, 900);
     expect(await view(page)).toMatchObject(shown);
-    await close();
   });
 
   it("a category chosen while the provider searches keeps the grid", async () => {
-    const { page, close } = await open({ providerSearch: { delay: 400, rows: { mar: [{ stream_id: 1, name: "Mar" }] } }, localSearch: { mar: [] } });
+    const { page } = await open({ providerSearch: { delay: 400, rows: { mar: [{ stream_id: 1, name: "Mar" }] } }, localSearch: { mar: [] } });
     await fill(page, "mar");
     await page.keyboard.press("Enter");
     await page.evaluate(() => (document.querySelector('#moviesLibCats [data-cat="__recent__"]') as HTMLElement).click());
     await searchDone(page);
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     expect(await view(page)).toMatchObject({ category: "__recent__", active: false });
-    await close();
   });
 
   it("leaving the screen drops the answer and leaves the other screen alone", async () => {
-    const { page, close } = await open({ providerSearch: { delay: 300, rows: { mar: [{ stream_id: 1, name: "Mar" }] } }, localSearch: { mar: [] } });
+    const { page } = await open({ providerSearch: { delay: 300, rows: { mar: [{ stream_id: 1, name: "Mar" }] } }, localSearch: { mar: [] } });
     await fill(page, "mar");
     await page.keyboard.press("Enter");
     await page.evaluate(() => (window as any).home());
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     const r = await page.evaluate(() => ({ page: (window as any).currentPage, category: (window as any).libraryStates.movies.category }));
     expect(r).toEqual({ page: "home", category: "__recent__" });
-    await close();
   });
 
   it("emptying the field returns to the category; emptying it in code does not", async () => {
-    const { page, close } = await open({ providerSearch: { rows: { mar: [{ stream_id: 1, name: "Mar" }] } }, localSearch: { mar: [] } });
+    const { page } = await open({ providerSearch: { rows: { mar: [{ stream_id: 1, name: "Mar" }] } }, localSearch: { mar: [] } });
     await fill(page, "mar");
     await page.keyboard.press("Enter");
     await searchDone(page);
     await page.evaluate(() => (document.getElementById("moviesSearch") as HTMLInputElement).value = "");
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect((await view(page)).category).toBe("__search__");
     await fill(page, "m");
     await page.keyboard.press("Backspace");
     await settled(page, "movies");
     await page.waitForFunction(() => (window as any).libraryStates.movies.category === "__recent__");
     expect((await view(page)).active).toBe(false);
-    await close();
   });
 });

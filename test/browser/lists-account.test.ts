@@ -4,7 +4,7 @@
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
 import jsQR from "jsqr";
-import { useSimBrowser } from "../harness";
+import { useSimBrowser, quietFor } from "../harness";
 import { openLists, argsOf, fillEditor, MODES, HOME_SHOWN } from "./lists-helpers";
 
 const env = useSimBrowser();
@@ -29,13 +29,12 @@ async function atHome(lists: Record<string, unknown>, host: Record<string, unkno
 
 describe("provider account", () => {
   it("takes the cached account at start-up, then the fresh one", async () => {
-    const { page, close } = await atHome({ accountCached: { ok: true, expires_at: "2028-03-15 23:59:59", status: "Active", max_connections: 2, checked_at: 1767225600000 }, account: { ok: true, expires_at: 1861920000, status: " Active ", max_connections: "1" } });
+    const { page } = await atHome({ accountCached: { ok: true, expires_at: "2028-03-15 23:59:59", status: "Active", max_connections: 2, checked_at: 1767225600000 }, account: { ok: true, expires_at: 1861920000, status: " Active ", max_connections: "1" } });
     const expected = await page.evaluate(() => "Validade: " + (window as any).fmt("1861920000"));
     expect(await validity(page)).toBe(expected);
     expect(await deviceFields(page)).toEqual(["1861920000", "Active", 1, "number"]);
     expect((await argsOf(page, "v2PlaylistProfileAsync")).map((a) => [a[1], a[2]])).toEqual([["account", "{}"]]);
     expect(await argsOf(page, "v2ProviderAccountCached")).toHaveLength(1);
-    await close();
   });
 
   it.each([
@@ -43,22 +42,20 @@ describe("provider account", () => {
     ["an unparsable reply is not applied", "badjson", "Validade: 31/12/2027", ["2027-12-31 23:59:59", undefined, undefined, "undefined"]],
     ["ok false is not applied", "notok", "Validade: 31/12/2027", ["2027-12-31 23:59:59", undefined, undefined, "undefined"]],
   ])("cached: %s", async (_label, accountCached, shown, fields) => {
-    const { page, close } = await atHome({ accountCached });
+    const { page } = await atHome({ accountCached });
     expect(await validity(page)).toBe(shown);
     expect(await deviceFields(page)).toEqual(fields);
-    await close();
   });
 
   it("with only the synchronous manager the cached account is read, but no refresh is made", async () => {
-    const { page, close } = await atHome({ accountCached: { expires_at: "2029-01-02" } }, MODES.sync);
+    const { page } = await atHome({ accountCached: { expires_at: "2029-01-02" } }, MODES.sync);
     expect(await validity(page)).toBe("Validade: 02/01/2029");
     expect(await argsOf(page, "v2PlaylistProfileAsync")).toEqual([]);
     expect(await page.evaluate(() => (window as any).tevaroRefreshProviderAccountInfo(true))).toBe(false);
-    await close();
   });
 
   it("failures leave the validity; the throttle counts a failed attempt; two forced refreshes make one host call", async () => {
-    const { page, close } = await atHome({ account: { ok: false, error: "provider_down" } });
+    const { page } = await atHome({ account: { ok: false, error: "provider_down" } });
     expect(await validity(page)).toBe("Validade: 31/12/2027");
     const calls = () => argsOf(page, "v2PlaylistProfileAsync").then((c) => c.filter((a) => a[1] === "account").length);
     expect(await calls()).toBe(1);
@@ -74,11 +71,10 @@ describe("provider account", () => {
     expect(both).toEqual([true, false, false]);
     expect(await calls()).toBe(2);
     expect(await validity(page)).toBe("Validade: 31/12/2027");
-    await close();
   });
 
   it("a refresh that never answers settles false after 60 s", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { configured: true, clock: true, lists: { async: { account: { final: "none" } } } });
+    const { page } = await openLists(env.browser, env.service, { configured: true, clock: true, lists: { async: { account: { final: "none" } } } });
     await page.evaluate(() => {
       const w = window as any;
       w.__refresh = null;
@@ -87,16 +83,15 @@ describe("provider account", () => {
     await page.clock.runFor(61000);
     expect(await page.evaluate(() => (window as any).__refresh)).toBe(false);
     expect(await page.evaluate(() => (window as any).tevaroProviderAccountState.pending)).toBe(null);
-    await close();
   });
 });
 
 interface Box {
-  hidden: boolean;
+  hidden: HTMLElement["hidden"];
   title: string;
   lines: Array<[string, boolean]>;
   qr: string;
-  qrHidden: boolean;
+  qrHidden: HTMLElement["hidden"];
   storeMark: string | null;
 }
 
@@ -135,7 +130,7 @@ async function decodeQr(page: Page): Promise<string | null> {
 
 describe("support box", () => {
   it("shows the service's contacts and a QR code of the chat link that decodes back at level M", async () => {
-    const { page, close } = await openLists(env.browser, env.service);
+    const { page } = await openLists(env.browser, env.service);
     expect(await box(page)).toEqual({
       hidden: false,
       title: "Contato Tevaro",
@@ -158,7 +153,6 @@ describe("support box", () => {
     );
     expect(levels.indexOf(drawn)).toBe(1);
     expect(drawn).toContain('aria-label="WhatsApp Tevaro"');
-    await close();
   });
 
   it.each([
@@ -174,11 +168,10 @@ describe("support box", () => {
     }],
   ])("%s", async (_label, data: Record<string, unknown>, lists, expected) => {
     Object.assign(env.service.state.data, data);
-    const { page, errors, close } = await openLists(env.browser, env.service, { lists });
+    const { page, errors } = await openLists(env.browser, env.service, { lists });
     expect(await box(page)).toMatchObject(expected);
     expect(await page.evaluate(() => document.querySelectorAll("#listsSupportContact *:not(.support-qr-fallback)").length)).toBeLessThan(8);
     expect(errors).toEqual([]);
-    await close();
   });
 
   it.each([
@@ -187,18 +180,16 @@ describe("support box", () => {
     ["the older field name", { whatsapp_url: "http://chat.example/a" }, "http://chat.example/a"],
   ])("links %s", async (_label, contacts, link) => {
     env.service.state.data.theme = { contacts };
-    const { page, close } = await openLists(env.browser, env.service);
+    const { page } = await openLists(env.browser, env.service);
     expect(await decodeQr(page)).toBe(link);
-    await close();
   });
 
   it("a throwing store-build member falls back to the device information's flag", async () => {
-    const { page, close } = await openLists(env.browser, env.service, {
+    const { page } = await openLists(env.browser, env.service, {
       lists: { playStore: "throw" },
       host: { device: { mac: "00:1a:79:4b:2c:3d", device_key: "k", play_store_build: true } },
     });
     expect((await box(page)).title).toBe("Suporte Tevaro");
-    await close();
   });
 });
 
@@ -230,7 +221,7 @@ describe("the password", () => {
       await page.waitForFunction(() => /inválidos/.test(document.getElementById("listsPlaylistMessage")!.textContent || ""));
       await fillEditor(page, "abc", "joao", SECRET);
       await page.waitForFunction(() => /salva/.test(document.getElementById("listsPlaylistMessage")!.textContent || ""));
-      await page.waitForTimeout(300);
+      await quietFor(page, 300);
       await sweep(page);
       expect(sent.length).toBe(mode === "service" ? 2 : 0);
       await close();

@@ -70,10 +70,10 @@ export interface ListsView {
   add: { disabled: boolean; aria: string | null; title: string };
   pageMessage: { text: string; cls: string };
   formMessage: { text: string; cls: string };
-  editor: { hidden: boolean; aria: string | null; kicker: string; title: string; submit: string; submitDisabled: boolean };
+  editor: { hidden: HTMLElement["hidden"]; aria: string | null; kicker: string; title: string; submit: string; submitDisabled: boolean };
   fields: { code: string; user: string; pass: string; passPlaceholder: string; passRequired: boolean };
   focused: string;
-  overlay: { hidden: boolean; title: string; message: string; percent: string; detail: string; bar: string };
+  overlay: { hidden: HTMLElement["hidden"]; title: string; message: string; percent: string; detail: string; bar: string };
   help: string;
 }
 
@@ -91,7 +91,7 @@ export function view(page: Page): Promise<ListsView> {
         lines: small,
         mark: (select.lastElementChild as HTMLElement).textContent || "",
       };
-    });
+    }) as ListsView["rows"];
     const add = $("listsAddButton") as HTMLButtonElement;
     const active = document.activeElement as HTMLElement | null;
     const help = $("listsEditor").querySelectorAll(".playlist-help p");

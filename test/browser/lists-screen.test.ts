@@ -10,7 +10,7 @@ beforeEach(() => env.service.reset());
 
 describe("start-up without a playlist", () => {
   it("shows Minhas listas, sends ready once and opens the editor on the code field when no profile exists", async () => {
-    const { page, errors, close } = await openLists(env.browser, env.service, { lists: { profiles: "none" } });
+    const { page, errors } = await openLists(env.browser, env.service, { lists: { profiles: "none" } });
     await settle(page, false);
     const v = await view(page);
     expect(await page.evaluate(() => (window as any).currentPage)).toBe("lists");
@@ -23,13 +23,12 @@ describe("start-up without a playlist", () => {
     expect(v.fields).toMatchObject({ passPlaceholder: "Senha", passRequired: true });
     expect(v.focused).toBe("listsDnsCode");
     expect(errors).toEqual([]);
-    await close();
   });
 });
 
 describe("rows and the limit", () => {
   it("draws each profile by position with its code, server name, user and mark", async () => {
-    const { page, close } = await openLists(env.browser, env.service);
+    const { page } = await openLists(env.browser, env.service);
     await settle(page, false);
     const v = await view(page);
     expect(v.rows).toEqual([
@@ -38,7 +37,6 @@ describe("rows and the limit", () => {
     ]);
     expect(v.focused).toBe("playlistProfileSelect1");
     expect(v.editor.hidden).toBe(true);
-    await close();
   });
 
   it.each([
@@ -48,29 +46,27 @@ describe("rows and the limit", () => {
     ['five profiles with max "x"', "five", "x", "5/5 listas cadastradas", true, "Limite máximo de 5 listas atingido", "5"],
     ["two profiles of 5", "two", 5, "2/5 listas cadastradas", false, "Adicionar nova lista", "5"],
   ])("%s", async (_label, profiles, max, counter, disabled, title, helpMax) => {
-    const { page, close } = await openLists(env.browser, env.service, { lists: { profiles, max } });
+    const { page } = await openLists(env.browser, env.service, { lists: { profiles, max } });
     const v = await view(page);
     expect(v.counter).toBe(counter);
     expect(v.add).toEqual({ disabled, aria: String(disabled), title });
     expect(v.help).toBe("Você pode manter até " + helpMax + " listas cadastradas. A senha fica protegida no servidor e não aparece nesta tela.");
-    await close();
   });
 
   it("escapes profile texts and ids: markup stays text and the row is found by id", async () => {
     const hostile = [{ id: 'x"><b>1', code: "<img src=x onerror=alert(1)>", username: "a&b", password: "p", dns_name: "<i>dns</i>", active: true }];
-    const { page, errors, close } = await openLists(env.browser, env.service, { lists: { profiles: hostile } });
+    const { page, errors } = await openLists(env.browser, env.service, { lists: { profiles: hostile } });
     const v = await view(page);
     expect(v.rows[0].lines).toEqual(["Código: <img src=x onerror=alert(1)> • <i>dns</i>", "Usuário: a&b"]);
     expect(await page.evaluate(() => document.querySelectorAll("#listsProfiles img, #listsProfiles b, #listsProfiles i").length)).toBe(0);
     expect(await page.evaluate(() => !!document.getElementById('playlistProfileSelectx"><b>1'))).toBe(true);
     expect(errors).toEqual([]);
-    await close();
   });
 });
 
 describe("the editor", () => {
   it("refuses empty fields without sending or clearing anything", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { lists: { profiles: "none" } });
+    const { page } = await openLists(env.browser, env.service, { lists: { profiles: "none" } });
     await fillEditor(page, "  ", "joao", "segredo-1");
     let v = await view(page);
     expect(v.formMessage).toEqual({ text: "Preencha código, usuário e senha.", cls: "playlist-message error" });
@@ -80,11 +76,10 @@ describe("the editor", () => {
     expect(v.formMessage.text).toBe("Preencha código, usuário e senha.");
     expect(await asyncActions(page)).toEqual([{ action: "list", payload: {} }]);
     expect(v.overlay.hidden).toBe(true);
-    await close();
   });
 
   it("sends a new playlist with the code trimmed and upper-cased, the user trimmed and the password as typed", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { lists: { profiles: "none", async: { add: { delay: 400 } } } });
+    const { page } = await openLists(env.browser, env.service, { lists: { profiles: "none", async: { add: { delay: 400 } } } });
     await fillEditor(page, "  abc01 ", " joao ", "  ");
     const v = await view(page);
     expect(v.overlay).toMatchObject({ hidden: false, title: "Adicionando lista", percent: "8%", message: "Validando dados da lista...", detail: "Conectando ao provedor" });
@@ -99,11 +94,10 @@ describe("the editor", () => {
     expect(after.formMessage).toEqual({ text: "Lista salva.", cls: "playlist-message success" });
     expect(after.editor.submitDisabled).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem("orbani_playlist_hint"))).toBe('{"code":"ABC01","username":"joao"}');
-    await close();
   });
 
   it("edits a profile: its texts, an empty password accepted and sent empty", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { lists: { async: { update: { delay: 300 } } } });
+    const { page } = await openLists(env.browser, env.service, { lists: { async: { update: { delay: 300 } } } });
     await page.focus("#playlistProfileEdit2");
     await page.keyboard.press("Enter");
     await settle(page, false);
@@ -117,11 +111,10 @@ describe("the editor", () => {
     expect(v.overlay).toMatchObject({ hidden: false, title: "Atualizando lista" });
     const sent = (await asyncActions(page)).filter((a) => a.action === "update");
     expect(sent).toEqual([{ action: "update", payload: { profile_id: "2", code: "BETA02", username: "bruna", password: "" } }]);
-    await close();
   });
 
   it("a refused save hides the overlay, shows the manager's text, empties the password and gives the button back", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { lists: { profiles: "none" } });
+    const { page } = await openLists(env.browser, env.service, { lists: { profiles: "none" } });
     await fillEditor(page, "abc", "joao", "recusada-1");
     await page.waitForFunction(() => /inválidos/.test(document.getElementById("listsPlaylistMessage")!.textContent || ""));
     await settle(page, false);
@@ -132,11 +125,10 @@ describe("the editor", () => {
     expect(v.editor).toMatchObject({ submit: "Adicionar lista", submitDisabled: false });
     expect(v.focused).toBe("listsPlaylistPass");
     expect(await page.evaluate(() => (window as any).tevaroPlaylistProfilesState.loading)).toBe(false);
-    await close();
   });
 
   it("empties the password on opening and closing, and Cancel and ✕ close it onto the add button", async () => {
-    const { page, close } = await openLists(env.browser, env.service);
+    const { page } = await openLists(env.browser, env.service);
     await page.click("#listsAddButton");
     await page.fill("#listsPlaylistPass", "segredo");
     await page.click("#listsPlaylistCancel");
@@ -149,13 +141,12 @@ describe("the editor", () => {
     await page.click("#listsAddButton");
     v = await view(page);
     expect([v.editor.hidden, v.fields.pass]).toEqual([false, ""]);
-    await close();
   });
 });
 
 describe("removal", () => {
   it("needs two presses within 4 s; arming another profile disarms the first", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { clock: true });
+    const { page } = await openLists(env.browser, env.service, { clock: true });
     await page.click("#playlistProfileRemove2");
     const text = (id: string) => page.evaluate((i) => document.getElementById(i)!.textContent, id);
     expect(await text("playlistProfileRemove2")).toBe("Confirmar remover");
@@ -167,11 +158,10 @@ describe("removal", () => {
     await page.click("#playlistProfileRemove1");
     expect([await text("playlistProfileRemove2"), await text("playlistProfileRemove1")]).toEqual(["Remover", "Confirmar remover"]);
     expect((await asyncActions(page)).map((a) => a.action)).toEqual(["list"]);
-    await close();
   });
 
   it("after three openings one press only arms, and the second removes", async () => {
-    const { page, close } = await openLists(env.browser, env.service);
+    const { page } = await openLists(env.browser, env.service);
     for (let i = 0; i < 2; i++) {
       await page.evaluate(() => (window as any).home());
       await page.evaluate(() => (window as any).lists());
@@ -187,7 +177,6 @@ describe("removal", () => {
     expect(v.counter).toBe("1/5 listas cadastradas");
     expect(v.overlay.hidden).toBe(true);
     expect((await asyncActions(page)).filter((a) => a.action === "remove")).toEqual([{ action: "remove", payload: { profile_id: "2" } }]);
-    await close();
   });
 });
 
@@ -221,20 +210,21 @@ describe("a failed load", () => {
 
 describe("BACK on the lists screen", () => {
   it("leaves the field, then closes the editor, then goes Home", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { lists: { profiles: "none" } });
+    const { page } = await openLists(env.browser, env.service, { lists: { profiles: "none" } });
     await settle(page, false);
     expect((await view(page)).focused).toBe("listsDnsCode");
     await page.keyboard.press("Escape");
     let v = await view(page);
     expect([v.focused === "listsDnsCode", v.editor.hidden]).toEqual([false, false]);
+    // A second BACK within 220 ms is the host's double BACK: this one comes later.
     await page.waitForTimeout(250);
     await page.keyboard.press("Escape");
     await settle(page, false);
     v = await view(page);
     expect([v.editor.hidden, v.focused]).toEqual([true, "listsAddButton"]);
+    // A second BACK within 220 ms is the host's double BACK: this one comes later.
     await page.waitForTimeout(250);
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => (window as any).currentPage === "home");
-    await close();
   });
 });

@@ -20,7 +20,7 @@ async function activateSecond(page: Page): Promise<void> {
 
 describe("completion", () => {
   it("a cache hit shows 100 % and reloads 220 ms later without reading the sync status", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { clock: true, lists: { cacheHit: true } });
+    const { page } = await openLists(env.browser, env.service, { clock: true, lists: { cacheHit: true } });
     await page.evaluate(() => sessionStorage.setItem("orbani_last_focus", "#playlistProfileSelect1"));
     await activateSecond(page);
     expect(await overlay(page)).toMatchObject({ percent: "100%", message: "Catálogo local pronto.", detail: "Abrindo Lista 2 sem baixar tudo novamente" });
@@ -34,11 +34,10 @@ describe("completion", () => {
     await page.clock.runFor(20000);
     expect(await reloadsReached(page, 1)).toBe(1);
     expect(await argsOf(page, "v2SyncStatus")).toEqual([]);
-    await close();
   });
 
   it("without a status member the bar climbs 4 % per poll to 92 %, and after about 18.3 s the page reloads", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { clock: true, host: { missing: ["OrbaniNative.v2SyncStatus"] } });
+    const { page } = await openLists(env.browser, env.service, { clock: true, host: { missing: ["OrbaniNative.v2SyncStatus"] } });
     await activateSecond(page);
     expect(await overlay(page)).toMatchObject({ percent: "38%", message: "Lista autenticada.", detail: "Preparando dados locais separados deste perfil" });
     await page.clock.runFor(279);
@@ -60,7 +59,6 @@ describe("completion", () => {
     expect(await reloads(page)).toBe(0);
     await page.clock.runFor(1);
     expect(await reloadsReached(page, 1)).toBe(1);
-    await close();
   });
 
   it.each([
@@ -75,7 +73,7 @@ describe("completion", () => {
     ["a throwing status counts as none", { host: { faults: { "OrbaniNative.v2SyncStatus": "throw" } } }, [["46%", "Preparando catálogo da nova lista..."]]],
     ["read from OrbaniNative when TevaroLocal manages the lists", { host: MODES.local }, [["98%", "Catálogo pronto."], ["98%", "Catálogo pronto."], ["100%", "Lista pronta."]]],
   ])("the host's status: %s", async (_label, scenario: any, steps) => {
-    const { page, close } = await openLists(env.browser, env.service, { clock: true, ...scenario });
+    const { page } = await openLists(env.browser, env.service, { clock: true, ...scenario });
     if (scenario.host === MODES.local) {
       await page.click("#playlistProfileSelect2");
       await page.clock.runFor(45);
@@ -91,12 +89,11 @@ describe("completion", () => {
     if (scenario.lists && Array.isArray(scenario.lists.sync)) expect((await overlay(page)).detail).toBe("Séries 7");
     await page.clock.runFor(20000);
     expect(await reloadsReached(page, 1)).toBe(1);
-    await close();
   });
 
   it("removing the last playlist shows 100 % and reloads 450 ms later onto Minhas listas", async () => {
     env.service.state.data.listProfiles = [{ id: 7, code: "UNICA", username: "u", password: "p", active: true }];
-    const { page, close } = await openLists(env.browser, env.service, { host: MODES.service, reload: true });
+    const { page } = await openLists(env.browser, env.service, { host: MODES.service, reload: true });
     await page.click("#playlistProfileRemove7");
     const navigated = page.waitForEvent("load");
     await page.click("#playlistProfileRemove7");
@@ -110,13 +107,12 @@ describe("completion", () => {
     expect(await page.evaluate(() => (window as any).__tevaroSim.lists.loads)).toBe(2);
     const v = await view(page);
     expect([v.counter, v.editor.hidden, v.overlay.hidden]).toEqual(["0/5 listas cadastradas", false, true]);
-    await close();
   });
 });
 
 describe("input under the overlay", () => {
   it("D-pad, OK, touch and BACK change nothing while the switch waits; only one activation is sent", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { clock: true, host: { missing: ["OrbaniNative.v2SyncStatus"] } });
+    const { page } = await openLists(env.browser, env.service, { clock: true, host: { missing: ["OrbaniNative.v2SyncStatus"] } });
     await activateSecond(page);
     await page.clock.runFor(300);
     const before = await view(page);
@@ -132,11 +128,10 @@ describe("input under the overlay", () => {
     expect((await argsOf(page, "v2PlaylistProfileAsync")).map((a) => a[1])).toEqual(["list", "activate"]);
     await page.clock.runFor(20000);
     expect(await reloadsReached(page, 1)).toBe(1);
-    await close();
   });
 
   it("a failed change hides the overlay and gives the input back", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { clock: true, lists: { async: { activate: { final: "notok", message: "Lista bloqueada no provedor." } } } });
+    const { page } = await openLists(env.browser, env.service, { clock: true, lists: { async: { activate: { final: "notok", message: "Lista bloqueada no provedor." } } } });
     await activateSecond(page);
     await page.clock.runFor(40);
     const v = await view(page);
@@ -148,6 +143,5 @@ describe("input under the overlay", () => {
     expect(await page.evaluate(() => document.querySelectorAll("[inert]:not([hidden])").length)).toBe(0);
     await page.clock.runFor(20000);
     expect(await reloads(page)).toBe(0);
-    await close();
   });
 });

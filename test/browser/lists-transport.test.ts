@@ -3,7 +3,7 @@
 // and late events on the page clock, and which stage events paint the overlay.
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser } from "../harness";
+import { useSimBrowser, quietFor } from "../harness";
 import { openLists, argsOf, MODES, until } from "./lists-helpers";
 
 const env = useSimBrowser();
@@ -46,7 +46,7 @@ describe("transports", () => {
 
   it.each(cases)("%s: %s", async (mode, action, payload, member, args, check) => {
     env.service.state.data.listProfiles = "two";
-    const { page, close } = await openLists(env.browser, env.service, { host: { ...MODES[mode], device: { mac: "00:1a:79:4b:2c:3d", device_key: "  tvk-AbC9 " } } });
+    const { page } = await openLists(env.browser, env.service, { host: { ...MODES[mode], device: { mac: "00:1a:79:4b:2c:3d", device_key: "  tvk-AbC9 " } } });
     env.service.state.log.length = 0;
     await page.evaluate(() => (window as any).__tevaroSim.clearCalls());
     const r = await call(page, action, payload);
@@ -72,15 +72,13 @@ describe("transports", () => {
       expect(calls.map((c: any) => [c.object, c.args])).toEqual([[mode === "local" ? "TevaroLocal" : "OrbaniNative", args]]);
     }
     if (mode !== "service") expect(requests).toEqual([]);
-    await close();
   });
 
   it("a host without the synchronous member of an action fails it with no fall-back to the service", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { host: { missing: ["OrbaniNative.v2PlaylistProfileAsync", "OrbaniNative.v2ActivatePlaylistProfile"] } });
+    const { page } = await openLists(env.browser, env.service, { host: { missing: ["OrbaniNative.v2PlaylistProfileAsync", "OrbaniNative.v2ActivatePlaylistProfile"] } });
     const r = await call(page, "activate", { profile_id: "2" });
     expect(r).toEqual({ ok: false, value: "native_method_unavailable:v2ActivatePlaylistProfile" });
     expect(env.service.requests("/api/v3/playlist_profiles.php")).toEqual([]);
-    await close();
   });
 
   it("a throwing synchronous member rejects with its error, and the account never reaches the sync members or the service", async () => {
@@ -96,9 +94,8 @@ describe("transports", () => {
   });
 
   it("an answer of the service with ok false rejects with its message", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { host: MODES.service });
+    const { page } = await openLists(env.browser, env.service, { host: MODES.service });
     expect(await call(page, "add", { ...SAVE, password: "recusada-2" })).toEqual({ ok: false, value: "Usuário ou senha inválidos no provedor." });
-    await close();
   });
 });
 
@@ -112,14 +109,13 @@ describe("the asynchronous member", () => {
     ["queued true with ok false", "queuedNotOk", false, "Fila recusada pelo gerenciador."],
     ["text that is not JSON", "badjson", false, "Resposta inválida do gerenciador de listas."],
   ])("an acknowledgement %s", async (_label, ack, ok, message) => {
-    const { page, close } = await openLists(env.browser, env.service, { lists: { async: { activate: { ack } } } });
+    const { page } = await openLists(env.browser, env.service, { lists: { async: { activate: { ack } } } });
     const r = await call(page, "activate", { profile_id: "2" });
     expect(r.ok).toBe(ok);
     if (!ok) expect(r.value).toBe(message);
     // A failed start leaves nothing pending, so the final event that still comes is refused.
-    await page.waitForTimeout(120);
+    await quietFor(page, 120);
     expect(await page.evaluate(() => Object.keys((window as any).tevaroPlaylistProfilesState.asyncPending))).toEqual([]);
-    await close();
   });
 
   it.each([
@@ -130,24 +126,22 @@ describe("the asynchronous member", () => {
     ["with ok false", { final: "notok", message: "Provedor recusou." }, false, "Provedor recusou."],
     ["that is not JSON", { final: "badjson" }, false, "invalid_async_response"],
   ])("a final event %s", async (_label, async, ok, value) => {
-    const { page, close } = await openLists(env.browser, env.service, { lists: { async: { activate: async } } });
+    const { page } = await openLists(env.browser, env.service, { lists: { async: { activate: async } } });
     const r = await call(page, "activate", { profile_id: "2" });
     expect(r.ok).toBe(ok);
     expect(ok ? r.value.message : r.value).toBe(value);
-    await close();
   });
 
   it("a repeated final event and an unknown id answer false and change nothing", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { lists: { async: { activate: { final: "duplicate" } } } });
+    const { page } = await openLists(env.browser, env.service, { lists: { async: { activate: { final: "duplicate" } } } });
     expect((await call(page, "activate", { profile_id: "2" })).ok).toBe(true);
     const answers = await page.evaluate(() => (window as any).__tevaroSim.lists.asyncAnswers.map((a: any) => a.answer));
     expect(answers.slice(-2)).toEqual([true, false]);
     expect(await page.evaluate(() => (window as any).TevaroPlaylistProfileAsyncResult("tvl-nada-1", { async_event: "result", done: true }))).toBe(false);
-    await close();
   });
 
   it("times out after 60 s; a late event for the id is ignored", async () => {
-    const { page, close } = await openLists(env.browser, env.service, { clock: true, lists: { async: { activate: { final: "none" } } } });
+    const { page } = await openLists(env.browser, env.service, { clock: true, lists: { async: { activate: { final: "none" } } } });
     await page.evaluate(() => {
       const w = window as any;
       w.__outcome = null;
@@ -163,7 +157,6 @@ describe("the asynchronous member", () => {
     expect(await page.evaluate(() => (window as any).__outcome)).toBe("Tempo limite ao comunicar com o gerenciador de listas.");
     const late = await page.evaluate((i) => (window as any).TevaroPlaylistProfileAsyncResult(i, JSON.stringify({ async_event: "result", done: true, result: { ok: true } })), id);
     expect(late).toBe(false);
-    await close();
   });
 
   it("paints stages of screen actions while the overlay shows, never those of a load", async () => {

@@ -42,7 +42,7 @@ function rowNames(page: Page, section: string): Promise<string[]> {
 
 describe("live journeys", () => {
   it("Home → TV card → live screen with categories and the first chunk; category change; BACK to Home", async () => {
-    const { page, errors, close } = await openPage(env.browser, env.service, { waitFor: HOME_UP });
+    const { page, errors } = await openPage(env.browser, env.service, { waitFor: HOME_UP });
     await okOn(page, '#homeMenu [data-page="live"]');
     await page.waitForFunction(() => document.querySelectorAll("#liveCats [data-cat]").length > 2, undefined, { timeout: 15000 });
     expect(await visibleScreen(page)).toEqual(["live"]);
@@ -64,11 +64,10 @@ describe("live journeys", () => {
     await page.waitForFunction(() => (window as any).currentPage === "home");
     expect(await visibleScreen(page)).toEqual(["home"]);
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("Home → RADIO button → radio screen with the radio categories and stations", async () => {
-    const { page, errors, close } = await openPage(env.browser, env.service, { waitFor: HOME_UP, viewport: { width: 1280, height: 720 } });
+    const { page, errors } = await openPage(env.browser, env.service, { waitFor: HOME_UP, viewport: { width: 1280, height: 720 } });
     await okOn(page, "#homeRadioButton");
     await page.waitForFunction(() => document.querySelectorAll("#radioCats [data-cat]").length > 2, undefined, { timeout: 15000 });
     expect(await visibleScreen(page)).toEqual(["radio"]);
@@ -79,7 +78,6 @@ describe("live journeys", () => {
     expect(stations).toEqual(["60", "61", "62"]);
     await page.screenshot({ path: "/tmp/tevaro-radio-journey-1280.png" });
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("reopens the live screen on the category chosen before a reload", async () => {
@@ -100,7 +98,7 @@ describe("live journeys", () => {
   });
 
   it("without the host's catalog shows why the categories cannot load, with a retry", async () => {
-    const { page, errors, close } = await openPage(env.browser, env.service, { waitFor: HOME_UP, host: { objects: { Android: true, OrbaniNative: false, TevaroLocal: true, OrbaniNativeCache: false } } });
+    const { page, errors } = await openPage(env.browser, env.service, { waitFor: HOME_UP, host: { objects: { Android: true, OrbaniNative: false, TevaroLocal: true, OrbaniNativeCache: false } } });
     await okOn(page, '#homeMenu [data-page="live"]');
     await page.waitForSelector("#liveCats .retry", { timeout: 15000 });
     expect(await page.textContent("#liveCats p")).toBe("Catálogo direto indisponível. Verifique a conexão com a lista.");
@@ -109,13 +107,12 @@ describe("live journeys", () => {
     await page.keyboard.press("Enter");
     await page.waitForSelector("#liveCats .retry");
     expect(errors).toEqual([]);
-    await close();
   });
 
   it(
     "walks a 20,000-channel category 2,000 rows down with the D-pad and back up, with a bounded number of rows in the page",
     async () => {
-      const { page, errors, close } = await openPage(env.browser, env.service, { waitFor: HOME_UP });
+      const { page, errors } = await openPage(env.browser, env.service, { waitFor: HOME_UP });
       await installLiveStubs(page, { forceCatalog: true, bigCategory: 20000 });
       await page.evaluate(() => (window as any).live());
       await chooseWithOk(page, "live", "big");
@@ -156,13 +153,12 @@ describe("live journeys", () => {
       expect(up.skips).toBe(0);
       expect(up.windowStart).toBeLessThanOrEqual(target);
       expect(errors).toEqual([]);
-      await close();
     },
     240000
   );
 
   it("drives the live screen with the remote alone: categories, the list and OK on a channel", async () => {
-    const { page, errors, close } = await openPage(env.browser, env.service, { waitFor: HOME_UP });
+    const { page, errors } = await openPage(env.browser, env.service, { waitFor: HOME_UP });
     const focused = () => page.evaluate(() => {
       const el = document.activeElement as HTMLElement;
       if (!el) return "";
@@ -202,7 +198,6 @@ describe("live journeys", () => {
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => (window as any).__tevaroSim.callsOf("expandLivePreview").length > 0);
     expect(errors).toEqual([]);
-    await close();
   });
 });
 

@@ -3,7 +3,7 @@
 // newest OK wins and a stop voids a resolution still on its way.
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage } from "../harness";
+import { useSimBrowser, openPage, quietFor } from "../harness";
 import { HOME_UP } from "./home-state";
 import { installLiveStubs } from "./live-stubs";
 import { openTv, chooseCategory, focusIndex, focusedId, calls, clearHostCalls } from "./preview-helpers";
@@ -74,7 +74,7 @@ async function openWithSpy(options: Parameters<typeof openTv>[2]) {
 
 describe("live OK: the inline preview", () => {
   it("plays in the box on the first OK and expands on the second (direct provider mode)", async () => {
-    const { page, errors, close } = await openWithSpy({ host: { catalogMode: "direct" }, category: "1" });
+    const { page, errors } = await openWithSpy({ host: { catalogMode: "direct" }, category: "1" });
     const id = await focusedId(page);
     await page.keyboard.press("Enter");
     await waitCalls(page, "playLivePreviewWithMetadata", 1);
@@ -108,11 +108,10 @@ describe("live OK: the inline preview", () => {
     await chooseCategory(page, "live", "2");
     expect((await look(page)).state).toEqual({ active: true, id, pendingId: "" });
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("resolves through the service without direct mode and goes full screen with the queue on a falsy expansion", async () => {
-    const { page, close } = await openWithSpy({ host: { catalogMode: "local", values: { "Android.expandLivePreview": false } }, category: "1" });
+    const { page } = await openWithSpy({ host: { catalogMode: "local", values: { "Android.expandLivePreview": false } }, category: "1" });
     const id = await focusedId(page);
     await page.keyboard.press("Enter");
     await waitCalls(page, "playLivePreviewWithMetadata", 1);
@@ -131,12 +130,11 @@ describe("live OK: the inline preview", () => {
     expect(meta.liveQueue[meta.liveIndex].id).toBe(id);
     expect(meta.categoryId).toBe("1");
     expect((await played(page)).map((p) => [p.kind, p.id, p.ext])).toEqual([["live", id, "m3u8"]]);
-    await close();
   });
 
   it("starts one preview for two OKs on a channel while its stream is resolved", async () => {
     env.service.setFault(STREAM, { delay: 700 });
-    const { page, close } = await openWithSpy({ category: "1" });
+    const { page } = await openWithSpy({ category: "1" });
     await page.keyboard.press("Enter");
     await page.keyboard.press("Enter");
     await waitCalls(page, "playLivePreviewWithMetadata", 1);
@@ -145,7 +143,6 @@ describe("live OK: the inline preview", () => {
     expect((await calls(page, "playLivePreviewWithMetadata")).length).toBe(1);
     expect(await calls(page, "expandLivePreview")).toEqual([]);
     expect(await played(page)).toEqual([]);
-    await close();
   });
 
   it.each([
@@ -153,7 +150,7 @@ describe("live OK: the inline preview", () => {
     ["fails", true],
   ])("previews only B after OK on A then B; A's answer that %s is dropped", async (_label, aFails) => {
     env.service.setFault(STREAM, { delay: 700 });
-    const { page, close } = await openWithSpy({ category: "1" });
+    const { page } = await openWithSpy({ category: "1" });
     const a = await focusedId(page);
     if (aFails) {
       env.service.state.data.stream = (q: any) =>
@@ -171,12 +168,11 @@ describe("live OK: the inline preview", () => {
     expect(previews.map((p) => JSON.parse(String(p[2])).id)).toEqual([b]);
     expect(await played(page)).toEqual([]);
     expect((await look(page)).state).toEqual({ active: true, id: b, pendingId: "" });
-    await close();
   });
 
   it("plays nothing after BACK to Home while the stream is resolved, and shows the idle hint again", async () => {
     env.service.setFault(STREAM, { delay: 600 });
-    const { page, close } = await openWithSpy({ category: "1" });
+    const { page } = await openWithSpy({ category: "1" });
     const answered = streamAnswers(page, 1);
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => (window as any).tevaroLivePreviewState.pendingId !== "");
@@ -184,17 +180,16 @@ describe("live OK: the inline preview", () => {
     await page.waitForFunction(() => (window as any).currentPage === "home");
     expect((await look(page)).state.pendingId).toBe("");
     await answered;
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    await quietFor(page, 50);
     expect(env.service.requests(STREAM).length).toBe(1);
     expect(await calls(page, "playLivePreviewWithMetadata")).toEqual([]);
     expect(await calls(page, "playMediaWithMetadata")).toEqual([]);
     expect(await played(page)).toEqual([]);
     expect((await calls(page, "stopLivePreview")).length).toBeGreaterThan(0);
-    await close();
   });
 
   it("stops a running preview on Home: the box and the hint return to idle", async () => {
-    const { page, close } = await openWithSpy({ category: "1" });
+    const { page } = await openWithSpy({ category: "1" });
     await page.keyboard.press("Enter");
     await waitCalls(page, "playLivePreviewWithMetadata", 1);
     expect((await look(page)).playing).toBe(true);
@@ -202,7 +197,6 @@ describe("live OK: the inline preview", () => {
     await page.waitForFunction(() => (window as any).currentPage === "home");
     expect(await look(page)).toEqual({ playing: false, hint: HINT_IDLE, state: { active: false, id: "", pendingId: "" }, radioBox: "preview-art" });
     expect((await calls(page, "stopLivePreview")).length).toBe(1);
-    await close();
   });
 });
 
@@ -213,7 +207,7 @@ describe("live OK: full screen instead of the preview", () => {
     ["a host that throws", { faults: { "Android.playLivePreviewWithMetadata": "throw" } }, 1],
     ["a failed resolution", { faults: { "OrbaniNative.v2ResolveStream": "notok" } }, 0],
   ])("%s", async (_label, host, previewCalls) => {
-    const { page, close } = await openWithSpy({ host: { catalogMode: "direct", ...host }, category: "1" });
+    const { page } = await openWithSpy({ host: { catalogMode: "direct", ...host }, category: "1" });
     const id = await focusedId(page);
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => (window as any).__played.length > 0);
@@ -223,35 +217,32 @@ describe("live OK: full screen instead of the preview", () => {
     expect(p.meta.radio).toBe(false);
     expect((await calls(page, "playLivePreviewWithMetadata")).length).toBe(previewCalls);
     expect((await look(page)).state).toEqual({ active: false, id: "", pendingId: "" });
-    await close();
   });
 
   it.each([
     ["a box shrunk under 20 px", { width: 1920, height: 1080 }, true],
     ["a narrow screen, where the column is hidden", { width: 412, height: 915 }, false],
   ])("%s", async (_label, viewport, shrink) => {
-    const { page, close } = await openWithSpy({ host: { catalogMode: "direct" }, category: "1", viewport });
+    const { page } = await openWithSpy({ host: { catalogMode: "direct" }, category: "1", viewport });
     if (shrink) await page.evaluate(() => (document.getElementById("livePreviewArt")!.style.height = "12px"));
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => (window as any).__played.length > 0);
     expect(await calls(page, "playLivePreviewWithMetadata")).toEqual([]);
     expect((await calls(page, "v2ResolveStream")).length).toBeGreaterThan(0);
-    await close();
   });
 
   it("counts a host that answers nothing as started", async () => {
-    const { page, close } = await openWithSpy({ host: { catalogMode: "direct", faults: { "Android.playLivePreviewWithMetadata": "never" } }, category: "1" });
+    const { page } = await openWithSpy({ host: { catalogMode: "direct", faults: { "Android.playLivePreviewWithMetadata": "never" } }, category: "1" });
     const id = await focusedId(page);
     await page.keyboard.press("Enter");
     await waitCalls(page, "playLivePreviewWithMetadata", 1);
     await waitSettled(page);
     expect((await look(page)).state).toEqual({ active: true, id, pendingId: "" });
     expect(await played(page)).toEqual([]);
-    await close();
   });
 
   it("plays a radio station full screen with radio true, whatever the host offers", async () => {
-    const { page, close } = await openWithSpy({ host: { catalogMode: "direct" }, section: "radio", category: "10" });
+    const { page } = await openWithSpy({ host: { catalogMode: "direct" }, section: "radio", category: "10" });
     const id = await focusedId(page);
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => (window as any).__played.length > 0);
@@ -260,7 +251,6 @@ describe("live OK: full screen instead of the preview", () => {
     expect(p.meta.categoryQueue.map((c: any) => c.id)).toEqual(["10", "11"]);
     expect(await calls(page, "playLivePreviewWithMetadata")).toEqual([]);
     expect(await page.evaluate(() => document.getElementById("radioPreviewArt")!.className)).toBe("preview-art");
-    await close();
   });
 });
 
@@ -270,7 +260,7 @@ describe("live OK: the zapping queue of a long list", () => {
     [10, 0, 10],
   ])("OK at index %i of 2,000 rows sends 800 entries from row %i, liveIndex %i", async (index, first, liveIndex) => {
     const opened = await openPage(env.browser, env.service, { waitFor: HOME_UP });
-    const { page, close } = opened;
+    const { page } = opened;
     await installLiveStubs(page, { forceCatalog: true, bigCategory: 2000 });
     await page.evaluate(() => (window as any).route("live"));
     await page.waitForFunction(() => document.querySelectorAll("#liveCats [data-cat]").length > 2);
@@ -287,6 +277,5 @@ describe("live OK: the zapping queue of a long list", () => {
     expect(meta.liveIndex).toBe(liveIndex);
     expect(meta.liveQueue[liveIndex].id).toBe(String(100000 + index));
     expect(meta.categoryQueue[meta.categoryIndex]).toEqual({ id: "big", name: "Todos os Esportes" });
-    await close();
   });
 });

@@ -2,7 +2,7 @@
 // the sort and radio rules on the fixture catalog, hostile texts, logo fallbacks and the window.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage } from "../harness";
+import { useSimBrowser, openPage, quietFor } from "../harness";
 import { HOME_UP } from "./home-state";
 import { installLiveStubs, type LiveStubOptions } from "./live-stubs";
 
@@ -40,7 +40,7 @@ describe("live screen", () => {
     [1920, 1080],
     [1280, 720],
   ])("opens with its categories and the first chunk, and changes category (%ix%i)", async (width, height) => {
-    const { page, errors, close } = await openLive("live", {}, { width, height });
+    const { page, errors } = await openLive("live", {}, { width, height });
     const shown = await page.evaluate(() => ({
       visible: Array.from(document.querySelectorAll("main[data-fixed-page]")).filter((m) => m.getClientRects().length).map((m) => m.getAttribute("data-fixed-page")),
       cats: Array.from(document.querySelectorAll("#liveCats [data-cat]")).map((b) => b.textContent),
@@ -64,11 +64,10 @@ describe("live screen", () => {
     expect(abertos.length).toBe(30);
     await page.screenshot({ path: "/tmp/tevaro-live-" + width + ".png" });
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("opens the radio screen with its own categories and the stations of every category", async () => {
-    const { page, close } = await openLive("radio", {}, { width: 1280, height: 720 });
+    const { page } = await openLive("radio", {}, { width: 1280, height: 720 });
     const cats = await page.evaluate(() => Array.from(document.querySelectorAll("#radioCats [data-cat]")).map((b) => b.textContent));
     expect(cats).toEqual(["★ Favoritos", "Todas", "RÁDIOS FM", "RADIOLOGIA"]);
     await choose(page, "radio", "");
@@ -76,7 +75,6 @@ describe("live screen", () => {
     expect(all).toContain("RADIO Mix FM");
     expect(all).not.toContain("MTV Hits");
     await page.screenshot({ path: "/tmp/tevaro-radio-1280.png" });
-    await close();
   });
 
   // The rules on the fixture catalog: which channels each screen lists and in what order.
@@ -102,7 +100,7 @@ describe("live screen", () => {
       expect(n).not.toContain("TV RADIOATIVA");
     }],
   ])("%s category %j", async (section, category, check) => {
-    const { page, close } = await openLive(section as "live" | "radio", { bigCategory: 0 });
+    const { page } = await openLive(section as "live" | "radio", { bigCategory: 0 });
     await choose(page, section, category);
     // Render every row of the category to judge its order.
     await page.evaluate((s) => {
@@ -111,11 +109,10 @@ describe("live screen", () => {
       while (w.renderChannelChunk(st.token, s));
     }, section);
     check(await names(page, section), await ids(page, section));
-    await close();
   });
 
   it("shows hostile catalog texts as text", async () => {
-    const { page, errors, close } = await openLive("live");
+    const { page, errors } = await openLive("live");
     const dialogs: string[] = [];
     page.on("dialog", (d) => {
       dialogs.push(d.message());
@@ -132,14 +129,13 @@ describe("live screen", () => {
     expect(r.injected).toBe(0);
     expect(r.first).toMatch(/<|"/);
     expect(r.icons.filter((s) => /^javascript:/i.test(s || ""))).toEqual([]);
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("shows the app's logo for a logo that cannot load", async () => {
-    const { page, close } = await openLive("live");
+    const { page } = await openLive("live");
     await page.evaluate(() => {
       const w = window as any;
       w.__liveFixtureRows.unshift({ stream_id: 1, name: "Aaa Sem Logo", stream_icon: "/nowhere/logo.png", category_id: "1" });
@@ -151,11 +147,10 @@ describe("live screen", () => {
     });
     const src = await page.evaluate(() => (document.querySelector('#liveChannels .channel-row[data-id="1"] img') as HTMLImageElement).getAttribute("src"));
     expect(src).toBe("assets/logo.png");
-    await close();
   });
 
   it("trims far rows behind a spacer of their height and brings them back, keeping the focused row in place", async () => {
-    const { page, close } = await openLive("live", { bigCategory: 1000 });
+    const { page } = await openLive("live", { bigCategory: 1000 });
     await choose(page, "live", "big");
     const r = await page.evaluate(() => {
       const w = window as any;
@@ -204,6 +199,5 @@ describe("live screen", () => {
     expect(r.firstAfter).toBe("0");
     expect(r.row119).toBe(true);
     expect(Math.abs(r.top120After - r.top120)).toBeLessThan(2);
-    await close();
   });
 });

@@ -3,7 +3,7 @@
 // answers and answers of unusual shapes.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls } from "../harness";
+import { useSimBrowser, hostCalls, quietFor } from "../harness";
 import { chooseCategory, focusPoster, gridView, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
@@ -56,7 +56,7 @@ describe("movie detail", () => {
     await openFrom(page, "lib130", 0);
     await focusedOnPlay(page);
     await page.waitForFunction(() => document.getElementById("movieDetailsCover")!.classList.contains("has-image"));
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     const view = await detail(page);
     expect(view).toEqual({
       title: "Filme 130-1",
@@ -118,7 +118,7 @@ describe("movie detail", () => {
       w.tevaroOpenMovieFixed("7900102", "Segundo", "mp4");
     });
     await page.waitForFunction(() => document.getElementById("movieDetailsTitle")!.textContent === "Nome de Movie Data");
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     const state = await page.evaluate(() => {
       const s = (window as any).tevaroMovieFixedState;
       return [s.id, s.ext, s.item.plot];
@@ -134,7 +134,7 @@ describe("movie detail", () => {
     await focusedOnPlay(page);
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => (window as any).__tevaroSim.callsOf("playMediaWithMetadata").length > 0);
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     const calls = await hostCalls(page, "playMediaWithMetadata");
     expect(calls).toHaveLength(1);
     const meta = JSON.parse(String(calls[0].args[3]));
@@ -152,6 +152,7 @@ describe("movie detail", () => {
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => !document.querySelector(".modal"));
     expect(await page.evaluate(() => (window as any).currentPage)).toBe("movie_details");
+    // A second BACK within 220 ms is the host's double BACK: this one comes later.
     await page.waitForTimeout(250);
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => (window as any).currentPage === "movies");

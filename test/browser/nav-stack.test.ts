@@ -47,7 +47,7 @@ async function pickChannel(page: Page, category: string, index: number) {
 
 describe("navigation stack", () => {
   it("Home → live → movies → BACK → BACK reopens live with its category and channel, then Home", async () => {
-    const { page, errors, close } = await atHome();
+    const { page, errors } = await atHome();
     await routeTo(page, "live");
     expect((await screenState(page)).stack).toEqual(["home|"]);
     await pickChannel(page, "2", 17);
@@ -69,11 +69,10 @@ describe("navigation stack", () => {
     expect([s.page, s.visible, s.stack, s.restoring]).toEqual(["home", ["home"], [], false]);
     expect(s.focused).toBe("page:live");
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("selects a record's category without a click and focuses the row of its logical index", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await page.evaluate(() => ((window as any).__rowOffset = 100));
     await routeTo(page, "live");
     await pickChannel(page, "3", 125);
@@ -93,11 +92,10 @@ describe("navigation stack", () => {
     expect((await stubCalls(page, "loadChannels")).slice(-1)).toEqual([["loadChannels", "3"]]);
     // Rows 100 to 139 are drawn: the record's index 125 is the 26th row, not the 126th.
     expect(s.focused).toBe("Canal 3-125");
-    await close();
   });
 
   it("puts back the scroll of the channel list", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await routeTo(page, "live");
     await pickChannel(page, "1", 30);
     // A scroll that keeps the focused row in view: putting the focus back scrolls nothing more.
@@ -112,11 +110,10 @@ describe("navigation stack", () => {
     await page.evaluate(() => (document.getElementById("liveChannels")!.scrollTop = 0));
     await back(page);
     expect(await page.evaluate(() => document.getElementById("liveChannels")!.scrollTop)).toBe(top);
-    await close();
   });
 
   it("BACK on the live page with two live records on top of Home reopens Home", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await routeTo(page, "live");
     await page.evaluate(() => {
       const w = window as any;
@@ -126,11 +123,10 @@ describe("navigation stack", () => {
     await back(page);
     const s = await screenState(page);
     expect([s.page, s.stack]).toEqual(["home", []]);
-    await close();
   });
 
   it("drops a stale restore: a second BACK while the reopened page is still loading wins", async () => {
-    const { page, close } = await atHome(true);
+    const { page } = await atHome(true);
     await routeTo(page, "live", true);
     await routeTo(page, "radio", true);
     // Row 5 on radio: a stale finish would move the focus to row 5 of whatever page shows.
@@ -153,14 +149,13 @@ describe("navigation stack", () => {
     s = await screenState(page);
     expect([s.page, s.focused, s.restoring, s.stack]).toEqual(["live", focusedAfterLive, false, ["home|"]]);
     expect(await stubCalls(page, "loadChannels")).toHaveLength(radioLoads);
-    await close();
   });
 
   it.each([
     ["rejects", "reject"],
     ["throws", "throw"],
   ])("ends the restore and shows Home when the reopening %s", async (_label, how) => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await routeTo(page, "lists");
     await routeTo(page, "settings");
     await page.evaluate((h) => {
@@ -176,24 +171,22 @@ describe("navigation stack", () => {
     // Pushes work again after the failed restore.
     await routeTo(page, "radio");
     expect((await screenState(page)).stack).toEqual(["home|"]);
-    await close();
   });
 });
 
 describe("route", () => {
   it("pushes the record for an unknown id and opens nothing", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     const before = (await stubCalls(page)).length;
     const result = await page.evaluate(() => (window as any).route("nao-existe").then((v: unknown) => ({ v: v === undefined ? "undefined" : v })));
     expect(result).toEqual({ v: "undefined" });
     const s = await screenState(page);
     expect([s.page, s.stack]).toEqual(["home", ["home|"]]);
     expect((await stubCalls(page)).slice(before)).toEqual([]);
-    await close();
   });
 
   it("stops the widgets and the live preview before the push, and marks the library entry before opening it", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await routeTo(page, "live");
     await page.evaluate(() => {
       const w = window as any;
@@ -212,11 +205,10 @@ describe("route", () => {
     expect(await page.evaluate(() => (window as any).__order)).toEqual(["pause", "stopPreview", "push", 'open movies {"movies":true,"series":false}']);
     const s = await screenState(page);
     expect([s.page, s.stack]).toEqual(["movies", ["home|", "live|"]]);
-    await close();
   });
 
   it("does not stop the live preview when it opens live again, nor pause the widgets for Home", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await routeTo(page, "live");
     await page.evaluate(() => {
       const w = window as any;
@@ -227,11 +219,10 @@ describe("route", () => {
     await routeTo(page, "live");
     await routeTo(page, "home");
     expect(await page.evaluate(() => (window as any).__order)).toEqual(["pause", "stopPreview"]);
-    await close();
   });
 
   it("shows the error dialog when the opener throws and still resolves", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await page.evaluate(() => {
       (window as any).openLiveSection = () => {
         throw new Error("Falha ao abrir a TV");
@@ -241,11 +232,10 @@ describe("route", () => {
     expect(settled).toBe("resolved");
     expect(await page.evaluate(() => document.querySelector(".modal p")!.textContent)).toBe("Falha ao abrir a TV");
     expect((await screenState(page)).stack).toEqual(["home|"]);
-    await close();
   });
 
   it("is reached through the page global, so a wrapper sees every menu card", async () => {
-    const { page, close } = await atHome();
+    const { page } = await atHome();
     await page.evaluate(() => {
       const w = window as any;
       const inner = w.route;
@@ -257,6 +247,5 @@ describe("route", () => {
     await settle(page);
     expect(await page.evaluate(() => (window as any).__wrapped)).toEqual(["settings"]);
     expect((await screenState(page)).page).toBe("settings");
-    await close();
   });
 });

@@ -1,36 +1,23 @@
-// Stand-ins for the screens, openers and focus rules that the navigation calls, installed on the
-// real page document only where the page does not define the function itself, so the tests
-// run against the real ones as soon as they are part of the build.
+// Stand-ins for the section openers and the live screens that the navigation calls on the real
+// page document; every other screen, the focus rules and the error dialog are the page's own.
 import type { Browser, Page } from "playwright-core";
 import { openPage, type SimService, type OpenedPage } from "../harness";
 
-export const HOME_MENU = ["live", "radio", "movies", "series", "lists", "settings", "favorites"];
-
 export async function installNavStubs(page: Page): Promise<void> {
-  await page.evaluate((menu) => {
+  await page.evaluate(() => {
     const w = window as any;
-    const stub: any = (w.__navStub = { calls: [] as unknown[][], real: {} as Record<string, boolean>, delays: {} as Record<string, number> });
+    const stub: any = (w.__navStub = { calls: [] as unknown[][], delays: {} as Record<string, number> });
     const log = (name: string, args: unknown[]) => stub.calls.push([name].concat(args as never[]));
-    // The section openers and the live screens are the boundary of these tests: they are always
-    // stood in for, so neither the catalog preparation nor the catalog behind the real ones takes
-    // part in navigation checks.
-    const BOUNDARY = ["openLiveSection", "openLibrarySection", "live", "radio", "loadChannels"];
+    // The section openers and the live screens are the boundary of these tests: they are stood
+    // in for, so neither the catalog preparation nor the catalog behind the real ones takes part
+    // in navigation checks. The page calls each of them through the global.
     function def(name: string, fn: (...a: any[]) => unknown) {
-      stub.real[name] = typeof w[name] === "function" && BOUNDARY.indexOf(name) < 0;
-      if (!stub.real[name]) w[name] = fn;
+      w[name] = fn;
     }
     if (typeof w.currentPage !== "string") w.currentPage = "home";
     const screen = (id: string) => document.querySelector('main[data-fixed-page="' + id + '"]') as HTMLElement | null;
     const later = (name: string, value: unknown) =>
       new Promise((resolve) => setTimeout(() => resolve(value), stub.delays[name] || 0));
-
-    def("tevaroUiRole", (role: string, pageId?: string) => {
-      const s = screen(pageId === undefined ? w.currentPage : pageId);
-      if (!s) return null;
-      if (role === "search") return s.querySelector(".searchbox");
-      if (role === "editor") return s.querySelector("#listsEditor");
-      return s.querySelector('[data-ui-role="' + role + '"]');
-    });
 
     function show(id: string): HTMLElement | null {
       w.currentPage = id;
@@ -95,22 +82,6 @@ export async function installNavStubs(page: Page): Promise<void> {
       return b;
     }
 
-    def("home", () => {
-      log("home", []);
-      if (!w.tevaroNavRestoring && w.currentPage !== "home") w.tevaroNavStack = [];
-      const s = show("home")!;
-      const menuSlot = s.querySelector("#homeMenu")!;
-      if (!menuSlot.children.length) {
-        menu.forEach((id) => {
-          const b = button("home-card focusable", id.toUpperCase(), { "data-page": id });
-          b.onclick = () => w.route(id);
-          menuSlot.appendChild(b);
-        });
-        (s.querySelector("#homeRadioButton") as HTMLElement).onclick = () => w.route("radio");
-      }
-      focusFirstIn(menuSlot);
-    });
-
     function channelPage(id: string, cats: string[]) {
       const s = show(id)!;
       const catSlot = s.querySelector('[data-ui-role="cats"]')!;
@@ -148,16 +119,6 @@ export async function installNavStubs(page: Page): Promise<void> {
     def("openLiveSection", () => (log("openLiveSection", []), w.live()));
     def("radio", () => (log("radio", []), channelPage("radio", ["", "7", "8"])));
 
-    def("loadLibrary", (kind: string, category: string) => {
-      log("loadLibrary", [kind, category]);
-      const grid = w.tevaroUiRole("grid", kind);
-      if (grid) {
-        grid.innerHTML = "";
-        for (let i = 0; i < 24; i++) grid.appendChild(button("poster focusable", kind + " " + category + " " + i, { "data-index": String(i) }));
-      }
-      return later("loadLibrary", true);
-    });
-
     def("openLibrarySection", (kind: string) => {
       log("openLibrarySection", [kind, JSON.stringify(w.libraryEntryFocusRecent || null)]);
       const s = show(kind)!;
@@ -178,93 +139,7 @@ export async function installNavStubs(page: Page): Promise<void> {
       focusFirstIn(cats);
       return later(kind, true);
     });
-
-    def("lists", () => {
-      log("lists", []);
-      const s = show("lists");
-      focusFirstIn(s);
-      return later("lists", true);
-    });
-    def("settings", (skipPin?: boolean) => {
-      log("settings", [skipPin === true]);
-      const s = show("settings");
-      focusFirstIn(s && s.querySelector(".settings-grid"));
-      return later("settings", true);
-    });
-    def("favorites", () => {
-      log("favorites", []);
-      stub.transient("favorites", '<h1>Favoritos</h1><button type="button" class="row focusable" id="favBack">Voltar ao início</button>');
-      (document.getElementById("favBack") as HTMLElement).onclick = () => w.home();
-    });
-
-    def("showError", (e: unknown) => {
-      log("showError", [String((e as Error) && (e as Error).message)]);
-      const modal = document.createElement("div");
-      modal.className = "modal";
-      modal.innerHTML = '<div class="modal-card"><h3>Não foi possível carregar</h3><p></p><button type="button" class="focusable">Fechar</button></div>';
-      modal.querySelector("p")!.textContent = String((e as Error) && (e as Error).message);
-      (modal.querySelector("button") as HTMLElement).onclick = () => modal.remove();
-      document.body.appendChild(modal);
-      (modal.querySelector("button") as HTMLElement).focus();
-    });
-
-    def("restorePageFocus", () => {
-      log("restorePageFocus", [w.currentPage]);
-      const s = screen(w.currentPage) || document.querySelector("[data-transient-screen]");
-      const first = s && (s.querySelector(".focusable") as HTMLElement | null);
-      if (first && !s!.contains(document.activeElement)) first.focus();
-      return !!first;
-    });
-
-    // Plain zones and an index mover over the visible focusable elements, for as long as
-    // neither the focus module nor the core's own rules are part of the build.
-    const fm = w.TevaroFocusManager;
-    if (!(fm && typeof fm.move === "function")) {
-      const ZONES: Array<[string, string]> = [
-        ["modal", ".modal"],
-        ["home-menu", ".home-menu"],
-        ["home-actions", ".home-actions"],
-        ["live-categories", '[data-ui-role="cats"]'],
-        ["live-items", '[data-ui-role="channels"]'],
-        ["library-search", ".search-actions"],
-        ["library-categories", '[data-ui-role="libCats"]'],
-        ["library-grid", '[data-ui-role="grid"]'],
-      ];
-      def("focusZone", (el: Element | null) => {
-        if (!el) return "";
-        const hit = ZONES.find((z) => el.closest(z[1]));
-        return hit ? hit[0] : "generic";
-      });
-      def("zoneItems", (zone: string) => {
-        const hit = ZONES.find((z) => z[0] === zone);
-        const scope = screen(w.currentPage) || document;
-        const containers = hit ? Array.from((zone === "modal" ? document : scope).querySelectorAll(hit[1])) : [scope];
-        return containers.flatMap((c) => Array.from(c.querySelectorAll(".focusable")));
-      });
-      def("focusElement", (el: HTMLElement) => {
-        if (!el) return false;
-        el.focus({ preventScroll: true });
-        return true;
-      });
-      def("deterministicMove", (dir: string) => {
-        const modal = document.querySelector(".modal");
-        const scope = modal || screen(w.currentPage) || document.querySelector("[data-transient-screen]") || document.body;
-        const items = Array.from(scope.querySelectorAll(".focusable")).filter(
-          (el) => (el as HTMLElement).getClientRects().length > 0 && !(el as HTMLElement).closest("[hidden],[inert]")
-        ) as HTMLElement[];
-        const at = items.indexOf(document.activeElement as HTMLElement);
-        if (at < 0) {
-          if (!items.length) return false;
-          items[0].focus();
-          return true;
-        }
-        const next = dir === "left" || dir === "up" ? at - 1 : at + 1;
-        if (next < 0 || next >= items.length) return false;
-        items[next].focus();
-        return true;
-      });
-    }
-  }, HOME_MENU);
+  });
 }
 
 /** The stand-in calls recorded so far, optionally of one function. */

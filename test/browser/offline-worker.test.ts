@@ -3,7 +3,7 @@
 // an update through Home's reload button, and its messages.
 import { describe, it, expect, afterEach } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { startService, useSimBrowser, type SimService } from "../harness";
+import { quietFor, startService, useSimBrowser, type SimService } from "../harness";
 import { HOME_UP } from "./home-state";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -211,10 +211,11 @@ describe("offline worker", () => {
     await page.waitForTimeout(300);
     const before = workerFetches();
     await page.evaluate(() => navigator.serviceWorker.controller!.postMessage({ type: "CHECK_UPDATE" }));
+    // The messages a second apart, as a host would send them.
     await page.waitForTimeout(1000);
     await expect.poll(() => workerFetches() - before, { timeout: 5000 }).toBe(1);
     await page.evaluate(() => navigator.serviceWorker.controller!.postMessage({ type: "CHECK_UPDATE" }));
-    await page.waitForTimeout(1000);
+    await quietFor(page, 1000);
     expect(workerFetches() - before).toBe(1);
   });
 });

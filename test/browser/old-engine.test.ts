@@ -60,7 +60,7 @@ function visibleScreens(page: Page): Promise<string[]> {
 
 describe("the oldest web view", () => {
   it("starts at Home, opens TV and a category, moves through a chunk boundary, plays and goes back", async () => {
-    const { page, errors, close } = await openPage(env.browser, env.service, { userAgent: OLD_WEBVIEW_USER_AGENT, setup: asOldWebView });
+    const { page, errors } = await openPage(env.browser, env.service, { userAgent: OLD_WEBVIEW_USER_AGENT, setup: asOldWebView });
     await page.waitForFunction(HOME_UP, undefined, { timeout: 20000 });
     expect(await page.evaluate("JSON.stringify(window.__oldEngineLeft)")).toBe("[]");
     // Deleted above and brought back by the compatibility script, which the core's lists need.
@@ -92,6 +92,5 @@ describe("the oldest web view", () => {
     expect(await visibleScreens(page)).toEqual(["home"]);
     expect(errors).toEqual([]);
     expect(await hostCalls(page, "reportWebError")).toEqual([]);
-    await close();
   });
 });

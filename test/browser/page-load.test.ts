@@ -8,7 +8,7 @@ const env = useSimBrowser({}, { holdStart: true });
 describe("page at load", () => {
   // No host device information: the page must stay on its start-up path without showing a screen.
   it("shows no permanent screen and lets nothing inside one take focus", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const result = await page.evaluate(() => {
       const screens = Array.from(document.querySelectorAll("main[data-fixed-page]")) as HTMLElement[];
       const visible = screens.filter((s) => s.getClientRects().length > 0).map((s) => s.id);
@@ -23,7 +23,6 @@ describe("page at load", () => {
     expect(result.visible).toEqual([]);
     expect(result.focusables).toBeGreaterThan(30);
     expect(result.took).toEqual([]);
-    await close();
   });
 
   it.each([
@@ -31,7 +30,7 @@ describe("page at load", () => {
     [1280, 720],
     [412, 915],
   ])("the empty transient host takes no room; a mounted transient screen fills the app at %ix%i", async (width, height) => {
-    const { page, close } = await openPage(env.browser, env.service, { viewport: { width, height }, host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { viewport: { width, height }, host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
       const host = document.getElementById("tevaroTransientHost")!;
       const app = document.getElementById("app")!;
@@ -48,15 +47,13 @@ describe("page at load", () => {
     expect(r.empty[0] * r.empty[1]).toBe(0);
     expect(r.main).toEqual(r.app);
     expect(r.app[2]).toBe(width);
-    await close();
   });
 
   it("keeps the player layer and the playlist switch overlay out of view", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const shown = await page.evaluate(() =>
       ["playerLayer", "playlistSwitchOverlay"].map((id) => document.getElementById(id)!.getClientRects().length)
     );
     expect(shown).toEqual([0, 0]);
-    await close();
   });
 });

@@ -3,7 +3,7 @@
 // mode with its badges, and the start-up that a cancelled PIN must not leave empty.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAfterEach, hostCalls, useSimBrowser } from "../harness";
+import { closeAfterEach, hostCalls, useSimBrowser, quietFor } from "../harness";
 import { chooseCategory, fillSearch, focusPoster, landed, settled } from "./library-helpers";
 import { HOME_UP } from "./home-state";
 import { cancelPin, dialogDetail, openParental, PIN, readConfig, toastText, typePin, waitDialog } from "./parental-helpers";
@@ -226,7 +226,7 @@ describe("the guards", () => {
     await page.keyboard.press("Enter");
     expect(await waitDialog(page)).toBe("Esta série está bloqueada. Digite o PIN para assistir.");
     await cancelPin(page);
-    await page.waitForTimeout(200);
+    await quietFor(page, 200);
     const handoffs = () => page.evaluate(() => (window as any).__tevaroSim.nativePlayer.handoffs.length);
     expect(await handoffs()).toBe(0);
     expect(await dialogDetail(page)).toBeNull();
@@ -271,7 +271,7 @@ describe("the guards", () => {
     await press(page, "#movieDetailsPlay");
     expect(await waitDialog(page)).toBe("Este filme está bloqueado. Digite o PIN para assistir.");
     await cancelPin(page);
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect((await hostCalls(page)).filter((c) => /^playMedia/.test(c.member))).toEqual([]);
   });
 });

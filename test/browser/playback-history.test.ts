@@ -1,16 +1,14 @@
 // The watch history on the built page with the host's native player: the pending record before
 // the hand-off, the saves and finishes the scripted player causes, the recently-watched switch,
 // the one-time copy of the unscoped history and the host's continue-watching rows.
-import { describe, it, expect, afterEach } from "vitest";
-import { useSimBrowser, openPage } from "../harness";
+import { describe, it, expect } from "vitest";
+import { useSimBrowser, openPage, closeAfterEach, quietFor } from "../harness";
 import { HOME_UP } from "./home-state";
 import { HOST_KEY, HOST_MAC, MOVIE, nativePlayer, play, playbackRequests, storedHistory, waitForRequests } from "./playback-helpers";
 
 const env = useSimBrowser();
 
-afterEach(() => {
-  env.service.reset();
-});
+closeAfterEach(env);
 
 function boot(host?: Record<string, unknown>) {
   return openPage(env.browser, env.service, { waitFor: HOME_UP, host });
@@ -20,7 +18,7 @@ const EPISODE = { kind: "series", id: "700042", name: "S01E02 - O Retorno", cove
 
 describe("the native player", () => {
   it("finds the pending record before the hand-off; 31, 35 and 41 send two saves; 582 of 600 finishes, and 595 finishes again", async () => {
-    const { page, errors, close } = await boot();
+    const { page, errors } = await boot();
     expect(await play(page, "series", "700042", "mkv", { ...EPISODE })).toBe("ok");
     const handoff = await page.evaluate(() => (window as any).__tevaroSim.nativePlayer.last());
     expect(handoff.member).toBe("playMediaWithMetadata");
@@ -50,11 +48,10 @@ describe("the native player", () => {
     expect(env.service.state.data.playback).toEqual({ "00:1A:79:4B:2C:3D": {} });
     expect(playbackRequests(env.service, "save.php")).toHaveLength(2);
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("stop records the last position, complete deletes the title and sends 0 and 0", async () => {
-    const { page, close } = await boot();
+    const { page } = await boot();
     await play(page, "movie", 500001, "mp4", { ...MOVIE });
     await nativePlayer(page, "update", 100, 1200);
     await nativePlayer(page, "stop", 104, 1200);
@@ -66,24 +63,22 @@ describe("the native player", () => {
     const [finish] = await waitForRequests(env.service, "finish.php", 1);
     expect([finish.body.position_seconds, finish.body.duration_seconds]).toEqual([0, 0]);
     expect(await storedHistory(page)).toEqual({});
-    await close();
   });
 
   it("a service that does not know the device refuses the saves; the device keeps its record", async () => {
-    const { page, close } = await boot();
+    const { page } = await boot();
     env.service.state.data.devices = {};
     await play(page, "movie", 500001, "mp4", { ...MOVIE });
     await nativePlayer(page, "update", 100, 1200);
     await waitForRequests(env.service, "save.php", 1);
     expect(env.service.state.data.playback).toBeUndefined();
     expect((await storedHistory(page))["movie:500001"]).toMatchObject({ position: 100 });
-    await close();
   });
 });
 
 describe("the recently-watched switch", () => {
   it("off: nothing is recorded or sent; on again: the records stored before are back", async () => {
-    const { page, close } = await boot();
+    const { page } = await boot();
     await play(page, "movie", 500001, "mp4", { ...MOVIE });
     await nativePlayer(page, "update", 300, 1200);
     await waitForRequests(env.service, "save.php", 1);
@@ -103,17 +98,16 @@ describe("the recently-watched switch", () => {
     await nativePlayer(page, "stop", 410, 1500);
     expect(await page.evaluate(() => (window as any).PlaybackHistory.restoreCloud())).toBe(0);
     expect(await page.evaluate(() => (window as any).tevaroLocalContinueWatching("movies"))).toEqual([]);
-    await page.waitForTimeout(200);
+    await quietFor(page, 200);
     expect(playbackRequests(env.service)).toHaveLength(1);
 
     expect(await page.evaluate(() => (window as any).tevaroSetRecentlyWatchedEnabled(true))).toBe(true);
     const back = await page.evaluate(() => (window as any).PlaybackHistory.list("movies").map((r: any) => [r.stream_id, r.__resume_position]));
     expect(back).toEqual([["500001", 300]]);
-    await close();
   });
 
   it("answers not saved when the host keeps its old value, though the page's copy was written", async () => {
-    const { page, close } = await boot({
+    const { page } = await boot({
       faults: { "OrbaniNative.xSettingsSet": "notok" },
       values: { "OrbaniNative.xSettingsGet": { ok: true, value: true } },
     });
@@ -122,7 +116,6 @@ describe("the recently-watched switch", () => {
       return { saved: w.tevaroSetRecentlyWatchedEnabled(false), now: w.tevaroRecentlyWatchedEnabled(), key: localStorage.getItem(w.TEVARO_RECENTLY_WATCHED_KEY) };
     });
     expect(r).toEqual({ saved: false, now: true, key: "0" });
-    await close();
   });
 
   it("reads a text value of the host as no answer, and a host without settings through the key", async () => {
@@ -142,7 +135,7 @@ describe("the recently-watched switch", () => {
 describe("stores", () => {
   it("copies the unscoped history into the first playlist found empty (p2), and never again (p3)", async () => {
     const legacy = { "movie:9": { kind: "movie", id: "9", title: "Antigo", position: 100, duration: 1000, percent: 0.1, pending: false, updated: 1700000000 } };
-    const { page, close } = await openPage(env.browser, env.service, {
+    const { page } = await openPage(env.browser, env.service, {
       waitFor: HOME_UP,
       host: { playlistScope: "p2" },
       init: "localStorage.setItem('tevaro_playback_history_v1', " + JSON.stringify(JSON.stringify(legacy)) + ");",
@@ -157,11 +150,10 @@ describe("stores", () => {
       return { p2, copied: Object.keys(copied), marker, p3, p3Stored: localStorage.getItem("tevaro_playback_history_v1__p3"), legacy: Object.keys(JSON.parse(localStorage.getItem("tevaro_playback_history_v1")!)) };
     });
     expect(r).toEqual({ p2: ["9"], copied: ["movie:9"], marker: "1", p3: [], p3Stored: null, legacy: ["movie:9"] });
-    await close();
   });
 
   it("converts the host's continue-watching rows, in its order", async () => {
-    const { page, close } = await boot();
+    const { page } = await boot();
     const r = await page.evaluate(async () => {
       const w = window as any;
       const pick = (rows: any[]) => rows.map((x) => [x.__playback_id, x.stream_id || x.episode_id, x.__resume_position, x.__resume_duration, x.__resume_pending, x.__resume_progress, x.title]);
@@ -176,6 +168,5 @@ describe("stores", () => {
     expect(r.series).toEqual([["700201", "700201", 300, 0, true, 0, "S01E02 - Episódio do Host"]]);
     expect(r.calls).toEqual([[100], [3]]);
     expect(r.polluted).toBeUndefined();
-    await close();
   });
 });

@@ -1,9 +1,9 @@
 // The watch history with the page's own player on the long test clip: the stored position is
 // resumed, BACK sends the forced stop, a closed layer sends nothing, and a save that fails in
 // any way leaves the local record, from which the title resumes after a reload.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage } from "../harness";
+import { useSimBrowser, openPage, closeAfterEach, quietFor } from "../harness";
 import { HOME_UP } from "./home-state";
 import { MOVIE, play, playbackRequests, storedHistory, waitForAtLeast, waitForRequests, writeHistory } from "./playback-helpers";
 
@@ -12,9 +12,7 @@ const env = useSimBrowser();
 const NO_NATIVE_PLAYER = { missing: ["Android.playMediaWithMetadata", "Android.playMediaWithFallback", "Android.playMedia"] };
 const LONG_CLIP_SECONDS = 96;
 
-afterEach(() => {
-  env.service.reset();
-});
+closeAfterEach(env);
 
 function longClip() {
   env.service.state.data.stream = (q: any) => ({ ok: true, url: env.service.origin + "/sim/stream/long.mp4?id=" + q.id });
@@ -50,7 +48,7 @@ async function seekTo(page: Page, seconds: number) {
 
 describe("the page's player on the long clip", () => {
   it("resumes at the stored 25 s, BACK sends the forced stop, and a closed layer sends nothing", async () => {
-    const { page, errors, close } = await boot();
+    const { page, errors } = await boot();
     const now = Math.floor(Date.now() / 1000);
     await writeHistory(page, { "movie:500001": { kind: "movie", id: "500001", title: "Filme Longo", poster: "", ext: "mp4", series_name: "", series_id: "", season: "", episode: "", position: 25, duration: LONG_CLIP_SECONDS, percent: 25 / LONG_CLIP_SECONDS, pending: false, updated: now } });
     expect(await play(page, "movie", 500001, "mp4", { ...MOVIE })).toBe("ok");
@@ -69,10 +67,9 @@ describe("the page's player on the long clip", () => {
     expect((await videoState(page)).layer).toBe("none");
     expect((await storedHistory(page))["movie:500001"]).toMatchObject({ position: 40, duration: LONG_CLIP_SECONDS, pending: false });
     await page.evaluate(() => (window as any).closePlayer());
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     expect(playbackRequests(env.service)).toHaveLength(2);
     expect(errors).toEqual([]);
-    await close();
   });
 });
 
@@ -84,7 +81,7 @@ describe("a save that fails keeps the local record", () => {
     ["no answer before the page reloads", { hang: true }],
   ])("%s: the title resumes from the device's record after a reload, and nothing is sent again", async (_label, fault) => {
     env.service.setFault("/api/v4/playback/save.php", fault);
-    const { page, close } = await boot();
+    const { page } = await boot();
     expect(await play(page, "movie", 500001, "mp4", { ...MOVIE })).toBe("ok");
     await playedPast(page, 0.2);
     await seekTo(page, 50);
@@ -92,17 +89,16 @@ describe("a save that fails keeps the local record", () => {
     await page.evaluate(() => (document.getElementById("player") as HTMLVideoElement).pause());
     expect((await storedHistory(page))["movie:500001"]).toMatchObject({ position: 50, pending: false });
     // The browser itself may send a dropped request once more on a fresh connection; the page never does.
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     const sent = playbackRequests(env.service).length;
     // The page goes away while the save is failing or still waiting for its answer.
     await page.reload({ waitUntil: "load" });
     await page.waitForFunction(HOME_UP);
     expect((await storedHistory(page))["movie:500001"]).toMatchObject({ position: 50, duration: LONG_CLIP_SECONDS, pending: false });
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     expect(playbackRequests(env.service)).toHaveLength(sent);
     expect(await play(page, "movie", 500001, "mp4", { ...MOVIE })).toBe("ok");
     await playedPast(page, 50);
     expect((await videoState(page)).time).toBeLessThan(55);
-    await close();
   });
 });

@@ -1,9 +1,9 @@
 // Restoring the watch history from the service on the built page: the start-up's restore with
 // its query and header, the merge table, one request for concurrent calls, none at all when
 // the host keeps progress, every field spelling of the list, and hostile answers.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage } from "../harness";
+import { useSimBrowser, openPage, closeAfterEach, quietFor } from "../harness";
 import { HOME_UP } from "./home-state";
 import { HISTORY_KEY, HOST_MAC, MOVIE, nativePlayer, play, playbackRequests, storedHistory, waitForRequests, writeHistory } from "./playback-helpers";
 
@@ -12,9 +12,7 @@ import fixtures from "../../sim/fixtures-playback.cjs";
 
 const env = useSimBrowser();
 
-afterEach(() => {
-  env.service.reset();
-});
+closeAfterEach(env);
 
 function boot(host?: Record<string, unknown>, init?: string) {
   return openPage(env.browser, env.service, { waitFor: HOME_UP, host, init });
@@ -32,7 +30,7 @@ describe("restore at start", () => {
     for (const c of cases) if (c.local) local[c.local.kind + ":" + c.local.id] = c.local;
     env.service.state.data.playbackItems = cases.map((c: any, i: number) => fixtures.spell(c.entry, i));
     // Without the host's local catalog the start-up restores the history in idle time.
-    const { page, errors, close } = await boot({ catalogMode: "none" }, "localStorage.setItem(" + JSON.stringify(HISTORY_KEY) + ", " + JSON.stringify(JSON.stringify(local)) + ");");
+    const { page, errors } = await boot({ catalogMode: "none" }, "localStorage.setItem(" + JSON.stringify(HISTORY_KEY) + ", " + JSON.stringify(JSON.stringify(local)) + ");");
     const [read] = await waitForRequests(env.service, "list.php", 1);
     expect(Object.keys(read.query).sort()).toEqual(["_", "limit", "mac"]);
     expect([read.query.mac, read.query.limit]).toEqual([HOST_MAC, "100"]);
@@ -55,11 +53,10 @@ describe("restore at start", () => {
     expect(movies.sort()).toEqual(["500101", "500106", "500107", "500108"]);
     expect(playbackRequests(env.service, "list.php")).toHaveLength(1);
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("concurrent calls make one request", async () => {
-    const { page, close } = await boot();
+    const { page } = await boot();
     env.service.state.data.playbackItems = [fixtures.spell({ kind: "movie", id: "9", position: 100, duration: 1000, played: 1700000000 }, 0)];
     env.service.setFault("/api/v4/playback/list.php", { delay: 300 });
     const counts = await page.evaluate(() => {
@@ -68,14 +65,13 @@ describe("restore at start", () => {
     });
     expect(counts).toEqual([1, 1, 1]);
     expect(playbackRequests(env.service, "list.php")).toHaveLength(1);
-    await close();
   });
 
   it.each([
     ["isAvailable answers true", { catalogMode: "none", keepsProgress: true }],
     ["the host has no isAvailable but the older bridge has its storage", { catalogMode: "none", missing: ["OrbaniNative.isAvailable"] }],
   ])("a host that keeps progress (%s) gets no request over start, play, update and stop", async (_label, host) => {
-    const { page, close } = await boot(host);
+    const { page } = await boot(host);
     // Idle callbacks run in the order they were asked for: once this one ran, the start-up's restore had its turn.
     await page.evaluate(() => new Promise((resolve) => (window as any).requestIdleCallback(resolve, { timeout: 3000 })));
     expect(await restore(page)).toBe(0);
@@ -84,16 +80,15 @@ describe("restore at start", () => {
     await nativePlayer(page, "stop", 320, 1200);
     await play(page, "movie", 500002, "mp4", { ...MOVIE, id: "500002" });
     await nativePlayer(page, "update", 1190, 1200);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     expect(playbackRequests(env.service)).toEqual([]);
     expect((await storedHistory(page))["movie:500001"]).toMatchObject({ position: 320, duration: 1200 });
-    await close();
   });
 });
 
 describe("the service's list", () => {
   it("gives back every saved title in each field spelling", async () => {
-    const { page, close } = await boot();
+    const { page } = await boot();
     const titles = [
       ["movie", "500011", { name: "Filme Um", stream_icon: "/sim/img/poster-11.png", container_extension: "mkv" }, 120],
       ["series", "700012", { name: "S01E01", cover: "/sim/img/poster-12.png", series_id: "70", season: 1, episode: 1 }, 240],
@@ -115,11 +110,10 @@ describe("the service's list", () => {
       expect([key, now]).toEqual([key, was]);
     }
     expect(Object.keys(restored).sort()).toEqual(Object.keys(saved).sort());
-    await close();
   });
 
-  it.each(fixtures.hostileLists().map((h: any) => [h.name, h.body]))("meets %s with 0 restored and the store untouched", async (_name, body) => {
-    const { page, errors, close } = await boot();
+  it.each((fixtures.hostileLists() as any[]).map((h): [string, unknown] => [h.name, h.body]))("meets %s with 0 restored and the store untouched", async (_name, body) => {
+    const { page, errors } = await boot();
     await play(page, "movie", 500001, "mp4", { ...MOVIE });
     await nativePlayer(page, "update", 300, 1200);
     const before = await page.evaluate((base) => localStorage.getItem((window as any).tevaroScopedStorageKey(base)), HISTORY_KEY);
@@ -127,16 +121,14 @@ describe("the service's list", () => {
     expect(await restore(page)).toBe(0);
     expect(await page.evaluate((base) => localStorage.getItem((window as any).tevaroScopedStorageKey(base)), HISTORY_KEY)).toBe(before);
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("a key that is not the device's is refused, and nothing is restored", async () => {
-    const { page, close } = await boot();
+    const { page } = await boot();
     env.service.state.data.playbackItems = [fixtures.spell({ kind: "movie", id: "9", position: 100, duration: 1000, played: 1700000000 }, 0)];
     env.service.state.data.devices["00:1A:79:4B:2C:3D"].device_key = "OUTRA-CHAVE";
     expect(await restore(page)).toBe(0);
     expect(playbackRequests(env.service, "list.php")).toHaveLength(1);
     expect(await storedHistory(page)).toEqual({});
-    await close();
   });
 });

@@ -1,8 +1,8 @@
 // The player hand-off on the real page: the native members with their metadata, and the page's
 // own player playing the HLS test stream through the library and the plain file directly.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, hostCalls } from "../harness";
+import { useSimBrowser, openPage, hostCalls, closeAfterEach, quietFor } from "../harness";
 import { HOME_UP } from "./home-state";
 import { installLiveStubs } from "./live-stubs";
 
@@ -10,9 +10,7 @@ const env = useSimBrowser();
 
 const NO_NATIVE_PLAYER = { missing: ["Android.playMediaWithMetadata", "Android.playMediaWithFallback", "Android.playMedia"] };
 
-afterEach(() => {
-  env.service.reset();
-});
+closeAfterEach(env);
 
 async function boot(host?: Record<string, unknown>) {
   const opened = await openPage(env.browser, env.service, { waitFor: HOME_UP, host });
@@ -31,7 +29,7 @@ function play(page: Page, kind: string, id: unknown, ext: string, meta?: unknown
 
 describe("hand-off to the host's player", () => {
   it("sends the live channel with its zapping metadata to the richest member", async () => {
-    const { page, close } = await boot();
+    const { page } = await boot();
     const meta = {
       kind: "live", id: "60", name: "Globo SP HD", title: "Globo SP HD", stream_icon: "http://x.test/g.png", category_id: "1", epg_channel_id: "c1.tevaro.sim",
       liveQueue: [{ id: "1", name: "Globo SP HD", icon: "", categoryId: "1", epgChannelId: "c1.tevaro.sim" }], liveIndex: 0,
@@ -50,24 +48,22 @@ describe("hand-off to the host's player", () => {
     expect(await hostCalls(page, "playMedia")).toEqual([]);
     const asked = env.service.requests("/api/v2/stream.php");
     expect(asked.map((r: any) => r.query)).toEqual([{ mac: "00:1A:79:4B:2C:3D", kind: "live", id: "1", ext: "m3u8" }]);
-    await close();
   });
 
   it.each([
     [["Android.playMediaWithMetadata"], "playMediaWithFallback", 3],
     [["Android.playMediaWithMetadata", "Android.playMediaWithFallback"], "playMedia", 2],
   ])("without %j uses %s with %i arguments", async (missing, member, count) => {
-    const { page, close } = await boot({ missing });
+    const { page } = await boot({ missing });
     expect(await play(page, "movie", 500001, "mp4", { name: "Filme" })).toBe("ok");
     const calls = await hostCalls(page, member);
     expect(calls.length).toBe(1);
     expect(calls[0].args.length).toBe(count);
     expect(calls[0].args[0]).toBe(env.service.origin + "/sim/stream/clip.mp4?id=500001");
-    await close();
   });
 
   it("resolves through the host in direct provider mode", async () => {
-    const { page, close } = await boot();
+    const { page } = await boot();
     await page.evaluate(() => {
       const w = window as any;
       w.tevaroProviderDirectAvailable = () => true;
@@ -81,19 +77,17 @@ describe("hand-off to the host's player", () => {
     const played = await hostCalls(page, "playMediaWithMetadata");
     expect(JSON.parse(played[0].args[3] as string).playbackToken).toBe("native-token-61");
     expect(env.service.requests("/api/v2/stream.php")).toEqual([]);
-    await close();
   });
 
   it("fails on an answer without an address and hands nothing over", async () => {
-    const { page, close } = await boot();
+    const { page } = await boot();
     env.service.state.data.stream = { ok: true, url: "" };
     expect(await play(page, "live", 1, "m3u8", {})).toBe("failed: Resposta inválida da API");
     expect(await hostCalls(page, "playMediaWithMetadata")).toEqual([]);
-    await close();
   });
 
   it("shows the error dialog when OK on a channel cannot play it", async () => {
-    const { page, close } = await boot();
+    const { page } = await boot();
     env.service.setFault("/api/v2/stream.php", { notOk: true, error: "Canal indisponível no momento" });
     await page.evaluate(async () => {
       const w = window as any;
@@ -105,13 +99,12 @@ describe("hand-off to the host's player", () => {
     await page.click("#liveChannels .channel-row");
     await page.waitForSelector(".modal");
     expect(await page.textContent(".modal")).toContain("Canal indisponível no momento");
-    await close();
   });
 });
 
 describe("the page's own player", () => {
   it("plays the HLS test stream through the library, loaded only then", async () => {
-    const { page, errors, consoleLines, close } = await boot(NO_NATIVE_PLAYER);
+    const { page, errors, consoleLines } = await boot(NO_NATIVE_PLAYER);
     const before = await page.evaluate(() => ({ hls: typeof (window as any).Hls, scripts: document.querySelectorAll('script[src*="hls"]').length }));
     expect(before).toEqual({ hls: "undefined", scripts: 0 });
     expect(await play(page, "live", 60, "m3u8", { name: "RADIO Jovem Pan FM", radio: true })).toBe("ok");
@@ -145,11 +138,10 @@ describe("the page's own player", () => {
     expect(closed).toEqual({ layer: "none", src: false, hls: null, status: "" });
     expect(consoleLines.filter((l) => l.indexOf("/sim/stream/") >= 0)).toEqual([]);
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("plays the plain file directly, titled by its record, and BACK closes it", async () => {
-    const { page, errors, close } = await boot(NO_NATIVE_PLAYER);
+    const { page, errors } = await boot(NO_NATIVE_PLAYER);
     expect(await play(page, "movie", 500002, "mp4", { name: "ágata e o Mar" })).toBe("ok");
     await page.waitForFunction(() => {
       const v = document.getElementById("player") as HTMLVideoElement;
@@ -170,11 +162,10 @@ describe("the page's own player", () => {
     expect(status.layer).toBe("none");
     expect(status.text).not.toBe("Não foi possível abrir este canal no navegador.");
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("gives up on a stream that keeps failing after a few recoveries", async () => {
-    const { page, close } = await boot(NO_NATIVE_PLAYER);
+    const { page } = await boot(NO_NATIVE_PLAYER);
     // A playlist whose segments are missing: every load is a fatal network error.
     env.service.state.data.stream = (q: any) => ({ ok: true, url: env.service.origin + "/sim/stream/nowhere.m3u8?id=" + q.id });
     let loads = 0;
@@ -185,8 +176,7 @@ describe("the page's own player", () => {
     await page.waitForFunction(() => document.getElementById("playerStatus")!.textContent === "Não foi possível abrir este canal no navegador." && !(window as any).hls, undefined, { timeout: 25000 });
     const settled = loads;
     expect(settled).toBeGreaterThan(1);
-    await page.waitForTimeout(1500);
+    await quietFor(page, 1500);
     expect(loads).toBe(settled);
-    await close();
   });
 });

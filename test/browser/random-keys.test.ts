@@ -91,7 +91,7 @@ async function pressBack(page: Page) {
 
 describe("random remote keys", () => {
   it.each([20240611, 7])("seed %i: " + PRESSES + " presses leave the page working", async (seed) => {
-    const { page, errors, close } = await openWalk();
+    const { page, errors } = await openWalk();
     let navigations = 0;
     page.on("framenavigated", (f) => {
       if (f === page.mainFrame()) navigations++;
@@ -124,13 +124,12 @@ describe("random remote keys", () => {
     await page.evaluate(() => (document.querySelector("#homeMenu .focusable") as HTMLElement).focus());
     await page.keyboard.press("ArrowRight");
     expect((await screenState(page)).focused).not.toBe(await page.evaluate(() => "page:" + document.querySelector("#homeMenu .focusable")!.getAttribute("data-page")));
-    await close();
   }, 300_000);
 
   // The walk may end in a playlist saved from the editor. Two presses in the same state of the
   // lists screen, each after the switch: the first closes the editor, the second leaves.
   it("the closing BACKs reach Home from a playlist switch started in the editor", async () => {
-    const { page, errors, close } = await openWalk();
+    const { page, errors } = await openWalk();
     await page.evaluate(() => (window as any).route("lists"));
     await page.waitForFunction(() => !!document.getElementById("playlistProfileEdit1") && !(window as any).tevaroPlaylistProfilesState.loading);
     await page.evaluate(() => (document.getElementById("playlistProfileEdit1") as HTMLElement).click());
@@ -143,7 +142,6 @@ describe("random remote keys", () => {
     // The submission and the switch's reload, both counted.
     expect(await page.evaluate(() => (window as any).__reloads)).toBe(2);
     expect(errors).toEqual([]);
-    await close();
   });
 
   // The settled focus: 300 ms after each key the focus is on an element the user sees, never the
@@ -151,7 +149,7 @@ describe("random remote keys", () => {
   it("300 ms after each key the focus is on a visible element, over Home, TV, radio and back", async () => {
     const menus = [{ id: "live", title: "TV ao vivo", icon: "📺", enabled: true }];
     const host = { missing: ["Android.refreshSyncAndReload", "Android.refreshAndSyncCatalog", "Android.reloadContent"] };
-    const { page, errors, close } = await openHome(env.browser, env.service, { menus }, { viewport: { width: 1280, height: 720 }, host });
+    const { page, errors } = await openHome(env.browser, env.service, { menus }, { viewport: { width: 1280, height: 720 }, host });
     await page.waitForFunction(() => document.activeElement && document.activeElement.getAttribute("data-page") === "live");
     await page.evaluate(() => {
       const w = window as any;
@@ -168,6 +166,7 @@ describe("random remote keys", () => {
       let key = keys[0][0];
       for (const [k, weight] of keys) if ((r -= weight) < 0) { key = k; break; }
       await page.keyboard.press(key);
+      // A key's late work (landings, restores, timers) has run before the focus is checked.
       await page.waitForTimeout(300);
       const problem = await page.evaluate(() => {
         const a = document.activeElement as HTMLElement | null;
@@ -181,6 +180,5 @@ describe("random remote keys", () => {
     expect(problems).toEqual([]);
     expect(errors).toEqual([]);
     expect(Array.from(pages).filter((p) => p === "home" || p === "live" || p === "radio").length).toBe(3);
-    await close();
   }, 120_000);
 });

@@ -2,7 +2,7 @@
 // sync, and exactly one reload of the page at the end.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, hostCalls, pauseClock } from "../harness";
+import { useSimBrowser, hostCalls, pauseClock, newTestContext, quietFor } from "../harness";
 import { openHome } from "./home-state";
 // @ts-ignore -- plain JavaScript module
 import { MENU_SETS } from "../../sim/routes/screens.mjs";
@@ -41,21 +41,20 @@ async function waitReloaded(page: Page): Promise<void> {
 
 describe("reload button", () => {
   it("hands the sync and the reload to the host when it offers both", async () => {
-    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, { host: { reload: { hostDelay: 400 } } });
+    const { page } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, { host: { reload: { hostDelay: 400 } } });
     const loads = countLoads(page);
     await pressReload(page);
     expect(await label(page)).toEqual(["Atualizando...", "true", "true"]);
     const calls = (await hostCalls(page)).filter((c) => RELOAD_MEMBERS.indexOf(c.object + "." + c.member) >= 0).map((c) => c.member);
     expect(calls).toEqual(["refreshSyncAndReload"]);
     await waitReloaded(page);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     expect(loads()).toBe(1);
     expect(page.url()).toBe(env.service.pageUrl);
-    await close();
   });
 
   it("syncs the catalog, waits for its end event, then reloads through the host once", async () => {
-    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, {
+    const { page } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, {
       host: { missing: ["Android.refreshSyncAndReload"], reload: { refuse: 2, reloadDelay: 300 } },
     });
     const loads = countLoads(page);
@@ -74,25 +73,23 @@ describe("reload button", () => {
     expect(r.reloadAt).toBeGreaterThanOrEqual(470);
     expect(await label(page)).toEqual(["Recarregar", "false", "false"]);
     await waitReloaded(page);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     expect(loads()).toBe(1);
     expect(page.url()).toBe(env.service.pageUrl);
-    await close();
   });
 
   it("reloads the page by its address without the host's reload members", async () => {
-    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, { host: { missing: RELOAD_MEMBERS } });
+    const { page } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, { host: { missing: RELOAD_MEMBERS } });
     const loads = countLoads(page);
     await pressReload(page);
     await waitReloaded(page);
     expect(page.url()).toMatch(/\/webapp_v2\/index\.html\?_reload=\d{13}$/);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     expect(loads()).toBe(1);
-    await close();
   });
 
   it("ignores a second press while the sync runs", async () => {
-    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, {
+    const { page } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, {
       host: { missing: ["Android.refreshSyncAndReload"], reload: { events: [] } },
     });
     await pressReload(page);
@@ -100,19 +97,17 @@ describe("reload button", () => {
     await page.keyboard.press("Enter");
     expect((await hostCalls(page, "refreshAndSyncCatalog")).length).toBe(1);
     expect(await label(page)).toEqual(["Atualizando...", "true", "true"]);
-    await close();
   });
 
   it("stays on Home, idle, when the host declines its sync and reload", async () => {
-    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, { host: { values: { "Android.refreshSyncAndReload": false } } });
+    const { page } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, { host: { values: { "Android.refreshSyncAndReload": false } } });
     const loads = countLoads(page);
     await pressReload(page);
-    await page.waitForTimeout(800);
+    await quietFor(page, 800);
     expect(await label(page)).toEqual(["Recarregar", "false", "false"]);
     expect(await page.evaluate(() => (window as any).__beforeReload)).toBe(true);
     expect((await hostCalls(page, "refreshAndSyncCatalog")).length).toBe(0);
     expect(loads()).toBe(0);
-    await close();
   });
 });
 
@@ -129,7 +124,7 @@ describe("reload time limits", () => {
   const reloaded = (page: Page) => page.waitForFunction(() => (window as any).__reloads >= 1, undefined, { timeout: 5000 });
 
   it("reloads 90 s after the host started its sync and reload but never reloaded", async () => {
-    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, { clock: true, host: { values: { "Android.refreshSyncAndReload": true } } });
+    const { page } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, { clock: true, host: { values: { "Android.refreshSyncAndReload": true } } });
     await spyReloads(page);
     await page.evaluate(() => (window as any).syncAndReloadApplication());
     await page.clock.runFor(89000);
@@ -140,11 +135,10 @@ describe("reload time limits", () => {
     expect(await label(page)).toEqual(["Recarregar", "false", "false"]);
     await page.clock.runFor(120000);
     expect(await reloads(page)).toBe(1);
-    await close();
   });
 
   it("reloads about 6 s after the press when the host never starts the sync", async () => {
-    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, {
+    const { page } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, {
       clock: true,
       host: { missing: ["Android.refreshSyncAndReload"], values: { "Android.refreshAndSyncCatalog": false } },
     });
@@ -163,11 +157,10 @@ describe("reload time limits", () => {
     await page.clock.runFor(100000);
     expect(await reloads(page)).toBe(1);
     expect((await hostCalls(page, "refreshAndSyncCatalog")).length).toBe(13);
-    await close();
   });
 
   it("reloads 90 s after the start when the host's sync never reports its end", async () => {
-    const { page, close } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, {
+    const { page } = await openHome(env.browser, env.service, { menus: MENU_SETS.standard }, {
       clock: true,
       host: { missing: ["Android.refreshSyncAndReload"], reload: { events: [{ after: 100, detail: { running: true, percent: 100 } }, { after: 200, detail: { stage: "done", percent: 40 } }] } },
     });
@@ -178,13 +171,12 @@ describe("reload time limits", () => {
     expect(await reloads(page)).toBe(0);
     await page.clock.runFor(1200);
     await reloaded(page);
-    await close();
   });
 });
 
 describe("performApplicationReload", () => {
   it("keeps the path and puts only _reload in the query when the host's reload throws", async () => {
-    const context = await env.browser.newContext();
+    const context = await newTestContext(env.browser);
     const page = await context.newPage();
     await page.addInitScript((o) => ((window as any).__TEVARO_SIM_OVERRIDE__ = o), { faults: { "Android.reloadContent": "throw" } });
     await page.goto(env.service.pageUrl + "?lista=2&_reload=5#homeMenu", { waitUntil: "load" });
@@ -199,6 +191,5 @@ describe("performApplicationReload", () => {
     expect([...url.searchParams.keys()]).toEqual(["_reload"]);
     expect(url.hash).toBe("");
     expect(Number(url.searchParams.get("_reload"))).toBeGreaterThanOrEqual(before - 5000);
-    await context.close();
   });
 });

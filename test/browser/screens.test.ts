@@ -2,7 +2,7 @@
 // one screen on view, hidden screens out of reach, one transient screen at a time.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage } from "../harness";
+import { useSimBrowser, openPage, newTestContext } from "../harness";
 
 // The start-up is held before `init`: these tests look at and drive the document themselves.
 const env = useSimBrowser({}, { holdStart: true });
@@ -71,7 +71,7 @@ async function tabWalk(page: Page, screenId: string): Promise<{ outside: string[
 
 describe("permanent screens", () => {
   it("switching leaves exactly one visible, with its own classes, and nothing reachable in the others", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     for (const [pageId, elementId, cls] of PAGES) {
       const el = await page.evaluate(([p, c]) => {
         (window as any).currentPage = p;
@@ -85,20 +85,18 @@ describe("permanent screens", () => {
       expect(r.hits).toEqual([]);
     }
     expect(await page.evaluate(() => (window as any).TevaroFixedUI.activePage())).toBe("settings");
-    await close();
   });
 
   it.each([["home"], ["lists"], ["settings"]])("lets Tab reach only the %s screen", async (pageId) => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const id = await page.evaluate((p) => (window as any).tevaroUiActivate(p).id, pageId);
     const walk = await tabWalk(page, id);
     expect(walk.outside).toEqual([]);
     expect(walk.inside).toBeGreaterThan(1);
-    await close();
   });
 
   it("uses the page id as class when none is given, and changes nothing for an unknown page", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
       const w = window as any;
       const live = w.tevaroUiActivate("live");
@@ -106,11 +104,10 @@ describe("permanent screens", () => {
       return { cls: live.className, unknown, active: w.TevaroFixedUI.activePage(), liveShown: !live.hidden };
     });
     expect(r).toEqual({ cls: "screen tevaro-fixed-screen live tevaro-screen-active", unknown: null, active: "live", liveShown: true });
-    await close();
   });
 
   it("leaves the playlist switch overlay and the player layer alone", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const snapshot = () =>
       page.evaluate(() =>
         ["playlistSwitchOverlay", "playerLayer"].map((id) => {
@@ -127,13 +124,12 @@ describe("permanent screens", () => {
       w.tevaroUiActivate("home");
     });
     expect(await snapshot()).toEqual(before);
-    await close();
   });
 });
 
 describe("slots", () => {
   it("with the module, a role the page lacks gives none even when the fallback id exists", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
       const w = window as any;
       const decoy = document.createElement("div");
@@ -163,11 +159,10 @@ describe("slots", () => {
       none: [],
       badSelector: null,
     });
-    await close();
   });
 
   it("falls back to the fixed ids when the module's lookup throws", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
       const w = window as any;
       const decoy = document.createElement("div");
@@ -179,11 +174,10 @@ describe("slots", () => {
       return [w.tevaroUiRole("grid", "movies")?.id, w.tevaroUiRole("menu", "home")];
     });
     expect(r).toEqual(["grid", null]);
-    await close();
   });
 
   it("reports and resets the filled flags", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
       const w = window as any;
       w.tevaroUiActivate("movies");
@@ -206,13 +200,12 @@ describe("slots", () => {
       all: true,
       live: false,
     });
-    await close();
   });
 });
 
 describe("focus memory", () => {
   it("puts back the focus of a page left, but never one inside the library search box", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
       const w = window as any;
       const ui = w.TevaroFixedUI;
@@ -235,11 +228,10 @@ describe("focus memory", () => {
     expect(r.restored).toEqual([true, "catB"]);
     expect(r.search).toEqual([true, "catB"]);
     expect(r.homeBack).toEqual([true]);
-    await close();
   });
 
   it("asks the focus manager first when it is loaded", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const r = await page.evaluate(() => {
       const w = window as any;
       const calls: string[] = [];
@@ -255,13 +247,12 @@ describe("focus memory", () => {
       return { calls, live, radio };
     });
     expect(r).toEqual({ calls: ["capture live", "restore live", "restore radio"], live: true, radio: false });
-    await close();
   });
 });
 
 describe("transient screens", () => {
   it("mounts one at a time in the transient host, focuses its first element, and goes on the next activation", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     await page.evaluate(() => {
       const w = window as any;
       w.tevaroUiActivate("home");
@@ -305,11 +296,10 @@ describe("transient screens", () => {
       return document.querySelectorAll("[data-transient-screen]").length;
     });
     expect(after).toBe(0);
-    await close();
   });
 
   it("focuses the first element of a permanent page mounted through shell, unless it was filled before", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     await page.evaluate(() => {
       const w = window as any;
       w.currentPage = "settings";
@@ -325,11 +315,10 @@ describe("transient screens", () => {
       return document.activeElement!.id;
     });
     expect(r).toBe("settingsBack");
-    await close();
   });
 
   it("re-applies the background banner with the theme's background on every mount and activation", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
+    const { page } = await openPage(env.browser, env.service, { host: { objects: { Android: false } } });
     const applied = await page.evaluate(() => {
       const w = window as any;
       const calls: string[] = [];
@@ -343,13 +332,12 @@ describe("transient screens", () => {
       return calls;
     });
     expect(applied).toEqual(["https://cdn.example/bg.jpg", "https://cdn.example/bg.jpg", ""]);
-    await close();
   });
 });
 
 describe("without the screen module", () => {
   it("mounts one screen into the app container and finds slots by their fixed ids", async () => {
-    const context = await env.browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const context = await newTestContext(env.browser, { viewport: { width: 1280, height: 720 } });
     const page = await context.newPage();
     await page.addInitScript(() => ((window as any).__TEVARO_SIM_OVERRIDE__ = { objects: { Android: false } }));
     await page.route("**/assets/js/fixed-ui.js*", (r) => r.abort());
@@ -383,6 +371,5 @@ describe("without the screen module", () => {
       reset: false,
     });
     await page.waitForFunction(() => document.activeElement && document.activeElement.id === "c1");
-    await context.close();
   });
 });

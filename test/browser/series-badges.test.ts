@@ -3,7 +3,7 @@
 // at most once per 15 s and never cached on a failure, refreshed when the page gets focus back.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { hostCalls, useSimBrowser } from "../harness";
+import { hostCalls, useSimBrowser, quietFor } from "../harness";
 import { episodeRows, openSeasons, useSeriesPages, waitFocus } from "./series-helpers";
 
 const env = useSimBrowser();
@@ -81,9 +81,9 @@ describe("from the service history", () => {
     expect(read.headers["x-app-version"]).toBeUndefined();
     // The page gets the focus back twice (the native player closed): the map is still fresh.
     await page.evaluate(() => window.dispatchEvent(new Event("focus")));
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     expect(badgeReads()).toHaveLength(1);
     // Past 15 s the next refresh reads again.
     await page.evaluate(() => ((window as any).SERIES_WATCH_REMOTE_CACHE.at -= 15000));
@@ -98,7 +98,7 @@ describe("from the service history", () => {
     env.service.setFault(LIST, { status: 500 });
     await secondSeason(page);
     await expect.poll(() => badgeReads().length).toBe(1);
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect(await badges(page)).toEqual(["", "", "", "", "", ""]);
     env.service.setFault(LIST, null);
     await page.evaluate(() => window.dispatchEvent(new Event("focus")));

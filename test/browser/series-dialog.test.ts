@@ -3,7 +3,7 @@
 // card with "Tentar novamente", closing back to the poster, and an answer after closing.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser } from "../harness";
+import { useSimBrowser, quietFor } from "../harness";
 import { SERIES, episodeRows, focused, holdSeriesInfo, openSeries, release, seriesId, useSeriesPages, waitFocus } from "./series-helpers";
 import { chooseCategory } from "./library-helpers";
 
@@ -57,7 +57,7 @@ describe("the legacy series dialog", () => {
     const page = await withoutEpisodesScreen({ episodeProgress: { "91004": { progress: 0.3 } } });
     await openSeries(page, "flatOutOfOrder", { category: false });
     await waitFocus(page, "season:1");
-    await page.waitForTimeout(120);
+    await quietFor(page, 120);
     expect(await focused(page)).toBe("season:1");
     await page.keyboard.press("ArrowRight");
     await waitFocus(page, "season:2");
@@ -128,7 +128,7 @@ describe("the legacy series dialog", () => {
     await page.keyboard.press("Escape");
     await waitFocus(page, "poster:0");
     await release(page, seriesId(SERIES.flatOutOfOrder));
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect(await dialogView(page)).toMatchObject({ dialogs: 0, open: false });
     expect(await focused(page)).toBe("poster:0");
   });

@@ -3,7 +3,7 @@
 // seasons and episodes, numbering and id-less rows, the remembered episode, BACK to the poster,
 // a late answer of an earlier opening, and hostile provider texts.
 import { describe, it, expect } from "vitest";
-import { useSimBrowser } from "../harness";
+import { useSimBrowser, quietFor } from "../harness";
 import { SERIES, detailsView, episodeRows, focused, holdSeriesInfo, openSeasons, openSeries, release, seasonRows, seriesId, useSeriesPages, waitFocus } from "./series-helpers";
 import { chooseCategory } from "./library-helpers";
 
@@ -175,6 +175,7 @@ describe("seasons and episodes", () => {
     await waitFocus(page, "poster:" + SERIES.byKey);
     expect(await page.evaluate(() => [(window as any).currentPage, (document.activeElement as any).__same])).toEqual(["series", true]);
     // The grid stays as it was: at home, BACK leaves the Series screen as usual.
+    // A second BACK within 220 ms is the host's double BACK: this one comes later.
     await page.waitForTimeout(250);
     await page.keyboard.press("Escape");
     await onPage(page, "home");
@@ -202,7 +203,7 @@ describe("answers of an earlier opening", () => {
     await openSeries(page, "gaps", { category: false });
     await waitFocus(page, "seriesDetailsBack");
     await release(page, seriesId(SERIES.flatOutOfOrder), failure);
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect(await detailsView(page)).toMatchObject({ title: "Série 130-8", plot: "Carregando informações, temporadas e episódios...", message: "", seasonsDisabled: true });
     expect(await page.evaluate(() => (window as any).tevaroSeriesFixedState.id)).toBe(seriesId(SERIES.gaps));
     await release(page, seriesId(SERIES.gaps));
@@ -213,7 +214,7 @@ describe("answers of an earlier opening", () => {
   it("an answer after the pages were closed leaves the grid on screen", async () => {
     const page = await openedAndLeft();
     await release(page, seriesId(SERIES.flatOutOfOrder));
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect(await page.evaluate(() => [(window as any).currentPage, (window as any).tevaroSeriesFixedState.active])).toEqual(["series", false]);
     expect(await focused(page)).toBe("poster:0");
   });

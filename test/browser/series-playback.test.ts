@@ -3,7 +3,7 @@
 // `playMedia`, the error dialog over the pages, and the native player walking the chain.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { hostCalls, useSimBrowser } from "../harness";
+import { hostCalls, useSimBrowser, quietFor } from "../harness";
 import { episodeRows, openSeasons, useSeriesPages, waitFocus, type SeriesName } from "./series-helpers";
 
 const env = useSimBrowser();
@@ -102,7 +102,7 @@ describe("the single episode instead", () => {
     await toEpisode(page, "sizes", 1, 0);
     await page.keyboard.press("Enter");
     await expect.poll(() => handoffs(page).then((h) => h.length && h[h.length - 1].member)).toBe(member);
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect(env.service.requests(BATCH)).toHaveLength(batches as number);
     const all = await handoffs(page);
     const last = all[all.length - 1];
@@ -122,7 +122,7 @@ describe("failures over the pages", () => {
     await toEpisode(page, "sizes", 1, 2);
     await page.evaluate(() => ((window as any).playMedia = () => Promise.resolve(false)));
     await page.keyboard.press("Enter");
-    await page.waitForTimeout(100);
+    await quietFor(page, 100);
     expect(await page.evaluate(() => document.querySelectorAll(".modal").length)).toBe(0);
     await page.evaluate(() => ((window as any).playMedia = () => Promise.reject(new Error("Stream indisponível"))));
     await page.keyboard.press("Enter");
@@ -131,6 +131,7 @@ describe("failures over the pages", () => {
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => !document.querySelector(".modal"));
     expect(await page.evaluate(() => (window as any).currentPage)).toBe("series_episodes");
+    // A second BACK within 220 ms is the host's double BACK: this one comes later.
     await page.waitForTimeout(250);
     await page.keyboard.press("Escape");
     await waitFocus(page, "season:2");

@@ -6,6 +6,7 @@ import { useSimBrowser, closeAfterEach, hostCalls, openPage } from "../harness";
 import { enterSettings, message, openHome, openSettings, press, screenView, textOf } from "./settings-helpers";
 // @ts-ignore -- plain JavaScript module
 import settingsFixtures from "../../sim/fixtures-settings.cjs";
+// @ts-ignore -- plain JavaScript module
 import { shippedPageScripts } from "../../tools/page-scripts.mjs";
 
 const { DEVICES, PROFILES } = settingsFixtures;

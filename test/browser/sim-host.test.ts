@@ -7,7 +7,7 @@ const env = useSimBrowser();
 
 describe("simulated host", () => {
   it("answers device information as JSON text and records each call", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { device: { mac: "aa-bb-cc-dd-ee-01", model: "Box X" } } });
+    const { page } = await openPage(env.browser, env.service, { host: { device: { mac: "aa-bb-cc-dd-ee-01", model: "Box X" } } });
     const reply = await page.evaluate(() => {
       (window as any).__tevaroSim.clearCalls();
       return (window as any).Android.getDeviceInfo();
@@ -17,11 +17,10 @@ describe("simulated host", () => {
     const calls = await hostCalls(page, "getDeviceInfo");
     expect(calls).toHaveLength(1);
     expect(calls[0]).toMatchObject({ object: "Android", member: "getDeviceInfo", args: [] });
-    await close();
   });
 
   it("leaves out missing objects and members", async () => {
-    const { page, close } = await openPage(env.browser, env.service, {
+    const { page } = await openPage(env.browser, env.service, {
       host: { objects: { Android: true, OrbaniNative: false, TevaroLocal: true, OrbaniNativeCache: false }, missing: ["Android.webAppReady"] },
     });
     const r = await page.evaluate(() => {
@@ -29,7 +28,6 @@ describe("simulated host", () => {
       return [typeof w.Android, typeof w.OrbaniNative, typeof w.TevaroLocal, typeof w.OrbaniNativeCache, typeof w.Android.webAppReady, typeof w.Android.getDeviceInfo];
     });
     expect(r).toEqual(["object", "undefined", "object", "undefined", "undefined", "function"]);
-    await close();
   });
 
   it.each([
@@ -38,7 +36,7 @@ describe("simulated host", () => {
     ["empty", ""],
     ["notok", '{"ok":false,"error":"simulated_error"}'],
   ])("injects the fault %s", async (fault, expected) => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { faults: { "Android.getDeviceInfo": fault } } });
+    const { page } = await openPage(env.browser, env.service, { host: { faults: { "Android.getDeviceInfo": fault } } });
     const r = await page.evaluate(() => {
       try {
         return (window as any).Android.getDeviceInfo();
@@ -47,11 +45,10 @@ describe("simulated host", () => {
       }
     });
     expect(r).toBe(expected);
-    await close();
   });
 
   it("answers an asynchronous job at once, then through the page callback", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { latency: 20 } });
+    const { page } = await openPage(env.browser, env.service, { host: { latency: 20 } });
     const r = await page.evaluate(
       () =>
         new Promise((resolve) => {
@@ -63,11 +60,10 @@ describe("simulated host", () => {
         })
     );
     expect(r).toEqual({ accepted: true, answer: { ok: true, requestId: "req-1" } });
-    await close();
   });
 
   it("can hold back an asynchronous answer forever", async () => {
-    const { page, close } = await openPage(env.browser, env.service, { host: { latency: 0, faults: { "OrbaniNative.testJob": "never" } } });
+    const { page } = await openPage(env.browser, env.service, { host: { latency: 0, faults: { "OrbaniNative.testJob": "never" } } });
     const r = await page.evaluate(
       () =>
         new Promise((resolve) => {
@@ -80,6 +76,5 @@ describe("simulated host", () => {
         })
     );
     expect(r).toEqual({ accepted: true, answered: false });
-    await close();
   });
 });

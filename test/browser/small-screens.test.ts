@@ -3,7 +3,7 @@
 // wrapping instead of ending in "…" at every size.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, closeAfterEach, drawn } from "../harness";
+import { useSimBrowser, closeAfterEach, drawn, newTestContext } from "../harness";
 import { HOME_UP } from "./home-state";
 import { SETTINGS_SHOWN } from "./settings-helpers";
 
@@ -14,7 +14,7 @@ const PHONE = { width: 412, height: 915, touch: true };
 const SIZES = [PHONE, { width: 1280, height: 720, touch: false }, { width: 1920, height: 1080, touch: false }];
 
 async function open(size: { width: number; height: number; touch: boolean }): Promise<Page> {
-  const context = await env.browser.newContext({ viewport: { width: size.width, height: size.height }, hasTouch: size.touch, isMobile: size.touch });
+  const context = await newTestContext(env.browser, { viewport: { width: size.width, height: size.height }, hasTouch: size.touch, isMobile: size.touch });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e && e.message)));

@@ -4,7 +4,7 @@
 // outlives reloads.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, closeAfterEach, hostCalls } from "../harness";
+import { useSimBrowser, openPage, closeAfterEach, hostCalls, quietFor } from "../harness";
 // @ts-ignore -- plain CommonJS fixtures shared with the simulators
 import fixtures from "../../sim/fixtures-services.cjs";
 
@@ -76,7 +76,7 @@ describe("feeds kept on the device", () => {
     await expect.poll(() => env.service.requests("/api/v2/recent.php").length, { timeout: 5000 }).toBe(before + 1);
     const revalidation = env.service.requests("/api/v2/recent.php")[before];
     expect(revalidation.time - (await lastInput(page))).toBeGreaterThanOrEqual(900);
-    await page.waitForTimeout(1200);
+    await quietFor(page, 1200);
     expect(env.service.requests("/api/v2/recent.php")).toHaveLength(before + 1);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.indexOf("orbani_cache_") === 0))).toEqual([]);
   });
@@ -85,9 +85,10 @@ describe("feeds kept on the device", () => {
     env.service.setFault("/api/v2/live-index.php", { delay: 300 });
     const page = await open();
     await page.evaluate(() => (window as any).liveIndexRemote());
+    // Keys 100 ms apart: a burst held for the whole debounce of the cache write.
     for (let i = 0; i < 10; i++) await page.keyboard.press("ArrowDown", { delay: 20 }).then(() => page.waitForTimeout(100));
     await expect.poll(async () => (await hostCalls(page, "put")).length, { timeout: 5000 }).toBe(1);
-    const [put] = (await hostCalls(page, "put")) as Array<{ args: unknown[]; time: number }>;
+    const [put] = await hostCalls(page, "put");
     expect([put.args[0], put.args[2]]).toEqual([LIVE_KEY, 900]);
     expect(JSON.parse(String(put.args[1]))).toMatchObject({ key: LIVE_KEY, data: { ok: true } });
     // Measured from the last input before the write: a loaded machine may leave a longer pause
@@ -140,7 +141,7 @@ describe("the home state's reader", () => {
     env.service.setFault("/api/v2/home.php", { drop: 1 });
     const page = await open();
     await page.waitForSelector(".errorbox");
-    await page.waitForTimeout(2600);
+    await quietFor(page, 2600);
     expect(env.service.requests("/api/v2/home.php")).toHaveLength(1);
   });
 });
@@ -157,7 +158,7 @@ describe("clear", () => {
       return Promise.all([read, cleared]).then(([answer, ok]: [any, boolean]) => ({ rows: answer.data.length, ok }));
     });
     expect(result).toEqual({ rows: 30, ok: true });
-    await page.waitForTimeout(1500);
+    await quietFor(page, 1500);
     expect((await hostCalls(page, "put")).map((c) => c.args[0])).toEqual([]);
     expect(await page.evaluate(() => (window as any).OrbaniCache.stats().then((s: any) => s.memory_entries))).toBe(0);
   });

@@ -40,14 +40,13 @@ describe("device id", () => {
     ["dotted groups", { mac: "001a.794b.2c3d" }, "00:1A:79:4B:2C:3D"],
     ["only mac_address", { mac_address: "aa:bb:cc:dd:ee:01" }, "AA:BB:CC:DD:EE:01"],
   ])("a MAC in %s is announced and read as the device id", async (_label, device, id) => {
-    const { page, close } = await start({ host: { device: { ...device, device_key: "k1" } } });
+    const { page } = await start({ host: { device: { ...device, device_key: "k1" } } });
     const [reg] = env.service.requests("/api/v1/register_device.php");
     const [home] = env.service.requests("/api/v2/home.php");
     expect(reg.body.mac_address).toBe(id);
     expect(reg.headers["x-mac-address"]).toBe(id);
     expect(home.query.mac).toBe(id);
     expect(await hostCalls(page, "webAppReady")).toHaveLength(1);
-    await close();
   });
 
   it.each([
@@ -63,20 +62,19 @@ describe("device id", () => {
     ["no host bridge at all", { objects: { Android: false, OrbaniNative: false, TevaroLocal: false, OrbaniNativeCache: false } }],
   ])("%s ends on the MAC error screen without announcing or reading the home state", async (_label, host) => {
     const clean = Object.fromEntries(Object.entries(host).filter(([, v]) => v !== undefined));
-    const { page, close } = await start({ host: clean });
+    const { page } = await start({ host: clean });
     expect(await errorScreen(page)).toEqual({ heading: "Erro ao iniciar", message: NO_MAC, focused: "Tentar novamente (focusable)", screens: 0 });
     expect(env.service.requests("/api/v1/register_device.php")).toHaveLength(0);
     expect(env.service.requests("/api/v2/home.php")).toHaveLength(0);
     expect(env.service.requests("/api/v3/theme.php")).toHaveLength(1);
     expect(await hostCalls(page, "webAppReady")).toHaveLength(0);
-    await close();
   });
 });
 
 describe("first screen", () => {
   it("opens the lists screen when no playlist is configured, then signals ready once, and starts neither warm-up nor history restore", async () => {
     env.service.state.data.playlistConfigured = false;
-    const { page, close } = await start({ clock: true });
+    const { page } = await start({ clock: true });
     await page.waitForFunction(START_UP_DONE);
     await page.clock.runFor(5000);
     const log = await stubLog(page);
@@ -84,11 +82,10 @@ describe("first screen", () => {
     expect(names).toEqual(["applyTheme", "lists"]);
     expect(log[1].ready).toBe(0);
     expect(await hostCalls(page, "webAppReady")).toHaveLength(1);
-    await close();
   });
 
   it("opens Home when a playlist is configured, signals ready once after it, then plans the warm-up, the account refresh and the history restore", async () => {
-    const { page, close } = await start({ clock: true });
+    const { page } = await start({ clock: true });
     await page.waitForFunction(START_UP_DONE);
     await page.clock.runFor(3500);
     const log = await stubLog(page);
@@ -105,17 +102,15 @@ describe("first screen", () => {
     const state = await page.evaluate(() => ({ device: (window as any).device, menus: (window as any).menus.map((m: any) => m.id) }));
     expect(state.device.playlist_expires_at).toBe("2027-12-31 23:59:59");
     expect(state.menus).toEqual(["live", "movies", "series", "favorites", "lists", "settings"]);
-    await close();
   });
 
   it("leaves the history to the host when it keeps a local catalog", async () => {
-    const { page, close } = await start({ clock: true, init: "window.__localCatalog = true;\n" + stubScript(START_UP_STUBS, HISTORY_STUB) });
+    const { page } = await start({ clock: true, init: "window.__localCatalog = true;\n" + stubScript(START_UP_STUBS, HISTORY_STUB) });
     await page.waitForFunction(START_UP_DONE);
     await page.clock.runFor(3500);
     const names = (await stubLog(page)).map((e) => e.name);
     expect(names).toContain("tevaroLocalCatalogAvailable");
     expect(names).not.toContain("PlaybackHistory.restoreCloud");
-    await close();
   });
 
   it("takes the expiry from the device record when the playlist record has none, and counts only a boolean true", async () => {
@@ -148,11 +143,10 @@ describe("theme merge", () => {
   ])("%s", async (_label, theme, homeTheme, expected) => {
     env.service.state.data.theme = theme;
     env.service.state.data.home = { theme: { appName: "Tevaro", ...homeTheme } };
-    const { page, close } = await start();
+    const { page } = await start();
     const cfg = await page.evaluate(() => (window as any).cfg);
     const want = Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, String(v).replace(/^@/, env.service.origin)]));
     expect(cfg).toMatchObject(want);
-    await close();
   });
 
   it("a real theme answer replaces the remote appearance whole; a failed or empty one keeps the built-in one", async () => {
@@ -181,17 +175,16 @@ describe("failures of the start", () => {
     ["a body with markup in the message", { notOk: true, error: "<b>Conta</b> suspensa" }, "<b>Conta</b> suspensa"],
   ])("a home state answer with %s ends on the error screen with its text and a focused retry", async (_label, fault, message) => {
     env.service.setFault("/api/v2/home.php", fault);
-    const { page, close } = await start();
+    const { page } = await start();
     expect(await errorScreen(page)).toEqual({ heading: "Erro ao iniciar", message, focused: "Tentar novamente (focusable)", screens: 0 });
     expect(await hostCalls(page, "webAppReady")).toHaveLength(0);
     expect((await stubLog(page)).map((e) => e.name)).toEqual([]);
     expect(await page.evaluate(() => document.querySelectorAll("#app b").length)).toBe(0);
-    await close();
   });
 
   it("a home state that never answers ends on the error screen once the time limit passed", async () => {
     env.service.setFault("/api/v2/home.php", { hang: true });
-    const { page, close } = await start({ clock: true });
+    const { page } = await start({ clock: true });
     await expect.poll(() => env.service.requests("/api/v2/home.php").length).toBe(1);
     // The limit's 45 s start before the request is seen here, and the fake clock runs on by itself.
     await page.clock.runFor(43500);
@@ -204,7 +197,6 @@ describe("failures of the start", () => {
       screens: 0,
     });
     expect(await hostCalls(page, "webAppReady")).toHaveLength(0);
-    await close();
   });
 
   it.each([
@@ -220,42 +212,38 @@ describe("failures of the start", () => {
     await opened.page.waitForFunction(START_UP_DONE);
     expect(await hostCalls(opened.page, "webAppReady")).toHaveLength(1);
     await expect.poll(() => warnings.join("\n")).toContain("Registro inicial não confirmado: " + logged);
-    await opened.close();
   });
 
   it("an exception while opening the first screen shows its message and no ready signal", async () => {
     const stubs = { ...START_UP_STUBS, home: "function () { throw new Error('Tela inicial quebrada'); }" };
-    const { page, close } = await openPage(env.browser, env.service, { init: stubScript(stubs, HISTORY_STUB), waitFor: START_UP_DONE });
+    const { page } = await openPage(env.browser, env.service, { init: stubScript(stubs, HISTORY_STUB), waitFor: START_UP_DONE });
     expect((await errorScreen(page)).message).toBe("Tela inicial quebrada");
     expect(await hostCalls(page, "webAppReady")).toHaveLength(0);
-    await close();
   });
 
   it("the retry button reloads through the application reload, pressed with OK", async () => {
     env.service.setFault("/api/v2/home.php", { status: 503, body: { ok: false, error: "Fora do ar" } });
-    const { page, close } = await start();
+    const { page } = await start();
     await page.keyboard.press("Enter");
     expect((await stubLog(page)).map((e) => e.name)).toEqual(["performApplicationReload"]);
-    await close();
   });
 
   it("the retry button reloads the page itself when the application reload is missing", async () => {
     env.service.setFault("/api/v2/home.php", { status: 503, body: { ok: false, error: "Fora do ar" } });
     const { performApplicationReload: _, ...stubs } = START_UP_STUBS;
-    const { page, close } = await openPage(env.browser, env.service, { init: stubScript(stubs, HISTORY_STUB), waitFor: START_UP_DONE });
+    const { page } = await openPage(env.browser, env.service, { init: stubScript(stubs, HISTORY_STUB), waitFor: START_UP_DONE });
     await page.evaluate(() => ((window as any).__beforeReload = true));
     env.service.setFault("/api/v2/home.php", null);
     await Promise.all([page.waitForEvent("load"), page.keyboard.press("Enter")]);
     await page.waitForFunction(START_UP_DONE);
     expect(await page.evaluate(() => (window as any).__beforeReload)).toBeUndefined();
     expect(await hostCalls(page, "webAppReady")).toHaveLength(1);
-    await close();
   });
 });
 
 describe("identity headers and the service calls of the start", () => {
   it("go with every /api/ call of the start, with the announcement's fields and an uncached home state", async () => {
-    const { page, close } = await start();
+    const { page } = await start();
     const ua = await page.evaluate(() => navigator.userAgent);
     const identity = { "x-mac-address": "00:1A:79:4B:2C:3D", "x-device-key": "TVK-7F3A9C21", "x-app-version": "2.0.0-sim" };
     for (const path of ["/api/v1/register_device.php", "/api/v2/home.php", "/api/v3/theme.php"]) {
@@ -281,17 +269,15 @@ describe("identity headers and the service calls of the start", () => {
     const counts = await page.evaluate(() => (window as any).diagnostic());
     expect(counts).toMatchObject({ ok: true, get_live_streams: expect.any(Number), get_vod_streams: expect.any(Number), get_series: expect.any(Number) });
     expect(env.service.requests("/api/v2/diagnostic.php")[0]).toMatchObject({ query: { mac: "00:1A:79:4B:2C:3D" }, headers: identity });
-    await close();
   });
 
   it("fills the announcement's missing fields with its defaults", async () => {
-    const { page, close } = await start({ host: { device: { mac: "00:1a:79:4b:2c:3d" } } });
+    const { page } = await start({ host: { device: { mac: "00:1a:79:4b:2c:3d" } } });
     const ua = await page.evaluate(() => navigator.userAgent);
     const [reg] = env.service.requests("/api/v1/register_device.php");
     expect(reg.body).toEqual({ mac_address: "00:1A:79:4B:2C:3D", device_key: "", model: "Android TV", platform: "android-tv", android_version: ua, app_version: "7.21.18-legacy-pure" });
     expect(reg.headers["x-device-key"]).toBeUndefined();
     expect(reg.headers["x-app-version"]).toBe("7.21.18-legacy-pure");
-    await close();
   });
 
   it("go to a service on another origin when the start-up setting names it, and never to another origin", async () => {

@@ -58,7 +58,7 @@ const LIBRARY_HOST = { latency: 5, libraryFixtures: true, values: { "OrbaniNativ
 
 describe("journey records", () => {
   it("OK on the Movies card records the route, the library's first load, and a search typed in its field", async () => {
-    const { page, errors, close } = await openHome(env.browser, env.service, {}, { host: LIBRARY_HOST });
+    const { page, errors } = await openHome(env.browser, env.service, {}, { host: LIBRARY_HOST });
     await page.evaluate(() => (document.querySelector('#homeMenu [data-page="movies"]') as HTMLElement).focus());
     await page.keyboard.press("Enter");
     const route = await waitForRecord(page, "ui:route");
@@ -76,22 +76,20 @@ describe("journey records", () => {
     const recorded = (await hostCalls(page)).filter((c) => c.member === "xAnalyticsRecord" || c.object === "TevaroLocal.analytics");
     expect(JSON.stringify(recorded)).not.toContain("tom");
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("OK on a series poster records the series opening", async () => {
     const infos = { [seriesId(SERIES.flatOutOfOrder)]: "flatOutOfOrder" };
-    const { page, errors, close } = await openLibrary(env, { kind: "series", host: { catalogMode: "both", seriesInfos: infos } });
+    const { page, errors } = await openLibrary(env, { kind: "series", host: { catalogMode: "both", seriesInfos: infos } });
     await openSeries(page, "flatOutOfOrder");
     const opened = await waitForRecord(page, "ui:series_info");
     expect(opened.meta).toEqual({ ok: true });
     expect(Number.isInteger(opened.ms) && opened.ms >= 0).toBe(true);
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("wraps the four journeys, and again those replaced after the load, at the later attempts", async () => {
-    const { page, errors, close } = await openWithLateJourneys();
+    const { page, errors } = await openWithLateJourneys();
     const marks = await page.evaluate(() => {
       const w = window as any;
       return ["route", "loadLibrary", "executeLibrarySearch", "seriesInfo"].map((n) => [n, w[n].__tevaroPerfWrapped, n === "route" || w[n].__tevaroPerfOriginal === w.__standIns[n]]);
@@ -114,11 +112,10 @@ describe("journey records", () => {
     const recorded = (await hostCalls(page)).filter((c) => c.member === "xAnalyticsRecord" || c.object === "TevaroLocal.analytics");
     expect(JSON.stringify(recorded)).not.toContain("tom");
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("a wrapped call that throws rethrows the same failure and records it", async () => {
-    const { page, close } = await openWithLateJourneys();
+    const { page } = await openWithLateJourneys();
     const same = await page.evaluate(() => {
       const w = window as any;
       try {
@@ -130,13 +127,12 @@ describe("journey records", () => {
     });
     expect(same).toBe(true);
     expect((await waitForRecord(page, "ui:series_info")).meta).toEqual({ ok: false, error: "Série bloqueada" });
-    await close();
   });
 });
 
 describe("boot records", () => {
   it("records the shell's source, then the navigation timing", async () => {
-    const { page, close } = await openHome(env.browser, env.service, {});
+    const { page } = await openHome(env.browser, env.service, {});
     await waitForRecord(page, "ui:navigation");
     const boot = (await records(page)).filter((r) => r.name === "ui:shell_ready" || r.name === "ui:navigation");
     expect(boot.map((r) => r.name)).toEqual(["ui:shell_ready", "ui:navigation"]);
@@ -145,44 +141,40 @@ describe("boot records", () => {
     expect(typeof boot[1].meta.dom_ms).toBe("number");
     expect(typeof boot[1].meta.load_ms).toBe("number");
     expect(boot[1].meta.load_ms as number).toBeGreaterThanOrEqual(boot[1].meta.dom_ms as number);
-    await close();
   });
 });
 
 describe("recorders", () => {
   it("asks TevaroLocal nothing when xAnalyticsRecord answers false", async () => {
-    const { page, close } = await openHome(env.browser, env.service, {}, { host: { values: { "OrbaniNative.xAnalyticsRecord": false } } });
+    const { page } = await openHome(env.browser, env.service, {}, { host: { values: { "OrbaniNative.xAnalyticsRecord": false } } });
     await waitForRecord(page, "ui:navigation");
     expect(await hostCalls(page, "record")).toEqual([]);
-    await close();
   });
 
   it("hands TevaroLocal an object when xAnalyticsRecord throws", async () => {
-    const { page, errors, close } = await openHome(env.browser, env.service, {}, { host: { faults: { "OrbaniNative.xAnalyticsRecord": "throw" }, analytics: "reject" } });
+    const { page, errors } = await openHome(env.browser, env.service, {}, { host: { faults: { "OrbaniNative.xAnalyticsRecord": "throw" }, analytics: "reject" } });
     await page.waitForFunction(() => (window as any).__tevaroSim.callsOf("record").length >= 2);
     const local = await hostCalls(page, "record");
     expect(local[0].object).toBe("TevaroLocal.analytics");
     expect(local[0].args).toEqual(["ui:shell_ready", expect.any(Number), { source: "android-assets" }]);
     // A rejected local record is no page error.
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("an OrbaniNative with only the recorder switches no catalog on", async () => {
-    const { page, close } = await openHome(env.browser, env.service, {}, { host: { only: { OrbaniNative: ["xAnalyticsRecord"] } } });
+    const { page } = await openHome(env.browser, env.service, {}, { host: { only: { OrbaniNative: ["xAnalyticsRecord"] } } });
     await waitForRecord(page, "ui:navigation");
     const modes = await page.evaluate(() => {
       const w = window as any;
       return [w.tevaroLocalCatalogAvailable(), w.tevaroProviderDirectAvailable(), Object.keys(w.OrbaniNative)];
     });
     expect(modes).toEqual([false, false, ["xAnalyticsRecord"]]);
-    await close();
   });
 });
 
 describe("summaries", () => {
   it("flush writes the API summary with the service's own time once; nothing is written per request", async () => {
-    const { page, close } = await openHome(env.browser, env.service, {});
+    const { page } = await openHome(env.browser, env.service, {});
     await waitForRecord(page, "ui:navigation");
     // Both flushes in one task: no request can end between them.
     const run = await page.evaluate(() => {
@@ -205,13 +197,12 @@ describe("summaries", () => {
     const after = await records(page);
     const names = new Set(after.map((r) => r.name));
     for (const n of names) expect(["ui:shell_ready", "ui:navigation", "api:timing_summary", "ui:longtask_summary", "ui:route"]).toContain(n);
-    await close();
   });
 });
 
 describe("load guard", () => {
   it("a second copy of the script changes nothing", async () => {
-    const { page, errors, close } = await openHome(env.browser, env.service, {});
+    const { page, errors } = await openHome(env.browser, env.service, {});
     await waitForRecord(page, "ui:navigation");
     const changed = await page.evaluate(async () => {
       const w = window as any;
@@ -223,11 +214,11 @@ describe("load guard", () => {
         s.src = src;
         document.head.appendChild(s);
       });
+      // Time for a second install to wrap or record anything: it must do neither.
       await new Promise((r) => setTimeout(r, 300));
       return [w.TevaroPerfTelemetry === before[0], w.route === before[1], w.route.__tevaroPerfOriginal.__tevaroPerfWrapped, w.__tevaroSim.callsOf("xAnalyticsRecord").length - (before[2] as number)];
     });
     expect(changed).toEqual([true, true, undefined, 0]);
     expect(errors).toEqual([]);
-    await close();
   });
 });

@@ -3,7 +3,7 @@
 // the way back, the channel filter with real keys, and the answers that keep or drop it.
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, type SimService } from "../harness";
+import { useSimBrowser, type SimService, newTestContext, quietFor } from "../harness";
 import { openHome } from "./home-state";
 
 const env = useSimBrowser();
@@ -44,7 +44,7 @@ new MutationObserver(function (records) {
 }).observe(document, { childList: true, subtree: true });`;
 
 async function openHarness(service: SimService, clock = false): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await env.browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const context = await newTestContext(env.browser, { viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e && e.message)));
@@ -81,22 +81,21 @@ beforeEach(() => {
 
 describe("the page itself", () => {
   it("makes no layout request in a whole session and has no channel filter", async () => {
-    const { page, errors, close } = await openHome(env.browser, env.service, {});
+    const { page, errors } = await openHome(env.browser, env.service, {});
     for (const id of ["live", "movies", "series", "lists"]) {
       await page.evaluate((i) => (window as any).route(i), id);
-      await page.waitForTimeout(300);
+      await quietFor(page, 300);
     }
     expect(await page.evaluate(() => [document.getElementById("obChannelSearch"), document.querySelector('script[src*="visual-layout"], link[href*="visual-layout"]')])).toEqual([null, null]);
     expect(env.service.requests(LAYOUT_PATH)).toEqual([]);
     expect(env.service.fileRequests().filter((f: { path: string }) => /visual-layout/.test(f.path))).toEqual([]);
     expect(errors).toEqual([]);
-    await close();
   });
 });
 
 describe("the harness page", () => {
   it("asks beside the page's folder without identity headers or the HTTP cache, and applies the layout", async () => {
-    const { page, errors, close } = await openHarness(env.service);
+    const { page, errors } = await openHarness(env.service);
     await layoutRequests(page, 1);
     const [request] = env.service.requests(LAYOUT_PATH);
     expect(Number(request.query._)).toBeGreaterThan(0);
@@ -119,11 +118,10 @@ describe("the harness page", () => {
     expect(library).toEqual({ size: "720px × 48px", top: "ob-library-top", inTop: ["library-title", "search"], title: "Catálogo", side: "none" });
     expect(await liveTitle(page)).toBe("▦   Esportes | Categorias");
     expect(errors).toEqual([]);
-    await close();
   });
 
   it("a second poll changes nothing; another placement brings the field back to the category column", async () => {
-    const { page, close } = await openHarness(env.service, true);
+    const { page } = await openHarness(env.service, true);
     await layoutRequests(page, 1);
     const settled = await changes(page);
     await nextPoll(page);
@@ -138,11 +136,10 @@ describe("the harness page", () => {
       return [search.parentElement!.className, Array.from(search.parentElement!.children).map((c) => c.id || c.className), document.querySelector(".library")!.className];
     });
     expect(place).toEqual(["library-side", ["search-actions", "search", "libCats"], "library"]);
-    await close();
   });
 
   it("filters the channels as the user types in the filter field", async () => {
-    const { page, close } = await openHarness(env.service);
+    const { page } = await openHarness(env.service);
     await layoutRequests(page, 1);
     await page.focus("#obChannelSearch");
     await page.keyboard.type("espn");
@@ -150,17 +147,15 @@ describe("the harness page", () => {
     expect(await shown()).toEqual(["ESPN Brasil", "espn 2 HD"]);
     for (let i = 0; i < 4; i++) await page.keyboard.press("Backspace");
     expect(await shown()).toEqual(["ESPN Brasil", "Globo SP", "espn 2 HD", "SporTV"]);
-    await close();
   });
 
   it("skips a poll while a request is still running", async () => {
     env.service.setFault(LAYOUT_PATH, { hang: true });
-    const { page, close } = await openHarness(env.service, true);
+    const { page } = await openHarness(env.service, true);
     await layoutRequests(page, 1, false);
     await nextPoll(page);
-    await new Promise((r) => setTimeout(r, 300));
+    await quietFor(page, 300);
     expect(env.service.requests(LAYOUT_PATH)).toHaveLength(1);
-    await close();
   });
 
   it.each([
@@ -169,7 +164,7 @@ describe("the harness page", () => {
     // Dropped again when the browser retries on a fresh connection.
     ["a dropped connection keeps it", { drop: 5 }, true],
   ])("%s", async (_label, fault, adjusted) => {
-    const { page, close } = await openHarness(env.service, true);
+    const { page } = await openHarness(env.service, true);
     await layoutRequests(page, 1);
     // While the layout holds, another module's change is adjusted at once.
     await setLiveTitle(page, "CANAIS | Categorias");
@@ -180,10 +175,9 @@ describe("the harness page", () => {
     await layoutRequests(page, 2);
     await setLiveTitle(page, "CANAIS | Categorias");
     await page.evaluate(() => new Promise((r) => Promise.resolve().then(r)));
-    await new Promise((r) => setTimeout(r, 100));
+    await quietFor(page, 100);
     expect(await liveTitle(page)).toBe(adjusted ? "▦   Esportes | Categorias" : "CANAIS | Categorias");
     // What was applied before stays on screen.
     expect(await page.evaluate(() => !!document.getElementById("obChannelSearch"))).toBe(true);
-    await close();
   });
 });

@@ -7,6 +7,7 @@ import "../../src/core/identity";
 import { request, tevaroApiOptions } from "../../src/core/json-client";
 import { promiseTimeout, tevaroSettled, tevaroRunIdle, tevaroYield } from "../../src/core/async";
 import { page } from "../../src/core/page";
+import type { TevaroConnectivityModule } from "../../src/services/connectivity/types";
 
 const ORIGIN = "https://api.tevaro.test";
 const DEVICE = { mac: "00-1a-79-4b-2c-3d", device_key: " tvk-7f3a ", app_version: "2.0.0-sim" };
@@ -44,7 +45,7 @@ function installConnectivity() {
         });
     return attempt(0);
   });
-  page.TevaroConnectivity = { retry: retry as any };
+  page.TevaroConnectivity = { version: "test", retry: retry as TevaroConnectivityModule["retry"], isOnline: () => true, refresh: () => {} };
   return retry;
 }
 
@@ -243,7 +244,7 @@ describe("promiseTimeout", () => {
     ["a limit of 0", 0, "Feed", 45000, "Feed demorou demais. Tente novamente."],
     ["no limit and no label", undefined, undefined, 45000, "Carregamento demorou demais. Tente novamente."],
   ])("rejects a pending operation with %s", async (_label, limit, name, after, message) => {
-    const done = promiseTimeout(new Promise(() => {}), limit, name).catch((e) => e);
+    const done = promiseTimeout(new Promise<never>(() => {}), limit, name).catch((e: Error) => e);
     await vi.advanceTimersByTimeAsync(after - 1);
     let settled = false;
     done.then(() => (settled = true));
@@ -278,7 +279,7 @@ describe("promiseTimeout", () => {
 });
 
 describe("tevaroSettled, tevaroRunIdle, tevaroYield", () => {
-  it.each([
+  it.each<[string, () => unknown, object]>([
     ["a value", () => Promise.resolve(1), { ok: true, value: 1 }],
     ["a plain value", () => "x", { ok: true, value: "x" }],
     ["a failure", () => Promise.reject("no"), { ok: false, error: "no" }],

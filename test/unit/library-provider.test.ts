@@ -3,6 +3,7 @@
 // failure, the recent memory, and the order of recently added rows.
 import { describe, it, expect, beforeEach, vi } from "vitest";
 import { normalizeRecent, rowDate, rowIdentity } from "../../src/catalog/library-provider/recent-rows";
+import type { CatalogItem } from "../../src/catalog/types";
 
 const w = window as any;
 
@@ -168,7 +169,8 @@ describe("recently added order", () => {
     ["movies", { series_id: 7 }, "7"],
     ["movies", { stream_id: null, series_id: "" }, ""],
   ])("a %s row %j is identified by %j", (kind, row, identity) => {
-    expect(rowIdentity(row, kind === "series")).toBe(identity);
+    // The service may send null where an identity is missing.
+    expect(rowIdentity(row as CatalogItem, kind === "series")).toBe(identity);
   });
 
   it.each([

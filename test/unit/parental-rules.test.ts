@@ -93,6 +93,7 @@ describe("filters", () => {
     { id: "12", name: "Sexta Feira" },
     { category_id: "", category_name: "XXX sem id" },
   ];
+  type Row = { stream_id: number };
   const rows = [
     { stream_id: 1, category_id: "10" },
     { stream_id: 2, category_id: "11" },
@@ -106,20 +107,20 @@ describe("filters", () => {
     expect(filterCategories("live", cats)).toBe(cats);
     expect(filterRows("live", rows)).toBe(rows);
     activeConfig();
-    expect(filterRows("live", rows).map((r) => r.stream_id)).toEqual([1, 5, 6]);
+    expect(filterRows<Row>("live", rows).map((r) => r.stream_id)).toEqual([1, 5, 6]);
   });
 
   it("drops adult categories and their rows once active; rows without a category stay", () => {
     activeConfig();
     expect(filterCategories("live", cats).map((c: any) => c.category_name || c.name)).toEqual(["Esportes", "Sexta Feira", "XXX sem id"]);
-    expect(filterRows("live", rows).map((r) => r.stream_id)).toEqual([1, 5, 6]);
+    expect(filterRows<Row>("live", rows).map((r) => r.stream_id)).toEqual([1, 5, 6]);
   });
 
   it("keeps the adult ids when a later list comes already filtered", () => {
     activeConfig();
     const filtered = filterCategories("movies", [{ category_id: "20", category_name: "Filmes Adultos" }, { category_id: "21", category_name: "Ação" }]);
     filterCategories("movies", filtered);
-    expect(filterRows("movies", [{ stream_id: 1, category_id: "20" }, { stream_id: 2, category_id: "21" }]).map((r) => r.stream_id)).toEqual([2]);
+    expect(filterRows<Row>("movies", [{ stream_id: 1, category_id: "20" }, { stream_id: 2, category_id: "21" }]).map((r) => r.stream_id)).toEqual([2]);
   });
 
   it("keeps the kinds apart and leaves an unseen kind's rows alone", () => {

@@ -179,7 +179,7 @@ describe("times", () => {
     [null, 0, "missing"],
     [true, 0, "a flag"],
     [1e300, 0, "huge"],
-  ])("%j is %j (%s)", (value, expected) => {
+  ])("%j is %j (%s)", (value, expected, _label) => {
     expect(unixSeconds(value)).toBe(expected);
   });
 

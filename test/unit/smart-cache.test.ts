@@ -409,8 +409,8 @@ describe("clear fences the work begun before it", () => {
 
   it.each([
     ["every layer emptied", {}, true, []],
-    ["the host's clear threw", { clear: () => false }, false, ["OrbaniCache: não foi possível limpar o cache do aplicativo"]],
-    ["the host's cache unavailable: nothing to empty there", { available: () => false, clear: () => false }, true, []],
+    ["the host's clear threw", { clear: (): boolean => false }, false, ["OrbaniCache: não foi possível limpar o cache do aplicativo"]],
+    ["the host's cache unavailable: nothing to empty there", { available: (): boolean => false, clear: (): boolean => false }, true, []],
   ])("answers %s", async (_label, over, expected, warnings) => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     localStorage.setItem("orbani_cache_a", "{}");
