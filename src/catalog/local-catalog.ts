@@ -2,7 +2,7 @@
 // the host offers, the JSON member call with fixed error texts, paged row reads, recently added
 // rows and search. Synchronisations and the boot wait live in local-sync.ts.
 import { page, defineGlobal } from "../core/page";
-import { hostObject, hostHas, type OrbaniNativeBridge } from "../core/bridge";
+import { hostObject, hostHas, type HostArgs, type HostMember, type OrbaniNativeBridge } from "../core/bridge";
 import { createWaiterTable } from "../core/mechanics";
 import type { CatalogCapabilities, CatalogItem, CatalogPage, CatalogSyncResult, LocalCatalogState, LocalCatalogStatus, LocalKind } from "./types";
 
@@ -70,8 +70,8 @@ defineGlobal("tevaroProviderDirectAvailable", function tevaroProviderDirectAvail
   return !!state.capabilities && state.capabilities.direct_provider_catalog === true;
 });
 
-defineGlobal("tevaroNativeJson", function tevaroNativeJson(name: string, args?: unknown[]): Promise<any> {
-  const member = String(name);
+defineGlobal("tevaroNativeJson", function tevaroNativeJson<M extends HostMember<"OrbaniNative">>(name: M, args?: HostArgs<"OrbaniNative", M>): Promise<any> {
+  const member = String(name) as M;
   // A later turn: the caller's own code finishes before the host is asked.
   return Promise.resolve().then(() => {
     const api = hostObject("OrbaniNative") as Record<string, unknown> | null;

@@ -3,7 +3,7 @@
 // `TevaroCategorySyncResult`. Also the boot wait for live channels and the host's progress
 // events on the preparation screens.
 import { page, defineGlobal } from "../core/page";
-import { hostHas, hostCall, parseHostJson } from "../core/bridge";
+import { hostHas, hostCall, parseHostJson, type HostArgs } from "../core/bridge";
 import type { CatalogSyncResult, CatalogSyncState, LocalCatalogStatus } from "./types";
 
 export const SECTION_SYNC_MS = 180000;
@@ -29,9 +29,11 @@ function waiters() {
   return page.tevaroLocalCatalogState.sectionWaiters;
 }
 
-interface SyncRequest {
-  member: string;
-  args: unknown[];
+type SyncMember = "v2RequestSectionSync" | "v2RequestCategorySync" | "v2RequestRecentSync";
+
+interface SyncRequest<M extends SyncMember> {
+  member: M;
+  args: HostArgs<"OrbaniNative", M>;
   /** Error when the host object or the member is missing; none means "refused". */
   unavailable?: string;
   startFailed: string;
@@ -42,7 +44,7 @@ interface SyncRequest {
   poll?: () => Promise<boolean>;
 }
 
-function request(req: SyncRequest): Promise<CatalogSyncResult | boolean> {
+function request<M extends SyncMember>(req: SyncRequest<M>): Promise<CatalogSyncResult | boolean> {
   return Promise.resolve().then((): Promise<CatalogSyncResult | boolean> => {
     if (req.unavailable && !hostHas("OrbaniNative", req.member)) throw new Error(req.unavailable);
     const reply = parseHostJson(hostCall("OrbaniNative", req.member, req.args, null));

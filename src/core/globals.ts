@@ -6,7 +6,7 @@ import type { HlsInstance, HlsLibrary } from "../catalog/player-types";
 import type { PlaybackHistoryGlobals } from "../catalog/playback-history/globals";
 import type { LibraryProviderGlobals } from "../catalog/library-provider/types";
 import type { NavStateRecord, NavFocusSnapshot, NavDirection } from "../navigation/types";
-import type { OrbaniNativeBridge } from "./bridge";
+import type { HostArgs, HostMember, OrbaniNativeBridge } from "./bridge";
 import type {
   CatalogCategory, CatalogItem, CatalogPage, CatalogSyncResult, EssentialWarmState, LocalCatalogState, LocalCatalogStatus, LocalKind,
   PreparedLibrary, ProfileUiCache, ProfileUiSection, ProfileUiState,
@@ -68,7 +68,7 @@ export interface CoreStartupGlobals {
   tevaroPerformanceProfile: () => PerformanceProfileLike;
   tevaroPerformanceTier: () => string;
   TevaroRuntime: { apiOrigin: string; playbackBase: string; device: () => NativeDeviceInfo };
-  Orbani7: { available: () => boolean; call: (member: string, args?: unknown[], fallback?: unknown) => unknown };
+  Orbani7: { available: () => boolean; call: <M extends HostMember<"OrbaniNative">>(member: M, args?: HostArgs<"OrbaniNative", M>, fallback?: unknown) => unknown };
 
   normalizeMac: (value: unknown) => string;
   uuid: () => string;
@@ -259,7 +259,7 @@ export interface CatalogGlobals {
   tevaroParseNative: (value: unknown, fallback: any) => any;
   tevaroLocalCatalogAvailable: () => boolean;
   tevaroProviderDirectAvailable: () => boolean;
-  tevaroNativeJson: (name: string, args?: unknown[]) => Promise<any>;
+  tevaroNativeJson: <M extends HostMember<"OrbaniNative">>(name: M, args?: HostArgs<"OrbaniNative", M>) => Promise<any>;
   tevaroProviderCatalog: (type: string, params?: Record<string, unknown>) => Promise<any>;
   tevaroLocalKindForType: (type: string) => LocalKind;
   tevaroLocalCatalogRows: (type: string, params?: Record<string, unknown>) => Promise<any[]>;

@@ -1,12 +1,12 @@
 // Page globals of the playlists subsystem: the playlist manager, the lists screen and its
 // editor, the playlist switch, the provider account and the support box.
-import type { HostFn } from "../core/bridge";
+import type { PlaylistMembers } from "../core/bridge";
 import type {
   ContactConfig, LoadProfilesOptions, PlaylistProfile, PlaylistProfilesState, ProviderAccountInfo, ProviderAccountState, QRCodeModule,
 } from "./types";
 
 /** The bridge object of the host's list manager. */
-export type PlaylistBridge = Record<string, HostFn | undefined>;
+export type PlaylistBridge = PlaylistMembers;
 
 export interface ListsGlobals {
   tevaroPlaylistProfilesState: PlaylistProfilesState;

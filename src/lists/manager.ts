@@ -39,16 +39,16 @@ export function listsState(): PlaylistProfilesState {
 
 const waiters = createWaiterTable<Record<string, any>>();
 
-function member(bridge: PlaylistBridge, name: string): ((...args: unknown[]) => unknown) | null {
+function member(bridge: PlaylistBridge, name: keyof PlaylistBridge): ((...args: string[]) => unknown) | null {
   try {
     const fn = bridge[name];
-    return typeof fn === "function" ? fn : null;
+    return typeof fn === "function" ? (fn as (...args: string[]) => unknown) : null;
   } catch (_) {
     return null; // a torn-down bridge can throw on access
   }
 }
 
-export function bridgeHas(bridge: PlaylistBridge | null, name: string): boolean {
+export function bridgeHas(bridge: PlaylistBridge | null, name: keyof PlaylistBridge): boolean {
   return !!bridge && !!member(bridge, name);
 }
 
@@ -159,7 +159,7 @@ function arg(payload: Record<string, unknown>, name: string): string {
 }
 
 /** The older synchronous member of each action and its arguments, each as text. */
-function syncCall(action: string, payload: Record<string, unknown>): { name: string; args: string[] } | null {
+function syncCall(action: string, payload: Record<string, unknown>): { name: keyof PlaylistBridge; args: string[] } | null {
   const id = arg(payload, "profile_id");
   switch (action) {
     case "list":
