@@ -2,7 +2,7 @@
 // through the host, the host's local catalog, or nothing. The service is never a catalog
 // source; it offers only the two compact feeds read further down (live index, recently added).
 import { page, defineGlobal } from "../core/page";
-import type { CatalogItem } from "./types";
+import type { CatalogItem, CatalogReplies, CatalogType } from "./types";
 
 export const NO_SOURCE = "Catálogo direto indisponível. Verifique a conexão com a lista.";
 
@@ -29,7 +29,7 @@ function deviceId(): string {
 defineGlobal("liveIndexMemory", null);
 defineGlobal("liveIndexByCategory", null);
 
-defineGlobal("catalog", function catalog(type: string, params?: Record<string, unknown>): Promise<any> {
+defineGlobal("catalog", function catalog<T extends CatalogType>(type: T, params?: Record<string, unknown>): Promise<CatalogReplies[T]> {
   const t = String(type);
   const p = isRecord(params) ? params : {};
   const isCategory = CATEGORY_TYPES.indexOf(t) >= 0;

@@ -8,7 +8,7 @@ import type { LibraryProviderGlobals } from "../catalog/library-provider/types";
 import type { NavStateRecord, NavFocusSnapshot, NavDirection } from "../navigation/types";
 import type { HostArgs, HostMember, OrbaniNativeBridge } from "./bridge";
 import type {
-  CatalogCategory, CatalogItem, CatalogPage, CatalogSyncResult, EssentialWarmState, LocalCatalogState, LocalCatalogStatus, LocalKind,
+  CatalogCategory, CatalogItem, CatalogReplies, CatalogType, CatalogPage, CatalogSyncResult, EssentialWarmState, LocalCatalogState, LocalCatalogStatus, LocalKind,
   PreparedLibrary, ProfileUiCache, ProfileUiSection, ProfileUiState,
 } from "../catalog/types";
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
@@ -276,7 +276,7 @@ export interface CatalogGlobals {
   tevaroWaitForLocalLive: (timeoutMs?: number) => Promise<boolean>;
 
   // catalog router and feeds
-  catalog: (type: string, params?: Record<string, unknown>) => Promise<any>;
+  catalog: <T extends CatalogType>(type: T, params?: Record<string, unknown>) => Promise<CatalogReplies[T]>;
   liveIndex: (forceMemoryRefresh?: boolean) => Promise<CatalogItem[]>;
   liveIndexRemote: () => Promise<CatalogItem[]>;
   liveIndexMemory: CatalogItem[] | null;

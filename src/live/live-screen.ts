@@ -11,6 +11,7 @@ import { openChannelList, showListBlock } from "./channel-list";
 import { FAVORITES_CATEGORY, tevaroIsRadioCategoryName } from "./classify";
 import { fallbackScreenMarkup, favoritesMarkup, SCREEN_TEXTS } from "./live-markup";
 import type { CatalogCategory, CatalogItem, LiveSection } from "./types";
+import type { CatalogType } from "../catalog/types";
 
 const NO_CATALOG = "Catálogo direto indisponível. Verifique a conexão com a lista.";
 
@@ -36,7 +37,7 @@ function guarded<T>(run: () => T, fallback: T): T {
   }
 }
 
-function catalogRead(type: string, params?: Record<string, unknown>): Promise<unknown> {
+function catalogRead(type: CatalogType, params?: Record<string, unknown>): Promise<unknown> {
   if (typeof page.catalog !== "function") return Promise.reject(new Error(NO_CATALOG));
   try {
     return Promise.resolve(params ? page.catalog(type, params) : page.catalog(type));
