@@ -153,8 +153,8 @@ defineGlobal("tevaroNativeSyncUi", function tevaroNativeSyncUi(syncState: unknow
   progress(message, Math.max(10, Math.min(96, percent)));
 });
 
-window.addEventListener("tevaro:catalog-sync", function (event: Event) {
-  page.tevaroNativeSyncUi((event as CustomEvent).detail);
+window.addEventListener("tevaro:catalog-sync", function (event) {
+  page.tevaroNativeSyncUi(event.detail);
 });
 
 function askHostToSync(): void {

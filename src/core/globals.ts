@@ -141,7 +141,7 @@ export interface CoreScreenGlobals {
   tevaroSetReloadButtonBusy: (busy: boolean) => void;
   tevaroManualReloadInFlight: boolean;
   tevaroManualReloadTimer: ReturnType<typeof setTimeout> | null;
-  tevaroManualReloadListener: ((event: Event) => void) | null;
+  tevaroManualReloadListener: ((event: WindowEventMap["tevaro:catalog-sync"]) => void) | null;
 
   TEVARO_LIBRARY_COLUMNS_KEY: string;
   TEVARO_LIBRARY_BATCH_KEY: string;
