@@ -22,7 +22,7 @@ function apiBase(): string {
 
 function deviceId(): string {
   try {
-    return typeof page.uuid === "function" ? text(page.uuid()) : "";
+    return text(page.uuid());
   } catch (_) {
     return "";
   }

@@ -16,7 +16,7 @@ export function performanceProfile(): Record<string, any> {
 /** The tier in lower case; empty when nothing tells it. */
 export function performanceTier(): string {
   try {
-    return typeof page.tevaroPerformanceTier === "function" ? String(page.tevaroPerformanceTier() || "").toLowerCase() : "";
+    return String(page.tevaroPerformanceTier() || "").toLowerCase();
   } catch (_) {
     return "";
   }
