@@ -22,7 +22,7 @@ function hasText(v: unknown): boolean {
 }
 
 function progress(message: string, percent: number): void {
-  if (typeof page.tevaroEssentialProgress === "function") page.tevaroEssentialProgress(message, percent);
+  page.tevaroEssentialProgress(message, percent);
 }
 
 function waiters() {

@@ -17,7 +17,7 @@ function cloudUrl(): string {
 
 function deviceId(): string {
   try {
-    return typeof page.uuid === "function" ? text(page.uuid()) : "";
+    return text(page.uuid());
   } catch (_) {
     return "";
   }

@@ -116,7 +116,6 @@ function fullScreen(id: string, meta: LivePlayerMetadata): Promise<unknown> {
 }
 
 function flushFocusMemory(section: string): void {
-  if (typeof page.tevaroFlushLiveFocusState !== "function") return;
   try {
     page.tevaroFlushLiveFocusState(section);
   } catch (_) {

@@ -100,12 +100,12 @@ defineGlobal("orbaniBack", function orbaniBack() {
     const wasSearch = hasClass(document.activeElement, "searchbox");
     if (page.tevaroDismissEditor() && !wasSearch) return handled();
 
-    if (playerLayerShows() && typeof page.closePlayer === "function") {
+    if (playerLayerShows()) {
       page.closePlayer();
       return handled();
     }
 
-    if (current === "lists" && typeof page.tevaroHidePlaylistEditor === "function") {
+    if (current === "lists") {
       const editor = slotOf("editor", "lists");
       if (editor && isShown(editor)) {
         page.tevaroHidePlaylistEditor();
@@ -124,7 +124,7 @@ defineGlobal("orbaniBack", function orbaniBack() {
     if (typeof page.tevaroSeriesBackFixed === "function" && page.tevaroSeriesBackFixed()) return handled();
 
     const seriesDialog = document.querySelector(".series-dialog");
-    if (seriesDialog && typeof page.closeSeriesDialog === "function") {
+    if (seriesDialog) {
       page.closeSeriesDialog(seriesDialog);
       return handled();
     }
@@ -139,7 +139,7 @@ defineGlobal("orbaniBack", function orbaniBack() {
     if (current !== "home") {
       let back: unknown = false;
       try {
-        back = typeof page.tevaroNavigateBack === "function" ? page.tevaroNavigateBack() : false;
+        back = page.tevaroNavigateBack();
       } catch (_) {
         back = false; // Home below is always a way out
       }
