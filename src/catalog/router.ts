@@ -87,7 +87,7 @@ defineGlobal("liveIndex", function liveIndex(forceMemoryRefresh?: boolean): Prom
     const other = () => (direct ? providerLiveRows() : page.liveIndexRemote());
     if (page.tevaroLocalCatalogAvailable()) {
       return page.tevaroLocalCatalogRows("live_streams", {}).then(
-        (rows: CatalogItem[]) => (Array.isArray(rows) && rows.length ? remember(rows) : other()),
+        (rows) => (Array.isArray(rows) && rows.length ? remember(rows) : other()),
         () => other()
       );
     }

@@ -256,13 +256,13 @@ export interface CatalogGlobals {
   // local catalog bridge and synchronisations
   tevaroLocalCatalogState: LocalCatalogState;
   tevaroNativeApi: () => OrbaniNativeBridge | null;
-  tevaroParseNative: (value: unknown, fallback: any) => any;
+  tevaroParseNative: <T>(value: unknown, fallback: T) => unknown;
   tevaroLocalCatalogAvailable: () => boolean;
   tevaroProviderDirectAvailable: () => boolean;
-  tevaroNativeJson: <M extends HostMember<"OrbaniNative">>(name: M, args?: HostArgs<"OrbaniNative", M>) => Promise<any>;
-  tevaroProviderCatalog: (type: string, params?: Record<string, unknown>) => Promise<any>;
+  tevaroNativeJson: <M extends HostMember<"OrbaniNative">>(name: M, args?: HostArgs<"OrbaniNative", M>) => Promise<unknown>;
+  tevaroProviderCatalog: (type: string, params?: Record<string, unknown>) => Promise<unknown>;
   tevaroLocalKindForType: (type: string) => LocalKind;
-  tevaroLocalCatalogRows: (type: string, params?: Record<string, unknown>) => Promise<any[]>;
+  tevaroLocalCatalogRows: (type: string, params?: Record<string, unknown>) => Promise<unknown[]>;
   tevaroLocalCatalogPage: (kind: string, category?: unknown, limit?: number, offset?: number) => Promise<CatalogPage>;
   tevaroLocalStatus: () => Promise<LocalCatalogStatus | null>;
   tevaroLocalRecent: (kind: string, limit?: number) => Promise<CatalogItem[]>;
@@ -295,7 +295,7 @@ export interface CatalogGlobals {
   tevaroProfileUiStateRead: () => ProfileUiState;
   tevaroProfileUiStateWrite: (state: unknown, immediate?: boolean) => boolean;
   tevaroProfileUiPatch: (section: unknown, values: unknown, immediate?: boolean) => ProfileUiSection;
-  tevaroProfileUiGet: (section: unknown, key: string, fallback?: unknown) => any;
+  tevaroProfileUiGet: (section: unknown, key: string, fallback?: unknown) => unknown;
   tevaroProfileUiSet: (section: unknown, key: string, value: unknown) => unknown;
   tevaroProfileUiFlush: (force?: boolean) => boolean;
   tevaroFlushProfileUiState: () => boolean;
