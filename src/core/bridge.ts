@@ -116,10 +116,10 @@ export type HostObjectName = keyof HostObjects;
 type HostMembers<K extends HostObjectName> = NonNullable<HostObjects[K]>;
 /** The callable members of a host object, by name. */
 export type HostMember<K extends HostObjectName> = {
-  [M in keyof HostMembers<K>]-?: NonNullable<HostMembers<K>[M]> extends (...args: any[]) => any ? M : never;
+  [M in keyof HostMembers<K>]-?: NonNullable<HostMembers<K>[M]> extends (...args: never[]) => unknown ? M : never;
 }[keyof HostMembers<K>] &
   string;
-type MemberFn<K extends HostObjectName, M extends HostMember<K>> = Extract<NonNullable<HostMembers<K>[M]>, (...args: any[]) => any>;
+type MemberFn<K extends HostObjectName, M extends HostMember<K>> = Extract<NonNullable<HostMembers<K>[M]>, (...args: never[]) => unknown>;
 export type HostArgs<K extends HostObjectName, M extends HostMember<K>> = Parameters<MemberFn<K, M>>;
 export type HostResult<K extends HostObjectName, M extends HostMember<K>> = ReturnType<MemberFn<K, M>>;
 
@@ -166,8 +166,8 @@ export function callMember<T>(obj: unknown, member: string, args: unknown[], fal
 }
 
 /** Parses a host reply: JSON text (or an object the host passed through) or null when unparsable or empty. */
-export function parseHostJson(reply: unknown): Record<string, any> | any[] | null {
-  if (reply && typeof reply === "object") return reply as Record<string, any>;
+export function parseHostJson(reply: unknown): Record<string, unknown> | unknown[] | null {
+  if (reply && typeof reply === "object") return reply as Record<string, unknown>;
   if (typeof reply !== "string" || !reply) return null;
   try {
     const value = JSON.parse(reply);
