@@ -85,7 +85,7 @@ export interface CoreStartupGlobals {
   loadLibraryProviderModule: () => Promise<void>;
 
   tevaroApiOptions: (settings: RequestSettings | null | undefined, url: string) => RequestSettings;
-  request: <T = any>(url: string, settings?: RequestSettings) => Promise<T>;
+  request: <T = unknown>(url: string, settings?: RequestSettings) => Promise<T>;
   promiseTimeout: <T>(operation: T | Promise<T>, limitMs?: number, label?: string) => Promise<T>;
   tevaroSettled: <T>(operation: T | Promise<T>) => Promise<{ ok: true; value: T } | { ok: false; error: unknown }>;
   tevaroRunIdle: <T>(task: () => T | Promise<T>, timeMs?: number) => Promise<T | false>;
