@@ -74,7 +74,7 @@ defineGlobal("tevaroNativeJson", function tevaroNativeJson<M extends HostMember<
   const member = String(name) as M;
   // A later turn: the caller's own code finishes before the host is asked.
   return Promise.resolve().then(() => {
-    const api = hostObject("OrbaniNative") as Record<string, unknown> | null;
+    const api = hostObject("OrbaniNative");
     if (!api || !hostHas("OrbaniNative", member)) throw new Error("native_method_unavailable:" + member);
     const reply = (api[member] as (...a: unknown[]) => unknown).apply(api, args || []);
     let value: unknown = reply;

@@ -128,7 +128,7 @@ function hostRoot(): HostObjects {
 }
 
 /** The host object, or null when the app did not inject it (or reading it throws). */
-export function hostObject<K extends HostObjectName>(name: K): HostObjects[K] | null {
+export function hostObject<K extends HostObjectName>(name: K): NonNullable<HostObjects[K]> | null {
   try {
     const obj = hostRoot()[name];
     return obj && (typeof obj === "object" || typeof obj === "function") ? obj : null;

@@ -53,8 +53,8 @@ export function bridgeHas(bridge: PlaylistBridge | null, name: keyof PlaylistBri
 }
 
 defineGlobal("tevaroPlaylistBridge", function tevaroPlaylistBridge(): PlaylistBridge | null {
-  if (hostHas("OrbaniNative", "v2PlaylistProfiles")) return hostObject("OrbaniNative") as PlaylistBridge;
-  if (hostHas("TevaroLocal", "v2PlaylistProfiles")) return hostObject("TevaroLocal") as PlaylistBridge;
+  if (hostHas("OrbaniNative", "v2PlaylistProfiles")) return hostObject("OrbaniNative");
+  if (hostHas("TevaroLocal", "v2PlaylistProfiles")) return hostObject("TevaroLocal");
   return null;
 });
 
