@@ -24,7 +24,6 @@ function themeConfig(): AppConfig {
 }
 
 function visible(key: string): boolean {
-  if (typeof page.boolVisible !== "function") return true;
   try {
     return !!page.boolVisible(key, true);
   } catch (_) {

@@ -4,7 +4,6 @@ import { page } from "./page";
 
 /** The applied performance profile; an empty record when there is none or reading it fails. */
 export function performanceProfile(): Record<string, any> {
-  if (typeof page.tevaroPerformanceProfile !== "function") return {};
   try {
     const profile = page.tevaroPerformanceProfile();
     return profile && typeof profile === "object" ? profile : {};
