@@ -78,8 +78,7 @@ function isRepeat(at: number, key: string): boolean {
 }
 
 function removeDialog(dialog: Element): void {
-  if (typeof page.removeNode === "function") page.removeNode(dialog);
-  else if (dialog.parentNode) dialog.parentNode.removeChild(dialog);
+  page.removeNode(dialog);
 }
 
 defineGlobal("orbaniBack", function orbaniBack() {
