@@ -2,7 +2,7 @@
 // the host offers, the JSON member call with fixed error texts, paged row reads, recently added
 // rows and search. Synchronisations and the boot wait live in local-sync.ts.
 import { page, defineGlobal } from "../core/page";
-import { hostObject, hostHas, type OrbaniNativeBridge } from "../core/bridge";
+import { hostObject, hostHas, type HostArgs, type HostMember, type OrbaniNativeBridge } from "../core/bridge";
 import { createWaiterTable } from "../core/mechanics";
 import type { CatalogCapabilities, CatalogItem, CatalogPage, CatalogSyncResult, LocalCatalogState, LocalCatalogStatus, LocalKind } from "./types";
 import { firstNonEmpty, isRecord } from "../core/fields";
@@ -31,7 +31,7 @@ defineGlobal("tevaroNativeApi", function tevaroNativeApi(): OrbaniNativeBridge |
   return hostObject("OrbaniNative") || null;
 });
 
-defineGlobal("tevaroParseNative", function tevaroParseNative<T>(value: unknown, fallback: T): any {
+defineGlobal("tevaroParseNative", function tevaroParseNative<T>(value: unknown, fallback: T): unknown {
   if (value === undefined || value === null || value === "") return fallback;
   try {
     return JSON.parse(String(value));
@@ -67,14 +67,14 @@ defineGlobal("tevaroProviderDirectAvailable", function tevaroProviderDirectAvail
   return !!state.capabilities && state.capabilities.direct_provider_catalog === true;
 });
 
-defineGlobal("tevaroNativeJson", function tevaroNativeJson(name: string, args?: unknown[]): Promise<any> {
-  const member = String(name);
+defineGlobal("tevaroNativeJson", function tevaroNativeJson<M extends HostMember<"OrbaniNative">>(name: M, args?: HostArgs<"OrbaniNative", M>): Promise<unknown> {
+  const member = String(name) as M;
   // A later turn: the caller's own code finishes before the host is asked.
   return Promise.resolve().then(() => {
-    const api = hostObject("OrbaniNative") as Record<string, unknown> | null;
+    const api = hostObject("OrbaniNative");
     if (!api || !hostHas("OrbaniNative", member)) throw new Error("native_method_unavailable:" + member);
     const reply = (api[member] as (...a: unknown[]) => unknown).apply(api, args || []);
-    let value: any = reply;
+    let value: unknown = reply;
     if (typeof reply === "string") {
       try {
         value = JSON.parse(reply);
@@ -88,9 +88,9 @@ defineGlobal("tevaroNativeJson", function tevaroNativeJson(name: string, args?: 
   });
 });
 
-defineGlobal("tevaroProviderCatalog", function tevaroProviderCatalog(type: string, params?: Record<string, unknown>): Promise<any> {
+defineGlobal("tevaroProviderCatalog", function tevaroProviderCatalog(type: string, params?: Record<string, unknown>): Promise<unknown> {
   const text = JSON.stringify(isRecord(params) ? params : {});
-  return page.tevaroNativeJson("v2ProviderCatalog", [String(type), text]).then((reply: any) => (isRecord(reply) ? reply.data : undefined));
+  return page.tevaroNativeJson("v2ProviderCatalog", [String(type), text]).then((reply) => (isRecord(reply) ? reply.data : undefined));
 });
 
 defineGlobal("tevaroLocalKindForType", function tevaroLocalKindForType(type: string): LocalKind {
@@ -109,7 +109,7 @@ defineGlobal("tevaroLocalKindForType", function tevaroLocalKindForType(type: str
   }
 });
 
-defineGlobal("tevaroLocalCatalogRows", function tevaroLocalCatalogRows(type: string, params?: Record<string, unknown>): Promise<any[]> {
+defineGlobal("tevaroLocalCatalogRows", function tevaroLocalCatalogRows(type: string, params?: Record<string, unknown>): Promise<unknown[]> {
   const t = String(type);
   const kind = page.tevaroLocalKindForType(t);
   if (!kind || !hostObject("OrbaniNative")) return Promise.reject(new Error("local_type_unsupported"));
@@ -120,7 +120,7 @@ defineGlobal("tevaroLocalCatalogRows", function tevaroLocalCatalogRows(type: str
   const category = raw === undefined || raw === null ? "" : String(raw);
   const rows: CatalogItem[] = [];
   function next(offset: number): Promise<CatalogItem[]> {
-    return page.tevaroNativeJson("catalogPage", [kind, category, PAGE_ROWS, offset]).then((reply: CatalogPage) => {
+    return page.tevaroNativeJson("catalogPage", [kind, category, PAGE_ROWS, offset]).then((reply) => {
       const items = itemsOf(reply);
       for (let i = 0; i < items.length; i++) rows.push(items[i]);
       // A page that claims more but brings nothing would loop forever.
@@ -133,10 +133,10 @@ defineGlobal("tevaroLocalCatalogRows", function tevaroLocalCatalogRows(type: str
 
 defineGlobal("tevaroLocalCatalogPage", function tevaroLocalCatalogPage(kind: string, category?: unknown, limit?: number, offset?: number): Promise<CatalogPage> {
   const cat = category === undefined || category === null ? "" : String(category);
-  return page.tevaroNativeJson("catalogPage", [String(kind), cat, numberOr(limit, 120), numberOr(offset, 0)]).then((reply: CatalogPage) => {
+  return page.tevaroNativeJson("catalogPage", [String(kind), cat, numberOr(limit, 120), numberOr(offset, 0)]).then((reply) => {
     // Paging goes by what the host returned, which a row filter replacing `items` must not change.
     if (isRecord(reply)) reply.returned = itemsOf(reply).length;
-    return reply;
+    return reply as CatalogPage;
   });
 });
 

@@ -3,7 +3,7 @@
 // `TevaroCategorySyncResult`. Also the boot wait for live channels and the host's progress
 // events on the preparation screens.
 import { page, defineGlobal } from "../core/page";
-import { hostHas, hostCall, parseHostJson } from "../core/bridge";
+import { hostHas, hostCall, parseHostJson, type HostArgs } from "../core/bridge";
 import type { CatalogSyncResult, CatalogSyncState, LocalCatalogStatus } from "./types";
 import { isRecord } from "../core/fields";
 
@@ -19,16 +19,18 @@ function hasText(v: unknown): boolean {
 }
 
 function progress(message: string, percent: number): void {
-  if (typeof page.tevaroEssentialProgress === "function") page.tevaroEssentialProgress(message, percent);
+  page.tevaroEssentialProgress(message, percent);
 }
 
 function waiters() {
   return page.tevaroLocalCatalogState.sectionWaiters;
 }
 
-interface SyncRequest {
-  member: string;
-  args: unknown[];
+type SyncMember = "v2RequestSectionSync" | "v2RequestCategorySync" | "v2RequestRecentSync";
+
+interface SyncRequest<M extends SyncMember> {
+  member: M;
+  args: HostArgs<"OrbaniNative", M>;
   /** Error when the host object or the member is missing; none means "refused". */
   unavailable?: string;
   startFailed: string;
@@ -39,7 +41,7 @@ interface SyncRequest {
   poll?: () => Promise<boolean>;
 }
 
-function request(req: SyncRequest): Promise<CatalogSyncResult | boolean> {
+function request<M extends SyncMember>(req: SyncRequest<M>): Promise<CatalogSyncResult | boolean> {
   return Promise.resolve().then((): Promise<CatalogSyncResult | boolean> => {
     if (req.unavailable && !hostHas("OrbaniNative", req.member)) throw new Error(req.unavailable);
     const reply = parseHostJson(hostCall("OrbaniNative", req.member, req.args, null));
@@ -148,8 +150,8 @@ defineGlobal("tevaroNativeSyncUi", function tevaroNativeSyncUi(syncState: unknow
   progress(message, Math.max(10, Math.min(96, percent)));
 });
 
-window.addEventListener("tevaro:catalog-sync", function (event: Event) {
-  page.tevaroNativeSyncUi((event as CustomEvent).detail);
+window.addEventListener("tevaro:catalog-sync", function (event) {
+  page.tevaroNativeSyncUi(event.detail);
 });
 
 function askHostToSync(): void {

@@ -1,7 +1,7 @@
 // Every playback of the page: resolve the stream, start the watch history, hand it to the
 // host's richest play member, or play it in the page when the host has none.
 import { page, defineGlobal } from "../core/page";
-import { hostCall, hostHas, hostObject } from "../core/bridge";
+import { hostCall, hostHas, hostObject, type AndroidBridge } from "../core/bridge";
 import { createGeneration } from "../core/mechanics";
 import { resolveStream } from "./stream-resolve";
 import { checkedFallbackUrl, checkedStreamUrl } from "./stream-scheme";
@@ -15,8 +15,8 @@ const handOffs = createGeneration();
 /** The fallback of a guarded play call: tells a thrown call from any answer. */
 const THREW = {};
 
-function memberPresent(member: string): boolean {
-  const android = hostObject("Android") as Record<string, unknown> | null;
+function memberPresent(member: keyof AndroidBridge): boolean {
+  const android = hostObject("Android");
   if (!android) return false;
   try {
     return android[member] !== undefined && android[member] !== null;

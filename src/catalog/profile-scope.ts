@@ -23,7 +23,7 @@ function dispatchScopeChanged(id: string | undefined): void {
 
 defineGlobal("tevaroRememberActiveProfileFromResult", function tevaroRememberActiveProfileFromResult(result: unknown): string | undefined {
   // Pending UI changes belong to the scope that is ending.
-  if (typeof page.tevaroProfileUiFlush === "function") page.tevaroProfileUiFlush(true);
+  page.tevaroProfileUiFlush(true);
   const r: ActiveProfileSource = result && typeof result === "object" ? (result as ActiveProfileSource) : {};
   let id = trimmedText(r.active_id);
   if (!id && Array.isArray(r.profiles)) {

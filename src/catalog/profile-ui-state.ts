@@ -84,7 +84,7 @@ defineGlobal("tevaroProfileUiPatch", function tevaroProfileUiPatch(section: unkn
   return record;
 });
 
-defineGlobal("tevaroProfileUiGet", function tevaroProfileUiGet(section: unknown, key: string, fallback?: unknown): any {
+defineGlobal("tevaroProfileUiGet", function tevaroProfileUiGet(section: unknown, key: string, fallback?: unknown): unknown {
   const record = page.tevaroProfileUiStateRead()[String(section)];
   if (!isRecord(record) || !Object.prototype.hasOwnProperty.call(record, key) || record[key] === undefined) return fallback;
   return record[key];

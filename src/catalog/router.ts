@@ -2,7 +2,7 @@
 // through the host, the host's local catalog, or nothing. The service is never a catalog
 // source; it offers only the two compact feeds read further down (live index, recently added).
 import { page, defineGlobal } from "../core/page";
-import type { CatalogItem } from "./types";
+import type { CatalogItem, CatalogReplies, CatalogType } from "./types";
 import { isRecord } from "../core/fields";
 import { deviceId } from "../core/device-id";
 
@@ -19,7 +19,7 @@ const FEED_TIMEOUT_MS = 60000;
 defineGlobal("liveIndexMemory", null);
 defineGlobal("liveIndexByCategory", null);
 
-defineGlobal("catalog", function catalog(type: string, params?: Record<string, unknown>): Promise<any> {
+defineGlobal("catalog", function catalog<T extends CatalogType>(type: T, params?: Record<string, unknown>): Promise<CatalogReplies[T]> {
   const t = String(type);
   const p = isRecord(params) ? params : {};
   const isCategory = CATEGORY_TYPES.indexOf(t) >= 0;
@@ -77,7 +77,7 @@ defineGlobal("liveIndex", function liveIndex(forceMemoryRefresh?: boolean): Prom
     const other = () => (direct ? providerLiveRows() : page.liveIndexRemote());
     if (page.tevaroLocalCatalogAvailable()) {
       return page.tevaroLocalCatalogRows("live_streams", {}).then(
-        (rows: CatalogItem[]) => (Array.isArray(rows) && rows.length ? remember(rows) : other()),
+        (rows) => (Array.isArray(rows) && rows.length ? remember(rows) : other()),
         () => other()
       );
     }

@@ -48,6 +48,18 @@ export type CatalogType =
   | "short_epg"
   | "series_info";
 
+/** What `catalog` gives for each type; the small queries are passed on as the source sent them. */
+export interface CatalogReplies {
+  live_categories: CatalogCategory[];
+  vod_categories: CatalogCategory[];
+  series_categories: CatalogCategory[];
+  live_streams: CatalogItem[];
+  vod_streams: CatalogItem[];
+  series: CatalogItem[];
+  short_epg: unknown;
+  series_info: unknown;
+}
+
 /** Kinds of the host's local catalog; the empty text for types it does not hold. */
 export type LocalKind = "live" | "movies" | "series" | "";
 

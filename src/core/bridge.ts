@@ -2,84 +2,106 @@
 // Every object and member is optional; the page runs without any of them.
 // Structured data crosses as JSON text, simple values plain.
 
-/** A host member whose exact arguments vary by caller; results are JSON text or plain values. */
-export type HostFn = (...args: any[]) => unknown;
+/** JSON text the host replies with (a record, a list, or `{ ok: false, error }`). */
+export type HostJson = string;
 
 export interface AndroidBridge {
-  getDeviceInfo?: () => string;
-  webAppReady?: () => unknown;
-  reportWebError?: (message: string, source: string, line: number) => unknown;
-  refreshSyncAndReload?: HostFn;
-  refreshAndSyncCatalog?: HostFn;
-  reloadContent?: HostFn;
-  playMediaWithMetadata?: HostFn;
-  playMediaWithFallback?: HostFn;
-  playMedia?: HostFn;
-  playLivePreviewWithMetadata?: HostFn;
-  expandLivePreview?: HostFn;
-  stopLivePreview?: HostFn;
-  cachePosterAsync?: HostFn;
-  cacheBackgroundAsync?: HostFn;
-  getPerformanceProfile?: HostFn;
-  getAdaptiveCapabilities?: HostFn;
-  getPlatform?: HostFn;
-  isStartupEnabled?: HostFn;
-  setStartupEnabled?: HostFn;
-  openPrivacyPolicy?: HostFn;
-  isPlayStoreBuild?: HostFn;
+  getDeviceInfo?: () => HostJson;
+  webAppReady?: () => void;
+  reportWebError?: (message: string, source: string, line: number) => void;
+  /** False when the host did not start; it reloads the page itself otherwise. */
+  refreshSyncAndReload?: () => boolean | void;
+  refreshAndSyncCatalog?: () => boolean | void;
+  reloadContent?: () => void;
+  playMediaWithMetadata?: (url: string, kind: string, fallbackUrl: string, metadataJson: string) => void;
+  playMediaWithFallback?: (url: string, kind: string, fallbackUrl: string) => void;
+  playMedia?: (url: string, kind: string) => void;
+  /** Plays in the live box at its page rectangle; only `false` refuses. */
+  playLivePreviewWithMetadata?: (
+    url: string, fallbackUrl: string, metadataJson: string,
+    left: number, top: number, width: number, height: number, viewportWidth: number, viewportHeight: number,
+  ) => boolean | void;
+  expandLivePreview?: () => boolean;
+  stopLivePreview?: () => void;
+  /** True when the job was taken; the answer comes through `TevaroPosterCacheResult`. */
+  cachePosterAsync?: (url: string, requestId: string) => boolean;
+  /** The answer comes through `TevaroBackgroundCacheResult`. */
+  cacheBackgroundAsync?: (url: string, requestId: string) => unknown;
+  getPerformanceProfile?: () => HostJson;
+  getAdaptiveCapabilities?: () => HostJson;
+  getPlatform?: () => string;
+  isStartupEnabled?: () => boolean;
+  /** False when the host kept its old flag. */
+  setStartupEnabled?: (enabled: boolean) => boolean | void;
+  openPrivacyPolicy?: () => void;
+  isPlayStoreBuild?: () => boolean | string;
 }
 
-export interface OrbaniNativeBridge {
-  capabilities?: HostFn;
-  catalogCategories?: HostFn;
-  catalogPage?: HostFn;
-  v2CatalogRecent?: HostFn;
-  catalogSearch?: HostFn;
-  coreStatus?: HostFn;
-  startCatalogSync?: HostFn;
-  v2RequestSectionSync?: HostFn;
-  v2RequestCategorySync?: HostFn;
-  v2RequestRecentSync?: HostFn;
-  v2ProviderCatalog?: HostFn;
-  v2ActivePlaylistScope?: HostFn;
-  xSettingsGet?: HostFn;
-  xSettingsSet?: HostFn;
-  isAvailable?: HostFn;
-  v2ContinueWatching?: HostFn;
-  v2ResolveStream?: HostFn;
-  isFavorite?: HostFn;
-  setFavorite?: HostFn;
-  v2ArtworkAsync?: HostFn;
-  v2MovieInfo?: HostFn;
-  xProgress?: HostFn;
-  providerSearchAsync?: HostFn;
-  v2PlaylistProfileAsync?: HostFn;
-  v2PlaylistProfiles?: HostFn;
-  v2SavePlaylistProfile?: HostFn;
-  v2ActivatePlaylistProfile?: HostFn;
-  v2RemovePlaylistProfile?: HostFn;
-  v2SyncStatus?: HostFn;
-  v2ProviderAccountCached?: HostFn;
-  clearPosterCache?: HostFn;
-  performanceProfile?: HostFn;
-  xAnalyticsRecord?: HostFn;
+/** The list manager's members: on OrbaniNative, and under the same names on the older TevaroLocal. */
+export interface PlaylistMembers {
+  /** True when the job was taken; each event comes through `TevaroPlaylistProfileAsyncResult`. */
+  v2PlaylistProfileAsync?: (requestId: string, action: string, payloadJson: string) => HostJson | boolean;
+  v2PlaylistProfiles?: () => HostJson;
+  v2SavePlaylistProfile?: (profileId: string, code: string, username: string, password: string) => HostJson;
+  v2ActivatePlaylistProfile?: (profileId: string) => HostJson;
+  v2RemovePlaylistProfile?: (profileId: string) => HostJson;
+  v2ProviderAccountCached?: () => HostJson;
 }
 
-export interface TevaroLocalBridge {
-  storage?: HostFn;
-  analytics?: HostFn;
-  clearPosterCache?: HostFn;
-  // The older playlist members have the same names as on OrbaniNative.
-  [member: string]: HostFn | undefined;
+export interface OrbaniNativeBridge extends PlaylistMembers {
+  capabilities?: () => HostJson;
+  catalogCategories?: (kind: string) => HostJson;
+  catalogPage?: (kind: string, category: string, limit: number, offset: number) => HostJson;
+  v2CatalogRecent?: (kind: string, limit: number) => HostJson;
+  catalogSearch?: (kind: string, query: string, limit: number, offset: number) => HostJson;
+  coreStatus?: () => HostJson;
+  /** The answer comes through the `tevaro:catalog-sync` event. */
+  startCatalogSync?: (force: boolean) => HostJson;
+  v2RequestSectionSync?: (kind: string, force: boolean) => HostJson;
+  v2RequestCategorySync?: (kind: string, categoryId: string, force: boolean) => HostJson;
+  v2RequestRecentSync?: (kind: string, force: boolean) => HostJson;
+  v2ProviderCatalog?: (type: string, paramsJson: string) => HostJson;
+  v2ActivePlaylistScope?: () => string;
+  xSettingsGet?: (key: string) => HostJson;
+  xSettingsSet?: (key: string, value: string) => unknown;
+  isAvailable?: () => boolean;
+  v2ContinueWatching?: (limit: unknown) => HostJson;
+  v2ResolveStream?: (kind: string, id: string, ext: string) => HostJson;
+  isFavorite?: (kind: string, id: string) => boolean | string;
+  setFavorite?: (kind: string, id: string, title: string, image: string, itemJson: string, favorite: boolean) => unknown;
+  /** True when the job was taken; the answer comes through `TevaroArtworkResult`. */
+  v2ArtworkAsync?: (kind: string, id: string, requestId: string) => boolean;
+  v2MovieInfo?: (id: string) => HostJson;
+  /** The episode progress the host keeps: a record, its JSON text, or a promise of either. */
+  xProgress?: (kind: string, id: string) => unknown;
+  /** True when the job was taken; the answer comes through `TevaroProviderSearchResult`. */
+  providerSearchAsync?: (requestId: string, kind: string, query: string, limit: number, offset: number) => boolean;
+  v2SyncStatus?: () => HostJson;
+  clearPosterCache?: () => number | string;
+  performanceProfile?: () => HostJson;
+  /** Only `true` counts as written. */
+  xAnalyticsRecord?: (event: string, durationMs: number, metaJson: string) => boolean;
+}
+
+/** The older bridge's progress store. */
+export interface TevaroLocalStorage {
+  progress?: (kind: string, id: string) => unknown;
+}
+
+export interface TevaroLocalBridge extends PlaylistMembers {
+  /** Its presence says the host keeps playback progress. */
+  storage?: TevaroLocalStorage | null;
+  analytics?: { record?: (name: string, ms: number, meta: Record<string, unknown>) => unknown } | null;
+  clearPosterCache?: () => number | string;
 }
 
 export interface OrbaniNativeCacheBridge {
-  isAvailable?: HostFn;
-  get?: HostFn;
-  getStale?: HostFn;
-  put?: HostFn;
-  clear?: HostFn;
-  stats?: HostFn;
+  isAvailable?: () => boolean;
+  get?: (key: string) => HostJson;
+  getStale?: (key: string) => HostJson;
+  put?: (key: string, text: string, ttlSeconds: number) => boolean;
+  clear?: () => unknown;
+  stats?: () => HostJson;
 }
 
 export interface HostObjects {
@@ -91,12 +113,22 @@ export interface HostObjects {
 
 export type HostObjectName = keyof HostObjects;
 
+type HostMembers<K extends HostObjectName> = NonNullable<HostObjects[K]>;
+/** The callable members of a host object, by name. */
+export type HostMember<K extends HostObjectName> = {
+  [M in keyof HostMembers<K>]-?: NonNullable<HostMembers<K>[M]> extends (...args: never[]) => unknown ? M : never;
+}[keyof HostMembers<K>] &
+  string;
+type MemberFn<K extends HostObjectName, M extends HostMember<K>> = Extract<NonNullable<HostMembers<K>[M]>, (...args: never[]) => unknown>;
+export type HostArgs<K extends HostObjectName, M extends HostMember<K>> = Parameters<MemberFn<K, M>>;
+export type HostResult<K extends HostObjectName, M extends HostMember<K>> = ReturnType<MemberFn<K, M>>;
+
 function hostRoot(): HostObjects {
   return window as unknown as HostObjects;
 }
 
 /** The host object, or null when the app did not inject it (or reading it throws). */
-export function hostObject<K extends HostObjectName>(name: K): HostObjects[K] | null {
+export function hostObject<K extends HostObjectName>(name: K): NonNullable<HostObjects[K]> | null {
   try {
     const obj = hostRoot()[name];
     return obj && (typeof obj === "object" || typeof obj === "function") ? obj : null;
@@ -106,7 +138,7 @@ export function hostObject<K extends HostObjectName>(name: K): HostObjects[K] | 
 }
 
 /** True when the host object exists and the member is callable. */
-export function hostHas(name: HostObjectName, member: string): boolean {
+export function hostHas<K extends HostObjectName>(name: K, member: HostMember<K>): boolean {
   const obj = hostObject(name) as Record<string, unknown> | null;
   if (!obj) return false;
   try {
@@ -117,8 +149,8 @@ export function hostHas(name: HostObjectName, member: string): boolean {
 }
 
 /** Calls a host member in an exception guard; `fallback` when the object or member is missing or throws. */
-export function hostCall<T>(name: HostObjectName, member: string, args: unknown[], fallback: T): unknown | T {
-  return callMember(hostObject(name), member, args, fallback);
+export function hostCall<K extends HostObjectName, M extends HostMember<K>, T>(name: K, member: M, args: HostArgs<K, M>, fallback: T): HostResult<K, M> | T {
+  return callMember(hostObject(name), member, args, fallback) as HostResult<K, M> | T;
 }
 
 /** The guard of `hostCall` for a bridge object already in hand (one a module took at load). */
@@ -134,8 +166,8 @@ export function callMember<T>(obj: unknown, member: string, args: unknown[], fal
 }
 
 /** Parses a host reply: JSON text (or an object the host passed through) or null when unparsable or empty. */
-export function parseHostJson(reply: unknown): Record<string, any> | any[] | null {
-  if (reply && typeof reply === "object") return reply as Record<string, any>;
+export function parseHostJson(reply: unknown): Record<string, unknown> | unknown[] | null {
+  if (reply && typeof reply === "object") return reply as Record<string, unknown>;
   if (typeof reply !== "string" || !reply) return null;
   try {
     const value = JSON.parse(reply);

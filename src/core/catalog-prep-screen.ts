@@ -79,7 +79,7 @@ defineGlobal("tevaroEssentialProgress", function tevaroEssentialProgress(message
 
 /** Writes a step of a preparation into whichever progress screen is on view. */
 export function progress(message: string, percent: number): void {
-  if (typeof page.tevaroEssentialProgress === "function") page.tevaroEssentialProgress(message, percent);
+  page.tevaroEssentialProgress(message, percent);
 }
 
 export function showLibraryError(kind: LibraryKind, error: unknown, retry: () => void): void {

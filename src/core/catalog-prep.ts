@@ -48,12 +48,12 @@ function settled<T>(operation: Promise<T>): Promise<Outcome<T>> {
 const FAVORITES_WAIT_MS = 3000;
 
 function favoritesRestore(): Promise<unknown> {
-  const restore = attempt(() => (typeof page.restoreCloudFavorites === "function" ? page.restoreCloudFavorites() : 0));
+  const restore = attempt(() => page.restoreCloudFavorites());
   return page.promiseTimeout(restore, FAVORITES_WAIT_MS, "Favoritos");
 }
 
 function localAvailable(): boolean {
-  return typeof page.tevaroLocalCatalogAvailable === "function" && !!page.tevaroLocalCatalogAvailable();
+  return !!page.tevaroLocalCatalogAvailable();
 }
 
 function runLivePreparation(): Promise<boolean> {
@@ -116,7 +116,7 @@ defineGlobal("tevaroScheduleLiveWarmup", function tevaroScheduleLiveWarmup(): bo
     page.tevaroLiveWarmupTimer = setTimeout(() => {
       page.tevaroLiveWarmupTimer = null;
       const idle = () => {
-        if (typeof page.warmCatalogCache === "function") page.warmCatalogCache();
+        page.warmCatalogCache();
       };
       page.tevaroPrepareLiveEssential(false).then(idle, idle);
     }, delay);
@@ -166,7 +166,7 @@ function callLibrary(kind: LibraryKind, prepared: PreparedLibrary | null): Promi
 
 function uiFilled(pageId: string): boolean {
   try {
-    return typeof page.tevaroUiIsInitialized === "function" && !!page.tevaroUiIsInitialized(pageId);
+    return !!page.tevaroUiIsInitialized(pageId);
   } catch (_) {
     return false;
   }

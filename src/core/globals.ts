@@ -6,9 +6,9 @@ import type { HlsInstance, HlsLibrary } from "../catalog/player-types";
 import type { PlaybackHistoryGlobals } from "../catalog/playback-history/globals";
 import type { LibraryProviderGlobals } from "../catalog/library-provider/types";
 import type { NavStateRecord, NavFocusSnapshot, NavDirection } from "../navigation/types";
-import type { OrbaniNativeBridge } from "./bridge";
+import type { HostArgs, HostMember, OrbaniNativeBridge } from "./bridge";
 import type {
-  CatalogCategory, CatalogItem, CatalogPage, CatalogSyncResult, EssentialWarmState, LocalCatalogState, LocalCatalogStatus, LocalKind,
+  CatalogCategory, CatalogItem, CatalogReplies, CatalogType, CatalogPage, CatalogSyncResult, EssentialWarmState, LocalCatalogState, LocalCatalogStatus, LocalKind,
   PreparedLibrary, ProfileUiCache, ProfileUiSection, ProfileUiState,
 } from "../catalog/types";
 import type { TevaroFixedUIModule } from "./fixed-ui/types";
@@ -68,7 +68,7 @@ export interface CoreStartupGlobals {
   tevaroPerformanceProfile: () => PerformanceProfileLike;
   tevaroPerformanceTier: () => string;
   TevaroRuntime: { apiOrigin: string; playbackBase: string; device: () => NativeDeviceInfo };
-  Orbani7: { available: () => boolean; call: (member: string, args?: unknown[], fallback?: unknown) => unknown };
+  Orbani7: { available: () => boolean; call: <M extends HostMember<"OrbaniNative">>(member: M, args?: HostArgs<"OrbaniNative", M>, fallback?: unknown) => unknown };
 
   normalizeMac: (value: unknown) => string;
   uuid: () => string;
@@ -85,7 +85,7 @@ export interface CoreStartupGlobals {
   loadLibraryProviderModule: () => Promise<void>;
 
   tevaroApiOptions: (settings: RequestSettings | null | undefined, url: string) => RequestSettings;
-  request: <T = any>(url: string, settings?: RequestSettings) => Promise<T>;
+  request: <T = unknown>(url: string, settings?: RequestSettings) => Promise<T>;
   promiseTimeout: <T>(operation: T | Promise<T>, limitMs?: number, label?: string) => Promise<T>;
   tevaroSettled: <T>(operation: T | Promise<T>) => Promise<{ ok: true; value: T } | { ok: false; error: unknown }>;
   tevaroRunIdle: <T>(task: () => T | Promise<T>, timeMs?: number) => Promise<T | false>;
@@ -105,7 +105,7 @@ export interface CoreStartupGlobals {
   // Called by the start-up, installed by other parts of the core (all guarded):
   // (lists and the provider account are declared with the lists subsystem)
   /** installed by the navigation subsystem */
-  restorePageFocus?: () => unknown;
+  restorePageFocus: () => unknown;
 }
 
 // --- core: screens, theme, Home, reload, display preferences
@@ -141,7 +141,7 @@ export interface CoreScreenGlobals {
   tevaroSetReloadButtonBusy: (busy: boolean) => void;
   tevaroManualReloadInFlight: boolean;
   tevaroManualReloadTimer: ReturnType<typeof setTimeout> | null;
-  tevaroManualReloadListener: ((event: Event) => void) | null;
+  tevaroManualReloadListener: ((event: WindowEventMap["tevaro:catalog-sync"]) => void) | null;
 
   TEVARO_LIBRARY_COLUMNS_KEY: string;
   TEVARO_LIBRARY_BATCH_KEY: string;
@@ -157,7 +157,7 @@ export interface CoreScreenGlobals {
 
   // (route, tevaroNavStack and tevaroNavRestoring are declared with the navigation)
   // installed by the live subsystem
-  tevaroStopLivePreview?: () => unknown;
+  tevaroStopLivePreview: () => unknown;
 }
 
 // --- navigation: keys, BACK chain, navigation stack
@@ -195,42 +195,42 @@ export interface NavigationGlobals {
   tevaroRestoreFocus: (record: NavStateRecord) => boolean;
 
   // The core's focus functions: each hands over to the focus module when it is loaded, else
-  // applies the core's own rule. Optional for the other scripts, which load before the core.
-  deterministicMove?: (direction: NavDirection) => boolean;
-  focusZone?: (el: Element | null) => string;
-  zoneItems?: (zone: string) => ArrayLike<Element>;
-  focusElement?: (el: Element) => boolean;
-  tevaroNavigable?: (el: Element | null) => boolean;
-  visibleFocusable?: () => ArrayLike<Element>;
-  spatialMove?: (direction: NavDirection) => boolean;
-  nearestByY?: (candidates: ArrayLike<Element>, source: Element | null) => HTMLElement | null;
-  moveWithin?: (items: ArrayLike<Element>, current: Element | null, direction: NavDirection, columns?: number) => boolean;
-  tevaroGridColumns?: (items: ArrayLike<Element>) => number;
+  // applies the core's own rule. The other scripts load before the core: they test each one.
+  deterministicMove: (direction: NavDirection) => boolean;
+  focusZone: (el: Element | null) => string;
+  zoneItems: (zone: string) => ArrayLike<Element>;
+  focusElement: (el: Element) => boolean;
+  tevaroNavigable: (el: Element | null) => boolean;
+  visibleFocusable: () => ArrayLike<Element>;
+  spatialMove: (direction: NavDirection) => boolean;
+  nearestByY: (candidates: ArrayLike<Element>, source: Element | null) => HTMLElement | null;
+  moveWithin: (items: ArrayLike<Element>, current: Element | null, direction: NavDirection, columns?: number) => boolean;
+  tevaroGridColumns: (items: ArrayLike<Element>) => number;
   /** The core's own scrolling of a focused element into its column. */
-  tevaroScrollFocused?: (el: HTMLElement | null | undefined) => void;
+  tevaroScrollFocused: (el: HTMLElement | null | undefined) => void;
   /** The focus module's diagnostics record, or an empty record without it. */
-  tevaroFocusManagerStats?: () => FocusStats | Record<string, never>;
+  tevaroFocusManagerStats: () => FocusStats | Record<string, never>;
   /** The per-session trace of the last focused element (see `orbani_last_focus`). */
-  rememberFocus?: (el: Element | null | undefined) => void;
-  tevaroLastFocusSelector?: string;
-  tevaroFocusPersistTimer?: ReturnType<typeof setTimeout> | null;
+  rememberFocus: (el: Element | null | undefined) => void;
+  tevaroLastFocusSelector: string;
+  tevaroFocusPersistTimer: ReturnType<typeof setTimeout> | null;
   /** For diagnostics only: the last focused item of class `focusable`. */
-  tevaroLastFocusedIndex?: { page: string; zone: string; index: number; at: number } | null;
+  tevaroLastFocusedIndex: { page: string; zone: string; index: number; at: number } | null;
   /** Screen and layer openings against the user's own focus moves (see navigation/opening.ts). */
-  tevaroBeginOpening?: () => number;
-  tevaroLandingToken?: () => number;
-  tevaroMayLand?: (token: number) => boolean;
+  tevaroBeginOpening: () => number;
+  tevaroLandingToken: () => number;
+  tevaroMayLand: (token: number) => boolean;
   // (restorePageFocus, home, tevaroUiRole, lists and showError are declared with the start-up.)
 
   // (openLiveSection and openLibrarySection are declared with the catalog.)
-  // Installed by the live subsystem (live, radio, favorites, loadChannels: see LiveGlobals).
-  tevaroStopLivePreview?: () => unknown;
+  // Installed by the live subsystem (live, radio, favorites, loadChannels, tevaroStopLivePreview:
+  // see LiveGlobals and the screens).
   // Installed by the library subsystem (loadLibrary, libraryEntryFocusRecent, tevaroMovieBackFixed:
   // see LibraryGlobals).
   // (librarySearchState: see LibrarySearchGlobals)
   // (tevaroSeriesBackFixed, closeSeriesDialog, removeNode: see SeriesGlobals)
   // Installed by the lists subsystem.
-  settings?: (skipPin?: boolean) => unknown;
+  settings: (skipPin?: boolean) => unknown;
   // (tevaroHidePlaylistEditor: see ListsGlobals)
 
   // Installed by the focus module.
@@ -245,24 +245,24 @@ export interface NavigationGlobals {
 
 // --- catalog: local catalog bridge, router, profile scope, preparation, player
 export interface CatalogGlobals {
-  closePlayer?: () => void;
+  closePlayer: () => void;
   /** The stream hand-off of every playback; a hook that parental control wraps. */
-  playMedia?: (kind: string, id: unknown, ext: unknown, meta?: unknown) => Promise<unknown>;
+  playMedia: (kind: string, id: unknown, ext: unknown, meta?: unknown) => Promise<unknown>;
   /** The page's own player: its video element, its layer and the HLS instance of the stream. */
-  player?: HTMLVideoElement | null;
-  playerLayer?: HTMLElement | null;
-  hls?: HlsInstance | null;
+  player: HTMLVideoElement | null;
+  playerLayer: HTMLElement | null;
+  hls: HlsInstance | null;
 
   // local catalog bridge and synchronisations
   tevaroLocalCatalogState: LocalCatalogState;
   tevaroNativeApi: () => OrbaniNativeBridge | null;
-  tevaroParseNative: (value: unknown, fallback: any) => any;
+  tevaroParseNative: <T>(value: unknown, fallback: T) => unknown;
   tevaroLocalCatalogAvailable: () => boolean;
   tevaroProviderDirectAvailable: () => boolean;
-  tevaroNativeJson: (name: string, args?: unknown[]) => Promise<any>;
-  tevaroProviderCatalog: (type: string, params?: Record<string, unknown>) => Promise<any>;
+  tevaroNativeJson: <M extends HostMember<"OrbaniNative">>(name: M, args?: HostArgs<"OrbaniNative", M>) => Promise<unknown>;
+  tevaroProviderCatalog: (type: string, params?: Record<string, unknown>) => Promise<unknown>;
   tevaroLocalKindForType: (type: string) => LocalKind;
-  tevaroLocalCatalogRows: (type: string, params?: Record<string, unknown>) => Promise<any[]>;
+  tevaroLocalCatalogRows: (type: string, params?: Record<string, unknown>) => Promise<unknown[]>;
   tevaroLocalCatalogPage: (kind: string, category?: unknown, limit?: number, offset?: number) => Promise<CatalogPage>;
   tevaroLocalStatus: () => Promise<LocalCatalogStatus | null>;
   tevaroLocalRecent: (kind: string, limit?: number) => Promise<CatalogItem[]>;
@@ -276,7 +276,7 @@ export interface CatalogGlobals {
   tevaroWaitForLocalLive: (timeoutMs?: number) => Promise<boolean>;
 
   // catalog router and feeds
-  catalog: (type: string, params?: Record<string, unknown>) => Promise<any>;
+  catalog: <T extends CatalogType>(type: T, params?: Record<string, unknown>) => Promise<CatalogReplies[T]>;
   liveIndex: (forceMemoryRefresh?: boolean) => Promise<CatalogItem[]>;
   liveIndexRemote: () => Promise<CatalogItem[]>;
   liveIndexMemory: CatalogItem[] | null;
@@ -295,7 +295,7 @@ export interface CatalogGlobals {
   tevaroProfileUiStateRead: () => ProfileUiState;
   tevaroProfileUiStateWrite: (state: unknown, immediate?: boolean) => boolean;
   tevaroProfileUiPatch: (section: unknown, values: unknown, immediate?: boolean) => ProfileUiSection;
-  tevaroProfileUiGet: (section: unknown, key: string, fallback?: unknown) => any;
+  tevaroProfileUiGet: (section: unknown, key: string, fallback?: unknown) => unknown;
   tevaroProfileUiSet: (section: unknown, key: string, value: unknown) => unknown;
   tevaroProfileUiFlush: (force?: boolean) => boolean;
   tevaroFlushProfileUiState: () => boolean;
@@ -315,53 +315,53 @@ export interface CatalogGlobals {
   openLibrarySection: (kind: unknown) => Promise<unknown>;
 
   // installed by the favorites subsystem (live: see LiveGlobals; library: see LibraryGlobals)
-  restoreCloudFavorites?: () => Promise<number>;
+  restoreCloudFavorites: () => Promise<number>;
 }
 
 // --- live: live TV and radio screens, channel list
 export interface LiveGlobals {
-  live?: () => Promise<boolean>;
-  radio?: () => Promise<boolean>;
+  live: () => Promise<boolean>;
+  radio: () => Promise<boolean>;
   /** Loads a section's list for a category; the section defaults to the page on screen. */
-  loadChannels?: (category: unknown, section?: string) => Promise<void>;
-  favorites?: () => void;
+  loadChannels: (category: unknown, section?: string) => Promise<void>;
+  favorites: () => void;
 
-  tevaroRadioCategoryIds?: Set<string>;
-  tevaroRadioCategories?: CatalogCategory[];
-  tevaroRadioNormalize?: (value: unknown) => string;
-  tevaroIsRadioCategoryName?: (name: unknown) => boolean;
-  tevaroIsRadioItem?: (item: CatalogItem) => boolean;
-  tevaroRememberRadioCategories?: (categories: unknown) => CatalogCategory[];
-  tevaroRowsForCurrentLiveSection?: (rows: CatalogItem[], section: string) => CatalogItem[];
-  liveRowsForCategory?: (category: unknown, allRows: unknown) => CatalogItem[];
-  tevaroFoldAlphabeticName?: (value: unknown) => string;
-  tevaroSortLiveCategoryAlphabetically?: (rows: CatalogItem[], section: string, category: unknown) => CatalogItem[];
+  tevaroRadioCategoryIds: Set<string>;
+  tevaroRadioCategories: CatalogCategory[];
+  tevaroRadioNormalize: (value: unknown) => string;
+  tevaroIsRadioCategoryName: (name: unknown) => boolean;
+  tevaroIsRadioItem: (item: CatalogItem) => boolean;
+  tevaroRememberRadioCategories: (categories: unknown) => CatalogCategory[];
+  tevaroRowsForCurrentLiveSection: (rows: CatalogItem[], section: string) => CatalogItem[];
+  liveRowsForCategory: (category: unknown, allRows: unknown) => CatalogItem[];
+  tevaroFoldAlphabeticName: (value: unknown) => string;
+  tevaroSortLiveCategoryAlphabetically: (rows: CatalogItem[], section: string, category: unknown) => CatalogItem[];
 
   liveRenderStates: { live: LiveRenderState; radio: LiveRenderState };
   liveRenderState: LiveRenderState;
   liveRenderTokens: { live: number; radio: number };
-  tevaroLivePageSize?: (section: string) => number;
-  renderChannelChunk?: (token?: number, section?: string) => boolean;
-  bindChannelRows?: (fromPosition: number, section?: string) => void;
-  setupChannelProgressiveRender?: (token: number, section?: string) => void;
-  tevaroCompactLiveDom?: (section?: string) => boolean;
-  tevaroExpandLiveDomBefore?: (section?: string) => boolean;
-  channelRowHtml?: (row: CatalogItem, index: number, section: string) => string;
-  tevaroLiveFocusPersist?: LiveFocusPersist;
-  tevaroQueueLiveFocusState?: (section: string, id: unknown, index: unknown) => void;
-  tevaroWriteLiveFocusState?: (section: string, id: unknown, index: unknown) => void;
-  tevaroFlushLiveFocusState?: (section?: string) => void;
-  tevaroChannelLogoError?: (image: HTMLImageElement | null) => boolean;
-  tevaroChannelFallbackBrand?: (image: HTMLImageElement | null) => boolean;
-  tevaroFallbackLogoSrc?: () => string;
+  tevaroLivePageSize: (section: string) => number;
+  renderChannelChunk: (token?: number, section?: string) => boolean;
+  bindChannelRows: (fromPosition: number, section?: string) => void;
+  setupChannelProgressiveRender: (token: number, section?: string) => void;
+  tevaroCompactLiveDom: (section?: string) => boolean;
+  tevaroExpandLiveDomBefore: (section?: string) => boolean;
+  channelRowHtml: (row: CatalogItem, index: number, section: string) => string;
+  tevaroLiveFocusPersist: LiveFocusPersist;
+  tevaroQueueLiveFocusState: (section: string, id: unknown, index: unknown) => void;
+  tevaroWriteLiveFocusState: (section: string, id: unknown, index: unknown) => void;
+  tevaroFlushLiveFocusState: (section?: string) => void;
+  tevaroChannelLogoError: (image: HTMLImageElement | null) => boolean;
+  tevaroChannelFallbackBrand: (image: HTMLImageElement | null) => boolean;
+  tevaroFallbackLogoSrc: () => string;
 
   // installed by the favorites, press, live hand-off and EPG parts of this subsystem (later)
-  localFavorites?: (kind: string) => unknown;
-  isFavorite?: (kind: string, id: string) => boolean;
-  bindFavoriteHold?: (el: HTMLElement, item: CatalogItem, kind: string, shortAction: () => unknown) => void;
-  previewChannel?: (row: HTMLElement) => unknown;
-  tevaroActivateLiveChannel?: (item: CatalogItem, index: number, section: string) => Promise<unknown>;
-  livePlayerMetadata?: (item: CatalogItem, index: number) => Record<string, unknown>;
+  localFavorites: (kind: string) => unknown;
+  isFavorite: (kind: string, id: string) => boolean;
+  bindFavoriteHold: (el: HTMLElement, item: CatalogItem, kind: string, shortAction: () => unknown) => void;
+  previewChannel: (row: HTMLElement) => unknown;
+  tevaroActivateLiveChannel: (item: CatalogItem, index: number, section: string) => Promise<unknown>;
+  livePlayerMetadata: (item: CatalogItem, index: number) => Record<string, unknown>;
   // (the poster and logo download queue is declared with the library)
 }
 

@@ -24,7 +24,6 @@ function themeConfig(): AppConfig {
 }
 
 function visible(key: string): boolean {
-  if (typeof page.boolVisible !== "function") return true;
   try {
     return !!page.boolVisible(key, true);
   } catch (_) {
@@ -34,8 +33,7 @@ function visible(key: string): boolean {
 
 /** The expiry as the footer shows it. */
 function validityText(): string {
-  const value = typeof page.tevaroValidityValue === "function" ? page.tevaroValidityValue() : "";
-  return typeof page.fmt === "function" ? page.fmt(value) : String(value);
+  return page.fmt(page.tevaroValidityValue());
 }
 
 /** Entries that get a card: enabled, and not switched off by the remote appearance. */
@@ -74,7 +72,7 @@ function brandMarkup(): string {
   const cfg = themeConfig();
   // `cfg` is a page global any script may write: the logo is checked again where it meets `src`.
   const logo = safeUrl(cfg.logo);
-  if (!logo) return typeof page.brand === "function" ? page.brand() : "";
+  if (!logo) return page.brand();
   return (
     '<img class="home-logo" src="' + esc(logo) + '" alt="' + esc(cfg.appName || "Tevaro") + '"' +
     ' style="max-width:30vw;max-height:14vh">'
@@ -98,7 +96,7 @@ function bindOnce(el: HTMLElement | null, action: () => void): void {
 }
 
 function reloadAction(): void {
-  if (typeof page.syncAndReloadApplication === "function") page.syncAndReloadApplication();
+  page.syncAndReloadApplication();
 }
 
 function setSlot(role: string, html: string): void {
@@ -109,12 +107,10 @@ function setSlot(role: string, html: string): void {
 function focusHomeSoon(): void {
   nextFrame(landing(() => {
     let restored = false;
-    if (typeof page.restorePageFocus === "function") {
-      try {
-        restored = !!page.restorePageFocus();
-      } catch (_) {
-        restored = false;
-      }
+    try {
+      restored = !!page.restorePageFocus();
+    } catch (_) {
+      restored = false;
     }
     if (restored) return;
     const first = page.tevaroUiQuery("menu", ".focusable", "home") as HTMLElement | null;
@@ -163,16 +159,15 @@ function showMountedHome(brandMk: string, menuMk: string, footerMk: string): voi
 }
 
 function drawWidgets(): void {
-  if (typeof page.renderKaveloWidgets !== "function") return;
-  const tier = typeof page.tevaroPerformanceTier === "function" ? page.tevaroPerformanceTier() : "";
+  const tier = page.tevaroPerformanceTier();
   const draw = () => {
     try {
-      if (typeof page.renderKaveloWidgets === "function") page.renderKaveloWidgets();
+      page.renderKaveloWidgets();
     } catch (_) {
       // widgets are an overlay; Home stands without them
     }
   };
-  if ((tier === "ultra_low" || tier === "low") && typeof page.tevaroRunIdle === "function") {
+  if (tier === "ultra_low" || tier === "low") {
     page.tevaroRunIdle(() => {
       if (page.currentPage === "home") draw();
     }, 1000);
@@ -182,12 +177,10 @@ function drawWidgets(): void {
 }
 
 defineGlobal("home", function home(): void {
-  if (typeof page.tevaroStopLivePreview === "function") {
-    try {
-      page.tevaroStopLivePreview();
-    } catch (_) {
-      // a preview that cannot stop must not keep Home from opening
-    }
+  try {
+    page.tevaroStopLivePreview();
+  } catch (_) {
+    // a preview that cannot stop must not keep Home from opening
   }
   // Home is the root of the session: coming from another page (not restoring), forget the way back.
   if (!page.tevaroNavRestoring && page.currentPage !== "home" && Array.isArray(page.tevaroNavStack)) {

@@ -26,8 +26,8 @@ export function tevaroApiOptions(settings: RequestSettings | null | undefined, u
   return copy;
 }
 
-function parseAnswer(text: string): any {
-  let data: any = null;
+function parseAnswer(text: string): unknown {
+  let data: unknown = null;
   try {
     data = JSON.parse(text);
   } catch (_) {
@@ -37,9 +37,10 @@ function parseAnswer(text: string): any {
   return data;
 }
 
-function answerMessage(data: any): string {
+function answerMessage(data: unknown): string {
   const pick = (v: unknown) => (v === undefined || v === null || v === "" ? "" : String(v));
-  return (data && typeof data === "object" && (pick(data.message) || pick(data.error))) || API_FAILED;
+  const d = data && typeof data === "object" ? (data as { message?: unknown; error?: unknown }) : null;
+  return (d && (pick(d.message) || pick(d.error))) || API_FAILED;
 }
 
 function send(url: string, settings?: RequestSettings): Promise<HttpAnswer> {
@@ -56,7 +57,7 @@ function send(url: string, settings?: RequestSettings): Promise<HttpAnswer> {
   return once();
 }
 
-export function request<T = any>(url: string, settings?: RequestSettings): Promise<T> {
+export function request<T = unknown>(url: string, settings?: RequestSettings): Promise<T> {
   let sent: Promise<HttpAnswer>;
   try {
     sent = send(url, settings);
@@ -68,7 +69,7 @@ export function request<T = any>(url: string, settings?: RequestSettings): Promi
     response.text().then((text) => {
       const data = parseAnswer(text);
       const success = response.status >= 200 && response.status < 300;
-      if (!success || (data && data.ok === false)) throw createApiError(answerMessage(data), response.status, data);
+      if (!success || (data as { ok?: unknown }).ok === false) throw createApiError(answerMessage(data), response.status, data);
       return data as T;
     })
   );

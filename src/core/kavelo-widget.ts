@@ -88,8 +88,7 @@ export function kaveloText(widget: KaveloWidget, now: Date = new Date()): string
   if (f.type === "clock") return clockText(now, f.format === "12h");
   if (f.type === "date") return dateText(now, f.format === "short");
   if (f.type === "expiration") {
-    const value = typeof page.tevaroValidityValue === "function" ? page.tevaroValidityValue() : "";
-    return "Validade: " + (typeof page.fmt === "function" ? page.fmt(value) : String(value));
+    return "Validade: " + page.fmt(page.tevaroValidityValue());
   }
   return f.text;
 }

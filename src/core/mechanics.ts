@@ -1,6 +1,7 @@
 // Cross-cutting mechanics, written once: safe key copies, single-flight promises, request-id
 // waiters, generation tokens, debounced writes and guarded storage. Every script that needs one of
 // them imports it from here (the build bundles a copy into each script that uses it).
+import type { PageEventName, PageEvents } from "./page-events";
 
 // Keys that would reach an object's prototype when copied from a parsed answer.
 const UNSAFE_KEYS = ["__proto__", "constructor", "prototype"];
@@ -218,7 +219,7 @@ export function storeSetJson(key: string, value: unknown, kind: StoreKind = "loc
 }
 
 /** Dispatches a page event with its detail on the window; a listener's failure stays with it. */
-export function dispatchPageEvent(name: string, detail: unknown): void {
+export function dispatchPageEvent<K extends PageEventName>(name: K, detail: PageEvents[K]): void {
   try {
     let event: Event;
     if (typeof CustomEvent === "function") {

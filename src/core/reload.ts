@@ -98,8 +98,8 @@ defineGlobal("syncAndReloadApplication", function syncAndReloadApplication(): bo
 
   const finish = createFinish();
   startFlight(finish);
-  const listener = (event: Event) => {
-    if (syncEnded((event as CustomEvent).detail)) finish();
+  const listener = (event: WindowEventMap["tevaro:catalog-sync"]) => {
+    if (syncEnded(event.detail)) finish();
   };
   page.tevaroManualReloadListener = listener;
   window.addEventListener("tevaro:catalog-sync", listener);

@@ -1,6 +1,6 @@
 // The core's global state, set once while the core script loads: the service origin and its
 // bases, the build id, the configuration and the records that the start-up fills in.
-import { hostCall, hostObject } from "./bridge";
+import { hostCall, hostObject, type HostArgs, type HostMember } from "./bridge";
 import { resolveApiOrigin } from "./origin";
 import { defineGlobal, page } from "./page";
 // One build id for the page, the build's version queries and the offline worker's caches.
@@ -49,5 +49,6 @@ defineGlobal("TevaroRuntime", {
 // A facade over the host catalog with safe fallbacks; kept for host-side diagnostics.
 defineGlobal("Orbani7", {
   available: () => !!hostObject("OrbaniNative"),
-  call: (member: string, args?: unknown[], fallback?: unknown) => hostCall("OrbaniNative", member, args || [], fallback),
+  call: <M extends HostMember<"OrbaniNative">>(member: M, args?: HostArgs<"OrbaniNative", M>, fallback?: unknown) =>
+    hostCall("OrbaniNative", member, args || ([] as unknown as HostArgs<"OrbaniNative", M>), fallback),
 });

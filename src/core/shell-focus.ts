@@ -12,7 +12,6 @@ export function rebindShell(mount: Mount | undefined): void {
     mount.call(this, content, cls);
     // Queued after the mount's own step, so a remembered focus wins over the first focusable.
     nextFrame(landing(() => {
-      if (typeof page.restorePageFocus !== "function") return;
       try {
         page.restorePageFocus();
       } catch (_) {

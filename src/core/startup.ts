@@ -83,12 +83,11 @@ function takeHomeState(state: HomeState): boolean {
     const playlist = isRecord(state.playlist) ? state.playlist : {};
     device.playlist_expires_at = (text(playlist.expires_at) || text(device.playlist_expires_at)).trim();
     callOptional("tevaroLoadCachedProviderAccount", () => {
-      if (typeof page.tevaroLoadCachedProviderAccount === "function") page.tevaroLoadCachedProviderAccount();
+      page.tevaroLoadCachedProviderAccount();
     });
     setTimeout(() => {
-      if (typeof page.tevaroRefreshProviderAccountInfo !== "function") return;
       callOptional("tevaroRefreshProviderAccountInfo", () =>
-        Promise.resolve(page.tevaroRefreshProviderAccountInfo!(true)).catch(() => false)
+        Promise.resolve(page.tevaroRefreshProviderAccountInfo(true)).catch(() => false)
       );
     }, ACCOUNT_REFRESH_DELAY_MS);
   }
@@ -98,7 +97,7 @@ function takeHomeState(state: HomeState): boolean {
 function queueHistoryRestore(): void {
   const restore = () =>
     callOptional("restoreCloud", () => {
-      const localCatalog = typeof page.tevaroLocalCatalogAvailable === "function" && page.tevaroLocalCatalogAvailable();
+      const localCatalog = page.tevaroLocalCatalogAvailable();
       const history = page.PlaybackHistory;
       if (localCatalog || !history || typeof history.restoreCloud !== "function") return;
       Promise.resolve(history.restoreCloud()).catch(() => 0); // the restore reports nothing to the user
@@ -109,7 +108,7 @@ function queueHistoryRestore(): void {
 }
 
 function openFirstScreen(configured: boolean): void {
-  if (typeof page.applyTheme === "function") page.applyTheme();
+  page.applyTheme();
   if (!configured) {
     const opened = typeof page.lists === "function" ? page.lists() : false;
     // A guarded opening that ends refused (its PIN cancelled) leaves nothing on screen: Home.
@@ -123,7 +122,7 @@ function openFirstScreen(configured: boolean): void {
   page.signalNativeReady();
   // Home is up: what follows must never take it down again.
   callOptional("tevaroScheduleLiveWarmup", () => {
-    if (typeof page.tevaroScheduleLiveWarmup === "function") page.tevaroScheduleLiveWarmup();
+    page.tevaroScheduleLiveWarmup();
   });
   callOptional("queueHistoryRestore", queueHistoryRestore);
 }

@@ -4,7 +4,6 @@ import { page } from "./page";
 
 /** The applied performance profile; an empty record when there is none or reading it fails. */
 export function performanceProfile(): Record<string, any> {
-  if (typeof page.tevaroPerformanceProfile !== "function") return {};
   try {
     const profile = page.tevaroPerformanceProfile();
     return profile && typeof profile === "object" ? profile : {};
@@ -16,7 +15,7 @@ export function performanceProfile(): Record<string, any> {
 /** The tier in lower case; empty when nothing tells it. */
 export function performanceTier(): string {
   try {
-    return typeof page.tevaroPerformanceTier === "function" ? String(page.tevaroPerformanceTier() || "").toLowerCase() : "";
+    return String(page.tevaroPerformanceTier() || "").toLowerCase();
   } catch (_) {
     return "";
   }

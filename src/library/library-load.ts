@@ -27,7 +27,7 @@ function batchSize(): number {
   return guarded(() => Number(page.tevaroLibraryPageSize(60)) || 60, 60);
 }
 
-function itemType(kind: LibraryKind): string {
+function itemType(kind: LibraryKind): "series" | "vod_streams" {
   return kind === "series" ? "series" : "vod_streams";
 }
 

@@ -40,7 +40,7 @@ defineGlobal("tevaroApplyProviderAccountInfo", function tevaroApplyProviderAccou
   device.playlist_account_checked_at = positive(i.checked_at) || Date.now();
   showValidity();
   page.tevaroProviderAccountState.lastSuccess = Date.now();
-  if (page.currentPage === "home" && page.OrbaniKaveloRuntime && typeof page.renderKaveloWidgets === "function") {
+  if (page.currentPage === "home" && page.OrbaniKaveloRuntime) {
     try {
       page.renderKaveloWidgets();
     } catch (_) {

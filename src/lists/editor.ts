@@ -124,7 +124,7 @@ defineGlobal("submitPlaylistLogin", function submitPlaylistLogin(event?: Event |
   runAction(
     page.tevaroProfileCallPainted(editing ? "update" : "add", { profile_id: editing, code, username, password }),
     (result) => {
-      if (typeof page.tevaroRememberActiveProfileFromResult === "function") page.tevaroRememberActiveProfileFromResult(result);
+      page.tevaroRememberActiveProfileFromResult(result);
       storeHint(code, username);
       page.tevaroPreparePlaylistSwitch();
       page.tevaroPlaylistSetFormMessage(text(result.message) || (editing ? "Lista atualizada." : "Lista adicionada com sucesso."), "success");

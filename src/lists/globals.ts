@@ -1,23 +1,23 @@
 // Page globals of the playlists subsystem: the playlist manager, the lists screen and its
 // editor, the playlist switch, the provider account and the support box.
-import type { HostFn } from "../core/bridge";
+import type { PlaylistMembers } from "../core/bridge";
 import type {
-  ContactConfig, LoadProfilesOptions, PlaylistProfile, PlaylistProfilesState, ProviderAccountInfo, ProviderAccountState, QRCodeModule,
+  ContactConfig, LoadProfilesOptions, PlaylistManagerResult, PlaylistProfile, PlaylistProfilesState, ProviderAccountInfo, ProviderAccountState, QRCodeModule,
 } from "./types";
 
 /** The bridge object of the host's list manager. */
-export type PlaylistBridge = Record<string, HostFn | undefined>;
+export type PlaylistBridge = PlaylistMembers;
 
 export interface ListsGlobals {
   tevaroPlaylistProfilesState: PlaylistProfilesState;
   tevaroPlaylistBridge: () => PlaylistBridge | null;
-  tevaroPlaylistProfilesCall: (action: string, payload?: Record<string, unknown> | null) => Promise<any>;
-  tevaroPlaylistProfilesCallAsync: (bridge: PlaylistBridge, action: string, payload?: Record<string, unknown> | null) => Promise<any>;
+  tevaroPlaylistProfilesCall: (action: string, payload?: Record<string, unknown> | null) => Promise<PlaylistManagerResult>;
+  tevaroPlaylistProfilesCallAsync: (bridge: PlaylistBridge, action: string, payload?: Record<string, unknown> | null) => Promise<PlaylistManagerResult>;
   tevaroPlaylistAsyncRequestId: () => string;
   /** The host's callback for each event of an asynchronous list-manager call. */
   TevaroPlaylistProfileAsyncResult: (requestId: unknown, event: unknown) => boolean;
-  tevaroPlaylistResult: (reply: unknown) => Record<string, any>;
-  tevaroProfileCallPainted: (action: string, payload?: Record<string, unknown> | null) => Promise<any>;
+  tevaroPlaylistResult: (reply: unknown) => PlaylistManagerResult;
+  tevaroProfileCallPainted: (action: string, payload?: Record<string, unknown> | null) => Promise<PlaylistManagerResult>;
   tevaroPlaylistProfileById: (id: unknown) => PlaylistProfile | null;
 
   /** Opens "Minhas listas"; a hook (parental control wraps it). */

@@ -110,7 +110,7 @@ function restoreRemembered(): boolean {
   const fm = page.TevaroFocusManager as { restorePage?: (pageId: string, options?: unknown) => unknown } | undefined;
   try {
     if (fm && typeof fm.restorePage === "function") return fm.restorePage("lists", { fallback: false }) === true;
-    if (typeof page.restorePageFocus === "function") return page.restorePageFocus() === true;
+    return page.restorePageFocus() === true;
   } catch (_) {
     // a failing memory leaves the choice to the rows below
   }
@@ -142,7 +142,7 @@ defineGlobal("tevaroLoadPlaylistProfiles", function tevaroLoadPlaylistProfiles(o
     .then(
       (result: Record<string, any>) => {
         const r = isRecord(result) ? result : {};
-        if (typeof page.tevaroRememberActiveProfileFromResult === "function") page.tevaroRememberActiveProfileFromResult(r);
+        page.tevaroRememberActiveProfileFromResult(r);
         state.apiAvailable = true;
         state.items = Array.isArray(r.profiles) ? r.profiles : [];
         state.max = profileLimit(r.max);

@@ -39,26 +39,26 @@ export function listsState(): PlaylistProfilesState {
 
 const waiters = createWaiterTable<Record<string, any>>();
 
-function member(bridge: PlaylistBridge, name: string): ((...args: unknown[]) => unknown) | null {
+function member(bridge: PlaylistBridge, name: keyof PlaylistBridge): ((...args: string[]) => unknown) | null {
   try {
     const fn = bridge[name];
-    return typeof fn === "function" ? fn : null;
+    return typeof fn === "function" ? (fn as (...args: string[]) => unknown) : null;
   } catch (_) {
     return null; // a torn-down bridge can throw on access
   }
 }
 
-export function bridgeHas(bridge: PlaylistBridge | null, name: string): boolean {
+export function bridgeHas(bridge: PlaylistBridge | null, name: keyof PlaylistBridge): boolean {
   return !!bridge && !!member(bridge, name);
 }
 
 defineGlobal("tevaroPlaylistBridge", function tevaroPlaylistBridge(): PlaylistBridge | null {
-  if (hostHas("OrbaniNative", "v2PlaylistProfiles")) return hostObject("OrbaniNative") as PlaylistBridge;
-  if (hostHas("TevaroLocal", "v2PlaylistProfiles")) return hostObject("TevaroLocal") as PlaylistBridge;
+  if (hostHas("OrbaniNative", "v2PlaylistProfiles")) return hostObject("OrbaniNative");
+  if (hostHas("TevaroLocal", "v2PlaylistProfiles")) return hostObject("TevaroLocal");
   return null;
 });
 
-defineGlobal("tevaroPlaylistResult", function tevaroPlaylistResult(reply: unknown): Record<string, any> {
+defineGlobal("tevaroPlaylistResult", function tevaroPlaylistResult(reply: unknown): PlaylistManagerResult {
   let value: unknown = reply;
   if (typeof reply === "string") {
     try {
@@ -84,7 +84,7 @@ defineGlobal("tevaroPlaylistProfilesCallAsync", function tevaroPlaylistProfilesC
   bridge: PlaylistBridge,
   action: string,
   payload?: Record<string, unknown> | null
-): Promise<any> {
+): Promise<PlaylistManagerResult> {
   const id = page.tevaroPlaylistAsyncRequestId();
   const state = listsState();
   // Registered before the host is called: the host may answer inside the call.
@@ -159,7 +159,7 @@ function arg(payload: Record<string, unknown>, name: string): string {
 }
 
 /** The older synchronous member of each action and its arguments, each as text. */
-function syncCall(action: string, payload: Record<string, unknown>): { name: string; args: string[] } | null {
+function syncCall(action: string, payload: Record<string, unknown>): { name: keyof PlaylistBridge; args: string[] } | null {
   const id = arg(payload, "profile_id");
   switch (action) {
     case "list":
@@ -177,7 +177,7 @@ function syncCall(action: string, payload: Record<string, unknown>): { name: str
 }
 
 /** A missing member fails the action with no fall-back to the service. */
-function callSync(bridge: PlaylistBridge, action: string, payload: Record<string, unknown>): Record<string, any> {
+function callSync(bridge: PlaylistBridge, action: string, payload: Record<string, unknown>): PlaylistManagerResult {
   const call = syncCall(action, payload);
   const fn = call ? member(bridge, call.name) : null;
   if (!call || !fn) throw createApiError("native_method_unavailable:" + (call ? call.name : action));
@@ -193,7 +193,7 @@ function playlistDeviceKey(): string {
 }
 
 /** A service call of the playlist manager: JSON body, sent once. */
-export function playlistServicePost(path: string, body: Record<string, unknown>): Promise<any> {
+export function playlistServicePost(path: string, body: Record<string, unknown>): Promise<PlaylistManagerResult> {
   return page.request(page.API_ORIGIN + path, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -201,7 +201,7 @@ export function playlistServicePost(path: string, body: Record<string, unknown>)
   });
 }
 
-defineGlobal("tevaroPlaylistProfilesCall", function tevaroPlaylistProfilesCall(action: string, payload?: Record<string, unknown> | null): Promise<any> {
+defineGlobal("tevaroPlaylistProfilesCall", function tevaroPlaylistProfilesCall(action: string, payload?: Record<string, unknown> | null): Promise<PlaylistManagerResult> {
   const values = isRecord(payload) ? payload : {};
   const kind = text(action);
   const bridge = page.tevaroPlaylistBridge();
@@ -214,7 +214,7 @@ defineGlobal("tevaroPlaylistProfilesCall", function tevaroPlaylistProfilesCall(a
   return playlistServicePost("/api/v3/playlist_profiles.php", body);
 });
 
-defineGlobal("tevaroProfileCallPainted", function tevaroProfileCallPainted(action: string, payload?: Record<string, unknown> | null): Promise<any> {
+defineGlobal("tevaroProfileCallPainted", function tevaroProfileCallPainted(action: string, payload?: Record<string, unknown> | null): Promise<PlaylistManagerResult> {
   if (bridgeHas(page.tevaroPlaylistBridge(), "v2PlaylistProfileAsync")) return page.tevaroPlaylistProfilesCall(action, payload);
   return new Promise((resolve) => setTimeout(resolve, PAINT_DEFERRAL_MS)).then(() => page.tevaroPlaylistProfilesCall(action, payload));
 });

@@ -28,7 +28,7 @@ defineGlobal("tevaroActivatePlaylistProfile", function tevaroActivatePlaylistPro
   runAction(
     page.tevaroProfileCallPainted("activate", { profile_id: key }),
     (result) => {
-      if (typeof page.tevaroRememberActiveProfileFromResult === "function") page.tevaroRememberActiveProfileFromResult(result);
+      page.tevaroRememberActiveProfileFromResult(result);
       page.tevaroPlaylistSwitchProgress(38, "Lista autenticada.", "Preparando dados locais separados deste perfil");
       page.tevaroPreparePlaylistSwitch();
       page.tevaroPlaylistSetMessage(text(result.message) || "Lista carregada.", "success");
@@ -85,7 +85,7 @@ defineGlobal("tevaroRemovePlaylistProfile", function tevaroRemovePlaylistProfile
   runAction(
     page.tevaroProfileCallPainted("remove", { profile_id: key }),
     (result) => {
-      if (typeof page.tevaroRememberActiveProfileFromResult === "function") page.tevaroRememberActiveProfileFromResult(result);
+      page.tevaroRememberActiveProfileFromResult(result);
       state.items = Array.isArray(result.profiles) ? result.profiles : [];
       page.tevaroPlaylistRenderProfiles();
       page.tevaroPlaylistSetMessage(text(result.message) || "Lista removida.", "success");

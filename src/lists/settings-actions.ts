@@ -126,7 +126,7 @@ function switchRecentlyWatched(): void {
   const wanted = !recentlyWatchedOn();
   let saved = false;
   try {
-    saved = typeof page.tevaroSetRecentlyWatchedEnabled === "function" && !!page.tevaroSetRecentlyWatchedEnabled(wanted);
+    saved = !!page.tevaroSetRecentlyWatchedEnabled(wanted);
   } catch (_) {
     saved = false;
   }
@@ -144,7 +144,7 @@ function switchRecentlyWatched(): void {
 
 function refreshContent(): void {
   setSettingsMessage("Sincronizando canais, filmes, séries e categorias...");
-  if (typeof page.syncAndReloadApplication === "function") page.syncAndReloadApplication();
+  page.syncAndReloadApplication();
 }
 
 const ACTIONS: Record<string, (button: HTMLButtonElement) => void> = {

@@ -28,7 +28,6 @@ function inPage(el: HTMLElement): boolean {
 }
 
 function localCatalogKept(): boolean {
-  if (typeof page.tevaroLocalCatalogAvailable !== "function") return false;
   try {
     return !!page.tevaroLocalCatalogAvailable();
   } catch (_) {

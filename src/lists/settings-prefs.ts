@@ -110,7 +110,6 @@ defineGlobal("tevaroRefreshLibraryDisplaySettingsUi", function tevaroRefreshLibr
 });
 
 export function recentlyWatchedOn(): boolean {
-  if (typeof page.tevaroRecentlyWatchedEnabled !== "function") return false;
   try {
     return !!page.tevaroRecentlyWatchedEnabled();
   } catch (_) {

@@ -29,8 +29,7 @@ interface OpeningTexts {
 }
 
 function validityText(): string {
-  const value = typeof page.tevaroValidityValue === "function" ? page.tevaroValidityValue() : "";
-  return page.fmt(value);
+  return page.fmt(page.tevaroValidityValue());
 }
 
 function openingTexts(profile: Record<string, any>): OpeningTexts {
@@ -103,7 +102,7 @@ const BUTTONS: Array<[string, string]> = [
  * the device key, MAC, version and tier come from the host, the expiry may be raw provider text. */
 function screenMarkup(t: OpeningTexts, startup: boolean): string {
   let html =
-    '<div id="settingsBrandSlot" class="settings-brand">' + (typeof page.brand === "function" ? page.brand() : "") + "</div>" +
+    '<div id="settingsBrandSlot" class="settings-brand">' + page.brand() + "</div>" +
     '<h1 class="settings-heading">Configurações e diagnóstico</h1>' +
     '<div class="settings-grid">';
   const list = cards(t, startup);
@@ -117,7 +116,7 @@ function screenMarkup(t: OpeningTexts, startup: boolean): string {
 /** Writes the opening texts into the permanent page. */
 function fillFixed(t: OpeningTexts, startup: boolean): void {
   const slot = byId("settingsBrandSlot");
-  if (slot) slot.innerHTML = typeof page.brand === "function" ? page.brand() : "";
+  if (slot) slot.innerHTML = page.brand();
   const list = cards(t, startup);
   for (let i = 0; i < list.length; i++) {
     const c = list[i];

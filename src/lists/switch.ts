@@ -113,7 +113,7 @@ defineGlobal("tevaroPreparePlaylistSwitch", function tevaroPreparePlaylistSwitch
 });
 
 function readSyncStatus(): Record<string, any> | null {
-  const native = hostObject("OrbaniNative") as Record<string, unknown> | null;
+  const native = hostObject("OrbaniNative");
   if (!native) return null;
   try {
     const read = native.v2SyncStatus;

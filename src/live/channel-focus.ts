@@ -8,7 +8,6 @@ import type { LiveFocusPersist } from "./types";
 const WEAK_TIER_WRITE_DELAY_MS = 420;
 
 export function tevaroWriteLiveFocusState(section: string, id: unknown, index: unknown): void {
-  if (typeof page.tevaroProfileUiPatch !== "function") return;
   try {
     page.tevaroProfileUiPatch(section, {
       item_id: id === undefined || id === null ? "" : String(id),

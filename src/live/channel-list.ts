@@ -74,7 +74,7 @@ function activateChannel(item: CatalogItem, index: number, section: string): Pro
     if (typeof page.tevaroActivateLiveChannel === "function") {
       run = Promise.resolve(page.tevaroActivateLiveChannel(item, index, section));
     } else {
-      page.tevaroFlushLiveFocusState!(section);
+      page.tevaroFlushLiveFocusState(section);
       const state = stateOf(section);
       const meta =
         typeof page.livePlayerMetadata === "function"
@@ -131,7 +131,7 @@ export function bindChannelRows(fromPosition: number, section?: string): void {
           // the preview column is decoration; the focus move stands
         }
       }
-      page.tevaroQueueLiveFocusState!(sec, row.getAttribute("data-id"), row.getAttribute("data-index"));
+      page.tevaroQueueLiveFocusState(sec, row.getAttribute("data-id"), row.getAttribute("data-index"));
       const current = stateOf(sec);
       if (current && current.rendered < current.rows.length && Number(row.getAttribute("data-index")) >= current.rendered - FOCUS_TRIGGER_ROWS) {
         renderChunkAfterFrame(current.token, sec);

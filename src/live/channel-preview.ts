@@ -31,7 +31,7 @@ export function previewDelayMs(tier: string, profileDelay: unknown, liveScreen: 
 
 function profileDelay(): unknown {
   try {
-    const profile = typeof page.tevaroPerformanceProfile === "function" ? page.tevaroPerformanceProfile() : null;
+    const profile = page.tevaroPerformanceProfile();
     return profile && typeof profile === "object" ? profile.preview_delay_ms : undefined;
   } catch (_) {
     return undefined;
@@ -115,12 +115,10 @@ function showSelectPrompt(slot: HTMLElement): void {
 function decodedTitle(raw: unknown): string {
   if (raw === undefined || raw === null || raw === "") return "Programa";
   let decoded: unknown = raw;
-  if (typeof page.decode64 === "function") {
-    try {
-      decoded = page.decode64(raw);
-    } catch (_) {
-      decoded = raw; // shown as it came
-    }
+  try {
+    decoded = page.decode64(raw);
+  } catch (_) {
+    decoded = raw; // shown as it came
   }
   const title = typeof decoded === "string" ? decoded : text(raw);
   return title.trim() ? title : "Programa";

@@ -100,21 +100,21 @@ export function tevaroChannelLogoError(image: HTMLImageElement | null): boolean 
   try {
     if (image.getAttribute("data-fallback-applied") === "1") return false;
     if (image.getAttribute("data-cache-queued") === "1") return false;
-    if (image.getAttribute("data-channel-proxy-retry") === "1") return page.tevaroChannelFallbackBrand!(image);
+    if (image.getAttribute("data-channel-proxy-retry") === "1") return page.tevaroChannelFallbackBrand(image);
     const original = image.getAttribute("data-original-src");
     const raw = original || image.getAttribute("src") || "";
     const src = typeof page.tevaroNormalizePosterSource === "function" ? text(page.tevaroNormalizePosterSource(raw)) : raw.trim();
     if (!original) image.setAttribute("data-original-src", src);
     const queue = page.tevaroPosterCacheQueue;
     if (!/^https?:\/\//i.test(src) || !hostHas("Android", "cachePosterAsync") || !Array.isArray(queue) || typeof page.tevaroPosterCacheDrain !== "function") {
-      return page.tevaroChannelFallbackBrand!(image);
+      return page.tevaroChannelFallbackBrand(image);
     }
     image.setAttribute("data-cache-queued", "1");
     queue.push({ image, address: src, kind: "channel-logo" });
     page.tevaroPosterCacheDrain();
     return true;
   } catch (_) {
-    return page.tevaroChannelFallbackBrand!(image);
+    return page.tevaroChannelFallbackBrand(image);
   }
 }
 

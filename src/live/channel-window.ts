@@ -116,7 +116,7 @@ export function openLiveWindow(section: string, from: number, remembered: number
   spacer.style.height = rowPitch(spacer.nextElementSibling as HTMLElement | null) * from + "px";
   state.windowStart = from;
   state.rendered = end;
-  if (typeof page.bindChannelRows === "function") page.bindChannelRows(0, section);
+  page.bindChannelRows(0, section);
   return true;
 }
 
@@ -141,6 +141,6 @@ export function tevaroExpandLiveDomBefore(section?: string): boolean {
   for (let i = from; i < windowStart; i++) fragment.appendChild(channelRowElement(state.rows[i], i, "live"));
   slot.insertBefore(fragment, first);
   state.windowStart = from;
-  if (typeof page.bindChannelRows === "function") page.bindChannelRows(0, "live");
+  page.bindChannelRows(0, "live");
   return true;
 }

@@ -28,7 +28,7 @@ function own(entries: Record<string, EpgCacheEntry>, key: string): EpgCacheEntry
 
 function activeScope(): string {
   try {
-    return typeof page.tevaroActiveProfileScope === "function" ? text(page.tevaroActiveProfileScope()) : "";
+    return text(page.tevaroActiveProfileScope());
   } catch (_) {
     return "";
   }

@@ -36,7 +36,6 @@ export function favoriteMutationKey(kind: unknown, id: unknown): string {
 }
 
 function scopedKey(base: string): string {
-  if (typeof page.tevaroScopedStorageKey !== "function") return base;
   try {
     return String(page.tevaroScopedStorageKey(base) || base);
   } catch (_) {

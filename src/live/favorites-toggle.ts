@@ -74,7 +74,7 @@ export function toggleFavoriteButton(button: Element | null | undefined, item: u
   const k = favoriteKind(kind);
   const id = favoriteId(k, item);
   if (!id) return false;
-  const favorite = !page.isFavorite!(k, id);
+  const favorite = !page.isFavorite(k, id);
   favoriteMarkMutation(k, id);
   if (favorite) favoriteClearPendingDelete(k, id);
   else favoriteMarkPendingDelete(k, id);

@@ -3,7 +3,7 @@
 // preview and every failure hand the channel to playMedia. One pending id serialises the
 // page's side: the newest OK wins and a stop voids whatever is being resolved.
 import { page, defineGlobal } from "../core/page";
-import { hostCall, hostHas } from "../core/bridge";
+import { hostCall, hostHas, type HostArgs } from "../core/bridge";
 import { isStreamTimeout, resolveStream } from "../catalog/stream-resolve";
 import { checkedFallbackUrl, streamUrlAllowed } from "../catalog/stream-scheme";
 import { buildLiveMetadata, channelId } from "./live-metadata";
@@ -116,7 +116,6 @@ function fullScreen(id: string, meta: LivePlayerMetadata): Promise<unknown> {
 }
 
 function flushFocusMemory(section: string): void {
-  if (typeof page.tevaroFlushLiveFocusState !== "function") return;
   try {
     page.tevaroFlushLiveFocusState(section);
   } catch (_) {
@@ -130,7 +129,7 @@ function startInBox(id: string, meta: LivePlayerMetadata, url: string, fallbackU
   if (!streamUrlAllowed(url)) return false;
   const rect = page.tevaroLivePreviewRect();
   if (!rect || !(rect.width >= MIN_BOX_PX) || !(rect.height >= MIN_BOX_PX)) return false;
-  const args = [url, checkedFallbackUrl(fallbackUrl), JSON.stringify(meta), rect.left, rect.top, rect.width, rect.height, rect.viewportWidth, rect.viewportHeight];
+  const args: HostArgs<"Android", "playLivePreviewWithMetadata"> = [url, checkedFallbackUrl(fallbackUrl), JSON.stringify(meta), rect.left, rect.top, rect.width, rect.height, rect.viewportWidth, rect.viewportHeight];
   const answer = hostCall("Android", "playLivePreviewWithMetadata", args, THREW);
   previewState().pendingId = "";
   // Only the boolean false refuses: hosts that return nothing did start.

@@ -12,10 +12,11 @@ import { FAVORITES_CATEGORY, tevaroIsRadioCategoryName } from "./classify";
 import { fallbackScreenMarkup, favoritesMarkup, SCREEN_TEXTS } from "./live-markup";
 import type { CatalogCategory, CatalogItem, LiveSection } from "./types";
 import { firstNonEmpty, guarded, text } from "../core/fields";
+import type { CatalogType } from "../catalog/types";
 
 const NO_CATALOG = "Catálogo direto indisponível. Verifique a conexão com a lista.";
 
-function catalogRead(type: string, params?: Record<string, unknown>): Promise<unknown> {
+function catalogRead(type: CatalogType, params?: Record<string, unknown>): Promise<unknown> {
   if (typeof page.catalog !== "function") return Promise.reject(new Error(NO_CATALOG));
   try {
     return Promise.resolve(params ? page.catalog(type, params) : page.catalog(type));
@@ -25,11 +26,11 @@ function catalogRead(type: string, params?: Record<string, unknown>): Promise<un
 }
 
 function localCatalogMode(): boolean {
-  return typeof page.tevaroLocalCatalogAvailable === "function" && guarded(() => !!page.tevaroLocalCatalogAvailable!(), false);
+  return typeof page.tevaroLocalCatalogAvailable === "function" && guarded(() => !!page.tevaroLocalCatalogAvailable(), false);
 }
 
 function directProviderMode(): boolean {
-  return typeof page.tevaroProviderDirectAvailable === "function" && guarded(() => !!page.tevaroProviderDirectAvailable!(), false);
+  return typeof page.tevaroProviderDirectAvailable === "function" && guarded(() => !!page.tevaroProviderDirectAvailable(), false);
 }
 
 function providerRows(category: string): Promise<unknown> {
@@ -76,7 +77,7 @@ function collectRows(section: LiveSection, category: string): Promise<unknown> {
     (all) => {
       const rows = Array.isArray(all) ? (all as CatalogItem[]) : [];
       if (category === "") return rows;
-      const inCategory = page.liveRowsForCategory!(category, rows);
+      const inCategory = page.liveRowsForCategory(category, rows);
       return !inCategory.length && rows.length ? catalogRead("live_streams", { category_id: category }) : inCategory;
     },
     () => (category === "" ? catalogRead("live_streams") : catalogRead("live_streams", { category_id: category }))
@@ -96,7 +97,7 @@ function showChannelError(section: LiveSection, category: string, error: unknown
   const slot = liveSlot("channels", section);
   if (!slot) return;
   slot.textContent = "";
-  const retry = appendRetryCard(slot, userMessage(error, "Falha ao carregar canais."), "retry-channels", () => page.loadChannels!(category, section));
+  const retry = appendRetryCard(slot, userMessage(error, "Falha ao carregar canais."), "retry-channels", () => page.loadChannels(category, section));
   if (page.currentPage === section) focusRow(retry);
 }
 
@@ -104,7 +105,7 @@ function showChannelError(section: LiveSection, category: string, error: unknown
 export function loadChannels(category: unknown, section?: string): Promise<void> {
   const sec: LiveSection = section === "radio" || section === "live" ? section : page.currentPage === "radio" ? "radio" : "live";
   const cat = text(category);
-  if (typeof page.tevaroProfileUiSet === "function") guarded(() => page.tevaroProfileUiSet!(sec, "category", cat), undefined);
+  guarded(() => page.tevaroProfileUiSet(sec, "category", cat), undefined);
   const token = ++page.liveRenderTokens[sec];
   const landingAt = landingToken();
   showListBlock(sec, "loading", "Carregando canais...");
@@ -120,8 +121,8 @@ export function loadChannels(category: unknown, section?: string): Promise<void>
       if (!current()) return;
       try {
         let list = Array.isArray(result) ? (result as CatalogItem[]) : [];
-        list = page.tevaroRowsForCurrentLiveSection!(list, sec);
-        if (sec === "live") list = page.tevaroSortLiveCategoryAlphabetically!(parentalRows(list), sec, cat);
+        list = page.tevaroRowsForCurrentLiveSection(list, sec);
+        if (sec === "live") list = page.tevaroSortLiveCategoryAlphabetically(parentalRows(list), sec, cat);
         openChannelList(sec, cat, token, list, landingAt);
       } catch (e) {
         showChannelError(sec, cat, e);
@@ -143,7 +144,7 @@ function categoryButton(id: string, label: string, section: LiveSection, column:
     const rows = column.children;
     for (let i = 0; i < rows.length; i++) rows[i].classList.remove("selected");
     button.classList.add("selected");
-    page.loadChannels!(id, section);
+    page.loadChannels(id, section);
   };
   return button;
 }
@@ -170,8 +171,8 @@ function showCategoryError(section: LiveSection, error: unknown): void {
   retry.className = "row focusable retry";
   retry.textContent = "Tentar novamente";
   retry.onclick = function () {
-    if (section === "radio") page.radio!();
-    else page.live!();
+    if (section === "radio") page.radio();
+    else page.live();
   };
   column.textContent = "";
   column.appendChild(p);
@@ -203,10 +204,8 @@ function fillCategories(section: LiveSection, categories: CatalogCategory[], col
 }
 
 async function fillSection(section: LiveSection): Promise<boolean> {
-  if (typeof page.restoreCloudFavorites === "function") {
-    // Not awaited: the cloud copy only adds favorites; the list must not wait for it.
-    guarded(() => Promise.resolve(page.restoreCloudFavorites!()).then(undefined, () => 0), undefined);
-  }
+  // Not awaited: the cloud copy only adds favorites; the list must not wait for it.
+  guarded(() => Promise.resolve(page.restoreCloudFavorites()).then(undefined, () => 0), undefined);
   const column = liveSlot("cats", section);
   if (column && column.querySelector(".retry")) {
     column.textContent = "";
@@ -222,7 +221,7 @@ async function fillSection(section: LiveSection): Promise<boolean> {
     showCategoryError(section, error);
     return false;
   }
-  const radio = page.tevaroRememberRadioCategories!(all);
+  const radio = page.tevaroRememberRadioCategories(all);
   const shown = section === "live" ? parentalCategories(all.filter((c) => !c || !tevaroIsRadioCategoryName(firstNonEmpty(c.category_name, c.name)))) : radio;
   if (!column) return false;
   fillCategories(section, shown, column);
@@ -236,8 +235,8 @@ async function fillSection(section: LiveSection): Promise<boolean> {
     chosen = column.firstElementChild;
   }
   if (chosen) chosen.classList.add("selected");
-  await page.loadChannels!(remembered, section);
-  if (typeof page.tevaroUiMarkInitialized === "function") guarded(() => page.tevaroUiMarkInitialized!(section), undefined);
+  await page.loadChannels(remembered, section);
+  guarded(() => page.tevaroUiMarkInitialized(section), undefined);
   return true;
 }
 
@@ -252,9 +251,9 @@ function openSection(section: LiveSection): Promise<boolean> {
   page.currentPage = section;
   page.liveRenderState = page.liveRenderStates[section];
   if (permanentScreen(section)) {
-    if (typeof page.tevaroUiActivate === "function") guarded(() => page.tevaroUiActivate!(section, section), null);
-    if (typeof page.tick === "function") guarded(() => page.tick!(), undefined);
-    const filled = typeof page.tevaroUiIsInitialized === "function" && guarded(() => !!page.tevaroUiIsInitialized!(section), false);
+    guarded(() => page.tevaroUiActivate(section, section), null);
+    guarded(() => page.tick(), undefined);
+    const filled = guarded(() => !!page.tevaroUiIsInitialized(section), false);
     if (filled) {
       nextFrame(
         landing(() => {
@@ -265,7 +264,7 @@ function openSection(section: LiveSection): Promise<boolean> {
     }
   } else {
     if (typeof page.shell === "function") page.shell(fallbackScreenMarkup(section), section);
-    if (typeof page.tick === "function") guarded(() => page.tick!(), undefined);
+    guarded(() => page.tick(), undefined);
   }
   return fills[section].run(() => fillSection(section));
 }
@@ -281,7 +280,7 @@ export function radio(): Promise<boolean> {
 /** The placeholder of the favorites menu entry; favorites live inside each screen. */
 export function favorites(): void {
   page.currentPage = "favorites";
-  const brand = typeof page.brand === "function" ? guarded(() => String(page.brand!()), "") : "";
+  const brand = guarded(() => String(page.brand()), "");
   if (typeof page.shell === "function") page.shell(favoritesMarkup(brand), "");
   const back = document.querySelector("[data-favorites-back]") as HTMLElement | null;
   if (back) {

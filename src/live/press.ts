@@ -323,7 +323,6 @@ function focusedElement(): HTMLElement | null {
 }
 
 function reportError(error: unknown): void {
-  if (typeof page.showError !== "function") return;
   try {
     page.showError(error);
   } catch (_) {

@@ -14,12 +14,10 @@ function capitalised(role: string): string {
  * single-screen mount (cats...).
  */
 export function liveSlot(role: string, section: string): HTMLElement | null {
-  if (typeof page.tevaroUiRole === "function") {
-    try {
-      return page.tevaroUiRole(role, section) || null;
-    } catch (_) {
-      // fall through to the fixed ids
-    }
+  try {
+    return page.tevaroUiRole(role, section) || null;
+  } catch (_) {
+    // fall through to the fixed ids
   }
   const prefix = SCREEN_PREFIX[section];
   return (prefix && document.getElementById(prefix + capitalised(role))) || document.getElementById(role);
@@ -28,7 +26,6 @@ export function liveSlot(role: string, section: string): HTMLElement | null {
 export { performanceTier, weakTier };
 
 export function profileUiGet(section: string, key: string, fallback: unknown): unknown {
-  if (typeof page.tevaroProfileUiGet !== "function") return fallback;
   try {
     return page.tevaroProfileUiGet(section, key, fallback);
   } catch (_) {
@@ -50,7 +47,6 @@ export function focusRow(el: HTMLElement | null): boolean {
 
 /** The page's remembered focus; a failure counts as nothing restored. */
 export function restoreRememberedFocus(): boolean {
-  if (typeof page.restorePageFocus !== "function") return false;
   try {
     return !!page.restorePageFocus();
   } catch (_) {

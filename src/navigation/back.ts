@@ -78,8 +78,7 @@ function isRepeat(at: number, key: string): boolean {
 }
 
 function removeDialog(dialog: Element): void {
-  if (typeof page.removeNode === "function") page.removeNode(dialog);
-  else if (dialog.parentNode) dialog.parentNode.removeChild(dialog);
+  page.removeNode(dialog);
 }
 
 defineGlobal("orbaniBack", function orbaniBack() {
@@ -100,12 +99,12 @@ defineGlobal("orbaniBack", function orbaniBack() {
     const wasSearch = hasClass(document.activeElement, "searchbox");
     if (page.tevaroDismissEditor() && !wasSearch) return handled();
 
-    if (playerLayerShows() && typeof page.closePlayer === "function") {
+    if (playerLayerShows()) {
       page.closePlayer();
       return handled();
     }
 
-    if (current === "lists" && typeof page.tevaroHidePlaylistEditor === "function") {
+    if (current === "lists") {
       const editor = slotOf("editor", "lists");
       if (editor && isShown(editor)) {
         page.tevaroHidePlaylistEditor();
@@ -124,7 +123,7 @@ defineGlobal("orbaniBack", function orbaniBack() {
     if (typeof page.tevaroSeriesBackFixed === "function" && page.tevaroSeriesBackFixed()) return handled();
 
     const seriesDialog = document.querySelector(".series-dialog");
-    if (seriesDialog && typeof page.closeSeriesDialog === "function") {
+    if (seriesDialog) {
       page.closeSeriesDialog(seriesDialog);
       return handled();
     }
@@ -139,7 +138,7 @@ defineGlobal("orbaniBack", function orbaniBack() {
     if (current !== "home") {
       let back: unknown = false;
       try {
-        back = typeof page.tevaroNavigateBack === "function" ? page.tevaroNavigateBack() : false;
+        back = page.tevaroNavigateBack();
       } catch (_) {
         back = false; // Home below is always a way out
       }

@@ -105,7 +105,6 @@ export function fallbackVisibleFocusable(): HTMLElement[] {
 }
 
 function scrollFocused(el: HTMLElement): void {
-  if (typeof page.tevaroScrollFocused !== "function") return;
   try {
     page.tevaroScrollFocused(el);
   } catch (_) {

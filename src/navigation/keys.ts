@@ -53,7 +53,7 @@ function cancel(e: KeyboardEvent, all: boolean): void {
 /** True while a full-screen overlay (the playlist switch) holds every key. */
 function inputHeld(): boolean {
   try {
-    return typeof page.tevaroPlaylistSwitchShowing === "function" && page.tevaroPlaylistSwitchShowing() === true;
+    return page.tevaroPlaylistSwitchShowing() === true;
   } catch (_) {
     return false;
   }
@@ -82,12 +82,10 @@ function onKeyDown(e: KeyboardEvent): void {
     return;
   }
 
-  if (typeof page.tevaroMarkDpad === "function") {
-    try {
-      page.tevaroMarkDpad();
-    } catch (_) {
-      // a failed input mark must not cost the move
-    }
+  try {
+    page.tevaroMarkDpad();
+  } catch (_) {
+    // a failed input mark must not cost the move
   }
   const perf = page.TevaroPerformance;
   if (perf && typeof perf.markDpad === "function") {

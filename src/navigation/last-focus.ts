@@ -31,7 +31,6 @@ export function rememberFocus(el: Element | null | undefined): void {
 }
 
 function callRemember(target: EventTarget | null): void {
-  if (typeof page.rememberFocus !== "function") return;
   try {
     page.rememberFocus(target as Element);
   } catch (_) {

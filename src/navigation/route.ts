@@ -26,7 +26,7 @@ function openSection(id: string): unknown {
     case "settings":
       return typeof page.settings === "function" ? page.settings() : undefined;
     case "favorites":
-      return typeof page.favorites === "function" ? page.favorites() : undefined;
+      return page.favorites();
     default:
       return undefined;
   }
@@ -34,14 +34,14 @@ function openSection(id: string): unknown {
 
 defineGlobal("route", function route(menuId: string) {
   const id = menuId === undefined || menuId === null ? "" : String(menuId);
-  if (id !== "home" && typeof page.tevaroPauseKaveloWidgets === "function") {
+  if (id !== "home") {
     try {
       page.tevaroPauseKaveloWidgets();
     } catch (_) {
       // the widget tick only runs on a hidden Home
     }
   }
-  if (id !== "live" && pageOnScreen() === "live" && typeof page.tevaroStopLivePreview === "function") {
+  if (id !== "live" && pageOnScreen() === "live") {
     try {
       page.tevaroStopLivePreview();
     } catch (_) {

@@ -1,9 +1,9 @@
 // The library provider's records: the services the library hands it, and the module itself.
-import type { CatalogItem } from "../types";
+import type { CatalogItem, CatalogType } from "../types";
 
 /** Everything the provider reads through; a member it needs and misses fails `load`. */
 export interface LibraryServices {
-  catalog?: (type: string, params: Record<string, unknown>) => unknown;
+  catalog?: (type: CatalogType, params: Record<string, unknown>) => unknown;
   recent?: (kind: string) => unknown;
   localFavorites?: (kind: string) => unknown;
   playbackList?: (kind: string) => unknown;

@@ -34,7 +34,7 @@ function macText(device: NativeDeviceInfo): string {
 export function hostKeepsProgress(): boolean {
   try {
     if (hostHas("OrbaniNative", "isAvailable")) return !!hostCall("OrbaniNative", "isAvailable", [], false);
-    const local = hostObject("TevaroLocal") as Record<string, unknown> | null;
+    const local = hostObject("TevaroLocal");
     return !!local && local.storage !== undefined && local.storage !== null;
   } catch (_) {
     return false;

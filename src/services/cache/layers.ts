@@ -18,7 +18,7 @@ const STORE = "responses";
 /** A stored text (or a record the host passed through) as an entry; anything else is a miss. */
 export function parseEntry(stored: unknown): SmartCacheEntry | null {
   const value = parseHostJson(stored);
-  return value && !Array.isArray(value) ? (value as SmartCacheEntry) : null;
+  return value && !Array.isArray(value) ? (value as unknown as SmartCacheEntry) : null;
 }
 
 // ---- memory

@@ -74,10 +74,10 @@ interface AnalyticsRecorder {
 }
 
 function localRecorder(): AnalyticsRecorder | null {
-  const local = hostObject("TevaroLocal") as { analytics?: unknown } | null;
+  const local = hostObject("TevaroLocal");
   if (!local) return null;
   try {
-    const analytics = local.analytics as AnalyticsRecorder | null | undefined;
+    const analytics = local.analytics;
     return analytics && typeof analytics.record === "function" ? analytics : null;
   } catch (_) {
     return null;
