@@ -8,6 +8,17 @@ import { request, tevaroApiOptions } from "../../src/core/json-client";
 import { promiseTimeout, tevaroSettled, tevaroRunIdle, tevaroYield } from "../../src/core/async";
 import { page } from "../../src/core/page";
 import type { TevaroConnectivityModule } from "../../src/services/connectivity/types";
+import type { ApiError } from "../../src/core/records";
+
+// The error a request rejected with; a request that resolves fails the test.
+function failure(pending: Promise<unknown>): Promise<ApiError> {
+  return pending.then(
+    () => {
+      throw new Error("the request resolved");
+    },
+    (e: ApiError) => e,
+  );
+}
 
 const ORIGIN = "https://api.tevaro.test";
 const DEVICE = { mac: "00-1a-79-4b-2c-3d", device_key: " tvk-7f3a ", app_version: "2.0.0-sim" };
@@ -118,7 +129,7 @@ describe("request", () => {
   ])("rejects %s with the service's text and status", async (_label, reply, message, status) => {
     const calls = fakeFetch([reply]);
     installConnectivity();
-    const error = await request("/api/v2/home.php").catch((e) => e);
+    const error = await failure(request("/api/v2/home.php"));
     expect(error.message).toBe(message);
     expect(error.status).toBe(status);
     expect(error.data).toEqual(JSON.parse((reply as { body: string }).body));
@@ -132,7 +143,7 @@ describe("request", () => {
     ["an empty body", answer(200, "")],
   ])("rejects %s with the invalid answer text and no status", async (_label, reply) => {
     fakeFetch([reply]);
-    const error = await request("/api/v2/home.php").catch((e) => e);
+    const error = await failure(request("/api/v2/home.php"));
     expect(error.message).toBe("Resposta inválida da API");
     expect(error.status).toBeUndefined();
     expect(error.data).toBeUndefined();
@@ -155,7 +166,7 @@ describe("request", () => {
     vi.useFakeTimers({ now: 0 });
     const calls = fakeFetch([new TypeError("Failed to fetch")]);
     installConnectivity();
-    const done = request("/api/v2/live-index.php").catch((e) => e);
+    const done = failure(request("/api/v2/live-index.php"));
     await vi.advanceTimersByTimeAsync(5000);
     expect((await done).message).toBe("Failed to fetch");
     expect(calls).toHaveLength(3);
@@ -168,7 +179,7 @@ describe("request", () => {
     vi.useFakeTimers({ now: 0 });
     const calls = fakeFetch([new TypeError("Failed to fetch")]);
     const retry = withModule ? installConnectivity() : null;
-    const done = request("/api/v1/register_device.php", { method, body: "{}" }).catch((e) => e);
+    const done = failure(request("/api/v1/register_device.php", { method, body: "{}" }));
     await vi.advanceTimersByTimeAsync(5000);
     expect((await done).message).toBe("Failed to fetch");
     expect(calls).toHaveLength(1);
