@@ -1,6 +1,6 @@
 // The host's continue-watching rows, read from its local catalog: the collection's rows when
 // the host keeps the catalog, in the host's order and without the page's thresholds.
-import { defineGlobal, page } from "../core/page";
+import { page } from "../core/page";
 import { firstPresent, firstText, isRecord, text } from "../core/fields";
 import { seconds } from "./playback-history/rules";
 import type { ContinueWatchingRow, HistoryKind } from "./playback-history/types";
@@ -56,7 +56,7 @@ export function hostRow(item: Record<string, unknown>, kind: HistoryKind): Conti
   return row;
 }
 
-defineGlobal("tevaroLocalContinueWatching", function tevaroLocalContinueWatching(kind: unknown, limit?: unknown): Promise<ContinueWatchingRow[]> {
+export function tevaroLocalContinueWatching(kind: unknown, limit?: unknown): Promise<ContinueWatchingRow[]> {
   if (!page.tevaroRecentlyWatchedEnabled()) return Promise.resolve([]);
   const wanted: HistoryKind = text(kind).toLowerCase() === "series" ? "series" : "movie";
   const max = limit === undefined || limit === null || limit === "" ? DEFAULT_LIMIT : limit;
@@ -68,4 +68,4 @@ defineGlobal("tevaroLocalContinueWatching", function tevaroLocalContinueWatching
     }
     return rows;
   });
-});
+}

@@ -1,7 +1,7 @@
 // The page's side of the host's local catalog and of direct provider access: one probe of what
 // the host offers, the JSON member call with fixed error texts, paged row reads, recently added
 // rows and search. Synchronisations and the boot wait live in local-sync.ts.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { hostObject, hostHas, type HostArgs, type HostMember, type OrbaniNativeBridge } from "../core/bridge";
 import { createWaiterTable } from "../core/mechanics";
 import type { CatalogCapabilities, CatalogItem, CatalogPage, CatalogSyncResult, LocalCatalogState, LocalCatalogStatus, LocalKind } from "./types";
@@ -19,26 +19,24 @@ function numberOr(value: unknown, fallback: number): number {
   return value === undefined || value === null || value === "" || isNaN(n) ? fallback : n;
 }
 
-const state: LocalCatalogState = {
+export const state: LocalCatalogState = {
   checked: false,
   available: false,
   capabilities: null,
   sectionWaiters: createWaiterTable<CatalogSyncResult>(),
 };
-defineGlobal("tevaroLocalCatalogState", state);
-
-defineGlobal("tevaroNativeApi", function tevaroNativeApi(): OrbaniNativeBridge | null {
+export function tevaroNativeApi(): OrbaniNativeBridge | null {
   return hostObject("OrbaniNative") || null;
-});
+}
 
-defineGlobal("tevaroParseNative", function tevaroParseNative<T>(value: unknown, fallback: T): unknown {
+export function tevaroParseNative<T>(value: unknown, fallback: T): unknown {
   if (value === undefined || value === null || value === "") return fallback;
   try {
     return JSON.parse(String(value));
   } catch (_) {
     return fallback;
   }
-});
+}
 
 function probe(): void {
   if (state.checked) return;
@@ -47,7 +45,7 @@ function probe(): void {
   if (!api) return;
   try {
     const reply = typeof api.capabilities === "function" ? api.capabilities() : "";
-    const parsed = page.tevaroParseNative(reply, {});
+    const parsed = tevaroParseNative(reply, {});
     const caps: CatalogCapabilities = isRecord(parsed) ? parsed : {};
     state.capabilities = caps;
     state.available = caps.local_catalog_engine === true && caps.room_catalog === true;
@@ -56,18 +54,18 @@ function probe(): void {
   }
 }
 
-defineGlobal("tevaroLocalCatalogAvailable", function tevaroLocalCatalogAvailable(): boolean {
+export function tevaroLocalCatalogAvailable(): boolean {
   probe();
   return state.available;
-});
+}
 
-defineGlobal("tevaroProviderDirectAvailable", function tevaroProviderDirectAvailable(): boolean {
+export function tevaroProviderDirectAvailable(): boolean {
   if (!hostHas("OrbaniNative", "v2ProviderCatalog")) return false;
   probe();
   return !!state.capabilities && state.capabilities.direct_provider_catalog === true;
-});
+}
 
-defineGlobal("tevaroNativeJson", function tevaroNativeJson<M extends HostMember<"OrbaniNative">>(name: M, args?: HostArgs<"OrbaniNative", M>): Promise<unknown> {
+export function tevaroNativeJson<M extends HostMember<"OrbaniNative">>(name: M, args?: HostArgs<"OrbaniNative", M>): Promise<unknown> {
   const member = String(name) as M;
   // A later turn: the caller's own code finishes before the host is asked.
   return Promise.resolve().then(() => {
@@ -86,14 +84,14 @@ defineGlobal("tevaroNativeJson", function tevaroNativeJson<M extends HostMember<
     if (isRecord(value) && value.ok === false) throw new Error(value.error ? String(value.error) : "native_error");
     return value;
   });
-});
+}
 
-defineGlobal("tevaroProviderCatalog", function tevaroProviderCatalog(type: string, params?: Record<string, unknown>): Promise<unknown> {
+export function tevaroProviderCatalog(type: string, params?: Record<string, unknown>): Promise<unknown> {
   const text = JSON.stringify(isRecord(params) ? params : {});
   return page.tevaroNativeJson("v2ProviderCatalog", [String(type), text]).then((reply) => (isRecord(reply) ? reply.data : undefined));
-});
+}
 
-defineGlobal("tevaroLocalKindForType", function tevaroLocalKindForType(type: string): LocalKind {
+export function tevaroLocalKindForType(type: string): LocalKind {
   switch (String(type)) {
     case "live_categories":
     case "live_streams":
@@ -107,11 +105,11 @@ defineGlobal("tevaroLocalKindForType", function tevaroLocalKindForType(type: str
     default:
       return "";
   }
-});
+}
 
-defineGlobal("tevaroLocalCatalogRows", function tevaroLocalCatalogRows(type: string, params?: Record<string, unknown>): Promise<unknown[]> {
+export function tevaroLocalCatalogRows(type: string, params?: Record<string, unknown>): Promise<unknown[]> {
   const t = String(type);
-  const kind = page.tevaroLocalKindForType(t);
+  const kind = tevaroLocalKindForType(t);
   if (!kind || !hostObject("OrbaniNative")) return Promise.reject(new Error("local_type_unsupported"));
   if (t.indexOf("_categories") > 0) {
     return page.tevaroNativeJson("catalogCategories", [kind]).then(itemsOf);
@@ -129,24 +127,24 @@ defineGlobal("tevaroLocalCatalogRows", function tevaroLocalCatalogRows(type: str
     });
   }
   return next(0);
-});
+}
 
-defineGlobal("tevaroLocalCatalogPage", function tevaroLocalCatalogPage(kind: string, category?: unknown, limit?: number, offset?: number): Promise<CatalogPage> {
+export function tevaroLocalCatalogPage(kind: string, category?: unknown, limit?: number, offset?: number): Promise<CatalogPage> {
   const cat = category === undefined || category === null ? "" : String(category);
   return page.tevaroNativeJson("catalogPage", [String(kind), cat, numberOr(limit, 120), numberOr(offset, 0)]).then((reply) => {
     // Paging goes by what the host returned, which a row filter replacing `items` must not change.
     if (isRecord(reply)) reply.returned = itemsOf(reply).length;
     return reply as CatalogPage;
   });
-});
+}
 
-defineGlobal("tevaroLocalStatus", function tevaroLocalStatus(): Promise<LocalCatalogStatus | null> {
+export function tevaroLocalStatus(): Promise<LocalCatalogStatus | null> {
   if (!page.tevaroLocalCatalogAvailable()) return Promise.resolve(null);
   return page.tevaroNativeJson("coreStatus", []).then(
     (reply: unknown) => (isRecord(reply) ? (reply as LocalCatalogStatus) : null),
     () => null // status reads never fail: the callers poll again
   );
-});
+}
 
 /** Lays a recently added row of the host over its payload, with the fields the library reads. */
 export function flattenRecentRow(kind: string, raw: unknown): CatalogItem {
@@ -175,19 +173,19 @@ export function flattenRecentRow(kind: string, raw: unknown): CatalogItem {
   return row as CatalogItem;
 }
 
-defineGlobal("tevaroLocalRecent", function tevaroLocalRecent(kind: string, limit?: number): Promise<CatalogItem[]> {
+export function tevaroLocalRecent(kind: string, limit?: number): Promise<CatalogItem[]> {
   return page.tevaroNativeJson("v2CatalogRecent", [kind, numberOr(limit, 30)]).then((reply: unknown) => {
     const items = isRecord(reply) && Array.isArray(reply.items) ? reply.items : [];
     return items.map((it: unknown) => flattenRecentRow(kind, it));
   });
-});
+}
 
-defineGlobal("tevaroLocalSearch", function tevaroLocalSearch(kind: string, query?: unknown, limit?: number, offset?: number): Promise<CatalogItem[]> {
+export function tevaroLocalSearch(kind: string, query?: unknown, limit?: number, offset?: number): Promise<CatalogItem[]> {
   const q = query === undefined || query === null ? "" : String(query);
   return page.tevaroNativeJson("catalogSearch", [kind, q, numberOr(limit, 60), numberOr(offset, 0)]).then(itemsOf);
-});
+}
 
-defineGlobal("tevaroDisableLocalCatalogForSession", function tevaroDisableLocalCatalogForSession(reason?: unknown): void {
+export function tevaroDisableLocalCatalogForSession(reason?: unknown): void {
   // Probe first, so that the direct provider mode keeps the capabilities it reads.
   probe();
   state.available = false;
@@ -198,4 +196,4 @@ defineGlobal("tevaroDisableLocalCatalogForSession", function tevaroDisableLocalC
   } catch (_) {
     // no console on some web views
   }
-});
+}

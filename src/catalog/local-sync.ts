@@ -2,7 +2,8 @@
 // rows are requested, the host answers at once with a request id and later through
 // `TevaroCategorySyncResult`. Also the boot wait for live channels and the host's progress
 // events on the preparation screens.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
+import { tevaroLocalRecent, tevaroLocalStatus, tevaroParseNative } from "./local-catalog";
 import { hostHas, hostCall, parseHostJson, type HostArgs } from "../core/bridge";
 import type { CatalogSyncResult, CatalogSyncState, LocalCatalogStatus } from "./types";
 import { isRecord } from "../core/fields";
@@ -85,7 +86,7 @@ function libraryKind(kind: unknown): "movies" | "series" {
   return String(kind || "").toLowerCase() === "series" ? "series" : "movies";
 }
 
-defineGlobal("tevaroEnsureLocalSection", function tevaroEnsureLocalSection(kind: string, force?: boolean) {
+export function tevaroEnsureLocalSection(kind: string, force?: boolean) {
   if (!page.tevaroLocalCatalogAvailable()) return Promise.resolve(false);
   const k = String(kind);
   return request({
@@ -95,11 +96,11 @@ defineGlobal("tevaroEnsureLocalSection", function tevaroEnsureLocalSection(kind:
     limitMs: SECTION_SYNC_MS,
     timeout: "section_sync_timeout",
     busy: "section_sync_already_running",
-    poll: () => page.tevaroLocalStatus().then((s: LocalCatalogStatus | null) => liveOrKindCount(s, k) > 0),
+    poll: () => tevaroLocalStatus().then((s: LocalCatalogStatus | null) => liveOrKindCount(s, k) > 0),
   });
-});
+}
 
-defineGlobal("tevaroEnsureLocalCategory", function tevaroEnsureLocalCategory(kind: string, categoryId: unknown, force?: boolean) {
+export function tevaroEnsureLocalCategory(kind: string, categoryId: unknown, force?: boolean) {
   const id = categoryId === undefined || categoryId === null ? "" : String(categoryId).trim();
   // The special collections ("__recent__", "__favorites__"...) are no provider categories.
   if (!page.tevaroLocalCatalogAvailable() || !id || id.indexOf("__") === 0) return Promise.resolve(false);
@@ -111,9 +112,9 @@ defineGlobal("tevaroEnsureLocalCategory", function tevaroEnsureLocalCategory(kin
     limitMs: CATEGORY_SYNC_MS,
     timeout: "category_sync_timeout",
   });
-});
+}
 
-defineGlobal("tevaroEnsureLocalRecent", function tevaroEnsureLocalRecent(kind: string, force?: boolean) {
+export function tevaroEnsureLocalRecent(kind: string, force?: boolean) {
   if (!page.tevaroLocalCatalogAvailable()) return Promise.resolve(false);
   const k = libraryKind(kind);
   return request({
@@ -124,21 +125,21 @@ defineGlobal("tevaroEnsureLocalRecent", function tevaroEnsureLocalRecent(kind: s
     limitMs: RECENT_SYNC_MS,
     timeout: "recent_sync_timeout",
     busy: "recent_sync_already_running",
-    poll: () => page.tevaroLocalRecent(k, 30).then((rows: unknown[]) => Array.isArray(rows) && rows.length > 0),
+    poll: () => tevaroLocalRecent(k, 30).then((rows: unknown[]) => Array.isArray(rows) && rows.length > 0),
   });
-});
+}
 
-defineGlobal("TevaroCategorySyncResult", function TevaroCategorySyncResult(requestId: unknown, payloadText: unknown): boolean {
+export function TevaroCategorySyncResult(requestId: unknown, payloadText: unknown): boolean {
   const id = String(requestId);
   const table = waiters();
   if (!table.has(id)) return false;
-  const payload = page.tevaroParseNative(payloadText, { ok: false, error: "invalid_section_sync_response" });
+  const payload = tevaroParseNative(payloadText, { ok: false, error: "invalid_section_sync_response" });
   if (isRecord(payload) && payload.ok !== false) return table.settle(id, payload);
   const error = isRecord(payload) && hasText(payload.error) ? String(payload.error) : "section_sync_failed";
   return table.fail(id, new Error(error));
-});
+}
 
-defineGlobal("tevaroNativeSyncUi", function tevaroNativeSyncUi(syncState: unknown): void {
+export function tevaroNativeSyncUi(syncState: unknown): void {
   if (!isRecord(syncState)) return;
   if (PREPARATION_PAGES.indexOf(String(page.currentPage)) < 0) return;
   const s = syncState as CatalogSyncState;
@@ -148,17 +149,20 @@ defineGlobal("tevaroNativeSyncUi", function tevaroNativeSyncUi(syncState: unknow
   let percent = Number(s.percent);
   if (!percent) percent = 10; // 0, missing or not a number
   progress(message, Math.max(10, Math.min(96, percent)));
-});
+}
 
-window.addEventListener("tevaro:catalog-sync", function (event) {
-  page.tevaroNativeSyncUi(event.detail);
-});
+/** The host's progress events on the preparation screens. */
+export function bindSyncEvents(): void {
+  window.addEventListener("tevaro:catalog-sync", function (event) {
+    tevaroNativeSyncUi(event.detail);
+  });
+}
 
 function askHostToSync(): void {
   hostCall("OrbaniNative", "startCatalogSync", [false], null);
 }
 
-defineGlobal("tevaroWaitForLocalLive", function tevaroWaitForLocalLive(timeoutMs?: number): Promise<boolean> {
+export function tevaroWaitForLocalLive(timeoutMs?: number): Promise<boolean> {
   if (!page.tevaroLocalCatalogAvailable()) return Promise.resolve(false);
   const start = Date.now();
   const limit = Number(timeoutMs) > 0 ? Number(timeoutMs) : 90000;
@@ -174,10 +178,10 @@ defineGlobal("tevaroWaitForLocalLive", function tevaroWaitForLocalLive(timeoutMs
     }
     function poll(): void {
       if (ended || stopped) return;
-      page.tevaroLocalStatus().then((status: LocalCatalogStatus | null) => {
+      tevaroLocalStatus().then((status: LocalCatalogStatus | null) => {
         if (ended || stopped) return; // a late poll after the outcome changes nothing
         const sync: CatalogSyncState = status && isRecord(status.sync) ? status.sync : {};
-        page.tevaroNativeSyncUi(sync);
+        tevaroNativeSyncUi(sync);
         if (liveOrKindCount(status, "live") > 0) return end(true);
         const elapsed = Date.now() - start;
         if (!askedAgain && elapsed > 1800) {
@@ -207,4 +211,4 @@ defineGlobal("tevaroWaitForLocalLive", function tevaroWaitForLocalLive(timeoutMs
     }
     poll();
   });
-});
+}

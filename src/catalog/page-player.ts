@@ -1,7 +1,7 @@
 // The page's own player, for hosts without a native one: a full-screen layer with a video
 // element, fed through the HLS library for HLS playlists when the browser supports it.
 // The library is a separate file loaded on the first HLS playback, so start-up never pays for it.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { createGeneration } from "../core/mechanics";
 import type { HlsInstance, HlsLibrary, PlaybackRecord } from "./player-types";
 import type { PlaybackHistoryModule } from "./playback-history/types";
@@ -273,11 +273,4 @@ export function closePlayer(): void {
     }
   }
   focusBeforePlayer = null;
-}
-
-export function installPagePlayer(): void {
-  defineGlobal("player", document.getElementById("player") as HTMLVideoElement | null);
-  defineGlobal("playerLayer", document.getElementById("playerLayer"));
-  defineGlobal("hls", null);
-  defineGlobal("closePlayer", closePlayer);
 }

@@ -1,12 +1,12 @@
 // Every playback of the page: resolve the stream, start the watch history, hand it to the
 // host's richest play member, or play it in the page when the host has none.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { hostCall, hostHas, hostObject, type AndroidBridge } from "../core/bridge";
 import { createGeneration } from "../core/mechanics";
 import { resolveStream } from "./stream-resolve";
 import { checkedFallbackUrl, checkedStreamUrl } from "./stream-scheme";
 import { buildNativePlayerMetadata, pagePlayerTitle, preparePlaybackRecord } from "./player-metadata";
-import { installPagePlayer, playInPage } from "./page-player";
+import { playInPage } from "./page-player";
 import type { PlaybackRecord } from "./player-types";
 
 // Only the newest playMedia hands off: a slow earlier resolution never replaces the last choice.
@@ -56,10 +56,3 @@ export function playMedia(kind: string, id: unknown, ext: unknown, meta?: unknow
     playInPage(kind, url, record, pagePlayerTitle(kind, record), resume);
   });
 }
-
-function installPlayer(): void {
-  installPagePlayer();
-  defineGlobal("playMedia", playMedia);
-}
-
-installPlayer();

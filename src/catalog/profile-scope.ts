@@ -1,29 +1,27 @@
 // The active playlist's scope: everything the page remembers per playlist is stored under
 // keys that carry it. The host's answer wins; else the scope the page remembered from the
 // last playlist action; else "legacy", the unscoped keys of before playlists were scoped.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { dispatchPageEvent, storeSet, storeRemove } from "../core/mechanics";
-import { ACTIVE_SCOPE_KEY, readActiveScope, scopedKey } from "./scope-rule";
+import { ACTIVE_SCOPE_KEY, scopedKey } from "./scope-rule";
+import { tevaroProfileUiFlush } from "./profile-ui-state";
 import type { ActiveProfileSource } from "./types";
 import { trimmedText } from "../core/fields";
 
 export { ACTIVE_SCOPE_KEY };
 
-// Asked anew on every call: a playlist switch changes it under the page's feet.
-defineGlobal("tevaroActiveProfileScope", readActiveScope);
-
-defineGlobal("tevaroScopedStorageKey", function tevaroScopedStorageKey(base: string): string {
+export function tevaroScopedStorageKey(base: string): string {
   return scopedKey(base, page.tevaroActiveProfileScope());
-});
+}
 
 function dispatchScopeChanged(id: string | undefined): void {
   // A listener's failure must not undo the remembered scope.
   dispatchPageEvent("tevaro:profile-scope-changed", { id });
 }
 
-defineGlobal("tevaroRememberActiveProfileFromResult", function tevaroRememberActiveProfileFromResult(result: unknown): string | undefined {
+export function tevaroRememberActiveProfileFromResult(result: unknown): string | undefined {
   // Pending UI changes belong to the scope that is ending.
-  page.tevaroProfileUiFlush(true);
+  tevaroProfileUiFlush(true);
   const r: ActiveProfileSource = result && typeof result === "object" ? (result as ActiveProfileSource) : {};
   let id = trimmedText(r.active_id);
   if (!id && Array.isArray(r.profiles)) {
@@ -39,4 +37,4 @@ defineGlobal("tevaroRememberActiveProfileFromResult", function tevaroRememberAct
   else if (r.playlist_configured === false) storeRemove(ACTIVE_SCOPE_KEY);
   dispatchScopeChanged(id || undefined);
   return id || undefined;
-});
+}

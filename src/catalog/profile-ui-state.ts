@@ -1,7 +1,7 @@
 // The remembered screen state of each playlist: per browsing section the category last chosen
 // and the item last focused. Kept in memory and written in batches, so that a burst of D-pad
 // moves ends in one store write.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { debounce, storeGetJson, storeSet } from "../core/mechanics";
 import { weakTier } from "../core/tier";
 import type { ProfileUiCache, ProfileUiSection, ProfileUiState } from "./types";
@@ -9,8 +9,7 @@ import { isRecord } from "../core/fields";
 
 export const PROFILE_UI_BASE_KEY = "tevaro_profile_ui_state_v1";
 
-const cache: ProfileUiCache = { storageKey: "", state: null, dirty: false, timer: null, sets: 0, flushes: 0 };
-defineGlobal("tevaroProfileUiCache", cache);
+export const cache: ProfileUiCache = { storageKey: "", state: null, dirty: false, timer: null, sets: 0, flushes: 0 };
 
 // One shared timer for every section: whichever delay the tier asks for, the other is cancelled.
 const writers: Record<string, ReturnType<typeof debounce>> = {};
@@ -18,18 +17,18 @@ function scheduleWrite(): void {
   const ms = weakTier() ? 420 : 220;
   const writer = writers[ms] || (writers[ms] = debounce(() => {
     cache.timer = null;
-    page.tevaroProfileUiFlush(false);
+    tevaroProfileUiFlush(false);
   }, ms));
   if (cache.timer && cache.timer !== writer) cache.timer.cancel();
   cache.timer = writer;
   writer();
 }
 
-defineGlobal("tevaroProfileUiCurrentStorageKey", function tevaroProfileUiCurrentStorageKey(): string {
+export function tevaroProfileUiCurrentStorageKey(): string {
   return page.tevaroScopedStorageKey(PROFILE_UI_BASE_KEY);
-});
+}
 
-defineGlobal("tevaroProfileUiFlush", function tevaroProfileUiFlush(_force?: boolean): boolean {
+export function tevaroProfileUiFlush(_force?: boolean): boolean {
   if (cache.timer) {
     cache.timer.cancel();
     cache.timer = null;
@@ -46,33 +45,33 @@ defineGlobal("tevaroProfileUiFlush", function tevaroProfileUiFlush(_force?: bool
   cache.dirty = false;
   cache.flushes++;
   return true;
-});
+}
 
-defineGlobal("tevaroProfileUiStateRead", function tevaroProfileUiStateRead(): ProfileUiState {
-  const key = page.tevaroProfileUiCurrentStorageKey();
+export function tevaroProfileUiStateRead(): ProfileUiState {
+  const key = tevaroProfileUiCurrentStorageKey();
   if (cache.state && cache.storageKey === key) return cache.state;
-  if (cache.dirty) page.tevaroProfileUiFlush(true); // the old scope's changes, under its own key
+  if (cache.dirty) tevaroProfileUiFlush(true); // the old scope's changes, under its own key
   const stored = storeGetJson<unknown>(key, {});
   cache.state = isRecord(stored) ? (stored as ProfileUiState) : {};
   cache.storageKey = key;
   cache.dirty = false;
   return cache.state;
-});
+}
 
-defineGlobal("tevaroProfileUiStateWrite", function tevaroProfileUiStateWrite(state: unknown, immediate?: boolean): boolean {
-  const key = page.tevaroProfileUiCurrentStorageKey();
-  if (cache.storageKey && cache.storageKey !== key && cache.dirty) page.tevaroProfileUiFlush(true);
+export function tevaroProfileUiStateWrite(state: unknown, immediate?: boolean): boolean {
+  const key = tevaroProfileUiCurrentStorageKey();
+  if (cache.storageKey && cache.storageKey !== key && cache.dirty) tevaroProfileUiFlush(true);
   cache.state = isRecord(state) ? (state as ProfileUiState) : {};
   cache.storageKey = key;
   cache.dirty = true;
   cache.sets++;
-  if (immediate) return page.tevaroProfileUiFlush(true);
+  if (immediate) return tevaroProfileUiFlush(true);
   scheduleWrite();
   return true;
-});
+}
 
-defineGlobal("tevaroProfileUiPatch", function tevaroProfileUiPatch(section: unknown, values: unknown, immediate?: boolean): ProfileUiSection {
-  const state = page.tevaroProfileUiStateRead();
+export function tevaroProfileUiPatch(section: unknown, values: unknown, immediate?: boolean): ProfileUiSection {
+  const state = tevaroProfileUiStateRead();
   const name = String(section);
   const current = state[name];
   const record: ProfileUiSection = isRecord(current) ? (current as ProfileUiSection) : {};
@@ -80,37 +79,40 @@ defineGlobal("tevaroProfileUiPatch", function tevaroProfileUiPatch(section: unkn
   for (const k in patch) if (Object.prototype.hasOwnProperty.call(patch, k)) record[k] = patch[k];
   record.updated_at = Date.now();
   state[name] = record;
-  page.tevaroProfileUiStateWrite(state, immediate);
+  tevaroProfileUiStateWrite(state, immediate);
   return record;
-});
+}
 
-defineGlobal("tevaroProfileUiGet", function tevaroProfileUiGet(section: unknown, key: string, fallback?: unknown): unknown {
-  const record = page.tevaroProfileUiStateRead()[String(section)];
+export function tevaroProfileUiGet(section: unknown, key: string, fallback?: unknown): unknown {
+  const record = tevaroProfileUiStateRead()[String(section)];
   if (!isRecord(record) || !Object.prototype.hasOwnProperty.call(record, key) || record[key] === undefined) return fallback;
   return record[key];
-});
+}
 
-defineGlobal("tevaroProfileUiSet", function tevaroProfileUiSet(section: unknown, key: string, value: unknown): unknown {
+export function tevaroProfileUiSet(section: unknown, key: string, value: unknown): unknown {
   const values: Record<string, unknown> = {};
   values[key] = value;
   page.tevaroProfileUiPatch(section, values, false);
   return value;
-});
+}
 
-defineGlobal("tevaroFlushProfileUiState", function tevaroFlushProfileUiState(): boolean {
-  return page.tevaroProfileUiFlush(true);
-});
+export function tevaroFlushProfileUiState(): boolean {
+  return tevaroProfileUiFlush(true);
+}
 
-defineGlobal("tevaroProfileUiStats", function tevaroProfileUiStats() {
+export function tevaroProfileUiStats() {
   return { sets: cache.sets, flushes: cache.flushes, dirty: cache.dirty };
-});
+}
 
 // Pending changes must reach the store before the web view may drop the page.
 function flushNow(): void {
-  page.tevaroProfileUiFlush(true);
+  tevaroProfileUiFlush(true);
 }
-document.addEventListener("visibilitychange", function () {
-  if (document.visibilityState === "hidden" || document.hidden) flushNow();
-});
-window.addEventListener("pagehide", flushNow);
-window.addEventListener("beforeunload", flushNow);
+
+export function bindFlushOnHide(): void {
+  document.addEventListener("visibilitychange", function () {
+    if (document.visibilityState === "hidden" || document.hidden) flushNow();
+  });
+  window.addEventListener("pagehide", flushNow);
+  window.addEventListener("beforeunload", flushNow);
+}

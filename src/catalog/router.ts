@@ -1,7 +1,9 @@
 // The catalog router: every catalog request of the page picks its source here, the provider
 // through the host, the host's local catalog, or nothing. The service is never a catalog
 // source; it offers only the two compact feeds read further down (live index, recently added).
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
+import { tevaroLocalRecent } from "./local-catalog";
+import { tevaroEnsureLocalRecent } from "./local-sync";
 import type { CatalogItem, CatalogReplies, CatalogType } from "./types";
 import { isRecord } from "../core/fields";
 import { deviceId } from "../core/device-id";
@@ -16,10 +18,7 @@ const MINUTE = 60000;
 const DAY = 24 * 60 * MINUTE;
 const FEED_TIMEOUT_MS = 60000;
 
-defineGlobal("liveIndexMemory", null);
-defineGlobal("liveIndexByCategory", null);
-
-defineGlobal("catalog", function catalog<T extends CatalogType>(type: T, params?: Record<string, unknown>): Promise<CatalogReplies[T]> {
+export function catalog<T extends CatalogType>(type: T, params?: Record<string, unknown>): Promise<CatalogReplies[T]> {
   const t = String(type);
   const p = isRecord(params) ? params : {};
   const isCategory = CATEGORY_TYPES.indexOf(t) >= 0;
@@ -43,9 +42,9 @@ defineGlobal("catalog", function catalog<T extends CatalogType>(type: T, params?
     if ((isCategory || isItem) && page.tevaroLocalCatalogAvailable()) return page.tevaroLocalCatalogRows(t, p);
     throw new Error(NO_SOURCE);
   });
-});
+}
 
-defineGlobal("buildLiveCategoryIndex", function buildLiveCategoryIndex(rows: CatalogItem[]): CatalogItem[] {
+export function buildLiveCategoryIndex(rows: CatalogItem[]): CatalogItem[] {
   const map: Record<string, CatalogItem[]> = Object.create(null);
   const list = Array.isArray(rows) ? rows : [];
   for (let i = 0; i < list.length; i++) {
@@ -56,7 +55,7 @@ defineGlobal("buildLiveCategoryIndex", function buildLiveCategoryIndex(rows: Cat
   }
   page.liveIndexByCategory = map;
   return rows;
-});
+}
 
 function remember(rows: unknown): CatalogItem[] {
   const list = Array.isArray(rows) ? (rows as CatalogItem[]) : [];
@@ -69,12 +68,12 @@ function providerLiveRows(): Promise<CatalogItem[]> {
   return page.tevaroProviderCatalog("live_streams", {}).then(remember);
 }
 
-defineGlobal("liveIndex", function liveIndex(forceMemoryRefresh?: boolean): Promise<CatalogItem[]> {
+export function liveIndex(forceMemoryRefresh?: boolean): Promise<CatalogItem[]> {
   const memory = page.liveIndexMemory;
   if (!forceMemoryRefresh && Array.isArray(memory) && memory.length) return Promise.resolve(memory);
   return Promise.resolve().then((): Promise<CatalogItem[]> => {
     const direct = page.tevaroProviderDirectAvailable();
-    const other = () => (direct ? providerLiveRows() : page.liveIndexRemote());
+    const other = () => (direct ? providerLiveRows() : liveIndexRemote());
     if (page.tevaroLocalCatalogAvailable()) {
       return page.tevaroLocalCatalogRows("live_streams", {}).then(
         (rows) => (Array.isArray(rows) && rows.length ? remember(rows) : other()),
@@ -83,21 +82,21 @@ defineGlobal("liveIndex", function liveIndex(forceMemoryRefresh?: boolean): Prom
     }
     return other();
   });
-});
+}
 
-defineGlobal("recentCatalog", function recentCatalog(kind: string): Promise<CatalogItem[]> {
+export function recentCatalog(kind: string): Promise<CatalogItem[]> {
   const k = String(kind || "").toLowerCase() === "series" ? "series" : "movies";
   return Promise.resolve().then((): Promise<CatalogItem[]> => {
     if (page.tevaroProviderDirectAvailable()) {
-      const read = () => page.tevaroLocalRecent(k, 30);
-      return page.tevaroEnsureLocalRecent(k, false).then(read, read);
+      const read = () => tevaroLocalRecent(k, 30);
+      return tevaroEnsureLocalRecent(k, false).then(read, read);
     }
-    if (page.tevaroLocalCatalogAvailable()) return page.tevaroLocalRecent(k, 30);
-    return page.recentCatalogRemote(k);
+    if (page.tevaroLocalCatalogAvailable()) return tevaroLocalRecent(k, 30);
+    return recentCatalogRemote(k);
   });
-});
+}
 
-defineGlobal("smartEndpointRows", function smartEndpointRows(
+export function smartEndpointRows(
   path: string,
   cacheKey: string,
   ttl: number,
@@ -119,19 +118,17 @@ defineGlobal("smartEndpointRows", function smartEndpointRows(
     const bounded = page.promiseTimeout(read, timeout || 45000, "Smart Cache");
     return bounded.then((answer: unknown) => (isRecord(answer) && Array.isArray(answer.data) ? (answer.data as CatalogItem[]) : []));
   });
-});
+}
 
-defineGlobal("liveIndexRemote", function liveIndexRemote(): Promise<CatalogItem[]> {
+export function liveIndexRemote(): Promise<CatalogItem[]> {
   const id = deviceId();
-  return page
-    .smartEndpointRows("live-index.php?mac=" + encodeURIComponent(id), "smart:live-index:" + id, 15 * MINUTE, 2 * MINUTE, 3 * DAY, FEED_TIMEOUT_MS)
-    .then(remember);
-});
+  return smartEndpointRows("live-index.php?mac=" + encodeURIComponent(id), "smart:live-index:" + id, 15 * MINUTE, 2 * MINUTE, 3 * DAY, FEED_TIMEOUT_MS).then(remember);
+}
 
-defineGlobal("recentCatalogRemote", function recentCatalogRemote(kind: string): Promise<CatalogItem[]> {
+export function recentCatalogRemote(kind: string): Promise<CatalogItem[]> {
   const k = String(kind || "").toLowerCase() === "series" ? "series" : "movies";
   const id = deviceId();
-  return page.smartEndpointRows(
+  return smartEndpointRows(
     "recent.php?mac=" + encodeURIComponent(id) + "&kind=" + k + "&limit=30",
     "smart:recent:" + id + ":" + k + ":30",
     15 * MINUTE,
@@ -139,4 +136,4 @@ defineGlobal("recentCatalogRemote", function recentCatalogRemote(kind: string): 
     7 * DAY,
     FEED_TIMEOUT_MS
   );
-});
+}

@@ -30,14 +30,7 @@ import "../navigation/nav-stack";
 import "../navigation/nav-restore";
 import "../navigation/route";
 // --- catalog
-import "../catalog/local-catalog";
-import "../catalog/local-sync";
-import "../catalog/router";
-import "../catalog/profile-scope";
-import "../catalog/profile-ui-state";
-import "../catalog/player";
-import "../catalog/recently-watched";
-import "../catalog/continue-watching";
+import "../catalog/install";
 // --- live
 import "../live/classify";
 import "../live/channel-row";

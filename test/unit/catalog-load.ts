@@ -12,11 +12,7 @@ export async function loadCatalog(): Promise<void> {
   vi.resetModules();
   await import("../../src/core/async");
   await import("../../src/core/runtime");
-  await import("../../src/catalog/local-catalog");
-  await import("../../src/catalog/local-sync");
-  await import("../../src/catalog/router");
-  await import("../../src/catalog/profile-scope");
-  await import("../../src/catalog/profile-ui-state");
+  await import("../../src/catalog/install");
   await import("../../src/core/catalog-prep");
 }
 

@@ -11,8 +11,6 @@ const SWITCH_KEY = "tevaro_recently_watched_enabled_v1";
 beforeEach(async () => {
   clearHost();
   await loadCatalog();
-  await import("../../src/catalog/recently-watched");
-  await import("../../src/catalog/continue-watching");
 });
 
 describe("the switch's setter", () => {

@@ -13,7 +13,7 @@ document.body.innerHTML =
   '<button type="button" class="player-close focusable">✕ Fechar</button></div>' +
   '<video id="player" controls autoplay playsinline></video><div id="playerStatus" class="player-status">Carregando...</div></div>';
 // The player looks its elements up once at load.
-await import("../../src/catalog/player");
+await import("../../src/catalog/install");
 
 const layer = () => document.getElementById("playerLayer")!;
 const video = () => document.getElementById("player") as HTMLVideoElement;
