@@ -32,19 +32,7 @@ import "../navigation/route";
 // --- catalog
 import "../catalog/install";
 // --- live
-import "../live/classify";
-import "../live/channel-row";
-import "../live/channel-focus";
-import "../live/channel-list";
-import "../live/live-screen";
-import "../live/live-metadata";
-import "../live/live-preview";
-import "../live/epg-cache";
-import "../live/channel-preview";
-import "../live/favorites-store";
-import "../live/favorites-cloud";
-import "../live/favorites-toggle";
-import "../live/press";
+import "../live/install";
 // --- library
 import "../library/install";
 // --- lists

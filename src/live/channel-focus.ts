@@ -1,5 +1,5 @@
 // The remembered focused channel of each section, in the playlist's profile UI state.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { debounce } from "../core/mechanics";
 import { weakTier } from "./slots";
 import type { LiveFocusPersist } from "./types";
@@ -50,12 +50,3 @@ export function tevaroFlushLiveFocusState(section?: string): void {
   const pending = page.tevaroLiveFocusPersist as LiveFocusPersist;
   if (pending && pending.timer) delayedLiveWrite.flush();
 }
-
-function installChannelFocus(): void {
-  defineGlobal("tevaroLiveFocusPersist", { id: "", index: 0, timer: null });
-  defineGlobal("tevaroWriteLiveFocusState", tevaroWriteLiveFocusState);
-  defineGlobal("tevaroQueueLiveFocusState", tevaroQueueLiveFocusState);
-  defineGlobal("tevaroFlushLiveFocusState", tevaroFlushLiveFocusState);
-}
-
-installChannelFocus();

@@ -1,12 +1,13 @@
 // The channel list of the live and radio screens: every row stays in memory, the page gets
 // them in chunks as the focus or the scroll nears the end of what is drawn.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { afterNextFrame } from "../core/mechanics";
 import { mayLand } from "../navigation/opening";
 import { liveSlot, performanceTier, profileUiGet, focusRow, restoreRememberedFocus } from "./slots";
 import { channelRowElement } from "./channel-row";
-import { tevaroCompactLiveDom, tevaroExpandLiveDomBefore, topSpacer, presentRowCount, reopenWindowStart, openLiveWindow } from "./channel-window";
+import { tevaroCompactLiveDom, topSpacer, presentRowCount, reopenWindowStart, openLiveWindow } from "./channel-window";
 import { FAVORITES_CATEGORY } from "./classify";
+import { tevaroFlushLiveFocusState, tevaroQueueLiveFocusState } from "./channel-focus";
 import type { CatalogItem, LiveRenderState, LiveSection } from "./types";
 import { text } from "../core/fields";
 
@@ -15,7 +16,7 @@ const FOCUS_TRIGGER_ROWS = 12;
 // The scroll trigger: within this many list heights of the end.
 const SCROLL_TRIGGER_HEIGHTS = 1.6;
 
-function emptyState(section: LiveSection): LiveRenderState {
+export function emptyState(section: LiveSection): LiveRenderState {
   return { page: section, rows: [], rendered: 0, windowStart: 0, pageSize: 60, token: 0, category: "" };
 }
 
@@ -74,14 +75,14 @@ function activateChannel(item: CatalogItem, index: number, section: string): Pro
     if (typeof page.tevaroActivateLiveChannel === "function") {
       run = Promise.resolve(page.tevaroActivateLiveChannel(item, index, section));
     } else {
-      page.tevaroFlushLiveFocusState(section);
+      tevaroFlushLiveFocusState(section);
       const state = stateOf(section);
       const meta =
         typeof page.livePlayerMetadata === "function"
           ? page.livePlayerMetadata(item, index)
           : basicLiveMetadata(item, section, state ? state.category : "");
       const id = text(item.stream_id) || text(item.id);
-      run = typeof page.playMedia === "function" ? Promise.resolve(page.playMedia("live", id, "m3u8", meta)) : Promise.resolve(false);
+      run = typeof wrapped.playMedia === "function" ? Promise.resolve(wrapped.playMedia("live", id, "m3u8", meta)) : Promise.resolve(false);
     }
   } catch (e) {
     run = Promise.reject(e);
@@ -131,7 +132,7 @@ export function bindChannelRows(fromPosition: number, section?: string): void {
           // the preview column is decoration; the focus move stands
         }
       }
-      page.tevaroQueueLiveFocusState(sec, row.getAttribute("data-id"), row.getAttribute("data-index"));
+      tevaroQueueLiveFocusState(sec, row.getAttribute("data-id"), row.getAttribute("data-index"));
       const current = stateOf(sec);
       if (current && current.rendered < current.rows.length && Number(row.getAttribute("data-index")) >= current.rendered - FOCUS_TRIGGER_ROWS) {
         renderChunkAfterFrame(current.token, sec);
@@ -260,17 +261,3 @@ export function openChannelList(section: LiveSection, category: string, token: n
   }
   focusRow(target || firstRow);
 }
-
-function installChannelList(): void {
-  defineGlobal("liveRenderStates", { live: emptyState("live"), radio: emptyState("radio") });
-  defineGlobal("liveRenderState", page.liveRenderStates.live);
-  defineGlobal("liveRenderTokens", { live: 0, radio: 0 });
-  defineGlobal("tevaroLivePageSize", tevaroLivePageSize);
-  defineGlobal("renderChannelChunk", renderChannelChunk);
-  defineGlobal("bindChannelRows", bindChannelRows);
-  defineGlobal("setupChannelProgressiveRender", setupChannelProgressiveRender);
-  defineGlobal("tevaroCompactLiveDom", tevaroCompactLiveDom);
-  defineGlobal("tevaroExpandLiveDomBefore", tevaroExpandLiveDomBefore);
-}
-
-installChannelList();

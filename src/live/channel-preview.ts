@@ -2,12 +2,14 @@
 // programmes once the focus has rested on the row. The expensive part waits for the rest so
 // that D-pad runs stay free of EPG reads and large background repaints; a newer focus, or the
 // hibernation module through the token and timer globals, drops a preview under way.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { safeUrl } from "../core/appearance";
 import { liveSlot } from "./slots";
 import { isWeakTier, performanceTier } from "../core/tier";
 import type { EpgListing, ShortEpg } from "./preview-types";
 import { text } from "../core/fields";
+import { decode64 } from "../core/format";
+import { tevaroShortEpgCached } from "./epg-cache";
 
 const SHOWN_LISTINGS = 6;
 const SELECT_TEXT = "Selecione o canal...";
@@ -116,7 +118,7 @@ function decodedTitle(raw: unknown): string {
   if (raw === undefined || raw === null || raw === "") return "Programa";
   let decoded: unknown = raw;
   try {
-    decoded = page.decode64(raw);
+    decoded = decode64(raw);
   } catch (_) {
     decoded = raw; // shown as it came
   }
@@ -172,7 +174,7 @@ function cancelPendingPreview(): void {
 
 function shortEpg(streamId: string): Promise<ShortEpg> {
   try {
-    return Promise.resolve(page.tevaroShortEpgCached(streamId));
+    return Promise.resolve(tevaroShortEpgCached(streamId));
   } catch (e) {
     return Promise.reject(e);
   }
@@ -233,11 +235,3 @@ export function previewChannel(row: HTMLElement): Promise<boolean> {
     page.tevaroPreviewTimer = timer;
   });
 }
-
-function installChannelPreview(): void {
-  defineGlobal("tevaroPreviewTimer", null);
-  defineGlobal("tevaroPreviewToken", 0);
-  defineGlobal("previewChannel", previewChannel);
-}
-
-installChannelPreview();

@@ -1,6 +1,6 @@
 // One channel row of the live and radio lists, and the fallback chain of its logo.
 // Rows are built as nodes, so catalog texts only ever reach the page as text or attribute values.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { hostHas } from "../core/bridge";
 import { safeUrl } from "../core/url";
 import type { CatalogItem } from "./types";
@@ -100,29 +100,20 @@ export function tevaroChannelLogoError(image: HTMLImageElement | null): boolean 
   try {
     if (image.getAttribute("data-fallback-applied") === "1") return false;
     if (image.getAttribute("data-cache-queued") === "1") return false;
-    if (image.getAttribute("data-channel-proxy-retry") === "1") return page.tevaroChannelFallbackBrand(image);
+    if (image.getAttribute("data-channel-proxy-retry") === "1") return tevaroChannelFallbackBrand(image);
     const original = image.getAttribute("data-original-src");
     const raw = original || image.getAttribute("src") || "";
     const src = typeof page.tevaroNormalizePosterSource === "function" ? text(page.tevaroNormalizePosterSource(raw)) : raw.trim();
     if (!original) image.setAttribute("data-original-src", src);
     const queue = page.tevaroPosterCacheQueue;
     if (!/^https?:\/\//i.test(src) || !hostHas("Android", "cachePosterAsync") || !Array.isArray(queue) || typeof page.tevaroPosterCacheDrain !== "function") {
-      return page.tevaroChannelFallbackBrand(image);
+      return tevaroChannelFallbackBrand(image);
     }
     image.setAttribute("data-cache-queued", "1");
     queue.push({ image, address: src, kind: "channel-logo" });
     page.tevaroPosterCacheDrain();
     return true;
   } catch (_) {
-    return page.tevaroChannelFallbackBrand(image);
+    return tevaroChannelFallbackBrand(image);
   }
 }
-
-function installChannelRow(): void {
-  defineGlobal("channelRowHtml", channelRowHtml);
-  defineGlobal("tevaroFallbackLogoSrc", tevaroFallbackLogoSrc);
-  defineGlobal("tevaroChannelFallbackBrand", tevaroChannelFallbackBrand);
-  defineGlobal("tevaroChannelLogoError", tevaroChannelLogoError);
-}
-
-installChannelRow();

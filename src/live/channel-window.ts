@@ -3,6 +3,7 @@
 import { page } from "../core/page";
 import { liveSlot } from "./slots";
 import { channelRowElement } from "./channel-row";
+import { bindChannelRows } from "./channel-list";
 
 const MIN_LIST_ROWS = 320;
 const MIN_PRESENT_ROWS = 260;
@@ -116,7 +117,7 @@ export function openLiveWindow(section: string, from: number, remembered: number
   spacer.style.height = rowPitch(spacer.nextElementSibling as HTMLElement | null) * from + "px";
   state.windowStart = from;
   state.rendered = end;
-  page.bindChannelRows(0, section);
+  bindChannelRows(0, section);
   return true;
 }
 
@@ -141,6 +142,6 @@ export function tevaroExpandLiveDomBefore(section?: string): boolean {
   for (let i = from; i < windowStart; i++) fragment.appendChild(channelRowElement(state.rows[i], i, "live"));
   slot.insertBefore(fragment, first);
   state.windowStart = from;
-  page.bindChannelRows(0, "live");
+  bindChannelRows(0, "live");
   return true;
 }

@@ -1,6 +1,6 @@
 // Radio against TV, the channels of a category, and the name sort of live provider categories.
 // Pure rules on catalog rows; the radio category set is page state that both screens rebuild.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import type { CatalogCategory, CatalogItem } from "./types";
 import { firstNonEmpty, text } from "../core/fields";
 
@@ -133,18 +133,3 @@ export function tevaroSortLiveCategoryAlphabetically(rows: CatalogItem[], sectio
   keyed.sort((a, b) => compareText(a.key, b.key) || compareText(a.id, b.id) || a.position - b.position);
   return keyed.map((k) => k.row);
 }
-
-function installClassify(): void {
-  defineGlobal("tevaroRadioCategoryIds", new Set<string>());
-  defineGlobal("tevaroRadioCategories", []);
-  defineGlobal("tevaroRadioNormalize", tevaroRadioNormalize);
-  defineGlobal("tevaroIsRadioCategoryName", tevaroIsRadioCategoryName);
-  defineGlobal("tevaroIsRadioItem", tevaroIsRadioItem);
-  defineGlobal("tevaroRememberRadioCategories", tevaroRememberRadioCategories);
-  defineGlobal("tevaroRowsForCurrentLiveSection", tevaroRowsForCurrentLiveSection);
-  defineGlobal("liveRowsForCategory", liveRowsForCategory);
-  defineGlobal("tevaroFoldAlphabeticName", tevaroFoldAlphabeticName);
-  defineGlobal("tevaroSortLiveCategoryAlphabetically", tevaroSortLiveCategoryAlphabetically);
-}
-
-installClassify();

@@ -1,6 +1,6 @@
 // The short EPG of the focused channel through a small memory cache: users pass the same
 // channels again and again, and reads of one channel that overlap share one request.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import type { EpgCacheEntry, EpgPreviewCache, EpgPreviewStats, ShortEpg } from "./preview-types";
 import { text } from "../core/fields";
 
@@ -13,10 +13,15 @@ function emptyEpg(): ShortEpg {
   return { epg_listings: [] };
 }
 
+/** An empty cache with the default bounds. */
+export function initialEpgCache(): EpgPreviewCache {
+  return { entries: {}, maxEntries: MAX_ENTRIES, ttlMs: TTL_MS, hits: 0, misses: 0, deduped: 0 };
+}
+
 function cache(): EpgPreviewCache {
   let c = page.tevaroEpgPreviewCache;
   if (!c || typeof c !== "object" || !c.entries) {
-    c = { entries: {}, maxEntries: MAX_ENTRIES, ttlMs: TTL_MS, hits: 0, misses: 0, deduped: 0 };
+    c = initialEpgCache();
     page.tevaroEpgPreviewCache = c;
   }
   return c;
@@ -68,9 +73,9 @@ function asShortEpg(answer: unknown): ShortEpg {
 }
 
 function readShortEpg(streamId: string): Promise<unknown> {
-  if (typeof page.catalog !== "function") return Promise.reject(new Error("Catálogo direto indisponível. Verifique a conexão com a lista."));
+  if (typeof wrapped.catalog !== "function") return Promise.reject(new Error("Catálogo direto indisponível. Verifique a conexão com a lista."));
   try {
-    return Promise.resolve(page.catalog("short_epg", { stream_id: streamId }));
+    return Promise.resolve(wrapped.catalog("short_epg", { stream_id: streamId }));
   } catch (e) {
     return Promise.reject(e);
   }
@@ -80,7 +85,7 @@ export function tevaroShortEpgCached(streamId: unknown): Promise<ShortEpg> {
   const id = text(streamId);
   if (id === "") return Promise.resolve(emptyEpg());
   const c = cache();
-  const key = page.tevaroEpgPreviewKey(id);
+  const key = tevaroEpgPreviewKey(id);
   const now = Date.now();
   const ttl = Number(c.ttlMs) > 0 ? Number(c.ttlMs) : TTL_MS;
   const found = own(c.entries, key);
@@ -112,7 +117,7 @@ export function tevaroShortEpgCached(streamId: unknown): Promise<ShortEpg> {
         entry.lastUsed = done;
         entry.pending = null;
         cache().entries[key] = entry;
-        page.tevaroPruneEpgPreviewCache();
+        tevaroPruneEpgPreviewCache();
       }
       return value;
     },
@@ -131,13 +136,3 @@ export function tevaroEpgPreviewStats(): EpgPreviewStats {
   const c = cache();
   return { hits: c.hits, misses: c.misses, deduped: c.deduped, entries: Object.keys(c.entries).length };
 }
-
-function installEpgCache(): void {
-  defineGlobal("tevaroEpgPreviewCache", { entries: {}, maxEntries: MAX_ENTRIES, ttlMs: TTL_MS, hits: 0, misses: 0, deduped: 0 });
-  defineGlobal("tevaroEpgPreviewKey", tevaroEpgPreviewKey);
-  defineGlobal("tevaroShortEpgCached", tevaroShortEpgCached);
-  defineGlobal("tevaroPruneEpgPreviewCache", tevaroPruneEpgPreviewCache);
-  defineGlobal("tevaroEpgPreviewStats", tevaroEpgPreviewStats);
-}
-
-installEpgCache();

@@ -1,12 +1,12 @@
 // The service's per-device copy of the favorites. The device decides: every change is sent
 // after the fact, one request chain per favorite, and a restore only adds what the device lacks,
 // never undoing a newer local decision. Neither entry point rejects; failures stay silent.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { hostHas } from "../core/bridge";
 import { hostAppVersion, hostDeviceKey } from "../core/identity";
 import {
   favoriteHasPendingDelete, favoriteId, favoriteImage, favoriteKind, favoriteMutationKey, favoritePendingDeleteTime,
-  favoriteClearPendingDelete, withFavoriteWriteBatch,
+  favoriteClearPendingDelete, persistFavoriteLocal, withFavoriteWriteBatch,
 } from "./favorites-store";
 import { isRecord, text } from "../core/fields";
 import { deviceId } from "../core/device-id";
@@ -114,7 +114,7 @@ function applyCloudRow(row: CloudFavoriteRow, startedAt: number): void {
   const poster = text(ownValue(r, "poster_url"));
   if (text(ownValue(item, imageField)) === "" && poster !== "") defineOwn(item, imageField, poster);
   defineOwn(item, "_library_type", kind);
-  page.persistFavoriteLocal(kind, item, true);
+  persistFavoriteLocal(kind, item, true);
 }
 
 export function restoreCloudFavorites(): Promise<number> {
@@ -132,13 +132,3 @@ export function restoreCloudFavorites(): Promise<number> {
     })
     .then(undefined, () => 0);
 }
-
-function installFavoritesCloud(): void {
-  defineGlobal("favoriteCloudQueueByKey", {});
-  defineGlobal("favoriteCloudAvailable", favoriteCloudAvailable);
-  defineGlobal("favoriteAuthHeaders", favoriteAuthHeaders);
-  defineGlobal("syncFavoriteCloud", syncFavoriteCloud);
-  defineGlobal("restoreCloudFavorites", restoreCloudFavorites);
-}
-
-installFavoritesCloud();

@@ -2,7 +2,7 @@
 // marks (tombstones), the one-time copy of the unscoped store, and the host's own favorites,
 // mirrored after every local change. Keys are scoped anew on every call: a playlist switch
 // moves every following read and write to the new scope.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { hostCall } from "../core/bridge";
 import { storeGet, storeSet } from "../core/mechanics";
 import { safeUrl } from "../core/url";
@@ -250,24 +250,3 @@ export function storeFavoriteLocal(kind: unknown, item: unknown, favorite: boole
   hostCall("OrbaniNative", "setFavorite", [k, id, title, safeUrl(favoriteImage(k, source)), hostItemJson(source), !!favorite], undefined);
   return stored ? "stored" : "refused";
 }
-
-function installFavoritesStore(): void {
-  defineGlobal("favoriteMutationAt", {});
-  defineGlobal("favoriteKind", favoriteKind);
-  defineGlobal("favoriteId", favoriteId);
-  defineGlobal("favoriteImage", favoriteImage);
-  defineGlobal("favoriteMutationKey", favoriteMutationKey);
-  defineGlobal("readFavoriteStore", readFavoriteStore);
-  defineGlobal("writeFavoriteStore", writeFavoriteStore);
-  defineGlobal("readFavoritePendingDeletes", readFavoritePendingDeletes);
-  defineGlobal("writeFavoritePendingDeletes", writeFavoritePendingDeletes);
-  defineGlobal("favoriteMarkPendingDelete", favoriteMarkPendingDelete);
-  defineGlobal("favoriteClearPendingDelete", favoriteClearPendingDelete);
-  defineGlobal("favoriteHasPendingDelete", favoriteHasPendingDelete);
-  defineGlobal("favoriteMarkMutation", favoriteMarkMutation);
-  defineGlobal("localFavorites", localFavorites);
-  defineGlobal("isFavorite", isFavorite);
-  defineGlobal("persistFavoriteLocal", persistFavoriteLocal);
-}
-
-installFavoritesStore();

@@ -1,7 +1,7 @@
 // Flipping one favorite from a list item or a button: the local decision first (mutation time,
 // tombstone, store, host mirror), then what the user sees (star, toast, the open favorites
 // list), the cloud copy last, never waited for and never changing the screen.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import {
   favoriteClearPendingDelete, favoriteId, favoriteKind, favoriteMarkMutation, favoriteMarkPendingDelete, storeFavoriteLocal,
 } from "./favorites-store";
@@ -53,17 +53,17 @@ export function favoriteRefreshCurrentViewAfterRemoval(kind: unknown): void {
     try {
       if (k === "live") {
         const state = page.liveRenderState;
-        if (state && state.category === FAVORITES_CATEGORY && typeof page.loadChannels === "function") {
-          Promise.resolve(page.loadChannels(FAVORITES_CATEGORY, state.page)).then(undefined, () => undefined);
+        if (state && state.category === FAVORITES_CATEGORY && typeof wrapped.loadChannels === "function") {
+          Promise.resolve(wrapped.loadChannels(FAVORITES_CATEGORY, state.page)).then(undefined, () => undefined);
         }
         return;
       }
       const library = page as unknown as LibraryView;
       const states = library.libraryStates;
       const state = states && Object.prototype.hasOwnProperty.call(states, k) ? states[k] : undefined;
-      if (page.currentPage !== k || !state || state.category !== FAVORITES_CATEGORY || typeof page.loadLibrary !== "function") return;
+      if (page.currentPage !== k || !state || state.category !== FAVORITES_CATEGORY || typeof wrapped.loadLibrary !== "function") return;
       library.libraryState = state;
-      Promise.resolve(page.loadLibrary(k, FAVORITES_CATEGORY)).then(undefined, () => undefined);
+      Promise.resolve(wrapped.loadLibrary(k, FAVORITES_CATEGORY)).then(undefined, () => undefined);
     } catch (_) {
       // the list stays as drawn; the next opening reads the store again
     }
@@ -81,17 +81,8 @@ export function toggleFavoriteButton(button: Element | null | undefined, item: u
   // A full store keeps the old state: the star and the toast say so; host and cloud go on as usual.
   const kept = storeFavoriteLocal(k, item, favorite) !== "refused";
   updateFavoriteBadge(button, kept ? favorite : !favorite);
-  page.showFavoriteToast(!kept ? NOT_SAVED_TEXT : favorite ? ADDED_TEXT : REMOVED_TEXT);
+  showFavoriteToast(!kept ? NOT_SAVED_TEXT : favorite ? ADDED_TEXT : REMOVED_TEXT);
   if (!favorite && kept) favoriteRefreshCurrentViewAfterRemoval(k);
   syncFavoriteCloud(k, item, favorite);
   return true;
 }
-
-function installFavoritesToggle(): void {
-  defineGlobal("showFavoriteToast", showFavoriteToast);
-  defineGlobal("updateFavoriteBadge", updateFavoriteBadge);
-  defineGlobal("favoriteRefreshCurrentViewAfterRemoval", favoriteRefreshCurrentViewAfterRemoval);
-  defineGlobal("toggleFavoriteButton", toggleFavoriteButton);
-}
-
-installFavoritesToggle();

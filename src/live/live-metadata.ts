@@ -1,6 +1,6 @@
 // The zapping context of an OK on a channel: a window of the list's rows around it, in memory
 // (not only the rows drawn), and the categories of its section's column.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { liveSlot } from "./slots";
 import { FAVORITES_CATEGORY } from "./classify";
 import type { CatalogItem, LiveRenderState } from "./types";
@@ -97,5 +97,3 @@ export function livePlayerMetadata(item: CatalogItem, index: number): LivePlayer
   const state = page.liveRenderState || null;
   return buildLiveMetadata(item, index, state, state ? state.page : page.currentPage);
 }
-
-defineGlobal("livePlayerMetadata", livePlayerMetadata);

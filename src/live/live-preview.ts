@@ -2,11 +2,12 @@
 // video over the box's rectangle), the second goes full screen; radio, hosts without the
 // preview and every failure hand the channel to playMedia. One pending id serialises the
 // page's side: the newest OK wins and a stop voids whatever is being resolved.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { hostCall, hostHas, type HostArgs } from "../core/bridge";
 import { isStreamTimeout, resolveStream } from "../catalog/stream-resolve";
 import { checkedFallbackUrl, streamUrlAllowed } from "../catalog/stream-scheme";
 import { buildLiveMetadata, channelId } from "./live-metadata";
+import { tevaroFlushLiveFocusState } from "./channel-focus";
 import type { CatalogItem, LiveRenderState } from "./types";
 import type { LivePlayerMetadata, LivePreviewRect, LivePreviewState } from "./preview-types";
 
@@ -101,15 +102,15 @@ export function tevaroSetLivePreviewVisual(active: boolean, id?: unknown): void 
 export function tevaroStopLivePreview(): boolean {
   // Cleared first: a resolution still on its way finds itself no longer pending.
   previewState().pendingId = "";
-  page.tevaroSetLivePreviewVisual(false, "");
+  tevaroSetLivePreviewVisual(false, "");
   hostCall("Android", "stopLivePreview", [], undefined);
   return true;
 }
 
 function fullScreen(id: string, meta: LivePlayerMetadata): Promise<unknown> {
-  if (typeof page.playMedia !== "function") return Promise.resolve(false);
+  if (typeof wrapped.playMedia !== "function") return Promise.resolve(false);
   try {
-    return Promise.resolve(page.playMedia("live", id, "m3u8", meta));
+    return Promise.resolve(wrapped.playMedia("live", id, "m3u8", meta));
   } catch (e) {
     return Promise.reject(e);
   }
@@ -117,7 +118,7 @@ function fullScreen(id: string, meta: LivePlayerMetadata): Promise<unknown> {
 
 function flushFocusMemory(section: string): void {
   try {
-    page.tevaroFlushLiveFocusState(section);
+    tevaroFlushLiveFocusState(section);
   } catch (_) {
     // the focus memory is a convenience; the channel still plays
   }
@@ -127,14 +128,14 @@ function flushFocusMemory(section: string): void {
 function startInBox(id: string, meta: LivePlayerMetadata, url: string, fallbackUrl: string): boolean {
   // A refused scheme goes the full-screen way, whose own check fails the play.
   if (!streamUrlAllowed(url)) return false;
-  const rect = page.tevaroLivePreviewRect();
+  const rect = tevaroLivePreviewRect();
   if (!rect || !(rect.width >= MIN_BOX_PX) || !(rect.height >= MIN_BOX_PX)) return false;
   const args: HostArgs<"Android", "playLivePreviewWithMetadata"> = [url, checkedFallbackUrl(fallbackUrl), JSON.stringify(meta), rect.left, rect.top, rect.width, rect.height, rect.viewportWidth, rect.viewportHeight];
   const answer = hostCall("Android", "playLivePreviewWithMetadata", args, THREW);
   previewState().pendingId = "";
   // Only the boolean false refuses: hosts that return nothing did start.
   if (answer === THREW || answer === false) return false;
-  page.tevaroSetLivePreviewVisual(true, id);
+  tevaroSetLivePreviewVisual(true, id);
   return true;
 }
 
@@ -148,7 +149,7 @@ export function tevaroActivateLiveChannel(item: CatalogItem, index: number, sect
   }
   flushFocusMemory(sec);
   const id = channelId(item);
-  if (sec !== "live" || !page.tevaroLivePreviewBridgeAvailable()) return fullScreen(id, meta);
+  if (sec !== "live" || !tevaroLivePreviewBridgeAvailable()) return fullScreen(id, meta);
   const state = previewState();
   if (state.active && state.id === id) {
     if (hostCall("Android", "expandLivePreview", [], false)) return Promise.resolve(true);
@@ -188,14 +189,3 @@ export function tevaroActivateLiveChannel(item: CatalogItem, index: number, sect
     }
   );
 }
-
-function installLivePreview(): void {
-  defineGlobal("tevaroLivePreviewState", { active: false, id: "", pendingId: "" });
-  defineGlobal("tevaroLivePreviewBridgeAvailable", tevaroLivePreviewBridgeAvailable);
-  defineGlobal("tevaroLivePreviewRect", tevaroLivePreviewRect);
-  defineGlobal("tevaroSetLivePreviewVisual", tevaroSetLivePreviewVisual);
-  defineGlobal("tevaroStopLivePreview", tevaroStopLivePreview);
-  defineGlobal("tevaroActivateLiveChannel", tevaroActivateLiveChannel);
-}
-
-installLivePreview();

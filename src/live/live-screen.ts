@@ -1,6 +1,6 @@
 // The live TV and radio screens: the category column, the remembered category, and the
 // channels of the chosen category from the right source, filtered and sorted for the list.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { createSingleFlight, nextFrame, type SingleFlight } from "../core/mechanics";
 import { parentalFilter } from "../catalog/parental-filter";
 import { appendRetryCard } from "../core/retry-card";
@@ -8,7 +8,10 @@ import { userMessage } from "../core/user-message";
 import { landing, landingToken } from "../navigation/opening";
 import { liveSlot, profileUiGet, focusRow, restoreRememberedFocus } from "./slots";
 import { openChannelList, showListBlock } from "./channel-list";
-import { FAVORITES_CATEGORY, tevaroIsRadioCategoryName } from "./classify";
+import {
+  FAVORITES_CATEGORY, liveRowsForCategory, tevaroIsRadioCategoryName, tevaroRememberRadioCategories, tevaroRowsForCurrentLiveSection,
+  tevaroSortLiveCategoryAlphabetically,
+} from "./classify";
 import { fallbackScreenMarkup, favoritesMarkup, SCREEN_TEXTS } from "./live-markup";
 import type { CatalogCategory, CatalogItem, LiveSection } from "./types";
 import { firstNonEmpty, guarded, text } from "../core/fields";
@@ -17,9 +20,9 @@ import type { CatalogType } from "../catalog/types";
 const NO_CATALOG = "Catálogo direto indisponível. Verifique a conexão com a lista.";
 
 function catalogRead(type: CatalogType, params?: Record<string, unknown>): Promise<unknown> {
-  if (typeof page.catalog !== "function") return Promise.reject(new Error(NO_CATALOG));
+  if (typeof wrapped.catalog !== "function") return Promise.reject(new Error(NO_CATALOG));
   try {
-    return Promise.resolve(params ? page.catalog(type, params) : page.catalog(type));
+    return Promise.resolve(params ? wrapped.catalog(type, params) : wrapped.catalog(type));
   } catch (e) {
     return Promise.reject(e);
   }
@@ -41,9 +44,9 @@ function providerRows(category: string): Promise<unknown> {
 /** The rows of a category from the source that holds it. */
 function collectRows(section: LiveSection, category: string): Promise<unknown> {
   if (category === FAVORITES_CATEGORY) {
-    if (typeof page.localFavorites !== "function") return Promise.resolve([]);
+    if (typeof wrapped.localFavorites !== "function") return Promise.resolve([]);
     try {
-      return Promise.resolve(page.localFavorites("live"));
+      return Promise.resolve(wrapped.localFavorites("live"));
     } catch (e) {
       return Promise.reject(e);
     }
@@ -69,7 +72,7 @@ function collectRows(section: LiveSection, category: string): Promise<unknown> {
   }
   let index: Promise<unknown>;
   try {
-    index = typeof page.liveIndex === "function" ? Promise.resolve(page.liveIndex()) : Promise.reject(new Error(NO_CATALOG));
+    index = typeof wrapped.liveIndex === "function" ? Promise.resolve(wrapped.liveIndex()) : Promise.reject(new Error(NO_CATALOG));
   } catch (e) {
     index = Promise.reject(e);
   }
@@ -77,7 +80,7 @@ function collectRows(section: LiveSection, category: string): Promise<unknown> {
     (all) => {
       const rows = Array.isArray(all) ? (all as CatalogItem[]) : [];
       if (category === "") return rows;
-      const inCategory = page.liveRowsForCategory(category, rows);
+      const inCategory = liveRowsForCategory(category, rows);
       return !inCategory.length && rows.length ? catalogRead("live_streams", { category_id: category }) : inCategory;
     },
     () => (category === "" ? catalogRead("live_streams") : catalogRead("live_streams", { category_id: category }))
@@ -97,7 +100,7 @@ function showChannelError(section: LiveSection, category: string, error: unknown
   const slot = liveSlot("channels", section);
   if (!slot) return;
   slot.textContent = "";
-  const retry = appendRetryCard(slot, userMessage(error, "Falha ao carregar canais."), "retry-channels", () => page.loadChannels(category, section));
+  const retry = appendRetryCard(slot, userMessage(error, "Falha ao carregar canais."), "retry-channels", () => wrapped.loadChannels(category, section));
   if (page.currentPage === section) focusRow(retry);
 }
 
@@ -121,8 +124,8 @@ export function loadChannels(category: unknown, section?: string): Promise<void>
       if (!current()) return;
       try {
         let list = Array.isArray(result) ? (result as CatalogItem[]) : [];
-        list = page.tevaroRowsForCurrentLiveSection(list, sec);
-        if (sec === "live") list = page.tevaroSortLiveCategoryAlphabetically(parentalRows(list), sec, cat);
+        list = tevaroRowsForCurrentLiveSection(list, sec);
+        if (sec === "live") list = tevaroSortLiveCategoryAlphabetically(parentalRows(list), sec, cat);
         openChannelList(sec, cat, token, list, landingAt);
       } catch (e) {
         showChannelError(sec, cat, e);
@@ -144,7 +147,7 @@ function categoryButton(id: string, label: string, section: LiveSection, column:
     const rows = column.children;
     for (let i = 0; i < rows.length; i++) rows[i].classList.remove("selected");
     button.classList.add("selected");
-    page.loadChannels(id, section);
+    wrapped.loadChannels(id, section);
   };
   return button;
 }
@@ -172,7 +175,7 @@ function showCategoryError(section: LiveSection, error: unknown): void {
   retry.textContent = "Tentar novamente";
   retry.onclick = function () {
     if (section === "radio") page.radio();
-    else page.live();
+    else wrapped.live();
   };
   column.textContent = "";
   column.appendChild(p);
@@ -221,7 +224,7 @@ async function fillSection(section: LiveSection): Promise<boolean> {
     showCategoryError(section, error);
     return false;
   }
-  const radio = page.tevaroRememberRadioCategories(all);
+  const radio = tevaroRememberRadioCategories(all);
   const shown = section === "live" ? parentalCategories(all.filter((c) => !c || !tevaroIsRadioCategoryName(firstNonEmpty(c.category_name, c.name)))) : radio;
   if (!column) return false;
   fillCategories(section, shown, column);
@@ -235,7 +238,7 @@ async function fillSection(section: LiveSection): Promise<boolean> {
     chosen = column.firstElementChild;
   }
   if (chosen) chosen.classList.add("selected");
-  await page.loadChannels(remembered, section);
+  await wrapped.loadChannels(remembered, section);
   guarded(() => page.tevaroUiMarkInitialized(section), undefined);
   return true;
 }
@@ -263,7 +266,7 @@ function openSection(section: LiveSection): Promise<boolean> {
       return Promise.resolve(true);
     }
   } else {
-    if (typeof page.shell === "function") page.shell(fallbackScreenMarkup(section), section);
+    if (typeof wrapped.shell === "function") wrapped.shell(fallbackScreenMarkup(section), section);
     guarded(() => page.tick(), undefined);
   }
   return fills[section].run(() => fillSection(section));
@@ -281,20 +284,11 @@ export function radio(): Promise<boolean> {
 export function favorites(): void {
   page.currentPage = "favorites";
   const brand = guarded(() => String(page.brand()), "");
-  if (typeof page.shell === "function") page.shell(favoritesMarkup(brand), "");
+  if (typeof wrapped.shell === "function") wrapped.shell(favoritesMarkup(brand), "");
   const back = document.querySelector("[data-favorites-back]") as HTMLElement | null;
   if (back) {
     back.onclick = function () {
-      if (typeof page.home === "function") page.home();
+      if (typeof wrapped.home === "function") wrapped.home();
     };
   }
 }
-
-function installLiveScreen(): void {
-  defineGlobal("live", live);
-  defineGlobal("radio", radio);
-  defineGlobal("loadChannels", loadChannels);
-  defineGlobal("favorites", favorites);
-}
-
-installLiveScreen();

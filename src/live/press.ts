@@ -2,9 +2,10 @@
 // toggles the favorite. On Android TV the host consumes OK and calls the two page hooks below
 // instead. Each element's actions are also kept in a registry under an attribute, for web views
 // that lose custom properties of the focused element; entries of elements that left the page go.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import type { FavoriteAction, FavoriteActionElement, FavoriteActionRecord } from "./favorites-types";
 import type { CatalogItem } from "./types";
+import { toggleFavoriteButton } from "./favorites-toggle";
 
 const OK_HOLD_MS = 900;
 const TOUCH_HOLD_MS = 700;
@@ -173,7 +174,7 @@ export function bindFavoriteHold(el: HTMLElement, item: CatalogItem, kind: strin
     if (latched) return undefined;
     latched = true;
     suppressUntil = Date.now() + SUPPRESS_AFTER_LONG_MS;
-    const changed = page.toggleFavoriteButton(el, item, kind);
+    const changed = toggleFavoriteButton(el, item, kind);
     vibrate();
     return changed;
   };
@@ -298,7 +299,7 @@ export function bindFavoriteControl(
   const toggle = function (): boolean {
     const item = typeof itemGetter === "function" ? itemGetter() : itemGetter;
     if (!item) return false;
-    const changed = !!page.toggleFavoriteButton(el, item, kind);
+    const changed = !!toggleFavoriteButton(el, item, kind);
     if (changed && typeof afterToggle === "function") {
       try {
         afterToggle();
@@ -360,18 +361,3 @@ export function orbaniToggleFocusedFavorite(): boolean {
     return false;
   }
 }
-
-function installPress(): void {
-  defineGlobal("favoriteActionRegistry", {});
-  defineGlobal("favoriteActionSequence", 0);
-  defineGlobal("isOkKeyEvent", isOkKeyEvent);
-  defineGlobal("stopRemoteEvent", stopRemoteEvent);
-  defineGlobal("registerFavoriteAction", registerFavoriteAction);
-  defineGlobal("favoriteActionFor", favoriteActionFor);
-  defineGlobal("bindFavoriteHold", bindFavoriteHold);
-  defineGlobal("bindFavoriteControl", bindFavoriteControl);
-  defineGlobal("orbaniActivateFocused", orbaniActivateFocused);
-  defineGlobal("orbaniToggleFocusedFavorite", orbaniToggleFocusedFavorite);
-}
-
-installPress();

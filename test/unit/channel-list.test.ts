@@ -4,8 +4,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { openChannelList, tevaroLivePageSize, renderChannelChunk, setupChannelProgressiveRender } from "../../src/live/channel-list";
 import { tevaroExpandLiveDomBefore } from "../../src/live/channel-window";
-import "../../src/live/channel-focus";
-import "../../src/live/channel-row";
+import "../../src/live/install";
 
 const w = window as any;
 let ui: Record<string, Record<string, unknown>>;

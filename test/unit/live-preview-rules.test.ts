@@ -131,8 +131,7 @@ describe("live player metadata", () => {
   });
 
   it("installs every page global of the hand-off and the preview under its name", async () => {
-    await import("../../src/live/live-preview");
-    await import("../../src/live/epg-cache");
+    await import("../../src/live/install");
     const w = window as any;
     for (const name of ["livePlayerMetadata", "tevaroActivateLiveChannel", "tevaroLivePreviewBridgeAvailable", "tevaroLivePreviewRect", "tevaroSetLivePreviewVisual", "tevaroStopLivePreview", "previewChannel", "tevaroShortEpgCached", "tevaroPruneEpgPreviewCache", "tevaroEpgPreviewStats", "tevaroEpgPreviewKey"]) {
       expect(typeof w[name]).toBe("function");

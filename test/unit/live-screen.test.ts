@@ -2,11 +2,7 @@
 // The live and radio screens: category columns, the remembered category, the channel sources
 // of a category, the load token, and the failures shown on screen.
 import { describe, it, expect, beforeEach } from "vitest";
-import "../../src/live/classify";
-import "../../src/live/channel-row";
-import "../../src/live/channel-focus";
-import "../../src/live/channel-list";
-import "../../src/live/live-screen";
+import "../../src/live/install";
 
 const w = window as any;
 const NO_CATALOG = "Catálogo direto indisponível. Verifique a conexão com a lista.";
