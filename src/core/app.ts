@@ -36,16 +36,6 @@ import "../live/install";
 // --- library
 import "../library/install";
 // --- lists
-import "../lists/manager";
-import "../lists/switch";
-import "../lists/lists-dom";
-import "../lists/lists-screen";
-import "../lists/editor";
-import "../lists/profile-actions";
-import "../lists/account";
-import "../lists/contacts";
-import "../lists/settings-prefs";
-import "../lists/settings-cache-card";
-import "../lists/settings-screen";
+import "../lists/install";
 // --- start-up chain (last: it starts the boot)
 import "./boot";

@@ -2,17 +2,19 @@
 // asked in the background, both written into the device record that "Validade" reads.
 import { parseHostJson } from "../core/bridge";
 import { createSingleFlight } from "../core/mechanics";
-import { defineGlobal, page } from "../core/page";
+import { page } from "../core/page";
 import type { DeviceRecord } from "../core/records";
-import { bridgeHas } from "./manager";
-import type { ProviderAccountInfo } from "./types";
+import { bridgeHas, tevaroPlaylistBridge, tevaroPlaylistProfilesCallAsync } from "./manager";
+import type { ProviderAccountInfo, ProviderAccountState } from "./types";
 import { isRecord, text } from "../core/fields";
 import { byId } from "./util";
 
 // The provider is asked at most this often, failed attempts included.
 const REFRESH_THROTTLE_MS = 300000;
 
-defineGlobal("tevaroProviderAccountState", { pending: null, lastAttempt: 0, lastSuccess: 0 });
+export function initialAccountState(): ProviderAccountState {
+  return { pending: null, lastAttempt: 0, lastSuccess: 0 };
+}
 
 function positive(value: unknown): number {
   const n = Number(value);
@@ -29,7 +31,7 @@ function showValidity(): void {
   if (detail) detail.textContent = "Validade da lista consultada diretamente";
 }
 
-defineGlobal("tevaroApplyProviderAccountInfo", function tevaroApplyProviderAccountInfo(info: ProviderAccountInfo | null | undefined): boolean {
+export function tevaroApplyProviderAccountInfo(info: ProviderAccountInfo | null | undefined): boolean {
   const i: ProviderAccountInfo = isRecord(info) ? info : {};
   if (i.ok === false) return false;
   const device: DeviceRecord = isRecord(page.device) ? page.device : (page.device = {});
@@ -48,26 +50,26 @@ defineGlobal("tevaroApplyProviderAccountInfo", function tevaroApplyProviderAccou
     }
   }
   return true;
-});
+}
 
-defineGlobal("tevaroLoadCachedProviderAccount", function tevaroLoadCachedProviderAccount(): boolean {
-  const bridge = page.tevaroPlaylistBridge();
+export function tevaroLoadCachedProviderAccount(): boolean {
+  const bridge = tevaroPlaylistBridge();
   if (!bridge || !bridgeHas(bridge, "v2ProviderAccountCached")) return false;
   try {
     const cached: unknown = parseHostJson(bridge.v2ProviderAccountCached!.call(bridge));
     // An unreadable copy would wipe the validity the home state gave: it is not applied.
     if (!isRecord(cached) || cached.ok === false) return false;
-    return page.tevaroApplyProviderAccountInfo(cached);
+    return tevaroApplyProviderAccountInfo(cached);
   } catch (_) {
     return false;
   }
-});
+}
 
 const refresh = createSingleFlight<boolean>();
 
-defineGlobal("tevaroRefreshProviderAccountInfo", function tevaroRefreshProviderAccountInfo(force?: boolean): Promise<boolean> {
+export function tevaroRefreshProviderAccountInfo(force?: boolean): Promise<boolean> {
   const state = page.tevaroProviderAccountState;
-  const bridge = page.tevaroPlaylistBridge();
+  const bridge = tevaroPlaylistBridge();
   // Only the asynchronous manager asks the provider: no sync member nor the service has it.
   if (!bridge || !bridgeHas(bridge, "v2PlaylistProfileAsync")) return Promise.resolve(false);
   const running = refresh.pending();
@@ -75,8 +77,8 @@ defineGlobal("tevaroRefreshProviderAccountInfo", function tevaroRefreshProviderA
   if (!force && Date.now() - state.lastAttempt < REFRESH_THROTTLE_MS) return Promise.resolve(false);
   state.lastAttempt = Date.now();
   const flight = refresh.run(() =>
-    page.tevaroPlaylistProfilesCallAsync(bridge, "account", {}).then(
-      (result: unknown) => page.tevaroApplyProviderAccountInfo(result as ProviderAccountInfo),
+    tevaroPlaylistProfilesCallAsync(bridge, "account", {}).then(
+      (result: unknown) => tevaroApplyProviderAccountInfo(result as ProviderAccountInfo),
       () => false // every failure is silent: the shown validity stays
     )
   );
@@ -85,4 +87,4 @@ defineGlobal("tevaroRefreshProviderAccountInfo", function tevaroRefreshProviderA
     if (state.pending === flight) state.pending = null;
   });
   return flight;
-});
+}

@@ -1,7 +1,7 @@
 // The support box of the lists screen: contacts from the remote appearance (deployment defaults
 // otherwise), the store build's reduced box, and the QR code of the WhatsApp chat.
 import { hostCall, hostHas } from "../core/bridge";
-import { defineGlobal, page } from "../core/page";
+import { page } from "../core/page";
 import { SUPPORT_SITE, SUPPORT_TELEGRAM, SUPPORT_WHATSAPP, WHATSAPP_CHAT_BASE } from "./deployment";
 import { listsRole } from "./lists-dom";
 import type { ContactConfig } from "./types";
@@ -16,7 +16,7 @@ function isTrue(value: unknown): boolean {
   return value === true || value === 1 || value === "1" || text(value).toLowerCase() === "true";
 }
 
-defineGlobal("tevaroContactConfig", function tevaroContactConfig(): ContactConfig {
+export function tevaroContactConfig(): ContactConfig {
   const appearance = page.remoteAppearance;
   const c = isRecord(appearance) && isRecord(appearance.contacts) ? appearance.contacts : {};
   const pick = (value: unknown, fallback: string) => text(value).trim() || fallback;
@@ -29,9 +29,9 @@ defineGlobal("tevaroContactConfig", function tevaroContactConfig(): ContactConfi
     whatsapp: pick(c.whatsapp, SUPPORT_WHATSAPP),
     whatsappUrl: isWebAddress(url) ? url : "",
   };
-});
+}
 
-defineGlobal("tevaroIsPlayStoreBuild", function tevaroIsPlayStoreBuild(): boolean {
+export function tevaroIsPlayStoreBuild(): boolean {
   const missing = {};
   if (hostHas("Android", "isPlayStoreBuild")) {
     const answer = hostCall("Android", "isPlayStoreBuild", [], missing);
@@ -39,14 +39,14 @@ defineGlobal("tevaroIsPlayStoreBuild", function tevaroIsPlayStoreBuild(): boolea
   }
   const info = page.nativeDeviceInfo;
   return isRecord(info) && isTrue(info.play_store_build);
-});
+}
 
-defineGlobal("tevaroWhatsappUrl", function tevaroWhatsappUrl(number: unknown): string {
+export function tevaroWhatsappUrl(number: unknown): string {
   let digits = text(number).replace(/\D/g, "");
   if (!digits) return "";
   if ((digits.length === 10 || digits.length === 11) && digits.indexOf("55") !== 0) digits = "55" + digits;
   return WHATSAPP_CHAT_BASE + digits;
-});
+}
 
 function line(role: string, value: string | null): void {
   const el = listsRole(role);
@@ -59,12 +59,12 @@ function qrFallback(area: HTMLElement): void {
   area.innerHTML = '<span class="support-qr-fallback">QR</span>';
 }
 
-defineGlobal("tevaroRenderListContacts", function tevaroRenderListContacts(): boolean {
+export function tevaroRenderListContacts(): boolean {
   const box = listsRole("supportContact");
   if (!box) return false;
   const title = listsRole("supportTitle");
   const qr = listsRole("supportQr");
-  if (page.tevaroIsPlayStoreBuild()) {
+  if (tevaroIsPlayStoreBuild()) {
     box.hidden = false;
     if (title) title.textContent = "Suporte Tevaro";
     line("supportSite", "Site: " + SUPPORT_SITE);
@@ -77,7 +77,7 @@ defineGlobal("tevaroRenderListContacts", function tevaroRenderListContacts(): bo
     box.setAttribute("data-play-store-safe", "1");
     return true;
   }
-  const config = page.tevaroContactConfig();
+  const config = tevaroContactConfig();
   if (!config.enabled) {
     box.hidden = true;
     return true;
@@ -90,7 +90,7 @@ defineGlobal("tevaroRenderListContacts", function tevaroRenderListContacts(): bo
   if (!qr) return true;
   qr.hidden = false;
   qr.innerHTML = "";
-  const link = config.whatsappUrl || page.tevaroWhatsappUrl(config.whatsapp);
+  const link = config.whatsappUrl || tevaroWhatsappUrl(config.whatsapp);
   const module = page.TevaroQRCode;
   if (link && module && typeof module.render === "function") {
     try {
@@ -102,4 +102,4 @@ defineGlobal("tevaroRenderListContacts", function tevaroRenderListContacts(): bo
   // No link, no QR module, or a link too long for a QR code.
   if (!qr.firstChild) qrFallback(qr);
   return true;
-});
+}

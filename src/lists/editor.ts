@@ -1,15 +1,19 @@
 // The playlist editor of the lists screen: opening it for a new playlist or one profile,
 // closing it, and saving through the playlist manager (or the single-playlist endpoint).
 import { storeSetJson } from "../core/mechanics";
-import { defineGlobal, page } from "../core/page";
-import { focusSoon, inputOf, listsRole } from "./lists-dom";
+import { page } from "../core/page";
+import { focusSoon, inputOf, listsRole, tevaroPlaylistSetFormMessage } from "./lists-dom";
 import { setBusy } from "../navigation/busy-focus";
 import { fixedScreen } from "../core/screens";
-import { listsState, playlistServicePost, runAction } from "./manager";
+import { listsState, playlistServicePost, runAction, tevaroPlaylistProfileById, tevaroProfileCallPainted } from "./manager";
 import { rowFocusCandidates } from "./lists-screen";
 import type { PlaylistProfile } from "./types";
 import { isRecord, text } from "../core/fields";
 import { errorText } from "./util";
+import {
+  tevaroCompletePlaylistSwitch, tevaroPlaylistSwitchOverlay, tevaroPlaylistSwitchProgress, tevaroPlaylistSwitchShowing,
+  tevaroPreparePlaylistSwitch,
+} from "./switch";
 
 const SINGLE_RELOAD_MS = 650;
 
@@ -30,7 +34,7 @@ function setSubmit(enabled: boolean, label: string): void {
   setBusy(submit, !enabled, "lists-editor-submit");
 }
 
-defineGlobal("tevaroShowPlaylistEditor", function tevaroShowPlaylistEditor(profile?: PlaylistProfile | null): boolean {
+export function tevaroShowPlaylistEditor(profile?: PlaylistProfile | null): boolean {
   const editor = listsRole("editor");
   if (!editor) return false;
   const state = listsState();
@@ -40,7 +44,7 @@ defineGlobal("tevaroShowPlaylistEditor", function tevaroShowPlaylistEditor(profi
   const kicker = listsRole("formKicker");
   const title = listsRole("formTitle");
   let position = existing ? state.items.indexOf(existing) : -1;
-  if (existing && position < 0) position = state.items.indexOf(page.tevaroPlaylistProfileById(existing.id) as PlaylistProfile);
+  if (existing && position < 0) position = state.items.indexOf(tevaroPlaylistProfileById(existing.id) as PlaylistProfile);
   if (kicker) kicker.textContent = existing ? "EDITAR LISTA" : "NOVA LISTA";
   if (title) title.textContent = existing ? "Editar Lista " + (position + 1) : "Adicionar lista de reprodução";
   const code = inputOf("dnsCode");
@@ -54,22 +58,22 @@ defineGlobal("tevaroShowPlaylistEditor", function tevaroShowPlaylistEditor(profi
     pass.placeholder = existing ? "Senha (deixe em branco para manter)" : "Senha";
   }
   setSubmit(true, existing ? "Salvar alterações" : "Adicionar lista");
-  page.tevaroPlaylistSetFormMessage("");
+  tevaroPlaylistSetFormMessage("");
   focusSoon(() => [code, user, pass]);
   return true;
-});
+}
 
-defineGlobal("tevaroHidePlaylistEditor", function tevaroHidePlaylistEditor(): boolean {
+export function tevaroHidePlaylistEditor(): boolean {
   const editor = listsRole("editor");
   if (!editor) return false;
   setShown(editor, false);
   listsState().editingId = "";
   clearPassword();
-  page.tevaroPlaylistSetFormMessage("");
+  tevaroPlaylistSetFormMessage("");
   // With the add button disabled (the limit reached) the rows take the focus.
   focusSoon(() => [listsRole("add")].concat(rowFocusCandidates(), [listsRole("back")]));
   return true;
-});
+}
 
 function storeHint(code: string, username: string): void {
   storeSetJson("orbani_playlist_hint", { code, username }); // a failed write is ignored
@@ -81,14 +85,14 @@ function saveSinglePlaylist(code: string, username: string, password: string): v
   playlistServicePost("/api/v3/playlist_login.php", { mac: page.uuid(), code, username, password }).then(
     (answer: unknown) => {
       storeHint(code, username);
-      page.tevaroPreparePlaylistSwitch();
-      page.tevaroPlaylistSetFormMessage(text(isRecord(answer) ? answer.message : "") || "Lista adicionada com sucesso.", "success");
+      tevaroPreparePlaylistSwitch();
+      tevaroPlaylistSetFormMessage(text(isRecord(answer) ? answer.message : "") || "Lista adicionada com sucesso.", "success");
       // "Salvar" stays disabled and the lock held until the reload: a second press would log in twice.
       setTimeout(() => page.reloadApplication(), SINGLE_RELOAD_MS);
     },
     (error: unknown) => {
       clearPassword();
-      page.tevaroPlaylistSetFormMessage(errorText(error) || "Não foi possível adicionar a lista.", "error");
+      tevaroPlaylistSetFormMessage(errorText(error) || "Não foi possível adicionar a lista.", "error");
       setSubmit(true, "Salvar");
       state.loading = false;
       focusSoon(() => [inputOf("playlistPass"), inputOf("dnsCode")]);
@@ -96,7 +100,7 @@ function saveSinglePlaylist(code: string, username: string, password: string): v
   );
 }
 
-defineGlobal("submitPlaylistLogin", function submitPlaylistLogin(event?: Event | null): boolean {
+export function submitPlaylistLogin(event?: Event | null): boolean {
   if (event && typeof event.preventDefault === "function") event.preventDefault();
   const state = listsState();
   const codeEl = inputOf("dnsCode");
@@ -107,40 +111,40 @@ defineGlobal("submitPlaylistLogin", function submitPlaylistLogin(event?: Event |
   const password = text(passEl && passEl.value);
   const editing = state.editingId;
   if (!code || !username || (!editing && !password)) {
-    page.tevaroPlaylistSetFormMessage("Preencha código, usuário e senha.", "error");
+    tevaroPlaylistSetFormMessage("Preencha código, usuário e senha.", "error");
     return false;
   }
   // A switch under way ends in a reload: nothing under its overlay starts another.
-  if (state.loading || page.tevaroPlaylistSwitchShowing()) return false;
+  if (state.loading || tevaroPlaylistSwitchShowing()) return false;
   state.loading = true;
   setSubmit(false, "Validando...");
-  page.tevaroPlaylistSetFormMessage("Conectando ao painel...");
+  tevaroPlaylistSetFormMessage("Conectando ao painel...");
   if (!state.apiAvailable) {
     saveSinglePlaylist(code, username, password);
     return true;
   }
-  page.tevaroPlaylistSwitchOverlay(true, editing ? "Atualizando lista" : "Adicionando lista");
-  page.tevaroPlaylistSwitchProgress(8, "Validando dados da lista...", "Conectando ao provedor");
+  tevaroPlaylistSwitchOverlay(true, editing ? "Atualizando lista" : "Adicionando lista");
+  tevaroPlaylistSwitchProgress(8, "Validando dados da lista...", "Conectando ao provedor");
   runAction(
-    page.tevaroProfileCallPainted(editing ? "update" : "add", { profile_id: editing, code, username, password }),
+    tevaroProfileCallPainted(editing ? "update" : "add", { profile_id: editing, code, username, password }),
     (result) => {
       page.tevaroRememberActiveProfileFromResult(result);
       storeHint(code, username);
-      page.tevaroPreparePlaylistSwitch();
-      page.tevaroPlaylistSetFormMessage(text(result.message) || (editing ? "Lista atualizada." : "Lista adicionada com sucesso."), "success");
-      page.tevaroPlaylistSwitchProgress(38, "Lista salva.", "Preparando catálogo e perfil local");
-      page.tevaroCompletePlaylistSwitch(result, editing ? "Lista atualizada" : "Nova lista");
+      tevaroPreparePlaylistSwitch();
+      tevaroPlaylistSetFormMessage(text(result.message) || (editing ? "Lista atualizada." : "Lista adicionada com sucesso."), "success");
+      tevaroPlaylistSwitchProgress(38, "Lista salva.", "Preparando catálogo e perfil local");
+      tevaroCompletePlaylistSwitch(result, editing ? "Lista atualizada" : "Nova lista");
     },
     (error) => {
-      page.tevaroPlaylistSwitchOverlay(false);
+      tevaroPlaylistSwitchOverlay(false);
       clearPassword();
-      page.tevaroPlaylistSetFormMessage(errorText(error) || "Não foi possível salvar a lista.", "error");
+      tevaroPlaylistSetFormMessage(errorText(error) || "Não foi possível salvar a lista.", "error");
       setSubmit(true, editing ? "Salvar alterações" : "Adicionar lista");
       focusSoon(() => [passEl, codeEl]);
     }
   );
   return true;
-});
+}
 
 /** The open editor, while the lists screen shows it. */
 function openEditor(): HTMLElement | null {
@@ -157,7 +161,7 @@ function onBackdrop(event: Event): boolean {
   return !!screen && !!target && screen.contains(target) && !editor!.contains(target);
 }
 
-function installEditorBackdrop(): void {
+export function installEditorBackdrop(): void {
   // Capture phase: the row under the tap never sees it. The press takes no focus behind the
   // panel, and its click closes the editor as BACK does.
   document.addEventListener(
@@ -173,10 +177,9 @@ function installEditorBackdrop(): void {
       if (!onBackdrop(event)) return;
       event.preventDefault();
       event.stopPropagation();
-      page.tevaroHidePlaylistEditor();
+      tevaroHidePlaylistEditor();
     },
     true
   );
 }
 
-installEditorBackdrop();

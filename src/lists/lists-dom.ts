@@ -1,5 +1,5 @@
 // The lists screen's elements by role, its two message lines and its focus moves.
-import { defineGlobal, page } from "../core/page";
+import { page } from "../core/page";
 import { nextFrame } from "../core/mechanics";
 import { landingToken, mayLand } from "../navigation/opening";
 import { focusOn } from "../navigation/core-access";
@@ -25,13 +25,13 @@ function setLine(el: HTMLElement | null, base: string, value: unknown, type?: st
 }
 
 // Both lines are text only: host and service texts never become markup.
-defineGlobal("tevaroPlaylistSetMessage", function tevaroPlaylistSetMessage(value: unknown, type?: string): void {
+export function tevaroPlaylistSetMessage(value: unknown, type?: string): void {
   setLine(listsRole("pageMessage"), "multi-list-page-message", value, type);
-});
+}
 
-defineGlobal("tevaroPlaylistSetFormMessage", function tevaroPlaylistSetFormMessage(value: unknown, type?: string): void {
+export function tevaroPlaylistSetFormMessage(value: unknown, type?: string): void {
   setLine(listsRole("message"), "playlist-message", value, type);
-});
+}
 
 /** Focuses the first element that exists and takes the focus. */
 export function focusFirst(candidates: Array<HTMLElement | null>): boolean {

@@ -1,14 +1,16 @@
 // "Minhas listas": opening the screen, loading the profiles, drawing the rows and the add
 // button's state. The editor is in editor.ts, activation and removal in profile-actions.ts.
 import { esc } from "../core/format";
-import { defineGlobal, page } from "../core/page";
-import { focusSoon, listsRole } from "./lists-dom";
+import { page, wrapped } from "../core/page";
+import { focusSoon, listsRole, tevaroPlaylistSetMessage } from "./lists-dom";
 import { landingToken } from "../navigation/opening";
-import { listsState } from "./manager";
-import { disarm } from "./profile-actions";
+import { listsState, tevaroPlaylistProfileById, tevaroPlaylistProfilesCall } from "./manager";
+import { disarm, tevaroActivatePlaylistProfile, tevaroRemovePlaylistProfile } from "./profile-actions";
 import type { LoadProfilesOptions, PlaylistProfile } from "./types";
 import { isRecord, text } from "../core/fields";
 import { byId, errorText, profileLimit } from "./util";
+import { submitPlaylistLogin, tevaroHidePlaylistEditor, tevaroShowPlaylistEditor } from "./editor";
+import { tevaroRenderListContacts } from "./contacts";
 
 const HELP_LIMIT = /\d+ listas cadastradas/;
 
@@ -42,16 +44,16 @@ function bindRow(button: HTMLElement): void {
   const id = button.getAttribute("data-id") || "";
   const action = button.getAttribute("data-profile-action");
   // Rows are drawn anew on every load: `onclick` replaces, never stacks.
-  if (action === "activate") button.onclick = () => page.tevaroActivatePlaylistProfile(id);
+  if (action === "activate") button.onclick = () => tevaroActivatePlaylistProfile(id);
   else if (action === "edit")
     button.onclick = () => {
-      const profile = page.tevaroPlaylistProfileById(id);
-      if (profile) page.tevaroShowPlaylistEditor(profile);
+      const profile = tevaroPlaylistProfileById(id);
+      if (profile) tevaroShowPlaylistEditor(profile);
     };
-  else if (action === "remove") button.onclick = () => page.tevaroRemovePlaylistProfile(id, button);
+  else if (action === "remove") button.onclick = () => tevaroRemovePlaylistProfile(id, button);
 }
 
-defineGlobal("tevaroPlaylistRenderProfiles", function tevaroPlaylistRenderProfiles(): void {
+export function tevaroPlaylistRenderProfiles(): void {
   // New rows, new buttons: an arming of the old ones must not let one press remove.
   disarm();
   const state = listsState();
@@ -66,10 +68,10 @@ defineGlobal("tevaroPlaylistRenderProfiles", function tevaroPlaylistRenderProfil
     const buttons = list.querySelectorAll("[data-profile-action]");
     for (let i = 0; i < buttons.length; i++) bindRow(buttons[i] as HTMLElement);
   }
-  page.tevaroPlaylistApplyAddState();
-});
+  tevaroPlaylistApplyAddState();
+}
 
-defineGlobal("tevaroPlaylistApplyAddState", function tevaroPlaylistApplyAddState(): void {
+export function tevaroPlaylistApplyAddState(): void {
   const state = listsState();
   const max = profileLimit(state.max);
   const full = (Array.isArray(state.items) ? state.items.length : 0) >= max;
@@ -91,7 +93,7 @@ defineGlobal("tevaroPlaylistApplyAddState", function tevaroPlaylistApplyAddState
     const line = help[i];
     if (HELP_LIMIT.test(line.textContent || "")) line.textContent = (line.textContent || "").replace(HELP_LIMIT, max + " listas cadastradas");
   }
-});
+}
 
 /** Focus after a drawing: the active row's select, else the first select, else the add button. */
 export function rowFocusCandidates(): Array<HTMLElement | null> {
@@ -127,7 +129,7 @@ function focusAfterLoad(since: number): void {
   focusSoon(() => (editorShown() || restoreRemembered() ? [] : rowFocusCandidates()), since);
 }
 
-defineGlobal("tevaroLoadPlaylistProfiles", function tevaroLoadPlaylistProfiles(options?: LoadProfilesOptions): Promise<boolean> {
+export function tevaroLoadPlaylistProfiles(options?: LoadProfilesOptions): Promise<boolean> {
   const o = options || {};
   const openWhenEmpty = o.openWhenEmpty !== false;
   const restoreFocus = o.restoreFocus !== false;
@@ -138,7 +140,7 @@ defineGlobal("tevaroLoadPlaylistProfiles", function tevaroLoadPlaylistProfiles(o
   const list = listsRole("profiles");
   if (list) list.innerHTML = '<div class="multi-list-empty">Carregando listas...</div>';
   return Promise.resolve()
-    .then(() => page.tevaroPlaylistProfilesCall("list", {}))
+    .then(() => tevaroPlaylistProfilesCall("list", {}))
     .then(
       (result: Record<string, any>) => {
         const r = isRecord(result) ? result : {};
@@ -147,8 +149,8 @@ defineGlobal("tevaroLoadPlaylistProfiles", function tevaroLoadPlaylistProfiles(o
         state.items = Array.isArray(r.profiles) ? r.profiles : [];
         state.max = profileLimit(r.max);
         state.loading = false;
-        page.tevaroPlaylistRenderProfiles();
-        if (!state.items.length && openWhenEmpty) page.tevaroShowPlaylistEditor(null);
+        tevaroPlaylistRenderProfiles();
+        if (!state.items.length && openWhenEmpty) tevaroShowPlaylistEditor(null);
         else if (restoreFocus) focusAfterLoad(since);
         return true;
       },
@@ -156,34 +158,34 @@ defineGlobal("tevaroLoadPlaylistProfiles", function tevaroLoadPlaylistProfiles(o
         state.apiAvailable = false;
         state.items = [];
         state.loading = false;
-        page.tevaroPlaylistRenderProfiles();
-        page.tevaroPlaylistSetMessage(errorText(error) || "Gerenciador de múltiplas listas indisponível.", "error");
-        page.tevaroShowPlaylistEditor(null);
-        page.tevaroRenderListContacts();
+        tevaroPlaylistRenderProfiles();
+        tevaroPlaylistSetMessage(errorText(error) || "Gerenciador de múltiplas listas indisponível.", "error");
+        tevaroShowPlaylistEditor(null);
+        tevaroRenderListContacts();
         return false;
       }
     );
-});
+}
 
 function bindScreen(screen: HTMLElement): void {
   const homes = screen.querySelectorAll('[data-fixed-action="home"]');
-  for (let i = 0; i < homes.length; i++) (homes[i] as HTMLElement).onclick = () => page.home();
+  for (let i = 0; i < homes.length; i++) (homes[i] as HTMLElement).onclick = () => wrapped.home();
   // Each opening binds anew through the handler properties: a second opening replaces, never
   // stacks (a stacked "Remover" would arm and confirm on one press).
   const add = listsRole("add") as HTMLButtonElement | null;
   if (add)
     add.onclick = () => {
-      if (!add.disabled) page.tevaroShowPlaylistEditor(null);
+      if (!add.disabled) tevaroShowPlaylistEditor(null);
     };
   const form = listsRole("form") as HTMLFormElement | null;
-  if (form) form.onsubmit = (event) => page.submitPlaylistLogin(event);
+  if (form) form.onsubmit = (event) => submitPlaylistLogin(event);
   const cancel = listsRole("cancel");
-  if (cancel) cancel.onclick = () => page.tevaroHidePlaylistEditor();
+  if (cancel) cancel.onclick = () => tevaroHidePlaylistEditor();
   const close = listsRole("editorClose");
-  if (close) close.onclick = () => page.tevaroHidePlaylistEditor();
+  if (close) close.onclick = () => tevaroHidePlaylistEditor();
 }
 
-defineGlobal("lists", function lists(): boolean {
+export function lists(): boolean {
   page.currentPage = "lists";
   const screen = page.tevaroUiActivate("lists", "lists-screen");
   if (!screen) return false;
@@ -191,12 +193,12 @@ defineGlobal("lists", function lists(): boolean {
   // A removal armed before the screen was left is not confirmed by the first press after it opens again.
   disarm();
   page.tevaroUiMarkInitialized("lists");
-  page.tevaroPlaylistSetMessage("");
-  page.tevaroRenderListContacts();
-  page.tevaroPlaylistApplyAddState();
-  page.tevaroLoadPlaylistProfiles({ openWhenEmpty: true, restoreFocus: true }).then(() => {
-    page.tevaroPlaylistApplyAddState();
-    page.tevaroRenderListContacts();
+  tevaroPlaylistSetMessage("");
+  tevaroRenderListContacts();
+  tevaroPlaylistApplyAddState();
+  tevaroLoadPlaylistProfiles({ openWhenEmpty: true, restoreFocus: true }).then(() => {
+    tevaroPlaylistApplyAddState();
+    tevaroRenderListContacts();
   });
   return true;
-});
+}

@@ -3,10 +3,11 @@
 import { hostHas, hostObject } from "../core/bridge";
 import { createApiError } from "../core/api-error";
 import { createWaiterTable } from "../core/mechanics";
-import { defineGlobal, page } from "../core/page";
+import { page } from "../core/page";
 import type { PlaylistBridge } from "./globals";
 import type { PendingPlaylistCall, PlaylistAsyncEvent, PlaylistManagerResult, PlaylistProfilesState } from "./types";
 import { isRecord, text } from "../core/fields";
+import { tevaroPlaylistSwitchProgress } from "./switch";
 
 const ASYNC_LIMIT_MS = 60000;
 const SEQ_WRAP = 1000000;
@@ -19,18 +20,21 @@ const INVALID_TEXT = "Resposta inválida do gerenciador de listas.";
 const NOT_STARTED_TEXT = "Não foi possível iniciar a operação.";
 const FAILED_TEXT = "Não foi possível concluir a operação.";
 
-defineGlobal("tevaroPlaylistProfilesState", {
-  items: [],
-  max: 5,
-  editingId: "",
-  loading: false,
-  removeConfirmId: "",
-  removeConfirmTimer: null,
-  apiAvailable: true,
-  asyncPending: {},
-  asyncSeq: 0,
-  switchLastPercent: 0,
-});
+/** The manager state the page starts with. */
+export function initialProfilesState(): PlaylistProfilesState {
+  return {
+    items: [],
+    max: 5,
+    editingId: "",
+    loading: false,
+    removeConfirmId: "",
+    removeConfirmTimer: null,
+    apiAvailable: true,
+    asyncPending: {},
+    asyncSeq: 0,
+    switchLastPercent: 0,
+  };
+}
 
 /** The manager state, read fresh from the page each time. */
 export function listsState(): PlaylistProfilesState {
@@ -52,13 +56,13 @@ export function bridgeHas(bridge: PlaylistBridge | null, name: keyof PlaylistBri
   return !!bridge && !!member(bridge, name);
 }
 
-defineGlobal("tevaroPlaylistBridge", function tevaroPlaylistBridge(): PlaylistBridge | null {
+export function tevaroPlaylistBridge(): PlaylistBridge | null {
   if (hostHas("OrbaniNative", "v2PlaylistProfiles")) return hostObject("OrbaniNative");
   if (hostHas("TevaroLocal", "v2PlaylistProfiles")) return hostObject("TevaroLocal");
   return null;
-});
+}
 
-defineGlobal("tevaroPlaylistResult", function tevaroPlaylistResult(reply: unknown): PlaylistManagerResult {
+export function tevaroPlaylistResult(reply: unknown): PlaylistManagerResult {
   let value: unknown = reply;
   if (typeof reply === "string") {
     try {
@@ -72,20 +76,20 @@ defineGlobal("tevaroPlaylistResult", function tevaroPlaylistResult(reply: unknow
   const result = value as PlaylistManagerResult;
   if (result.ok === false) throw createApiError(text(result.message) || text(result.error) || FAILED_TEXT, undefined, result);
   return result;
-});
+}
 
-defineGlobal("tevaroPlaylistAsyncRequestId", function tevaroPlaylistAsyncRequestId(): string {
+export function tevaroPlaylistAsyncRequestId(): string {
   const state = listsState();
   state.asyncSeq = ((Number(state.asyncSeq) || 0) + 1) % SEQ_WRAP;
   return "tvl-" + Date.now().toString(36) + "-" + state.asyncSeq.toString(36);
-});
+}
 
-defineGlobal("tevaroPlaylistProfilesCallAsync", function tevaroPlaylistProfilesCallAsync(
+export function tevaroPlaylistProfilesCallAsync(
   bridge: PlaylistBridge,
   action: string,
   payload?: Record<string, unknown> | null
 ): Promise<PlaylistManagerResult> {
-  const id = page.tevaroPlaylistAsyncRequestId();
+  const id = tevaroPlaylistAsyncRequestId();
   const state = listsState();
   // Registered before the host is called: the host may answer inside the call.
   const settled = waiters.wait(id, ASYNC_LIMIT_MS, () => createApiError(TIMEOUT_TEXT));
@@ -99,14 +103,14 @@ defineGlobal("tevaroPlaylistProfilesCallAsync", function tevaroPlaylistProfilesC
   try {
     const start = member(bridge, "v2PlaylistProfileAsync");
     if (!start) throw createApiError("native_method_unavailable:v2PlaylistProfileAsync");
-    const ack = page.tevaroPlaylistResult(start.call(bridge, id, kind, JSON.stringify(payload || {})));
+    const ack = tevaroPlaylistResult(start.call(bridge, id, kind, JSON.stringify(payload || {})));
     if (ack.queued !== true && ack.ok !== true) throw createApiError(text(ack.message) || text(ack.error) || NOT_STARTED_TEXT, undefined, ack);
   } catch (error) {
     // An answer that already came inside the call wins: `fail` then finds nothing.
     waiters.fail(id, error);
   }
   return settled;
-});
+}
 
 function finalEvent(value: unknown): PlaylistAsyncEvent {
   return { async_event: "result", done: true, result: value };
@@ -129,21 +133,21 @@ function overlayShows(): boolean {
   return !!overlay && !overlay.hidden;
 }
 
-defineGlobal("TevaroPlaylistProfileAsyncResult", function TevaroPlaylistProfileAsyncResult(requestId: unknown, event: unknown): boolean {
+export function TevaroPlaylistProfileAsyncResult(requestId: unknown, event: unknown): boolean {
   const id = text(requestId);
   if (!waiters.has(id)) return false; // late, repeated and unknown ids
   const ev = readEvent(event);
   if (ev.async_event === "stage" && ev.done !== true) {
     const entry = listsState().asyncPending[id];
     if (entry && entry.paint && overlayShows()) {
-      page.tevaroPlaylistSwitchProgress(ev.percent === undefined ? 0 : ev.percent, text(ev.message) || "Processando lista...", text(ev.detail));
+      tevaroPlaylistSwitchProgress(ev.percent === undefined ? 0 : ev.percent, text(ev.message) || "Processando lista...", text(ev.detail));
     }
     return true;
   }
   if (ev.async_event === "result" || ev.done === true) {
     let result: Record<string, any>;
     try {
-      result = page.tevaroPlaylistResult(ev.result === undefined ? {} : ev.result);
+      result = tevaroPlaylistResult(ev.result === undefined ? {} : ev.result);
     } catch (error) {
       waiters.fail(id, error);
       return true;
@@ -152,7 +156,7 @@ defineGlobal("TevaroPlaylistProfileAsyncResult", function TevaroPlaylistProfileA
     return true;
   }
   return false;
-});
+}
 
 function arg(payload: Record<string, unknown>, name: string): string {
   return text(payload[name]);
@@ -181,7 +185,7 @@ function callSync(bridge: PlaylistBridge, action: string, payload: Record<string
   const call = syncCall(action, payload);
   const fn = call ? member(bridge, call.name) : null;
   if (!call || !fn) throw createApiError("native_method_unavailable:" + (call ? call.name : action));
-  return page.tevaroPlaylistResult(fn.apply(bridge, call.args));
+  return tevaroPlaylistResult(fn.apply(bridge, call.args));
 }
 
 /** The device key as the host or the device record gives it: trimmed, letter case kept. */
@@ -201,25 +205,25 @@ export function playlistServicePost(path: string, body: Record<string, unknown>)
   });
 }
 
-defineGlobal("tevaroPlaylistProfilesCall", function tevaroPlaylistProfilesCall(action: string, payload?: Record<string, unknown> | null): Promise<PlaylistManagerResult> {
+export function tevaroPlaylistProfilesCall(action: string, payload?: Record<string, unknown> | null): Promise<PlaylistManagerResult> {
   const values = isRecord(payload) ? payload : {};
   const kind = text(action);
-  const bridge = page.tevaroPlaylistBridge();
-  if (bridge && bridgeHas(bridge, "v2PlaylistProfileAsync")) return page.tevaroPlaylistProfilesCallAsync(bridge, kind, values);
+  const bridge = tevaroPlaylistBridge();
+  if (bridge && bridgeHas(bridge, "v2PlaylistProfileAsync")) return tevaroPlaylistProfilesCallAsync(bridge, kind, values);
   if (bridge) return new Promise((resolve) => resolve(callSync(bridge, kind, values)));
   // The provider account is the host's alone: the service has no such action.
   if (kind === "account") return Promise.reject(createApiError("native_method_unavailable:v2PlaylistProfileAsync"));
   const body: Record<string, unknown> = { action: kind, mac: page.uuid(), device_key: playlistDeviceKey() };
   for (const key in values) if (Object.prototype.hasOwnProperty.call(values, key)) body[key] = values[key];
   return playlistServicePost("/api/v3/playlist_profiles.php", body);
-});
+}
 
-defineGlobal("tevaroProfileCallPainted", function tevaroProfileCallPainted(action: string, payload?: Record<string, unknown> | null): Promise<PlaylistManagerResult> {
-  if (bridgeHas(page.tevaroPlaylistBridge(), "v2PlaylistProfileAsync")) return page.tevaroPlaylistProfilesCall(action, payload);
-  return new Promise((resolve) => setTimeout(resolve, PAINT_DEFERRAL_MS)).then(() => page.tevaroPlaylistProfilesCall(action, payload));
-});
+export function tevaroProfileCallPainted(action: string, payload?: Record<string, unknown> | null): Promise<PlaylistManagerResult> {
+  if (bridgeHas(tevaroPlaylistBridge(), "v2PlaylistProfileAsync")) return tevaroPlaylistProfilesCall(action, payload);
+  return new Promise((resolve) => setTimeout(resolve, PAINT_DEFERRAL_MS)).then(() => tevaroPlaylistProfilesCall(action, payload));
+}
 
-defineGlobal("tevaroPlaylistProfileById", function tevaroPlaylistProfileById(id: unknown) {
+export function tevaroPlaylistProfileById(id: unknown) {
   const key = text(id);
   const items = listsState().items;
   for (let i = 0; i < items.length; i++) {
@@ -227,7 +231,7 @@ defineGlobal("tevaroPlaylistProfileById", function tevaroPlaylistProfileById(id:
     if (isRecord(p) && text(p.id) === key) return p;
   }
   return null;
-});
+}
 
 /**
  * Runs one screen action to its end: `done` with the checked result, else `failed` with the

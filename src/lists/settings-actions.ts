@@ -1,10 +1,11 @@
 // The buttons of the settings screen. Each reports its outcome in the message line; every host
 // call is guarded, so a missing member or an exception gives a message, never a stuck screen.
 import { hostObject } from "../core/bridge";
-import { page } from "../core/page";
-import { recentlyWatchedOn, setText } from "./settings-prefs";
+import { page, wrapped } from "../core/page";
+import { recentlyWatchedOn, setText, tevaroRefreshLibraryDisplaySettingsUi } from "./settings-prefs";
 import { byId } from "./util";
 import { setBusy } from "../navigation/busy-focus";
+import { updateSettingsSmartCacheCard } from "./settings-cache-card";
 
 export function setSettingsMessage(message: string): void {
   setText("settingsMessage", message);
@@ -89,7 +90,7 @@ function clearSmartCache(button: HTMLButtonElement): void {
       return;
     }
     setSettingsMessage("Smart Cache de conteúdo limpo. A interface fixa foi preservada.");
-    page.updateSettingsSmartCacheCard();
+    updateSettingsSmartCacheCard();
   };
   Promise.resolve()
     .then(() => cache.clear())
@@ -112,13 +113,13 @@ function openPrivacy(): void {
 
 function switchColumns(): void {
   const next = page.tevaroSetLibraryColumns(page.tevaroLibraryColumns() === 5 ? 4 : 5);
-  page.tevaroRefreshLibraryDisplaySettingsUi();
+  tevaroRefreshLibraryDisplaySettingsUi();
   setSettingsMessage("Grade de Filmes e Séries ajustada para " + next + " colunas neste aparelho.");
 }
 
 function cycleBatch(): void {
   page.tevaroCycleLibraryBatch();
-  page.tevaroRefreshLibraryDisplaySettingsUi();
+  tevaroRefreshLibraryDisplaySettingsUi();
   setSettingsMessage("Quantidade por categoria ajustada para " + page.tevaroLibraryBatchLabel() + ". Reabra a categoria para aplicar ao lote atual.");
 }
 
@@ -134,7 +135,7 @@ function switchRecentlyWatched(): void {
     setSettingsMessage("Não foi possível alterar Recentemente assistido.");
     return;
   }
-  page.tevaroRefreshLibraryDisplaySettingsUi();
+  tevaroRefreshLibraryDisplaySettingsUi();
   setSettingsMessage(
     wanted
       ? "Recentemente assistido ativado. Filmes e séries voltarão a salvar a posição neste aparelho."
@@ -156,7 +157,7 @@ const ACTIONS: Record<string, (button: HTMLButtonElement) => void> = {
   settingsPosterColumns: switchColumns,
   settingsLibraryBatch: cycleBatch,
   settingsRecentlyWatched: switchRecentlyWatched,
-  settingsBack: () => page.home(),
+  settingsBack: () => wrapped.home(),
 };
 
 /** Binds every button anew: `onclick` replaces the previous opening's handler, never stacks. */

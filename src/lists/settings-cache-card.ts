@@ -2,7 +2,7 @@
 // smart cache with the offline worker. Both are read in the background; a failed read leaves
 // the texts already written.
 import { afterNextFrame } from "../core/mechanics";
-import { defineGlobal, page } from "../core/page";
+import { page } from "../core/page";
 import { cacheStatsTexts, localCountsDetail } from "./settings-texts";
 import { writeText } from "./settings-prefs";
 import { isRecord } from "../core/fields";
@@ -72,11 +72,11 @@ function showSmartCache(label: HTMLElement | null, value: HTMLElement, detail: H
     );
 }
 
-defineGlobal("updateSettingsSmartCacheCard", function updateSettingsSmartCacheCard(): void {
+export function updateSettingsSmartCacheCard(): void {
   const value = byId("settingsCacheStatus");
   const detail = byId("settingsCacheDetail");
   if (!value || !detail) return;
   const label = byId("settingsCatalogLabel");
   if (localCatalogKept()) showLocalCatalog(label, value, detail);
   else showSmartCache(label, value, detail);
-});
+}

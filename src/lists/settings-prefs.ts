@@ -1,6 +1,6 @@
 // The library display preferences and the recently-watched switch on the settings screen: two
 // cards and three buttons, added when missing (the permanent page has none of them), and their texts.
-import { defineGlobal, page } from "../core/page";
+import { page } from "../core/page";
 import { fixedScreen } from "../core/screens";
 import { byId } from "./util";
 
@@ -74,7 +74,7 @@ function anchorAfter(row: HTMLElement, position: number): HTMLElement | null {
   return back && back.parentNode === row ? back : null;
 }
 
-defineGlobal("tevaroEnsureLibraryDisplaySettingsUi", function tevaroEnsureLibraryDisplaySettingsUi(): void {
+export function tevaroEnsureLibraryDisplaySettingsUi(): void {
   const grid = firstIn("settings-grid");
   if (grid) {
     for (let i = 0; i < CARDS.length; i++) if (!byId(CARDS[i].id)) grid.appendChild(cardNode(CARDS[i]));
@@ -85,8 +85,8 @@ defineGlobal("tevaroEnsureLibraryDisplaySettingsUi", function tevaroEnsureLibrar
       if (!byId(PREFERENCE_BUTTONS[i])) row.insertBefore(buttonNode(PREFERENCE_BUTTONS[i]), anchorAfter(row, i));
     }
   }
-  page.tevaroRefreshLibraryDisplaySettingsUi();
-});
+  tevaroRefreshLibraryDisplaySettingsUi();
+}
 
 /** Writes a text only when it changed: each write lays out the card grid or the button row again. */
 export function writeText(el: HTMLElement | null, value: string): void {
@@ -97,7 +97,7 @@ export function setText(id: string, value: string): void {
   writeText(byId(id), value);
 }
 
-defineGlobal("tevaroRefreshLibraryDisplaySettingsUi", function tevaroRefreshLibraryDisplaySettingsUi(): void {
+export function tevaroRefreshLibraryDisplaySettingsUi(): void {
   const columns = page.tevaroLibraryColumns();
   const batch = page.tevaroLibraryBatchLabel();
   setText("settingsLibraryDisplayValue", columns + " colunas • " + batch);
@@ -107,7 +107,7 @@ defineGlobal("tevaroRefreshLibraryDisplaySettingsUi", function tevaroRefreshLibr
   const on = recentlyWatchedOn();
   setText("settingsRecentlyWatchedValue", on ? "Ativado" : "Desativado");
   setText("settingsRecentlyWatched", (on ? "Desativar" : "Ativar") + " recentemente assistido");
-});
+}
 
 export function recentlyWatchedOn(): boolean {
   try {

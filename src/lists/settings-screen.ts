@@ -3,19 +3,20 @@
 // `settings` stays a replaceable hook: parental control wraps it and adds its own entry.
 import { esc } from "../core/format";
 import { afterNextFrame, nextFrame } from "../core/mechanics";
-import { defineGlobal, page } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { fixedScreen } from "../core/screens";
 import { performanceProfile } from "../core/tier";
 import { restorePageFocus } from "../library/access";
 import { landing } from "../navigation/opening";
 import { bindSettingsButtons, setSettingsMessage, showStartup, startupEnabled } from "./settings-actions";
-import { setText, settingsRoot } from "./settings-prefs";
+import { setText, settingsRoot, tevaroEnsureLibraryDisplaySettingsUi } from "./settings-prefs";
 import {
   adaptiveDetail, appVersionText, deviceIdText, deviceKeyText, modeText, performanceTexts, profileDetail, tierText,
 } from "./settings-texts";
 import { isRecord, text } from "../core/fields";
 import { deviceId } from "../core/device-id";
 import { byId } from "./util";
+import { updateSettingsSmartCacheCard } from "./settings-cache-card";
 
 interface OpeningTexts {
   tier: string;
@@ -178,21 +179,21 @@ function restoreFocus(): void {
   if (first) first.focus();
 }
 
-defineGlobal("settings", function settings(): boolean {
+export function settings(): boolean {
   page.currentPage = "settings";
   const profile = performanceProfile();
   const startup = startupEnabled();
   const t = openingTexts(profile);
   const screen = fixedScreen("settings") ? page.tevaroUiActivate("settings", "settings settings-screen") : null;
   if (screen) fillFixed(t, startup);
-  else page.shell(screenMarkup(t, startup), "settings settings-screen");
-  page.tevaroEnsureLibraryDisplaySettingsUi();
+  else wrapped.shell(screenMarkup(t, startup), "settings settings-screen");
+  tevaroEnsureLibraryDisplaySettingsUi();
   bindSettingsButtons();
-  page.updateSettingsSmartCacheCard();
+  updateSettingsSmartCacheCard();
   // The refresh asks the service: after the frame that shows the screen, not before it.
   afterNextFrame(refreshAdaptive);
   showPerformance(t.tier);
   setTimeout(addParentalEntry, 0);
   nextFrame(landing(restoreFocus));
   return true;
-});
+}

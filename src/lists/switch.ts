@@ -3,7 +3,7 @@
 import { hostObject, parseHostJson } from "../core/bridge";
 import { setInert } from "../core/fixed-ui/inert";
 import { storeRemove } from "../core/mechanics";
-import { defineGlobal, page } from "../core/page";
+import { page } from "../core/page";
 import { listsState } from "./manager";
 import { isRecord, text } from "../core/fields";
 import { byId } from "./util";
@@ -64,12 +64,12 @@ function holdScreens(hold: boolean): void {
   if (active && active !== document.body && typeof active.blur === "function") active.blur();
 }
 
-defineGlobal("tevaroPlaylistSwitchShowing", function tevaroPlaylistSwitchShowing(): boolean {
+export function tevaroPlaylistSwitchShowing(): boolean {
   const overlay = byId("playlistSwitchOverlay");
   return !!overlay && !overlay.hidden;
-});
+}
 
-defineGlobal("tevaroPlaylistSwitchOverlay", function tevaroPlaylistSwitchOverlay(show: boolean, label?: unknown): void {
+export function tevaroPlaylistSwitchOverlay(show: boolean, label?: unknown): void {
   listsState().switchLastPercent = 0;
   const overlay = byId("playlistSwitchOverlay");
   if (overlay) {
@@ -81,9 +81,9 @@ defineGlobal("tevaroPlaylistSwitchOverlay", function tevaroPlaylistSwitchOverlay
     if (title) title.textContent = text(label);
   }
   holdScreens(!!show);
-});
+}
 
-defineGlobal("tevaroPlaylistSwitchProgress", function tevaroPlaylistSwitchProgress(percent: unknown, message?: unknown, detail?: unknown): void {
+export function tevaroPlaylistSwitchProgress(percent: unknown, message?: unknown, detail?: unknown): void {
   const state = listsState();
   const value = Math.max(clampPercent(percent, 2, 100), Number(state.switchLastPercent) || 0);
   state.switchLastPercent = value;
@@ -97,9 +97,9 @@ defineGlobal("tevaroPlaylistSwitchProgress", function tevaroPlaylistSwitchProgre
   }
   const second = byId("playlistSwitchDetail");
   if (second) second.textContent = text(detail);
-});
+}
 
-defineGlobal("tevaroPreparePlaylistSwitch", function tevaroPreparePlaylistSwitch(): void {
+export function tevaroPreparePlaylistSwitch(): void {
   const cache = page.OrbaniCache;
   if (cache && typeof cache.clear === "function") {
     try {
@@ -110,7 +110,7 @@ defineGlobal("tevaroPreparePlaylistSwitch", function tevaroPreparePlaylistSwitch
     }
   }
   storeRemove("orbani_last_focus", "sessionStorage");
-});
+}
 
 function readSyncStatus(): Record<string, any> | null {
   const native = hostObject("OrbaniNative");
@@ -126,7 +126,7 @@ function readSyncStatus(): Record<string, any> | null {
 }
 
 function finishSwitch(message: string): void {
-  page.tevaroPlaylistSwitchProgress(100, message, "Abrindo o Tevaro...");
+  tevaroPlaylistSwitchProgress(100, message, "Abrindo o Tevaro...");
   setTimeout(() => page.reloadApplication(), FINISH_RELOAD_MS);
 }
 
@@ -143,12 +143,12 @@ function waitForSync(): void {
     const status = readSyncStatus();
     if (!status) {
       shown = Math.min(92, shown + 4);
-      page.tevaroPlaylistSwitchProgress(shown, "Preparando catálogo da nova lista...", "Aguarde um instante");
+      tevaroPlaylistSwitchProgress(shown, "Preparando catálogo da nova lista...", "Aguarde um instante");
       setTimeout(poll, POLL_MS);
       return;
     }
     shown = syncPercent(status.percent, shown);
-    page.tevaroPlaylistSwitchProgress(shown, text(status.message) || "Sincronizando catálogo...", syncDetail(status.sections));
+    tevaroPlaylistSwitchProgress(shown, text(status.message) || "Sincronizando catálogo...", syncDetail(status.sections));
     if (status.error) {
       finishSwitch("Lista ativada. O catálogo será atualizado ao abrir.");
       return;
@@ -164,13 +164,13 @@ function waitForSync(): void {
   setTimeout(poll, FIRST_POLL_MS);
 }
 
-defineGlobal("tevaroCompletePlaylistSwitch", function tevaroCompletePlaylistSwitch(result: unknown, label?: unknown): boolean {
+export function tevaroCompletePlaylistSwitch(result: unknown, label?: unknown): boolean {
   const r = isRecord(result) ? result : {};
   if (r.catalog_cache_hit === true) {
-    page.tevaroPlaylistSwitchProgress(100, "Catálogo local pronto.", "Abrindo " + (text(label) || "lista") + " sem baixar tudo novamente");
+    tevaroPlaylistSwitchProgress(100, "Catálogo local pronto.", "Abrindo " + (text(label) || "lista") + " sem baixar tudo novamente");
     setTimeout(() => page.reloadApplication(), CACHE_HIT_RELOAD_MS);
     return true;
   }
   waitForSync();
   return false;
-});
+}

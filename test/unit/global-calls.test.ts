@@ -2,7 +2,7 @@
 // captured binding, or the wrapper that parental control or telemetry installed is skipped.
 import { describe, it, expect } from "vitest";
 import { readFileSync, readdirSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import { WRAPPED_GLOBALS } from "../../src/core/hooks";
 
 const SRC = join(__dirname, "..", "..", "src");
@@ -52,11 +52,16 @@ describe("calls of wrapped page functions", () => {
 
   // Subsystems whose files write these calls through the `wrapped` accessor of core/page.ts,
   // so that a call another script may intercept reads as one.
-  const ADOPTED = ["library", "catalog", "live"];
+  const ADOPTED = ["library", "catalog", "live", "lists"];
+  // Folders of the other page scripts inside a subsystem (lists/parental-control…) are bundles
+  // of their own: they reach the page global by other means and are not part of the core script.
+  const scripts: Array<{ name: string; entry?: string }> = JSON.parse(readFileSync(join(SRC, "page-scripts.json"), "utf8")).scripts;
+  const otherScripts = scripts.filter((s) => s.entry && s.name !== "app").map((s) => join(SRC, "..", dirname(s.entry!)) + sep);
+  const coreFiles = (dir: string) => files(dir).filter((f) => !otherScripts.some((d) => f.startsWith(d)));
 
   it.each(ADOPTED)("are written through the wrapped accessor in %s/", (folder) => {
     const offenders: string[] = [];
-    for (const file of files(join(SRC, folder))) {
+    for (const file of coreFiles(join(SRC, folder))) {
       const code = stripComments(readFileSync(file, "utf8"));
       for (const name of WRAPPED_GLOBALS) {
         if (new RegExp("\\b(page|window)\\." + name + "\\b", "g").test(code)) offenders.push(relative(SRC, file) + ": " + name);

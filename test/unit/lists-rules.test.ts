@@ -14,9 +14,7 @@ beforeAll(async () => {
     '<div id="playlistSwitchBar" style="width:8%"></div><div id="playlistSwitchPercent">8%</div><div id="playlistSwitchDetail"></div></div></div>';
   await import("../../src/core/runtime");
   await import("../../src/core/format");
-  await import("../../src/lists/manager");
-  await import("../../src/lists/switch");
-  await import("../../src/lists/contacts");
+  await import("../../src/lists/install");
   await import("../../src/lists/qrcode-lite/index");
 });
 afterEach(() => vi.useRealTimers());
