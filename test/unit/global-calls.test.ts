@@ -52,7 +52,7 @@ describe("calls of wrapped page functions", () => {
 
   // Subsystems whose files write these calls through the `wrapped` accessor of core/page.ts,
   // so that a call another script may intercept reads as one.
-  const ADOPTED = ["library"];
+  const ADOPTED = ["library", "navigation"];
 
   it.each(ADOPTED)("are written through the wrapped accessor in %s/", (folder) => {
     const offenders: string[] = [];
