@@ -23,12 +23,7 @@ import "./kavelo";
 import "./reload";
 import "./catalog-prep";
 // --- navigation
-import "../navigation/core-focus";
-import "../navigation/keys";
-import "../navigation/back";
-import "../navigation/nav-stack";
-import "../navigation/nav-restore";
-import "../navigation/route";
+import "../navigation/install";
 // --- catalog
 import "../catalog/install";
 // --- live

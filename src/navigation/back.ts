@@ -1,13 +1,9 @@
 // The BACK chain: from the most local state (a text field being edited) to the page visited
 // before. One press takes one step; BACK never leaves the application.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { isEditable } from "./keys";
 import { closest } from "./focus-manager/dom";
 import { pageOnScreen, hasClass, slotOf, captureFocusMemory, restoreRememberedFocus, focusOn } from "./core-access";
-
-defineGlobal("TEVARO_BACK_DEBOUNCE_MS", 220);
-defineGlobal("tevaroLastBackHandledAt", 0);
-defineGlobal("tevaroLastBackStateKey", "");
 
 function playerLayerShows(): boolean {
   const layer = document.getElementById("playerLayer");
@@ -18,7 +14,7 @@ function isShown(el: HTMLElement): boolean {
   return !el.hidden && el.getAttribute("aria-hidden") !== "true";
 }
 
-defineGlobal("tevaroBackStateKey", function tevaroBackStateKey() {
+export function tevaroBackStateKey() {
   try {
     if (isEditable(document.activeElement)) return "editor";
     if (playerLayerShows()) return "player-layer";
@@ -28,13 +24,13 @@ defineGlobal("tevaroBackStateKey", function tevaroBackStateKey() {
   } catch (_) {
     return "unknown";
   }
-});
+}
 
-defineGlobal("tevaroRecordBack", function tevaroRecordBack(key: string, time?: number) {
+export function tevaroRecordBack(key: string, time?: number) {
   const t = Number(time);
   page.tevaroLastBackStateKey = String(key);
   page.tevaroLastBackHandledAt = time === undefined || time === null || !isFinite(t) ? Date.now() : t;
-});
+}
 
 // Layers drawn over a screen: a field's BACK leaves the field, never the layer.
 const LAYERS = ".modal, .multi-list-editor";
@@ -57,7 +53,7 @@ function nextControlIn(layer: Element, field: Element): HTMLElement | null {
   return first;
 }
 
-defineGlobal("tevaroDismissEditor", function tevaroDismissEditor() {
+export function tevaroDismissEditor() {
   const el = document.activeElement as HTMLElement | null;
   if (!isEditable(el)) return false;
   const layer = closest(el, LAYERS);
@@ -69,7 +65,7 @@ defineGlobal("tevaroDismissEditor", function tevaroDismissEditor() {
   // The blur leaves the focus on the body, where the next arrow would start from the screen behind.
   if (layer) focusOn(nextControlIn(layer, el!));
   return true;
-});
+}
 
 function isRepeat(at: number, key: string): boolean {
   const since = at - (Number(page.tevaroLastBackHandledAt) || 0);
@@ -81,23 +77,23 @@ function removeDialog(dialog: Element): void {
   page.removeNode(dialog);
 }
 
-defineGlobal("orbaniBack", function orbaniBack() {
+export function orbaniBack() {
   try {
     // The host's BACK too: under the playlist switch's overlay nothing changes until the reload.
     if (typeof page.tevaroPlaylistSwitchShowing === "function" && page.tevaroPlaylistSwitchShowing()) return true;
     captureFocusMemory();
     const at = Date.now();
-    const key = page.tevaroBackStateKey();
+    const key = tevaroBackStateKey();
     if (isRepeat(at, key)) return true;
     const handled = () => {
-      page.tevaroRecordBack(key, at);
+      tevaroRecordBack(key, at);
       return true;
     };
     const current = pageOnScreen();
 
     // The search field only loses focus; the same press goes on to leave the page.
     const wasSearch = hasClass(document.activeElement, "searchbox");
-    if (page.tevaroDismissEditor() && !wasSearch) return handled();
+    if (tevaroDismissEditor() && !wasSearch) return handled();
 
     if (playerLayerShows()) {
       page.closePlayer();
@@ -114,8 +110,8 @@ defineGlobal("orbaniBack", function orbaniBack() {
 
     if (current === "parental_settings") {
       // true lets the parental wrapper open settings without asking for the PIN again
-      if (typeof page.settings === "function") page.settings(true);
-      else if (typeof page.home === "function") page.home();
+      if (typeof wrapped.settings === "function") wrapped.settings(true);
+      else if (typeof wrapped.home === "function") wrapped.home();
       return handled();
     }
 
@@ -142,11 +138,11 @@ defineGlobal("orbaniBack", function orbaniBack() {
       } catch (_) {
         back = false; // Home below is always a way out
       }
-      if (back !== true && typeof page.home === "function") page.home();
+      if (back !== true && typeof wrapped.home === "function") wrapped.home();
       return handled();
     }
     return true;
   } catch (_) {
     return true;
   }
-});
+}

@@ -1,12 +1,10 @@
 // The core's focus functions, the ones the rest of the page calls. Each hands the call to the
 // focus module when it is loaded and answers exactly what the module answers; without the
 // module, or when its member throws, the core's own rule answers instead.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import {
   currentPageId, fallbackFocus, fallbackItems, fallbackMove, fallbackMoves, fallbackNavigable, fallbackRestore, fallbackVisibleFocusable, fallbackZone,
 } from "./fallback-focus";
-import { scrollFocusedFallback } from "./fallback-scroll";
-import { installLastFocus } from "./last-focus";
 import type { FocusManager } from "./focus-manager/types";
 import type { NavDirection } from "./types";
 
@@ -31,56 +29,52 @@ function listOf(items: ArrayLike<Element> | null | undefined): Element[] {
   return Array.prototype.slice.call(items) as Element[];
 }
 
-defineGlobal("focusZone", function focusZone(el: Element | null) {
+export function focusZone(el: Element | null) {
   return viaModule("zone", [el], () => fallbackZone(el));
-});
+}
 
-defineGlobal("zoneItems", function zoneItems(zone: string) {
+export function zoneItems(zone: string) {
   return viaModule("items", [zone, currentPageId()], () => fallbackItems(zone));
-});
+}
 
-defineGlobal("tevaroNavigable", function tevaroNavigable(el: Element | null) {
+export function tevaroNavigable(el: Element | null) {
   return viaModule("navigable", [el], () => fallbackNavigable(el));
-});
+}
 
-defineGlobal("visibleFocusable", function visibleFocusable() {
+export function visibleFocusable() {
   return viaModule("items", ["generic"], fallbackVisibleFocusable);
-});
+}
 
-defineGlobal("focusElement", function focusElement(el: Element | null) {
+export function focusElement(el: Element | null) {
   return viaModule("focus", [el], () => fallbackFocus(el));
-});
+}
 
-defineGlobal("spatialMove", function spatialMove(direction: NavDirection) {
+export function spatialMove(direction: NavDirection) {
   return viaModule("spatialMove", [direction], () => fallbackMoves.spatialMove(direction));
-});
+}
 
-defineGlobal("deterministicMove", function deterministicMove(direction: NavDirection) {
+export function deterministicMove(direction: NavDirection) {
   return viaModule("move", [direction], () => fallbackMove(direction));
-});
+}
 
-defineGlobal("nearestByY", function nearestByY(candidates: ArrayLike<Element>, source: Element | null) {
+export function nearestByY(candidates: ArrayLike<Element>, source: Element | null) {
   return viaModule("nearestByY", [candidates, source], () => fallbackMoves.nearestByY(listOf(candidates), source));
-});
+}
 
-defineGlobal("moveWithin", function moveWithin(items: ArrayLike<Element>, current: Element | null, direction: NavDirection, columns?: number) {
+export function moveWithin(items: ArrayLike<Element>, current: Element | null, direction: NavDirection, columns?: number) {
   return viaModule("moveWithin", [items, current, direction, columns], () => fallbackMoves.moveWithin(listOf(items), current, direction, columns));
-});
+}
 
-defineGlobal("tevaroGridColumns", function tevaroGridColumns(items: ArrayLike<Element>) {
+export function tevaroGridColumns(items: ArrayLike<Element>) {
   return viaModule("gridColumns", [items], () => fallbackMoves.gridColumns(listOf(items)));
-});
+}
 
-// The core's own scrolling; the module scrolls its own focus itself.
-defineGlobal("tevaroScrollFocused", scrollFocusedFallback);
-
-defineGlobal("restorePageFocus", function restorePageFocus() {
+export function restorePageFocus() {
   // The module's answer is final, false included: a page it cannot restore is not second-guessed.
   return viaModule("restorePage", [currentPageId()], fallbackRestore);
-});
+}
 
-defineGlobal("tevaroFocusManagerStats", function tevaroFocusManagerStats() {
+export function tevaroFocusManagerStats() {
   return viaModule("stats", [], () => ({})) || {};
-});
+}
 
-installLastFocus();

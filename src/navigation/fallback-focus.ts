@@ -10,6 +10,7 @@ import { HIDDEN_ANCESTORS_NO_INERT, navigableBy } from "./focus-manager/navigabl
 import { ZONE_TESTS, itemSources, shownPlayerLayer, zoneBy, type ZoneRule } from "./focus-manager/zones";
 import { dataIndexOf } from "./focus-manager/memory-rules";
 import type { Direction, LiveListView } from "./focus-manager/types";
+import { scrollFocusedFallback } from "./fallback-scroll";
 
 const T = ZONE_TESTS;
 
@@ -106,7 +107,7 @@ export function fallbackVisibleFocusable(): HTMLElement[] {
 
 function scrollFocused(el: HTMLElement): void {
   try {
-    page.tevaroScrollFocused(el);
+    scrollFocusedFallback(el);
   } catch (_) {
     // the focus is placed; only the column stays where it was
   }

@@ -1,6 +1,6 @@
 // The page's one key listener: BACK keys of every platform become `orbaniBack`, the four
 // arrows one focus move. OK and Enter are left to the focused element's own handlers.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { moveFocus } from "./core-access";
 import type { NavDirection } from "./types";
 
@@ -37,8 +37,6 @@ export function classifyKey(key: string, code: number, targetEditable: boolean):
   return null;
 }
 
-defineGlobal("tevaroIsEditable", isEditable);
-
 function keyTarget(e: KeyboardEvent): unknown {
   const t = e.target as Node | null;
   return t && t.nodeType === 1 ? t : document.activeElement;
@@ -59,7 +57,7 @@ function inputHeld(): boolean {
   }
 }
 
-function onKeyDown(e: KeyboardEvent): void {
+export function onKeyDown(e: KeyboardEvent): void {
   if (inputHeld()) {
     // Nothing under the overlay may move, open or go back: the page reloads when it ends.
     cancel(e, true);
@@ -72,7 +70,7 @@ function onKeyDown(e: KeyboardEvent): void {
 
   if (action === "back") {
     try {
-      if (typeof page.orbaniBack === "function") page.orbaniBack();
+      if (typeof wrapped.orbaniBack === "function") wrapped.orbaniBack();
     } catch (_) {
       // BACK never leaves the application, even when a wrapper throws
     }
@@ -99,5 +97,3 @@ function onKeyDown(e: KeyboardEvent): void {
   if (moveFocus(action)) cancel(e, false);
 }
 
-// Capture phase on the window: the listener sees every key before any element does.
-window.addEventListener("keydown", onKeyDown, true);

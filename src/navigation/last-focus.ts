@@ -1,7 +1,7 @@
 // The core's own trace of the focus: a selector text of the last focused element in the
 // per-session store (written 450 ms after the last change) and, for diagnostics, the page,
 // zone and index of the last focused item. Nothing reads either back.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { storeSet } from "../core/mechanics";
 import { dataIndexOf } from "./focus-manager/memory-rules";
 
@@ -32,7 +32,7 @@ export function rememberFocus(el: Element | null | undefined): void {
 
 function callRemember(target: EventTarget | null): void {
   try {
-    page.rememberFocus(target as Element);
+    rememberFocus(target as Element);
   } catch (_) {
     // the trace is for diagnostics; a focus event must never fail
   }
@@ -53,11 +53,7 @@ function noteFocusedIndex(el: Element): void {
   }
 }
 
-export function installLastFocus(): void {
-  defineGlobal("tevaroLastFocusSelector", "");
-  defineGlobal("tevaroFocusPersistTimer", null);
-  defineGlobal("tevaroLastFocusedIndex", null);
-  defineGlobal("rememberFocus", rememberFocus);
+export function bindLastFocus(): void {
   document.addEventListener("focusin", function (event) {
     callRemember(event.target);
   });

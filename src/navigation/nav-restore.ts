@@ -2,7 +2,7 @@
 // Every restore takes the next token; a step whose token is no longer current changes nothing.
 // The restoring flag must end on every path, or `route` stops pushing and Home stops clearing
 // the stack for the rest of the session.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { nextFrame } from "../core/mechanics";
 import { pageOnScreen, hasClass, slotOf, itemsOf, focusOn } from "./core-access";
 import { landingToken, mayLand } from "./opening";
@@ -33,9 +33,9 @@ function afterPaint(fn: () => void): void {
 
 /** Home as the way out of a failed restore; its own failure must not leave the restore running. */
 function callHome(): void {
-  if (typeof page.home !== "function") return;
+  if (typeof wrapped.home !== "function") return;
   try {
-    page.home();
+    wrapped.home();
   } catch (_) {
     // the restoring flag is ended by the caller all the same
   }
@@ -45,7 +45,7 @@ function callHome(): void {
 function reopen(pageId: string): unknown {
   switch (pageId) {
     case "live":
-      if (typeof page.live === "function") return page.live();
+      if (typeof wrapped.live === "function") return wrapped.live();
       break;
     case "radio":
       if (typeof page.radio === "function") return page.radio();
@@ -55,18 +55,18 @@ function reopen(pageId: string): unknown {
       if (typeof page.openLibrarySection === "function") return page.openLibrarySection(pageId);
       break;
     case "lists":
-      if (typeof page.lists === "function") return page.lists();
+      if (typeof wrapped.lists === "function") return wrapped.lists();
       break;
     case "settings":
-      if (typeof page.settings === "function") return page.settings();
+      if (typeof wrapped.settings === "function") return wrapped.settings();
       break;
     default:
-      if (typeof page.home === "function") return page.home();
+      if (typeof wrapped.home === "function") return wrapped.home();
   }
   throw new Error("no opener for " + pageId);
 }
 
-defineGlobal("tevaroRestoreNavState", function tevaroRestoreNavState(record) {
+export function tevaroRestoreNavState(record: NavStateRecord | null | undefined): boolean {
   if (!record) return false;
   page.tevaroNavRestoring = true;
   const token = (Number(page.tevaroNavRestoreToken) || 0) + 1;
@@ -82,7 +82,7 @@ defineGlobal("tevaroRestoreNavState", function tevaroRestoreNavState(record) {
     // After the next frame, so that the opener's own focus restore has run and ours wins.
     () => {
       if (isCurrent(token)) restoreLanding = landingToken();
-      afterPaint(() => page.tevaroFinalizeNavRestore(record, token));
+      afterPaint(() => tevaroFinalizeNavRestore(record, token));
     },
     () => {
       if (!isCurrent(token)) return;
@@ -91,20 +91,20 @@ defineGlobal("tevaroRestoreNavState", function tevaroRestoreNavState(record) {
     }
   );
   return true;
-});
+}
 
-defineGlobal("tevaroFinalizeNavRestore", function tevaroFinalizeNavRestore(record, token) {
+export function tevaroFinalizeNavRestore(record: NavStateRecord, token: number): void {
   if (!isCurrent(token)) return;
   try {
     // When the opener fell back to Home, the record's category is not reloaded into a hidden page.
-    const pending = record.page === pageOnScreen() ? page.tevaroRestoreCategoryState(record, token) : null;
-    if (pending === null || pending === undefined) page.tevaroFinishNavRestore(record, token);
+    const pending = record.page === pageOnScreen() ? tevaroRestoreCategoryState(record, token) : null;
+    if (pending === null || pending === undefined) tevaroFinishNavRestore(record, token);
   } catch (_) {
     if (isCurrent(token)) page.tevaroNavRestoring = false;
   }
-});
+}
 
-defineGlobal("tevaroFindCategoryButton", function tevaroFindCategoryButton(role, category, pageId) {
+export function tevaroFindCategoryButton(role: string, category: unknown, pageId: string): Element | null {
   const slot = slotOf(role, pageId);
   if (!slot) return null;
   const wanted = category === undefined || category === null ? "" : String(category);
@@ -114,7 +114,7 @@ defineGlobal("tevaroFindCategoryButton", function tevaroFindCategoryButton(role,
     if (String(buttons[i].getAttribute("data-cat") || "") === wanted) return buttons[i];
   }
   return null;
-});
+}
 
 function selectWithoutClick(slot: Element | null, button: Element): void {
   try {
@@ -141,13 +141,13 @@ export function leaveLibrarySearch(kind: string, category: string): void {
   if (field && "value" in field) field.value = "";
 }
 
-defineGlobal("tevaroRestoreCategoryState", function tevaroRestoreCategoryState(record, token) {
+export function tevaroRestoreCategoryState(record: NavStateRecord, token: number): Promise<boolean> | null {
   const role = categorySlot(record.page);
   if (!role) return null;
-  const button = page.tevaroFindCategoryButton(role, record.category, record.page);
+  const button = tevaroFindCategoryButton(role, record.category, record.page);
   if (!button) return null;
   if (hasClass(button, "selected")) {
-    page.tevaroFinishNavRestore(record, token);
+    tevaroFinishNavRestore(record, token);
     return Promise.resolve(true);
   }
   selectWithoutClick(slotOf(role, record.page), button);
@@ -156,19 +156,19 @@ defineGlobal("tevaroRestoreCategoryState", function tevaroRestoreCategoryState(r
   try {
     if (role === "libCats") {
       leaveLibrarySearch(record.page, category);
-      loading = typeof page.loadLibrary === "function" ? page.loadLibrary(record.page, category) : undefined;
+      loading = typeof wrapped.loadLibrary === "function" ? wrapped.loadLibrary(record.page, category) : undefined;
     } else {
-      loading = typeof page.loadChannels === "function" ? page.loadChannels(category) : undefined;
+      loading = typeof wrapped.loadChannels === "function" ? wrapped.loadChannels(category) : undefined;
     }
   } catch (e) {
     loading = Promise.reject(e);
   }
   // A failed load finishes the restore all the same, on whatever the page shows.
-  const finish = () => page.tevaroFinishNavRestore(record, token);
+  const finish = () => tevaroFinishNavRestore(record, token);
   return Promise.resolve(loading).then(finish, finish);
-});
+}
 
-defineGlobal("tevaroRestoreScroll", function tevaroRestoreScroll(record) {
+export function tevaroRestoreScroll(record: NavStateRecord): boolean {
   let restored = false;
   const scroll = record.scroll || {};
   SCROLL_SLOTS.forEach((name) => {
@@ -184,7 +184,7 @@ defineGlobal("tevaroRestoreScroll", function tevaroRestoreScroll(record) {
     }
   });
   return restored;
-});
+}
 
 /** The item that carries the logical index (rows and posters are windowed), else the one at that position. */
 function itemAt(items: Element[], index: number): Element | null {
@@ -195,7 +195,7 @@ function itemAt(items: Element[], index: number): Element | null {
   return items.length ? items[0] : null;
 }
 
-defineGlobal("tevaroRestoreFocus", function tevaroRestoreFocus(record) {
+export function tevaroRestoreFocus(record: NavStateRecord): boolean {
   const library = record.page === "movies" || record.page === "series";
   if (!record.focusZone || (library && record.focusZone === "library-search")) return false;
   try {
@@ -203,13 +203,13 @@ defineGlobal("tevaroRestoreFocus", function tevaroRestoreFocus(record) {
   } catch (_) {
     return false;
   }
-});
+}
 
-defineGlobal("tevaroFinishNavRestore", function tevaroFinishNavRestore(record: NavStateRecord, token: number) {
+export function tevaroFinishNavRestore(record: NavStateRecord, token: number) {
   if (!isCurrent(token)) return false;
   try {
     if (restoreLanding === null || mayLand(restoreLanding)) {
-      page.tevaroRestoreScroll(record);
+      tevaroRestoreScroll(record);
       page.tevaroRestoreFocus(record);
     }
   } catch (_) {
@@ -217,4 +217,4 @@ defineGlobal("tevaroFinishNavRestore", function tevaroFinishNavRestore(record: N
   }
   page.tevaroNavRestoring = false;
   return true;
-});
+}

@@ -1,14 +1,9 @@
 // The in-memory navigation stack: `route` pushes the page on screen before it opens a
 // section, BACK drops the records of the page on screen and reopens the one below them.
 // The web view's own history is not used; a reload empties the stack.
-import { page, defineGlobal } from "../core/page";
+import { page } from "../core/page";
 import { pageOnScreen, hasClass, slotOf, zoneOf, itemsOf } from "./core-access";
-import type { NavStateRecord, NavScrollRecord } from "./types";
-
-defineGlobal("TEVARO_NAV_STACK_MAX", 24);
-defineGlobal("tevaroNavStack", []);
-defineGlobal("tevaroNavRestoring", false);
-defineGlobal("tevaroNavRestoreToken", 0);
+import type { NavStateRecord, NavScrollRecord, NavFocusSnapshot } from "./types";
 
 export const SCROLL_SLOTS = ["cats", "channels", "grid", "libCats"] as const;
 
@@ -41,24 +36,24 @@ function neverPushed(pageId: string): boolean {
   return !pageId || pageId.indexOf("startup_") === 0 || pageId.indexOf("sync_") === 0 || pageId === "essential_loading";
 }
 
-defineGlobal("tevaroSelectedCategory", function tevaroSelectedCategory() {
+export function tevaroSelectedCategory(): string {
   const current = pageOnScreen();
   const role = categorySlot(current);
   const slot = role ? slotOf(role, current) : null;
   if (!slot) return "";
   const selected = slot.querySelector("[data-cat].selected");
   return selected ? String(selected.getAttribute("data-cat") || "") : "";
-});
+}
 
-defineGlobal("tevaroFocusSnapshot", function tevaroFocusSnapshot() {
+export function tevaroFocusSnapshot(): NavFocusSnapshot {
   const el = document.activeElement;
   if (!el || !hasClass(el, "focusable")) return { zone: "", index: -1 };
   const zone = zoneOf(el);
   const index = logicalIndex(el);
   return { zone, index: index !== null ? index : itemsOf(zone).indexOf(el) };
-});
+}
 
-defineGlobal("tevaroScrollSnapshot", function tevaroScrollSnapshot() {
+export function tevaroScrollSnapshot(): NavScrollRecord {
   const current = pageOnScreen();
   const scroll: NavScrollRecord = {};
   SCROLL_SLOTS.forEach((name) => {
@@ -66,31 +61,31 @@ defineGlobal("tevaroScrollSnapshot", function tevaroScrollSnapshot() {
     scroll[name] = slot ? { top: Number(slot.scrollTop) || 0, left: Number(slot.scrollLeft) || 0 } : null;
   });
   return scroll;
-});
+}
 
-defineGlobal("tevaroCaptureNavState", function tevaroCaptureNavState() {
-  const focus = page.tevaroFocusSnapshot();
+export function tevaroCaptureNavState(): NavStateRecord {
+  const focus = tevaroFocusSnapshot();
   return {
     page: pageOnScreen(),
     category: String(page.tevaroSelectedCategory() || ""),
     focusZone: focus.zone,
     focusIndex: focus.index,
-    scroll: page.tevaroScrollSnapshot(),
+    scroll: tevaroScrollSnapshot(),
     at: Date.now(),
   };
-});
+}
 
-defineGlobal("tevaroComparableNavState", function tevaroComparableNavState(record) {
+export function tevaroComparableNavState(record: NavStateRecord | null | undefined): string {
   return record ? String(record.page || "") + "|" + String(record.category || "") : "|";
-});
+}
 
-defineGlobal("tevaroPushNavState", function tevaroPushNavState() {
+export function tevaroPushNavState(): boolean {
   if (page.tevaroNavRestoring) return false;
-  const record = page.tevaroCaptureNavState();
+  const record = tevaroCaptureNavState();
   if (neverPushed(record.page)) return false;
   const stack = navStack();
   const top = stack.length ? stack[stack.length - 1] : null;
-  if (top && page.tevaroComparableNavState(top) === page.tevaroComparableNavState(record)) {
+  if (top && tevaroComparableNavState(top) === tevaroComparableNavState(record)) {
     stack[stack.length - 1] = record;
     return true;
   }
@@ -98,13 +93,13 @@ defineGlobal("tevaroPushNavState", function tevaroPushNavState() {
   const max = Number(page.TEVARO_NAV_STACK_MAX) || 24;
   if (stack.length > max) stack.splice(0, stack.length - max);
   return true;
-});
+}
 
-defineGlobal("tevaroNavigateBack", function tevaroNavigateBack() {
+export function tevaroNavigateBack(): boolean {
   const current = pageOnScreen();
   if (current === "home") return true;
   const stack = navStack();
   while (stack.length && (!stack[stack.length - 1] || stack[stack.length - 1].page === current)) stack.pop();
   const record = stack.length ? stack.pop()! : defaultNavRecord();
   return page.tevaroRestoreNavState(record);
-});
+}

@@ -1,6 +1,6 @@
 // The router of the Home menu: pushes the page on screen, then opens the section.
 // A hook that telemetry wraps, so every caller goes through `page.route`.
-import { page, defineGlobal } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { pageOnScreen } from "./core-access";
 
 function focusRecentOnEntry(kind: string): void {
@@ -22,9 +22,9 @@ function openSection(id: string): unknown {
       focusRecentOnEntry(id);
       return typeof page.openLibrarySection === "function" ? page.openLibrarySection(id) : undefined;
     case "lists":
-      return typeof page.lists === "function" ? page.lists() : undefined;
+      return typeof wrapped.lists === "function" ? wrapped.lists() : undefined;
     case "settings":
-      return typeof page.settings === "function" ? page.settings() : undefined;
+      return typeof wrapped.settings === "function" ? wrapped.settings() : undefined;
     case "favorites":
       return page.favorites();
     default:
@@ -32,7 +32,7 @@ function openSection(id: string): unknown {
   }
 }
 
-defineGlobal("route", function route(menuId: string) {
+export function route(menuId: string): Promise<unknown> {
   const id = menuId === undefined || menuId === null ? "" : String(menuId);
   if (id !== "home") {
     try {
@@ -64,4 +64,4 @@ defineGlobal("route", function route(menuId: string) {
     return Promise.resolve(undefined);
   }
   return Promise.resolve(opening);
-});
+}

@@ -2,10 +2,7 @@
 // The pure rules of the key listener, the BACK chain and the navigation stack, as tables.
 import { describe, it, expect, beforeEach, vi, afterEach } from "vitest";
 import { classifyKey, isEditable } from "../../src/navigation/keys";
-import "../../src/navigation/back";
-import "../../src/navigation/nav-stack";
-import "../../src/navigation/nav-restore";
-import "../../src/navigation/route";
+import "../../src/navigation/install";
 import type { NavStateRecord } from "../../src/navigation/types";
 
 const w = window as any;
