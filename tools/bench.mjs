@@ -6,7 +6,7 @@
 import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { ensurePackages, ensureChromium, buildPage } from "./setup.mjs";
+import { setUpForBrowser } from "./setup.mjs";
 import { ROOT } from "./page-scripts.mjs";
 
 const BENCH_DIR = join(ROOT, "bench");
@@ -25,9 +25,7 @@ if (unknown.length) {
 const chosen = asked.length ? asked : all;
 
 try {
-  ensurePackages();
-  process.env.TEVARO_CHROMIUM = ensureChromium();
-  buildPage();
+  setUpForBrowser();
 } catch (e) {
   console.error(e.message || e);
   process.exit(1);

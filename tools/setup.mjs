@@ -79,3 +79,10 @@ export function ensureChromium() {
 export function buildPage(runner = run) {
   return runner(process.execPath, ["tools/build.mjs"]);
 }
+
+/** Everything the test and benchmark commands need before they run: packages, the browser, the build. */
+export function setUpForBrowser() {
+  ensurePackages();
+  process.env.TEVARO_CHROMIUM = ensureChromium();
+  buildPage();
+}

@@ -3,7 +3,7 @@
 import { spawnSync } from "node:child_process";
 import { readFileSync, mkdirSync, rmSync, existsSync } from "node:fs";
 import { join } from "node:path";
-import { ensurePackages, ensureChromium, buildPage } from "./setup.mjs";
+import { setUpForBrowser } from "./setup.mjs";
 import { ROOT } from "./page-scripts.mjs";
 
 function step(label, cmd, args, env = {}) {
@@ -14,9 +14,7 @@ function step(label, cmd, args, env = {}) {
 
 let failedSteps = 0;
 try {
-  ensurePackages();
-  process.env.TEVARO_CHROMIUM = ensureChromium();
-  buildPage();
+  setUpForBrowser();
 } catch (e) {
   console.error(e.message || e);
   console.log("0 passed, 1 failed");

@@ -301,16 +301,21 @@ describe("memory trim", () => {
   });
 });
 
+// Radio, category 10, its first station focused: the page's way to a play in the host's player.
+async function focusFirstStation(page: Page): Promise<void> {
+  await page.focus("#homeRadioButton");
+  await page.keyboard.press("Enter");
+  await page.waitForSelector("#radioCats [data-cat]", { timeout: 15000 });
+  await page.evaluate(() => (document.querySelector('#radioCats [data-cat="10"]') as HTMLElement).focus());
+  await page.keyboard.press("Enter");
+  await page.waitForSelector("#radioChannels .channel-row");
+  await page.focus("#radioChannels .channel-row");
+}
+
 describe("the native player of the host", () => {
   it("hibernates when a radio station opens in it and resumes when the test closes it", async () => {
     const page = await open(NORMAL);
-    await page.focus("#homeRadioButton");
-    await page.keyboard.press("Enter");
-    await page.waitForSelector("#radioCats [data-cat]", { timeout: 15000 });
-    await page.evaluate(() => (document.querySelector('#radioCats [data-cat="10"]') as HTMLElement).focus());
-    await page.keyboard.press("Enter");
-    await page.waitForSelector("#radioChannels .channel-row");
-    await page.focus("#radioChannels .channel-row");
+    await focusFirstStation(page);
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => (window as any).__tevaroSim.nativePlayer.open);
     expect(await page.evaluate(() => [document.documentElement.classList.contains("tevaro-hibernating"), (window as any).__seen.events])).toEqual([
@@ -325,13 +330,7 @@ describe("the native player of the host", () => {
 describe("the simulated player's layer", () => {
   it.each(["Escape", "Backspace"])("covers the page naming the station, owns the keys, and %s closes it back to the same row", async (key) => {
     const page = await open(NORMAL, { host: { adaptive: { profile: NORMAL }, playerLayer: true } });
-    await page.focus("#homeRadioButton");
-    await page.keyboard.press("Enter");
-    await page.waitForSelector("#radioCats [data-cat]", { timeout: 15000 });
-    await page.evaluate(() => (document.querySelector('#radioCats [data-cat="10"]') as HTMLElement).focus());
-    await page.keyboard.press("Enter");
-    await page.waitForSelector("#radioChannels .channel-row");
-    await page.focus("#radioChannels .channel-row");
+    await focusFirstStation(page);
     const row = await page.evaluate(() => [document.activeElement!.getAttribute("data-id"), document.activeElement!.textContent]);
     await page.keyboard.press("Enter");
     await page.waitForSelector("#tevaroSimNativePlayer");
