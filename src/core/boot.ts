@@ -1,9 +1,9 @@
 // The last statements of the core: the shell re-binding and the boot chain, which brings the
 // page to `init` whatever happens on the way.
-import { page } from "./page";
+import { page, wrapped } from "./page";
 import { rebindShell } from "./shell-focus";
 
-rebindShell(page.shell);
+rebindShell(wrapped.shell);
 
 function boot(): Promise<void> {
   let ran = false;

@@ -2,7 +2,7 @@
 // modal error dialog for failures after the start.
 import { nextFrame } from "./mechanics";
 import { beginOpening, landing } from "../navigation/opening";
-import { defineGlobal, page } from "./page";
+import { page } from "./page";
 import { userMessage } from "./user-message";
 
 const NO_MESSAGE = "Erro inesperado.";
@@ -19,7 +19,7 @@ function reloadPage(): void {
   window.location.reload();
 }
 
-defineGlobal("fatal", function fatal(error: unknown) {
+export function fatal(error: unknown) {
   const container = page.app || document.getElementById("app") || document.body;
   container.innerHTML =
     '<div class="bg"></div>' +
@@ -36,11 +36,11 @@ defineGlobal("fatal", function fatal(error: unknown) {
   } catch (_) {
     // focus refused by an old web view; the key handlers still find the only focusable
   }
-});
+}
 
 let errorDialogs = 0;
 
-defineGlobal("showError", function showError(error: unknown) {
+export function showError(error: unknown) {
   const data = error && typeof error === "object" ? (error as { data?: { detail?: unknown } }).data : undefined;
   const detail = data && typeof data === "object" && data.detail !== undefined && data.detail !== null ? String(data.detail).trim() : "";
   const dialog = document.createElement("div");
@@ -80,4 +80,4 @@ defineGlobal("showError", function showError(error: unknown) {
   } catch (_) {
     // focus refused; the dialog's button is still the only modal item
   }
-});
+}
