@@ -5,7 +5,7 @@ import { page, wrapped } from "./page";
 import { afterNextFrame, createSingleFlight } from "./mechanics";
 import { weakTier } from "./tier";
 import type { CatalogCategory, CatalogItem, EssentialWarmState, LibraryKind, PreparedLibrary } from "../catalog/types";
-import { progress, progressTicket, stillOnProgress, showLibraryError, type ProgressTicket } from "./catalog-prep-screen";
+import { progress, progressTicket, stillOnProgress, showLibraryError, type ProgressTicket, tevaroEssentialScreen } from "./catalog-prep-screen";
 
 interface Outcome<T = unknown> {
   ok: boolean;
@@ -93,7 +93,7 @@ export function tevaroPrepareLiveEssential(showScreen?: boolean): Promise<boolea
   if (warm.liveReady) return Promise.resolve(true);
   const pending = liveFlight.pending();
   if (pending) return pending;
-  if (showScreen) page.tevaroEssentialScreen("Carregando canais", "Preparando o catálogo local de TV...", "startup_live");
+  if (showScreen) tevaroEssentialScreen("Carregando canais", "Preparando o catálogo local de TV...", "startup_live");
   const run = liveFlight.run(() =>
     runLivePreparation().then((ready) => {
       warm.livePending = null;
@@ -172,7 +172,7 @@ function uiFilled(pageId: string): boolean {
 
 export function openLiveSection(): Promise<unknown> {
   if (uiFilled("live") || warm.liveReady) return callLive();
-  page.tevaroEssentialScreen("Carregando canais", "Finalizando o catálogo local de TV...", "sync_live");
+  tevaroEssentialScreen("Carregando canais", "Finalizando o catálogo local de TV...", "sync_live");
   const ticket = progressTicket();
   // Someone who left the progress screen is not thrown into TV later: the result stays for
   // the next opening.
@@ -222,7 +222,7 @@ export function tevaroPrepareLibraryEssential(kind: unknown, showScreen?: boolea
   const flight = libraryFlights[k];
   const pending = flight.pending();
   if (pending) return pending;
-  if (showScreen) page.tevaroEssentialScreen("Preparando " + libraryTitle(k), "Carregando categorias e recentes...", "sync_" + k);
+  if (showScreen) tevaroEssentialScreen("Preparando " + libraryTitle(k), "Carregando categorias e recentes...", "sync_" + k);
   const run = flight.run(() => runLibraryPreparation(k));
   warm.libraryPending[k] = run;
   const clear = () => {
@@ -240,9 +240,9 @@ export function openLibrarySection(kind: unknown): Promise<unknown> {
   // A running preparation mounts no screen of its own; someone who left its screen and comes
   // back gets it again instead of a key press that shows nothing.
   if (libraryFlights[k].pending() && page.currentPage !== pageId) {
-    page.tevaroEssentialScreen("Preparando " + libraryTitle(k), "Carregando categorias e recentes...", pageId);
+    tevaroEssentialScreen("Preparando " + libraryTitle(k), "Carregando categorias e recentes...", pageId);
   }
-  const run = page.tevaroPrepareLibraryEssential(k, true);
+  const run = tevaroPrepareLibraryEssential(k, true);
   const ticket: ProgressTicket = progressTicket();
   return run.then(
     (prepared: PreparedLibrary) => (stillOnProgress(ticket) ? callLibrary(k, prepared) : false),

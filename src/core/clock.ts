@@ -21,7 +21,7 @@ export function tevaroStopClock() {
 
 export function tevaroClockPulse() {
   if (!onClockPage()) {
-    page.tevaroStopClock();
+    tevaroStopClock();
     return;
   }
   const now = new Date();
@@ -34,8 +34,8 @@ export function tevaroClockPulse() {
 }
 
 export function tick() {
-  page.tevaroClockPulse();
+  tevaroClockPulse();
   if (onClockPage() && (page.tevaroClockTimer === null || page.tevaroClockTimer === undefined)) {
-    page.tevaroClockTimer = setInterval(() => page.tevaroClockPulse(), 1000);
+    page.tevaroClockTimer = setInterval(() => tevaroClockPulse(), 1000);
   }
 }

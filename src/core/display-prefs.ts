@@ -23,7 +23,7 @@ export function tevaroLibraryColumns(): 4 | 5 {
 export function tevaroSetLibraryColumns(cols: unknown): 4 | 5 {
   const value: 4 | 5 = Number(cols) === 4 ? 4 : 5;
   storeSet(COLUMNS_KEY, String(value));
-  page.tevaroApplyLibraryDisplaySettings();
+  tevaroApplyLibraryDisplaySettings();
   return value;
 }
 
@@ -33,21 +33,21 @@ export function tevaroLibraryBatchSetting(): number {
 }
 
 export function tevaroCycleLibraryBatch(): number {
-  const at = BATCH_STEPS.indexOf(page.tevaroLibraryBatchSetting());
+  const at = BATCH_STEPS.indexOf(tevaroLibraryBatchSetting());
   const next = BATCH_STEPS[(at + 1) % BATCH_STEPS.length];
   storeSet(BATCH_KEY, String(next));
-  page.tevaroApplyLibraryDisplaySettings();
+  tevaroApplyLibraryDisplaySettings();
   return next;
 }
 
 export function tevaroLibraryBatchLabel(): string {
-  const batch = page.tevaroLibraryBatchSetting();
+  const batch = tevaroLibraryBatchSetting();
   if (batch) return batch + " itens";
   return "Automático (" + page.tevaroPageSize(60) + " itens neste aparelho)";
 }
 
 export function tevaroLibraryPageSize(fallback?: number): number {
-  return page.tevaroLibraryBatchSetting() || page.tevaroPageSize(fallback || 60);
+  return tevaroLibraryBatchSetting() || page.tevaroPageSize(fallback || 60);
 }
 
 export function tevaroPageSize(fallback?: number): number {
@@ -61,14 +61,14 @@ export function tevaroPageSize(fallback?: number): number {
 }
 
 export function tevaroApplyLibraryDisplaySettings(): 4 | 5 {
-  const cols = page.tevaroLibraryColumns();
+  const cols = tevaroLibraryColumns();
   try {
     const root = document.documentElement;
     root.classList.remove("tevaro-poster-cols-4");
     root.classList.remove("tevaro-poster-cols-5");
     root.classList.add(cols === 4 ? "tevaro-poster-cols-4" : "tevaro-poster-cols-5");
     root.setAttribute("data-library-columns", String(cols));
-    const batch = page.tevaroLibraryBatchSetting();
+    const batch = tevaroLibraryBatchSetting();
     root.setAttribute("data-library-batch", batch ? String(batch) : "auto");
   } catch (_) {
     // the marks are for the style sheets and diagnostics; the preferences stay stored

@@ -3,6 +3,7 @@
 import { nextFrame } from "./mechanics";
 import { beginOpening, landing } from "../navigation/opening";
 import { page } from "./page";
+import { esc } from "./format";
 import { userMessage } from "./user-message";
 
 const NO_MESSAGE = "Erro inesperado.";
@@ -24,7 +25,7 @@ export function fatal(error: unknown) {
   container.innerHTML =
     '<div class="bg"></div>' +
     '<main class="screen home"><div class="errorbox" role="alert">' +
-    "<h1>Erro ao iniciar</h1><p>" + page.esc(messageOf(error)) + "</p>" +
+    "<h1>Erro ao iniciar</h1><p>" + esc(messageOf(error)) + "</p>" +
     '<button type="button" class="focusable">Tentar novamente</button>' +
     "</div></main>";
   const retry = container.querySelector(".errorbox button") as HTMLButtonElement | null;
@@ -50,8 +51,8 @@ export function showError(error: unknown) {
   const titleId = "errorDialogTitle" + ++errorDialogs;
   dialog.setAttribute("aria-labelledby", titleId);
   dialog.innerHTML =
-    '<div class="modal-card"><h2 id="' + titleId + '">Não foi possível carregar</h2><p>' + page.esc(messageOf(error)) + "</p>" +
-    (detail ? "<p>" + page.esc(detail) + "</p>" : "") +
+    '<div class="modal-card"><h2 id="' + titleId + '">Não foi possível carregar</h2><p>' + esc(messageOf(error)) + "</p>" +
+    (detail ? "<p>" + esc(detail) + "</p>" : "") +
     '<button type="button" class="focusable">Fechar</button></div>';
   const close = dialog.querySelector("button") as HTMLButtonElement;
   close.onclick = () => {

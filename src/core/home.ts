@@ -3,8 +3,8 @@
 import { page, wrapped } from "./page";
 import { nextFrame } from "./mechanics";
 import { landing } from "../navigation/opening";
-import { fixedScreen } from "./screens";
-import { safeUrl } from "./appearance";
+import { fixedScreen, tevaroUiQuery, tevaroUiQueryAll } from "./screens";
+import { safeUrl, boolVisible } from "./appearance";
 import { esc } from "./format";
 import type { AppConfig, MenuEntry } from "./records";
 
@@ -23,7 +23,7 @@ function themeConfig(): AppConfig {
 
 function visible(key: string): boolean {
   try {
-    return !!page.boolVisible(key, true);
+    return !!boolVisible(key, true);
   } catch (_) {
     return true;
   }
@@ -111,7 +111,7 @@ function focusHomeSoon(): void {
       restored = false;
     }
     if (restored) return;
-    const first = page.tevaroUiQuery("menu", ".focusable", "home") as HTMLElement | null;
+    const first = tevaroUiQuery("menu", ".focusable", "home") as HTMLElement | null;
     if (first) first.focus();
   }));
 }
@@ -120,12 +120,12 @@ function focusHomeSoon(): void {
 function showFixedHome(brandMk: string, menuMk: string, footerMk: string): void {
   page.tevaroUiActivate("home", "home");
   const cache = page.tevaroHomeRenderCache;
-  const signature = page.tevaroHomeSignature([brandMk, menuMk, footerMk]);
+  const signature = tevaroHomeSignature([brandMk, menuMk, footerMk]);
   if (signature !== cache.signature) {
     setSlot("brand", brandMk);
     setSlot("menu", menuMk);
     setSlot("footerInfo", footerMk);
-    page.tevaroUiQueryAll("menu", "[data-page]", "home").forEach(bindRouteClick);
+    tevaroUiQueryAll("menu", "[data-page]", "home").forEach(bindRouteClick);
     cache.signature = signature;
     cache.renders += 1;
   } else {

@@ -54,5 +54,5 @@ export function hostField(name: string, fallback: string): string {
 
 export function uuid() {
   const record = info();
-  return page.normalizeMac(record.mac || record.mac_address);
+  return normalizeMac(record.mac || record.mac_address);
 }

@@ -57,7 +57,7 @@ export function renderKaveloWidgets(): void {
   const home = document.querySelector(".screen.home");
   if (!home) return;
   const rt = page.tevaroKaveloRuntime;
-  const signature = page.tevaroKaveloSignature(kavelo, layout);
+  const signature = tevaroKaveloSignature(kavelo, layout);
   if (!rt.layer || !inDocument(rt.layer) || signature !== rt.signature) {
     const old = home.querySelector("." + LAYER_CLASS);
     if (old && old.parentNode) old.parentNode.removeChild(old);
@@ -68,7 +68,7 @@ export function renderKaveloWidgets(): void {
     rt.dynamic = built.dynamic;
   }
   page.tevaroPauseKaveloWidgets();
-  page.tevaroKaveloTick();
+  tevaroKaveloTick();
 }
 
 export function tevaroKaveloTick(): boolean {
@@ -77,10 +77,10 @@ export function tevaroKaveloTick(): boolean {
   if (page.currentPage !== "home" || !rt.layer || !inDocument(rt.layer)) return false;
   for (let i = 0; i < rt.dynamic.length; i++) {
     const d = rt.dynamic[i];
-    const text = page.kaveloText(d.widget);
+    const text = kaveloText(d.widget);
     // Most ticks change nothing on screen; an unchanged text is not written again.
     if (d.el.textContent !== text) d.el.textContent = text;
   }
-  rt.timer = setTimeout(() => page.tevaroKaveloTick(), TICK_MS);
+  rt.timer = setTimeout(() => tevaroKaveloTick(), TICK_MS);
   return true;
 }

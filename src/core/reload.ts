@@ -35,7 +35,7 @@ export function tevaroSetReloadButtonBusy(busy: boolean): void {
 /** Marks the manual reload in flight, with its button busy and its safety timer running. */
 function startFlight(finish: () => void): void {
   page.tevaroManualReloadInFlight = true;
-  page.tevaroSetReloadButtonBusy(true);
+  tevaroSetReloadButtonBusy(true);
   page.tevaroManualReloadTimer = setTimeout(finish, SYNC_LIMIT_MS);
 }
 
@@ -45,7 +45,7 @@ function stopFlight(): void {
   if (page.tevaroManualReloadListener) window.removeEventListener("tevaro:catalog-sync", page.tevaroManualReloadListener);
   page.tevaroManualReloadListener = null;
   page.tevaroManualReloadInFlight = false;
-  page.tevaroSetReloadButtonBusy(false);
+  tevaroSetReloadButtonBusy(false);
 }
 
 /** The finish step of one sync: runs once, then reloads a moment later. */

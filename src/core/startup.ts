@@ -3,6 +3,7 @@ import { mergeHomeTheme } from "./appearance";
 import { hostCall } from "./bridge";
 import { hostAppVersion, hostDeviceKey, hostField } from "./identity";
 import { page, wrapped } from "./page";
+import { fatal } from "./errors";
 import type { DeviceRecord, HomeState } from "./records";
 import { isRecord, text } from "./fields";
 
@@ -78,7 +79,7 @@ function takeHomeState(state: HomeState): boolean {
   page.menus = Array.isArray(state.menus) ? state.menus : [];
   const device: DeviceRecord = isRecord(state.device) ? (state.device as DeviceRecord) : {};
   page.device = device;
-  const configured = page.playlistIsConfigured(state);
+  const configured = playlistIsConfigured(state);
   if (configured) {
     const playlist = isRecord(state.playlist) ? state.playlist : {};
     device.playlist_expires_at = (text(playlist.expires_at) || text(device.playlist_expires_at)).trim();
@@ -115,11 +116,11 @@ function openFirstScreen(configured: boolean): void {
     Promise.resolve(opened).then((shown) => {
       if (shown === false && page.currentPage !== "lists" && typeof wrapped.home === "function") wrapped.home();
     }, () => undefined);
-    page.signalNativeReady();
+    signalNativeReady();
     return;
   }
   if (typeof wrapped.home === "function") wrapped.home();
-  page.signalNativeReady();
+  signalNativeReady();
   // Home is up: what follows must never take it down again.
   callOptional("tevaroScheduleLiveWarmup", () => {
     page.tevaroScheduleLiveWarmup();
@@ -130,7 +131,7 @@ function openFirstScreen(configured: boolean): void {
 function announce(): Promise<void> {
   const warn = (error: unknown) => console.warn("Registro inicial não confirmado:", logMessage(error));
   try {
-    return page.promiseTimeout(page.register(), REGISTER_WAIT_MS, "Registro").then(() => undefined, warn);
+    return page.promiseTimeout(register(), REGISTER_WAIT_MS, "Registro").then(() => undefined, warn);
   } catch (error) {
     warn(error);
     return Promise.resolve();
@@ -143,13 +144,13 @@ export function init() {
   // The start-up runs once per page load; a second call gets the first one's promise.
   if (started) return started;
   if (!page.uuid()) {
-    page.fatal(new Error(NO_MAC));
+    fatal(new Error(NO_MAC));
     started = Promise.resolve();
     return started;
   }
   started = announce()
-    .then(() => page.promiseTimeout(page.loadHomeState(), HOME_STATE_LIMIT_MS))
+    .then(() => page.promiseTimeout(loadHomeState(), HOME_STATE_LIMIT_MS))
     .then((state) => openFirstScreen(takeHomeState(isRecord(state) ? state : {})))
-    .catch((error) => page.fatal(error));
+    .catch((error) => fatal(error));
   return started;
 }
