@@ -20,8 +20,7 @@ import { shell, tevaroUiRole, tevaroUiQuery, tevaroUiQueryAll, tevaroUiActivate,
 import { applyTheme, brand } from "./theme";
 import { tevaroValidityValue } from "./validity";
 import { tevaroHomeSignature, home } from "./home";
-import { kaveloText } from "./kavelo-widget";
-import { tevaroKaveloSignature, tevaroPauseKaveloWidgets, renderKaveloWidgets, tevaroKaveloTick } from "./kavelo";
+import { kaveloTextNow, tevaroKaveloSignature, tevaroPauseKaveloWidgets, renderKaveloWidgets, tevaroKaveloTick } from "./kavelo";
 import { tevaroSetReloadButtonBusy, syncAndReloadApplication, reloadApplication, performApplicationReload } from "./reload";
 import { tevaroEssentialScreen, tevaroEssentialProgress } from "./catalog-prep-screen";
 import { warm, tevaroPrepareLiveEssential, tevaroScheduleLiveWarmup, warmCatalogCache, openLiveSection, tevaroPrepareLibraryEssential, openLibrarySection } from "./catalog-prep";
@@ -135,7 +134,7 @@ function installCore(): void {
 
   // --- kavelo
   defineGlobal("tevaroKaveloRuntime", { signature: "", layer: null, timer: null, dynamic: [] });
-  defineGlobal("kaveloText", kaveloText);
+  defineGlobal("kaveloText", kaveloTextNow);
   defineGlobal("tevaroKaveloSignature", tevaroKaveloSignature);
   defineGlobal("tevaroPauseKaveloWidgets", tevaroPauseKaveloWidgets);
   defineGlobal("renderKaveloWidgets", renderKaveloWidgets);

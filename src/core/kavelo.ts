@@ -15,6 +15,11 @@ function inDocument(el: Element | null): boolean {
   return !!el && document.documentElement.contains(el);
 }
 
+/** The page global `kaveloText`: a widget's text at this moment, from the widget alone. */
+export function kaveloTextNow(widget: KaveloWidget): string {
+  return kaveloText(widget);
+}
+
 export function tevaroKaveloSignature(kavelo: unknown, layout: unknown): string {
   try {
     const cfg = page.cfg;
