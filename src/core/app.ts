@@ -3,25 +3,7 @@
 // order matters only where a file reads another's globals while loading.
 
 // --- core
-import "./runtime";
-import "./identity";
-import "./json-client";
-import "./async";
-import "./format";
-import "./clock";
-import "./errors";
-import "./error-report";
-import "./module-loader";
-import "./appearance";
-import "./startup";
-import "./display-prefs";
-import "./screens";
-import "./theme";
-import "./validity";
-import "./home";
-import "./kavelo";
-import "./reload";
-import "./catalog-prep";
+import "./install";
 // --- navigation
 import "../navigation/install";
 // --- catalog

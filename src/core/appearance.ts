@@ -1,6 +1,6 @@
 // The remote appearance and the theme: `theme.php` read before `init`, the home state's theme
 // merged by `init`, and the URL rule for the images they name.
-import { defineGlobal, page } from "./page";
+import { page } from "./page";
 import { safeOwnKeys } from "./mechanics";
 import type { RemoteAppearance } from "./records";
 import { safeUrl } from "./url";
@@ -50,15 +50,13 @@ export function mergeHomeTheme(theme: unknown): void {
   if (blank()) cfg.background = page.API_ORIGIN + "/logo/banner.png";
 }
 
-defineGlobal("tevaroRemoteUrl", tevaroRemoteUrl);
-
-defineGlobal("boolVisible", function boolVisible(key: string, fallback: boolean) {
+export function boolVisible(key: string, fallback: boolean) {
   const flags = page.remoteAppearance && page.remoteAppearance.visibility;
   if (!isRecord(flags) || !Object.prototype.hasOwnProperty.call(flags, key)) return fallback;
   return !!flags[key];
-});
+}
 
-defineGlobal("loadAppearance", function loadAppearance() {
+export function loadAppearance() {
   const read = page.request<RemoteAppearance>("/api/v3/theme.php?_=" + Date.now());
   // Past the limit the answer is dropped: the start-up has gone on with the built-in appearance.
   return page
@@ -74,4 +72,4 @@ defineGlobal("loadAppearance", function loadAppearance() {
       console.warn("Aparência remota indisponível:", error && error.message ? error.message : error);
       return page.remoteAppearance;
     });
-});
+}

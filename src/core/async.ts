@@ -1,5 +1,5 @@
 // Small promise utilities shared by the start-up, the feeds and the catalog warm-up.
-import { defineGlobal, page } from "./page";
+import { page } from "./page";
 
 const DEFAULT_LIMIT_MS = 45000;
 
@@ -82,8 +82,3 @@ export function tevaroRunIdle<T>(task: () => T | Promise<T>, timeMs?: number): P
 export function tevaroYield(_previous?: unknown): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
-
-defineGlobal("promiseTimeout", promiseTimeout);
-defineGlobal("tevaroSettled", tevaroSettled);
-defineGlobal("tevaroRunIdle", tevaroRunIdle);
-defineGlobal("tevaroYield", tevaroYield);

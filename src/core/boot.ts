@@ -1,21 +1,24 @@
 // The last statements of the core: the shell re-binding and the boot chain, which brings the
 // page to `init` whatever happens on the way.
-import { page } from "./page";
+import { page, wrapped } from "./page";
+import { loadLibraryProviderModule, loadPlaybackHistoryModule } from "./module-loader";
+import { loadAppearance } from "./appearance";
+import { init } from "./startup";
 import { rebindShell } from "./shell-focus";
 
-rebindShell(page.shell);
+rebindShell(wrapped.shell);
 
 function boot(): Promise<void> {
   let ran = false;
   const runInit = (): Promise<void> | undefined => {
     if (ran) return undefined;
     ran = true;
-    return page.init();
+    return init();
   };
   return Promise.resolve()
-    .then(() => page.loadPlaybackHistoryModule())
-    .then(() => page.loadLibraryProviderModule())
-    .then(() => page.loadAppearance())
+    .then(() => loadPlaybackHistoryModule())
+    .then(() => loadLibraryProviderModule())
+    .then(() => loadAppearance())
     .then(runInit, runInit)
     .then(() => undefined);
 }

@@ -1,7 +1,7 @@
 // The progress screen of the catalog preparation and the error card of a failed library
 // preparation, both transient screens. Texts from the host or the service are set as text
 // nodes after mounting, never as markup.
-import { page, defineGlobal } from "./page";
+import { page, wrapped } from "./page";
 import type { LibraryKind } from "../catalog/types";
 import { userMessage } from "./user-message";
 import { createGeneration } from "./mechanics";
@@ -37,14 +37,14 @@ function setText(id: string, value: string): void {
 function mount(pageId: string, markup: string): void {
   page.currentPage = pageId;
   mounts.next();
-  if (typeof page.shell === "function") page.shell(markup, "");
+  if (typeof wrapped.shell === "function") wrapped.shell(markup, "");
 }
 
 function goHome(): void {
-  if (typeof page.home === "function") page.home();
+  if (typeof wrapped.home === "function") wrapped.home();
 }
 
-defineGlobal("tevaroEssentialScreen", function tevaroEssentialScreen(title?: string, message?: string, pageId?: string): void {
+export function tevaroEssentialScreen(title?: string, message?: string, pageId?: string): void {
   const id = pageId ? String(pageId) : "essential_loading";
   const cancel = id === "startup_live" ? "" : '<button type="button" id="cancelEssentialLoad" class="row focusable">Voltar ao início</button>';
   mount(
@@ -63,9 +63,9 @@ defineGlobal("tevaroEssentialScreen", function tevaroEssentialScreen(title?: str
   setText("sectionSyncMessage", message ? String(message) : "Carregando...");
   const button = byId("cancelEssentialLoad");
   if (button) button.onclick = goHome;
-});
+}
 
-defineGlobal("tevaroEssentialProgress", function tevaroEssentialProgress(message?: unknown, percent?: unknown): void {
+export function tevaroEssentialProgress(message?: unknown, percent?: unknown): void {
   const line = byId("sectionSyncMessage");
   const bar = byId("sectionSyncBar");
   const count = byId("sectionSyncProgress");
@@ -75,7 +75,7 @@ defineGlobal("tevaroEssentialProgress", function tevaroEssentialProgress(message
   if (isNaN(n)) n = 0;
   if (bar) bar.style.width = Math.max(2, Math.min(100, n)) + "%";
   if (count) count.textContent = Math.max(0, Math.min(100, Math.round(n))) + "%";
-});
+}
 
 /** Writes a step of a preparation into whichever progress screen is on view. */
 export function progress(message: string, percent: number): void {

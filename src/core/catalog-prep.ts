@@ -1,11 +1,11 @@
 // Catalog preparation behind the TV, Movies and Series entries: the small essential part of
 // the catalog is read once (single-flight) behind a progress screen, then the section opens.
 // The progress screen and the error card are in catalog-prep-screen.ts.
-import { page, defineGlobal } from "./page";
+import { page, wrapped } from "./page";
 import { afterNextFrame, createSingleFlight } from "./mechanics";
 import { weakTier } from "./tier";
 import type { CatalogCategory, CatalogItem, EssentialWarmState, LibraryKind, PreparedLibrary } from "../catalog/types";
-import { progress, progressTicket, stillOnProgress, showLibraryError, type ProgressTicket } from "./catalog-prep-screen";
+import { progress, progressTicket, stillOnProgress, showLibraryError, type ProgressTicket, tevaroEssentialScreen } from "./catalog-prep-screen";
 
 interface Outcome<T = unknown> {
   ok: boolean;
@@ -13,15 +13,13 @@ interface Outcome<T = unknown> {
   error?: unknown;
 }
 
-const warm: EssentialWarmState = {
+export const warm: EssentialWarmState = {
   liveReady: false,
   livePending: null,
   liveCategories: null,
   library: { movies: null, series: null },
   libraryPending: { movies: null, series: null },
 };
-defineGlobal("tevaroEssentialWarmState", warm);
-defineGlobal("tevaroLiveWarmupTimer", null);
 
 const liveFlight = createSingleFlight<boolean>();
 const libraryFlights = { movies: createSingleFlight<PreparedLibrary>(), series: createSingleFlight<PreparedLibrary>() };
@@ -68,11 +66,11 @@ function runLivePreparation(): Promise<boolean> {
         progress("Abrindo canais pelo cache remoto...", 45);
       }
       progress(localMode ? "Preparando categorias locais..." : "Montando categorias e grade em modo compatível...", 55);
-      const categories = settled(attempt(() => page.catalog("live_categories")));
+      const categories = settled(attempt(() => wrapped.catalog("live_categories")));
       // In local category mode the channels come per category: the full index is not read.
       const index: Promise<Outcome<CatalogItem[]>> = localMode
         ? Promise.resolve({ ok: true, value: [] })
-        : settled(attempt(() => page.liveIndex(true)));
+        : settled(attempt(() => wrapped.liveIndex(true)));
       return Promise.all([categories, index, settled(favoritesRestore())]).then((out) => {
         const cats = out[0] as Outcome<CatalogCategory[]>;
         const idx = out[1];
@@ -91,11 +89,11 @@ function runLivePreparation(): Promise<boolean> {
     });
 }
 
-defineGlobal("tevaroPrepareLiveEssential", function tevaroPrepareLiveEssential(showScreen?: boolean): Promise<boolean> {
+export function tevaroPrepareLiveEssential(showScreen?: boolean): Promise<boolean> {
   if (warm.liveReady) return Promise.resolve(true);
   const pending = liveFlight.pending();
   if (pending) return pending;
-  if (showScreen) page.tevaroEssentialScreen("Carregando canais", "Preparando o catálogo local de TV...", "startup_live");
+  if (showScreen) tevaroEssentialScreen("Carregando canais", "Preparando o catálogo local de TV...", "startup_live");
   const run = liveFlight.run(() =>
     runLivePreparation().then((ready) => {
       warm.livePending = null;
@@ -104,9 +102,9 @@ defineGlobal("tevaroPrepareLiveEssential", function tevaroPrepareLiveEssential(s
   );
   warm.livePending = run;
   return run;
-});
+}
 
-defineGlobal("tevaroScheduleLiveWarmup", function tevaroScheduleLiveWarmup(): boolean {
+export function tevaroScheduleLiveWarmup(): boolean {
   if (warm.liveReady || liveFlight.pending()) return false;
   if (page.tevaroLiveWarmupTimer) return true;
   // Planned from this moment: a second call before the first frame plans nothing more.
@@ -127,20 +125,20 @@ defineGlobal("tevaroScheduleLiveWarmup", function tevaroScheduleLiveWarmup(): bo
   if (typeof window.requestAnimationFrame === "function") afterNextFrame(plan);
   else plan();
   return true;
-});
+}
 
-defineGlobal("warmCatalogCache", function warmCatalogCache(): Promise<boolean> {
+export function warmCatalogCache(): Promise<boolean> {
   if (!page.OrbaniCache) return Promise.resolve(false);
   const jobs: Array<() => Promise<unknown>> = [];
   if (!(Array.isArray(warm.liveCategories) && warm.liveCategories.length)) {
     jobs.push(() =>
-      attempt(() => page.catalog("live_categories")).then((list: unknown) => {
+      attempt(() => wrapped.catalog("live_categories")).then((list: unknown) => {
         if (Array.isArray(list)) warm.liveCategories = list;
       })
     );
   }
   const memory = page.liveIndexMemory;
-  if (!localAvailable() && !(Array.isArray(memory) && memory.length)) jobs.push(() => attempt(() => page.liveIndex(false)));
+  if (!localAvailable() && !(Array.isArray(memory) && memory.length)) jobs.push(() => attempt(() => wrapped.liveIndex(false)));
   const runIdle = page.tevaroRunIdle;
   const yieldThread = page.tevaroYield;
   let chain: Promise<unknown> = runIdle(() => true, 900);
@@ -154,14 +152,14 @@ defineGlobal("warmCatalogCache", function warmCatalogCache(): Promise<boolean> {
     () => true,
     () => false
   );
-});
+}
 
 function callLive(): Promise<unknown> {
-  return attempt(() => (typeof page.live === "function" ? page.live() : false));
+  return attempt(() => (typeof wrapped.live === "function" ? wrapped.live() : false));
 }
 
 function callLibrary(kind: LibraryKind, prepared: PreparedLibrary | null): Promise<unknown> {
-  return attempt(() => (typeof page.library === "function" ? page.library(kind, prepared) : false));
+  return attempt(() => (typeof wrapped.library === "function" ? wrapped.library(kind, prepared) : false));
 }
 
 function uiFilled(pageId: string): boolean {
@@ -172,14 +170,14 @@ function uiFilled(pageId: string): boolean {
   }
 }
 
-defineGlobal("openLiveSection", function openLiveSection(): Promise<unknown> {
+export function openLiveSection(): Promise<unknown> {
   if (uiFilled("live") || warm.liveReady) return callLive();
-  page.tevaroEssentialScreen("Carregando canais", "Finalizando o catálogo local de TV...", "sync_live");
+  tevaroEssentialScreen("Carregando canais", "Finalizando o catálogo local de TV...", "sync_live");
   const ticket = progressTicket();
   // Someone who left the progress screen is not thrown into TV later: the result stays for
   // the next opening.
   return page.tevaroPrepareLiveEssential(false).then(() => (stillOnProgress(ticket) ? callLive() : false));
-});
+}
 
 function libraryTitle(kind: LibraryKind): string {
   return kind === "series" ? "Séries" : "Filmes";
@@ -190,8 +188,8 @@ function runLibraryPreparation(kind: LibraryKind): Promise<PreparedLibrary> {
   progress("Carregando categorias de " + noun + "...", 20);
   const type = kind === "series" ? "series_categories" : "vod_categories";
   return Promise.all([
-    settled(attempt(() => page.catalog(type))),
-    settled(attempt(() => page.recentCatalog(kind))),
+    settled(attempt(() => wrapped.catalog(type))),
+    settled(attempt(() => wrapped.recentCatalog(kind))),
     settled(favoritesRestore()),
   ]).then((out) => {
     const cats = out[0] as Outcome<CatalogCategory[]>;
@@ -217,14 +215,14 @@ function runLibraryPreparation(kind: LibraryKind): Promise<PreparedLibrary> {
   });
 }
 
-defineGlobal("tevaroPrepareLibraryEssential", function tevaroPrepareLibraryEssential(kind: unknown, showScreen?: boolean): Promise<PreparedLibrary> {
+export function tevaroPrepareLibraryEssential(kind: unknown, showScreen?: boolean): Promise<PreparedLibrary> {
   const k = libraryKind(kind);
   const kept = warm.library[k];
   if (kept) return Promise.resolve(kept);
   const flight = libraryFlights[k];
   const pending = flight.pending();
   if (pending) return pending;
-  if (showScreen) page.tevaroEssentialScreen("Preparando " + libraryTitle(k), "Carregando categorias e recentes...", "sync_" + k);
+  if (showScreen) tevaroEssentialScreen("Preparando " + libraryTitle(k), "Carregando categorias e recentes...", "sync_" + k);
   const run = flight.run(() => runLibraryPreparation(k));
   warm.libraryPending[k] = run;
   const clear = () => {
@@ -232,9 +230,9 @@ defineGlobal("tevaroPrepareLibraryEssential", function tevaroPrepareLibraryEssen
   };
   run.then(clear, clear);
   return run;
-});
+}
 
-defineGlobal("openLibrarySection", function openLibrarySection(kind: unknown): Promise<unknown> {
+export function openLibrarySection(kind: unknown): Promise<unknown> {
   const k = libraryKind(kind);
   if (uiFilled(k)) return callLibrary(k, warm.library[k]);
   if (warm.library[k]) return callLibrary(k, warm.library[k]);
@@ -242,9 +240,9 @@ defineGlobal("openLibrarySection", function openLibrarySection(kind: unknown): P
   // A running preparation mounts no screen of its own; someone who left its screen and comes
   // back gets it again instead of a key press that shows nothing.
   if (libraryFlights[k].pending() && page.currentPage !== pageId) {
-    page.tevaroEssentialScreen("Preparando " + libraryTitle(k), "Carregando categorias e recentes...", pageId);
+    tevaroEssentialScreen("Preparando " + libraryTitle(k), "Carregando categorias e recentes...", pageId);
   }
-  const run = page.tevaroPrepareLibraryEssential(k, true);
+  const run = tevaroPrepareLibraryEssential(k, true);
   const ticket: ProgressTicket = progressTicket();
   return run.then(
     (prepared: PreparedLibrary) => (stillOnProgress(ticket) ? callLibrary(k, prepared) : false),
@@ -256,4 +254,4 @@ defineGlobal("openLibrarySection", function openLibrarySection(kind: unknown): P
       return false;
     }
   );
-});
+}

@@ -1,6 +1,6 @@
 // The clock of the live TV and radio screens: one 1000 ms timer serves both and stops itself
 // at the first pulse after the user left them.
-import { defineGlobal, page } from "./page";
+import { page } from "./page";
 
 function pad2(n: number): string {
   return (n < 10 ? "0" : "") + n;
@@ -14,16 +14,14 @@ function onClockPage(): boolean {
   return page.currentPage === "live" || page.currentPage === "radio";
 }
 
-defineGlobal("tevaroClockTimer", null);
-
-defineGlobal("tevaroStopClock", function tevaroStopClock() {
+export function tevaroStopClock() {
   if (page.tevaroClockTimer !== null && page.tevaroClockTimer !== undefined) clearInterval(page.tevaroClockTimer);
   page.tevaroClockTimer = null;
-});
+}
 
-defineGlobal("tevaroClockPulse", function tevaroClockPulse() {
+export function tevaroClockPulse() {
   if (!onClockPage()) {
-    page.tevaroStopClock();
+    tevaroStopClock();
     return;
   }
   const now = new Date();
@@ -33,11 +31,11 @@ defineGlobal("tevaroClockPulse", function tevaroClockPulse() {
   // top bar under a D-pad run, and the minute changes once in sixty pulses.
   setText(clock, pad2(now.getHours()) + ":" + pad2(now.getMinutes()));
   setText(date, pad2(now.getDate()) + "/" + pad2(now.getMonth() + 1) + "/" + now.getFullYear());
-});
+}
 
-defineGlobal("tick", function tick() {
-  page.tevaroClockPulse();
+export function tick() {
+  tevaroClockPulse();
   if (onClockPage() && (page.tevaroClockTimer === null || page.tevaroClockTimer === undefined)) {
-    page.tevaroClockTimer = setInterval(() => page.tevaroClockPulse(), 1000);
+    page.tevaroClockTimer = setInterval(() => tevaroClockPulse(), 1000);
   }
-});
+}

@@ -1,59 +1,56 @@
 // Library display preferences (grid columns, cards per render batch), the automatic batch size
 // that follows the device's performance profile, and the root marks the style sheets key on.
-import { defineGlobal, page } from "./page";
+import { page } from "./page";
 import { storeGet, storeSet } from "./mechanics";
 import { performanceProfile, performanceTier } from "./tier";
 
-const COLUMNS_KEY = "tevaro_library_columns_v1";
-const BATCH_KEY = "tevaro_library_batch_v1";
+export const COLUMNS_KEY = "tevaro_library_columns_v1";
+export const BATCH_KEY = "tevaro_library_batch_v1";
 /** Automatic first, then the manual sizes in the order the settings button cycles them. */
 const BATCH_STEPS = [0, 24, 40, 60, 80, 100];
 /** A server limit never shrinks a batch below this. */
 const MIN_SERVER_BATCH = 18;
-
-defineGlobal("TEVARO_LIBRARY_COLUMNS_KEY", COLUMNS_KEY);
-defineGlobal("TEVARO_LIBRARY_BATCH_KEY", BATCH_KEY);
 
 function storedNumber(key: string, missing: number): number {
   const text = storeGet(key);
   return text === null ? missing : Number(text);
 }
 
-defineGlobal("tevaroLibraryColumns", function tevaroLibraryColumns(): 4 | 5 {
+export function tevaroLibraryColumns(): 4 | 5 {
   return storedNumber(COLUMNS_KEY, 5) === 4 ? 4 : 5;
-});
+}
 
-defineGlobal("tevaroSetLibraryColumns", function tevaroSetLibraryColumns(cols: unknown): 4 | 5 {
+export function tevaroSetLibraryColumns(cols: unknown): 4 | 5 {
   const value: 4 | 5 = Number(cols) === 4 ? 4 : 5;
   storeSet(COLUMNS_KEY, String(value));
-  page.tevaroApplyLibraryDisplaySettings();
+  tevaroApplyLibraryDisplaySettings();
   return value;
-});
+}
 
-defineGlobal("tevaroLibraryBatchSetting", function tevaroLibraryBatchSetting(): number {
+export function tevaroLibraryBatchSetting(): number {
   const n = storedNumber(BATCH_KEY, 0);
   return n > 0 && BATCH_STEPS.indexOf(n) > 0 ? n : 0;
-});
+}
 
-defineGlobal("tevaroCycleLibraryBatch", function tevaroCycleLibraryBatch(): number {
-  const at = BATCH_STEPS.indexOf(page.tevaroLibraryBatchSetting());
+export function tevaroCycleLibraryBatch(): number {
+  const at = BATCH_STEPS.indexOf(tevaroLibraryBatchSetting());
   const next = BATCH_STEPS[(at + 1) % BATCH_STEPS.length];
   storeSet(BATCH_KEY, String(next));
-  page.tevaroApplyLibraryDisplaySettings();
+  tevaroApplyLibraryDisplaySettings();
   return next;
-});
+}
 
-defineGlobal("tevaroLibraryBatchLabel", function tevaroLibraryBatchLabel(): string {
-  const batch = page.tevaroLibraryBatchSetting();
+export function tevaroLibraryBatchLabel(): string {
+  const batch = tevaroLibraryBatchSetting();
   if (batch) return batch + " itens";
   return "Automático (" + page.tevaroPageSize(60) + " itens neste aparelho)";
-});
+}
 
-defineGlobal("tevaroLibraryPageSize", function tevaroLibraryPageSize(fallback?: number): number {
-  return page.tevaroLibraryBatchSetting() || page.tevaroPageSize(fallback || 60);
-});
+export function tevaroLibraryPageSize(fallback?: number): number {
+  return tevaroLibraryBatchSetting() || page.tevaroPageSize(fallback || 60);
+}
 
-defineGlobal("tevaroPageSize", function tevaroPageSize(fallback?: number): number {
+export function tevaroPageSize(fallback?: number): number {
   const size = Number(fallback) || 60;
   const limit = Number(performanceProfile().max_rendered_cards);
   if (limit > 0) return Math.max(MIN_SERVER_BATCH, Math.min(size, limit));
@@ -61,27 +58,27 @@ defineGlobal("tevaroPageSize", function tevaroPageSize(fallback?: number): numbe
   if (tier === "ultra_low") return Math.min(size, 24);
   if (tier === "low") return Math.min(size, 40);
   return size;
-});
+}
 
-defineGlobal("tevaroApplyLibraryDisplaySettings", function tevaroApplyLibraryDisplaySettings(): 4 | 5 {
-  const cols = page.tevaroLibraryColumns();
+export function tevaroApplyLibraryDisplaySettings(): 4 | 5 {
+  const cols = tevaroLibraryColumns();
   try {
     const root = document.documentElement;
     root.classList.remove("tevaro-poster-cols-4");
     root.classList.remove("tevaro-poster-cols-5");
     root.classList.add(cols === 4 ? "tevaro-poster-cols-4" : "tevaro-poster-cols-5");
     root.setAttribute("data-library-columns", String(cols));
-    const batch = page.tevaroLibraryBatchSetting();
+    const batch = tevaroLibraryBatchSetting();
     root.setAttribute("data-library-batch", batch ? String(batch) : "auto");
   } catch (_) {
     // the marks are for the style sheets and diagnostics; the preferences stay stored
   }
   return cols;
-});
+}
 
 // Runs on every arrow key: the root is written only when a mark is missing, since each write
 // re-checks the style rules keyed on it.
-defineGlobal("tevaroMarkDpad", function tevaroMarkDpad(): void {
+export function tevaroMarkDpad(): void {
   const root = document.documentElement;
   try {
     if (!root.classList.contains("tevaro-dpad-active")) root.classList.add("tevaro-dpad-active");
@@ -101,7 +98,4 @@ defineGlobal("tevaroMarkDpad", function tevaroMarkDpad(): void {
       // the idle scheduler only loses one activity mark
     }
   }
-});
-
-// Before any screen opens, so that the first grid already has its column class.
-page.tevaroApplyLibraryDisplaySettings();
+}

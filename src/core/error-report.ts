@@ -14,6 +14,3 @@ export function reportPageError(event: ErrorEvent): void {
     // a report that fails must not raise a second error
   }
 }
-
-// Bubble phase only: load failures of images and scripts do not bubble, so they stay out.
-window.addEventListener("error", reportPageError);

@@ -2,7 +2,8 @@
 // modal error dialog for failures after the start.
 import { nextFrame } from "./mechanics";
 import { beginOpening, landing } from "../navigation/opening";
-import { defineGlobal, page } from "./page";
+import { page } from "./page";
+import { esc } from "./format";
 import { userMessage } from "./user-message";
 
 const NO_MESSAGE = "Erro inesperado.";
@@ -19,12 +20,12 @@ function reloadPage(): void {
   window.location.reload();
 }
 
-defineGlobal("fatal", function fatal(error: unknown) {
+export function fatal(error: unknown) {
   const container = page.app || document.getElementById("app") || document.body;
   container.innerHTML =
     '<div class="bg"></div>' +
     '<main class="screen home"><div class="errorbox" role="alert">' +
-    "<h1>Erro ao iniciar</h1><p>" + page.esc(messageOf(error)) + "</p>" +
+    "<h1>Erro ao iniciar</h1><p>" + esc(messageOf(error)) + "</p>" +
     '<button type="button" class="focusable">Tentar novamente</button>' +
     "</div></main>";
   const retry = container.querySelector(".errorbox button") as HTMLButtonElement | null;
@@ -36,11 +37,11 @@ defineGlobal("fatal", function fatal(error: unknown) {
   } catch (_) {
     // focus refused by an old web view; the key handlers still find the only focusable
   }
-});
+}
 
 let errorDialogs = 0;
 
-defineGlobal("showError", function showError(error: unknown) {
+export function showError(error: unknown) {
   const data = error && typeof error === "object" ? (error as { data?: { detail?: unknown } }).data : undefined;
   const detail = data && typeof data === "object" && data.detail !== undefined && data.detail !== null ? String(data.detail).trim() : "";
   const dialog = document.createElement("div");
@@ -50,8 +51,8 @@ defineGlobal("showError", function showError(error: unknown) {
   const titleId = "errorDialogTitle" + ++errorDialogs;
   dialog.setAttribute("aria-labelledby", titleId);
   dialog.innerHTML =
-    '<div class="modal-card"><h2 id="' + titleId + '">Não foi possível carregar</h2><p>' + page.esc(messageOf(error)) + "</p>" +
-    (detail ? "<p>" + page.esc(detail) + "</p>" : "") +
+    '<div class="modal-card"><h2 id="' + titleId + '">Não foi possível carregar</h2><p>' + esc(messageOf(error)) + "</p>" +
+    (detail ? "<p>" + esc(detail) + "</p>" : "") +
     '<button type="button" class="focusable">Fechar</button></div>';
   const close = dialog.querySelector("button") as HTMLButtonElement;
   close.onclick = () => {
@@ -80,4 +81,4 @@ defineGlobal("showError", function showError(error: unknown) {
   } catch (_) {
     // focus refused; the dialog's button is still the only modal item
   }
-});
+}

@@ -1,5 +1,4 @@
 // Text helpers of every screen: expiry dates, escaping for page markup, Base64 titles.
-import { defineGlobal } from "./page";
 
 const NO_EXPIRY = "Sem validade";
 
@@ -82,7 +81,3 @@ export function decode64(text: unknown): unknown {
     return text; // not Base64, or not UTF-8 once decoded: shown as it came
   }
 }
-
-defineGlobal("fmt", fmt);
-defineGlobal("esc", esc);
-defineGlobal("decode64", decode64);

@@ -1,22 +1,20 @@
 // The Home screen: brand, one card per menu entry, the reload and radio buttons and the footer.
 // Its slots are rewritten only when what they would show changed.
-import { defineGlobal, page } from "./page";
+import { page, wrapped } from "./page";
 import { nextFrame } from "./mechanics";
 import { landing } from "../navigation/opening";
-import { fixedScreen } from "./screens";
-import { safeUrl } from "./appearance";
+import { fixedScreen, tevaroUiQuery, tevaroUiQueryAll } from "./screens";
+import { safeUrl, boolVisible } from "./appearance";
 import { esc } from "./format";
 import type { AppConfig, MenuEntry } from "./records";
 
-defineGlobal("tevaroHomeRenderCache", { signature: "", renders: 0, reuses: 0 });
-
-defineGlobal("tevaroHomeSignature", function tevaroHomeSignature(parts: string[]): string {
+export function tevaroHomeSignature(parts: string[]): string {
   try {
     return JSON.stringify(parts);
   } catch (_) {
     return (parts || []).join("|");
   }
-});
+}
 
 function themeConfig(): AppConfig {
   const cfg = page.cfg;
@@ -25,7 +23,7 @@ function themeConfig(): AppConfig {
 
 function visible(key: string): boolean {
   try {
-    return !!page.boolVisible(key, true);
+    return !!boolVisible(key, true);
   } catch (_) {
     return true;
   }
@@ -80,7 +78,7 @@ function brandMarkup(): string {
 }
 
 function routeTo(id: string): void {
-  if (typeof page.route === "function") page.route(id);
+  if (typeof wrapped.route === "function") wrapped.route(id);
 }
 
 function bindRouteClick(el: Element): void {
@@ -113,7 +111,7 @@ function focusHomeSoon(): void {
       restored = false;
     }
     if (restored) return;
-    const first = page.tevaroUiQuery("menu", ".focusable", "home") as HTMLElement | null;
+    const first = tevaroUiQuery("menu", ".focusable", "home") as HTMLElement | null;
     if (first) first.focus();
   }));
 }
@@ -122,12 +120,12 @@ function focusHomeSoon(): void {
 function showFixedHome(brandMk: string, menuMk: string, footerMk: string): void {
   page.tevaroUiActivate("home", "home");
   const cache = page.tevaroHomeRenderCache;
-  const signature = page.tevaroHomeSignature([brandMk, menuMk, footerMk]);
+  const signature = tevaroHomeSignature([brandMk, menuMk, footerMk]);
   if (signature !== cache.signature) {
     setSlot("brand", brandMk);
     setSlot("menu", menuMk);
     setSlot("footerInfo", footerMk);
-    page.tevaroUiQueryAll("menu", "[data-page]", "home").forEach(bindRouteClick);
+    tevaroUiQueryAll("menu", "[data-page]", "home").forEach(bindRouteClick);
     cache.signature = signature;
     cache.renders += 1;
   } else {
@@ -143,7 +141,7 @@ function showFixedHome(brandMk: string, menuMk: string, footerMk: string): void 
 
 /** Home as one mounted screen, for a page without the screen module. */
 function showMountedHome(brandMk: string, menuMk: string, footerMk: string): void {
-  page.shell(
+  wrapped.shell(
     brandMk +
       '<div class="home-menu">' + menuMk + "</div>" +
       '<div class="home-actions">' +
@@ -176,7 +174,7 @@ function drawWidgets(): void {
   }
 }
 
-defineGlobal("home", function home(): void {
+export function home(): void {
   try {
     page.tevaroStopLivePreview();
   } catch (_) {
@@ -194,4 +192,4 @@ defineGlobal("home", function home(): void {
   if (fixedScreen("home")) showFixedHome(brandMk, menuMk, footerMk);
   else showMountedHome(brandMk, menuMk, footerMk);
   drawWidgets();
-});
+}

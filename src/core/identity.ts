@@ -1,7 +1,7 @@
 // Device identity: the host's device information, read once at load, and the device id
 // derived from its MAC, which every service call carries.
 import { hostCall, parseHostJson } from "./bridge";
-import { defineGlobal, page } from "./page";
+import { page } from "./page";
 import type { NativeDeviceInfo } from "./records";
 
 // Placeholder MACs that web views and emulators report instead of the real one.
@@ -52,10 +52,7 @@ export function hostField(name: string, fallback: string): string {
   return field(name) || fallback;
 }
 
-defineGlobal("normalizeMac", normalizeMac);
-defineGlobal("nativeInfo", nativeInfo);
-defineGlobal("nativeDeviceInfo", nativeInfo());
-defineGlobal("uuid", function uuid() {
+export function uuid() {
   const record = info();
-  return page.normalizeMac(record.mac || record.mac_address);
-});
+  return normalizeMac(record.mac || record.mac_address);
+}

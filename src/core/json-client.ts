@@ -3,7 +3,7 @@
 import { API_FAILED, createApiError, INVALID_ANSWER } from "./api-error";
 import type { RequestSettings } from "./globals";
 import { hostAppVersion, hostDeviceKey } from "./identity";
-import { defineGlobal, page } from "./page";
+import { page } from "./page";
 import { copyHeaders, httpSend, type HttpAnswer } from "./http";
 
 function isServiceUrl(url: string): boolean {
@@ -75,8 +75,6 @@ export function request<T = unknown>(url: string, settings?: RequestSettings): P
   );
 }
 
-defineGlobal("tevaroApiOptions", tevaroApiOptions);
-defineGlobal("request", request);
-defineGlobal("diagnostic", function diagnostic() {
+export function diagnostic() {
   return page.request(page.API + "diagnostic.php?mac=" + encodeURIComponent(page.uuid()));
-});
+}

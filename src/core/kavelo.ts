@@ -1,13 +1,11 @@
 // The Kavelo layer over Home: drawn from the remote appearance's layout, rebuilt only when its
 // signature changes, with the clock and date refreshed once a second while Home is on view.
-import { defineGlobal, page } from "./page";
+import { page } from "./page";
 import { kaveloElement, kaveloFields, kaveloText } from "./kavelo-widget";
 import type { KaveloDynamicWidget, KaveloWidget } from "./kavelo-types";
 
 const LAYER_CLASS = "kavelo-runtime-layer";
 const TICK_MS = 1000;
-
-defineGlobal("tevaroKaveloRuntime", { signature: "", layer: null, timer: null, dynamic: [] });
 
 function record(value: unknown): Record<string, unknown> {
   return value && typeof value === "object" ? (value as Record<string, unknown>) : {};
@@ -17,25 +15,26 @@ function inDocument(el: Element | null): boolean {
   return !!el && document.documentElement.contains(el);
 }
 
-defineGlobal("kaveloText", function (widget: KaveloWidget) {
+/** The page global `kaveloText`: a widget's text at this moment, from the widget alone. */
+export function kaveloTextNow(widget: KaveloWidget): string {
   return kaveloText(widget);
-});
+}
 
-defineGlobal("tevaroKaveloSignature", function tevaroKaveloSignature(kavelo: unknown, layout: unknown): string {
+export function tevaroKaveloSignature(kavelo: unknown, layout: unknown): string {
   try {
     const cfg = page.cfg;
     return JSON.stringify([record(kavelo).enabled, record(layout).widgets, cfg ? cfg.appName : undefined]);
   } catch (_) {
     return String(Date.now()); // an unserialisable layout is simply rebuilt
   }
-});
+}
 
-defineGlobal("tevaroPauseKaveloWidgets", function tevaroPauseKaveloWidgets(): true {
+export function tevaroPauseKaveloWidgets(): true {
   const rt = page.tevaroKaveloRuntime;
   if (rt.timer !== null) clearTimeout(rt.timer);
   rt.timer = null;
   return true;
-});
+}
 
 function buildLayer(widgets: unknown[]): { layer: HTMLElement; dynamic: KaveloDynamicWidget[] } {
   const layer = document.createElement("div");
@@ -51,7 +50,7 @@ function buildLayer(widgets: unknown[]): { layer: HTMLElement; dynamic: KaveloDy
   return { layer, dynamic };
 }
 
-defineGlobal("renderKaveloWidgets", function renderKaveloWidgets(): void {
+export function renderKaveloWidgets(): void {
   const appearance = record(page.remoteAppearance);
   const kavelo = record(appearance.kavelo);
   const layout = record(kavelo.layout);
@@ -63,7 +62,7 @@ defineGlobal("renderKaveloWidgets", function renderKaveloWidgets(): void {
   const home = document.querySelector(".screen.home");
   if (!home) return;
   const rt = page.tevaroKaveloRuntime;
-  const signature = page.tevaroKaveloSignature(kavelo, layout);
+  const signature = tevaroKaveloSignature(kavelo, layout);
   if (!rt.layer || !inDocument(rt.layer) || signature !== rt.signature) {
     const old = home.querySelector("." + LAYER_CLASS);
     if (old && old.parentNode) old.parentNode.removeChild(old);
@@ -74,19 +73,19 @@ defineGlobal("renderKaveloWidgets", function renderKaveloWidgets(): void {
     rt.dynamic = built.dynamic;
   }
   page.tevaroPauseKaveloWidgets();
-  page.tevaroKaveloTick();
-});
+  tevaroKaveloTick();
+}
 
-defineGlobal("tevaroKaveloTick", function tevaroKaveloTick(): boolean {
+export function tevaroKaveloTick(): boolean {
   const rt = page.tevaroKaveloRuntime;
   rt.timer = null;
   if (page.currentPage !== "home" || !rt.layer || !inDocument(rt.layer)) return false;
   for (let i = 0; i < rt.dynamic.length; i++) {
     const d = rt.dynamic[i];
-    const text = page.kaveloText(d.widget);
+    const text = kaveloText(d.widget);
     // Most ticks change nothing on screen; an unchanged text is not written again.
     if (d.el.textContent !== text) d.el.textContent = text;
   }
-  rt.timer = setTimeout(() => page.tevaroKaveloTick(), TICK_MS);
+  rt.timer = setTimeout(() => tevaroKaveloTick(), TICK_MS);
   return true;
-});
+}

@@ -1,6 +1,6 @@
 // Loaders of the two modules the start-up needs before `init`: when a module's script is not
 // in the page, it is fetched from the folder the core script itself came from.
-import { defineGlobal, page } from "./page";
+import { page } from "./page";
 
 function currentScriptUrl(): string {
   try {
@@ -44,10 +44,10 @@ export function loadModuleScript(present: () => boolean, file: string, folder: s
   });
 }
 
-defineGlobal("loadPlaybackHistoryModule", function loadPlaybackHistoryModule() {
+export function loadPlaybackHistoryModule() {
   return loadModuleScript(() => !!page.PlaybackHistory, "playback-history", CORE_FOLDER);
-});
+}
 
-defineGlobal("loadLibraryProviderModule", function loadLibraryProviderModule() {
+export function loadLibraryProviderModule() {
   return loadModuleScript(() => !!page.LibraryProvider, "library-provider", CORE_FOLDER);
-});
+}

@@ -1,6 +1,6 @@
 // Manual reload and sync: the reload button has the host synchronise the catalog, then the page
 // reloads; every reload first lets the offline worker install a newer page shell.
-import { defineGlobal, page } from "./page";
+import { page } from "./page";
 import { hostCall, hostHas } from "./bridge";
 import { storeRemove } from "./mechanics";
 
@@ -13,10 +13,6 @@ const ACTIVATION_LIMIT_MS = 5000;
 /** The fallback of a guarded host call: tells a thrown call from a false answer. */
 const THREW = { threw: true };
 
-defineGlobal("tevaroManualReloadInFlight", false);
-defineGlobal("tevaroManualReloadTimer", null);
-defineGlobal("tevaroManualReloadListener", null);
-
 function forgetLastFocus(): void {
   storeRemove("orbani_last_focus", "sessionStorage");
 }
@@ -25,7 +21,7 @@ function reloadButton(): HTMLElement | null {
   return page.tevaroUiRole("reloadButton", "home") || document.getElementById("reloadButton") || document.getElementById("homeReloadButton");
 }
 
-defineGlobal("tevaroSetReloadButtonBusy", function tevaroSetReloadButtonBusy(busy: boolean): void {
+export function tevaroSetReloadButtonBusy(busy: boolean): void {
   const button = reloadButton();
   if (!button) return;
   const flag = busy ? "true" : "false";
@@ -34,12 +30,12 @@ defineGlobal("tevaroSetReloadButtonBusy", function tevaroSetReloadButtonBusy(bus
   const spans = button.getElementsByTagName("span");
   const label = spans.length ? spans[spans.length - 1] : null;
   if (label) label.textContent = busy ? "Atualizando..." : "Recarregar";
-});
+}
 
 /** Marks the manual reload in flight, with its button busy and its safety timer running. */
 function startFlight(finish: () => void): void {
   page.tevaroManualReloadInFlight = true;
-  page.tevaroSetReloadButtonBusy(true);
+  tevaroSetReloadButtonBusy(true);
   page.tevaroManualReloadTimer = setTimeout(finish, SYNC_LIMIT_MS);
 }
 
@@ -49,7 +45,7 @@ function stopFlight(): void {
   if (page.tevaroManualReloadListener) window.removeEventListener("tevaro:catalog-sync", page.tevaroManualReloadListener);
   page.tevaroManualReloadListener = null;
   page.tevaroManualReloadInFlight = false;
-  page.tevaroSetReloadButtonBusy(false);
+  tevaroSetReloadButtonBusy(false);
 }
 
 /** The finish step of one sync: runs once, then reloads a moment later. */
@@ -74,7 +70,7 @@ function syncEnded(detail: unknown): boolean {
   return !isNaN(percent) && percent >= 100;
 }
 
-defineGlobal("syncAndReloadApplication", function syncAndReloadApplication(): boolean {
+export function syncAndReloadApplication(): boolean {
   forgetLastFocus();
   if (page.tevaroManualReloadInFlight) return true;
 
@@ -115,7 +111,7 @@ defineGlobal("syncAndReloadApplication", function syncAndReloadApplication(): bo
   };
   attempt();
   return true;
-});
+}
 
 interface WorkerLike {
   state?: string;
@@ -143,7 +139,7 @@ function workerContainer(): WorkerContainerLike | null {
   }
 }
 
-defineGlobal("reloadApplication", function reloadApplication(): void {
+export function reloadApplication(): void {
   forgetLastFocus();
   const sw = workerContainer();
   if (!sw) {
@@ -215,10 +211,10 @@ defineGlobal("reloadApplication", function reloadApplication(): void {
   } catch (_) {
     reload();
   }
-});
+}
 
-defineGlobal("performApplicationReload", function performApplicationReload(): void {
+export function performApplicationReload(): void {
   if (hostHas("Android", "reloadContent") && hostCall("Android", "reloadContent", [], THREW) !== THREW) return;
   const here = String(window.location.href).split("#")[0].split("?")[0];
   window.location.replace(here + "?_reload=" + Date.now());
-});
+}

@@ -1,6 +1,6 @@
 // The core's way to the screen module: the mount operation `shell` and the guarded slot and
 // activation wrappers. Without the module the page runs on a single-screen mount and fixed ids.
-import { defineGlobal, page } from "./page";
+import { page } from "./page";
 import { nextFrame } from "./mechanics";
 import { beginOpening, landing } from "../navigation/opening";
 import type { MountResult, TevaroFixedUIModule } from "./fixed-ui/types";
@@ -86,7 +86,7 @@ function mountWithoutModule(content: string, cls: string): HTMLElement | null {
   return main;
 }
 
-defineGlobal("shell", function shell(content?: string, cls?: string): void {
+export function shell(content?: string, cls?: string): void {
   const markup = content == null ? "" : String(content);
   const classes = cls == null ? "" : String(cls);
   openingOf(page.currentPage);
@@ -105,7 +105,7 @@ defineGlobal("shell", function shell(content?: string, cls?: string): void {
   }
   reapplyBackground();
   if (!result || !result.reused) focusSoon(node);
-});
+}
 
 // Fixed ids of the single-screen markup, used only when the module is missing or fails.
 const FALLBACK_ROLE_IDS: Record<string, string> = {
@@ -122,7 +122,7 @@ const FALLBACK_ROLE_IDS: Record<string, string> = {
   searchSubmit: "searchSubmit",
 };
 
-defineGlobal("tevaroUiRole", function tevaroUiRole(role: string, pageId?: string): HTMLElement | null {
+export function tevaroUiRole(role: string, pageId?: string): HTMLElement | null {
   const key = pageId || page.currentPage;
   const ui = fixedUi();
   if (ui && typeof ui.role === "function") {
@@ -135,9 +135,9 @@ defineGlobal("tevaroUiRole", function tevaroUiRole(role: string, pageId?: string
   }
   const id = Object.prototype.hasOwnProperty.call(FALLBACK_ROLE_IDS, role) ? FALLBACK_ROLE_IDS[role] : "";
   return id ? document.getElementById(id) : null;
-});
+}
 
-defineGlobal("tevaroUiQuery", function tevaroUiQuery(role: string, selector: string, pageId?: string): Element | null {
+export function tevaroUiQuery(role: string, selector: string, pageId?: string): Element | null {
   const slot = page.tevaroUiRole(role, pageId);
   if (!slot) return null;
   try {
@@ -145,9 +145,9 @@ defineGlobal("tevaroUiQuery", function tevaroUiQuery(role: string, selector: str
   } catch (_) {
     return null;
   }
-});
+}
 
-defineGlobal("tevaroUiQueryAll", function tevaroUiQueryAll(role: string, selector: string, pageId?: string): Element[] {
+export function tevaroUiQueryAll(role: string, selector: string, pageId?: string): Element[] {
   const slot = page.tevaroUiRole(role, pageId);
   if (!slot) return [];
   try {
@@ -155,9 +155,9 @@ defineGlobal("tevaroUiQueryAll", function tevaroUiQueryAll(role: string, selecto
   } catch (_) {
     return [];
   }
-});
+}
 
-defineGlobal("tevaroUiActivate", function tevaroUiActivate(pageId: string, cls?: string): HTMLElement | null {
+export function tevaroUiActivate(pageId: string, cls?: string): HTMLElement | null {
   openingOf(pageId);
   const ui = fixedUi();
   if (!ui || typeof ui.activate !== "function") return null;
@@ -169,9 +169,9 @@ defineGlobal("tevaroUiActivate", function tevaroUiActivate(pageId: string, cls?:
   }
   reapplyBackground();
   return el;
-});
+}
 
-defineGlobal("tevaroUiMarkInitialized", function tevaroUiMarkInitialized(pageId: string): boolean {
+export function tevaroUiMarkInitialized(pageId: string): boolean {
   const ui = fixedUi();
   if (!ui || typeof ui.markInitialized !== "function") return false;
   try {
@@ -179,9 +179,9 @@ defineGlobal("tevaroUiMarkInitialized", function tevaroUiMarkInitialized(pageId:
   } catch (_) {
     return false;
   }
-});
+}
 
-defineGlobal("tevaroUiIsInitialized", function tevaroUiIsInitialized(pageId: string): boolean {
+export function tevaroUiIsInitialized(pageId: string): boolean {
   const ui = fixedUi();
   if (!ui || typeof ui.isInitialized !== "function") return false;
   try {
@@ -189,9 +189,9 @@ defineGlobal("tevaroUiIsInitialized", function tevaroUiIsInitialized(pageId: str
   } catch (_) {
     return false;
   }
-});
+}
 
-defineGlobal("tevaroFixedUiStats", function tevaroFixedUiStats() {
+export function tevaroFixedUiStats() {
   const ui = fixedUi();
   if (!ui || typeof ui.stats !== "function") return {};
   try {
@@ -199,9 +199,9 @@ defineGlobal("tevaroFixedUiStats", function tevaroFixedUiStats() {
   } catch (_) {
     return {};
   }
-});
+}
 
-defineGlobal("tevaroFixedUiReset", function tevaroFixedUiReset(pageId?: string): boolean {
+export function tevaroFixedUiReset(pageId?: string): boolean {
   const ui = fixedUi();
   if (!ui) return false;
   try {
@@ -209,4 +209,4 @@ defineGlobal("tevaroFixedUiReset", function tevaroFixedUiReset(pageId?: string):
   } catch (_) {
     return false;
   }
-});
+}

@@ -2,7 +2,8 @@
 import { mergeHomeTheme } from "./appearance";
 import { hostCall } from "./bridge";
 import { hostAppVersion, hostDeviceKey, hostField } from "./identity";
-import { defineGlobal, page } from "./page";
+import { page, wrapped } from "./page";
+import { fatal } from "./errors";
 import type { DeviceRecord, HomeState } from "./records";
 import { isRecord, text } from "./fields";
 
@@ -20,7 +21,7 @@ function logMessage(error: unknown): string {
   return error && typeof error === "object" && "message" in error ? String((error as Error).message) : String(error);
 }
 
-defineGlobal("register", function register() {
+export function register() {
   return page.request(page.V1 + "register_device.php", {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -33,18 +34,18 @@ defineGlobal("register", function register() {
       app_version: hostAppVersion(),
     }),
   });
-});
+}
 
-defineGlobal("loadHomeState", function loadHomeState() {
+export function loadHomeState() {
   const url = page.API + "home.php?mac=" + encodeURIComponent(page.uuid()) + "&_=" + Date.now();
   const settings = { cache: "no-store" as RequestCache, headers: { "Cache-Control": "no-cache", Pragma: "no-cache" } };
   const cache = page.OrbaniCache;
   // The smart cache's reader adds no headers of its own: the identity goes in here.
   if (cache && typeof cache.networkJSON === "function") return cache.networkJSON<HomeState>(url, page.tevaroApiOptions(settings, url));
   return page.request<HomeState>(url, settings);
-});
+}
 
-defineGlobal("playlistIsConfigured", function playlistIsConfigured(state: HomeState | null | undefined) {
+export function playlistIsConfigured(state: HomeState | null | undefined) {
   if (!isRecord(state)) return false;
   const device = isRecord(state.device) ? state.device : {};
   const playlist = isRecord(state.playlist) ? state.playlist : {};
@@ -55,14 +56,14 @@ defineGlobal("playlistIsConfigured", function playlistIsConfigured(state: HomeSt
     device.list_configured === true ||
     playlist.configured === true
   );
-});
+}
 
 let readySignalled = false;
-defineGlobal("signalNativeReady", function signalNativeReady() {
+export function signalNativeReady() {
   if (readySignalled) return;
   readySignalled = true;
   hostCall("Android", "webAppReady", [], null);
-});
+}
 
 /** Calls an optional page function of another part; its failure only reaches the console. */
 function callOptional(name: string, run: () => unknown): void {
@@ -78,7 +79,7 @@ function takeHomeState(state: HomeState): boolean {
   page.menus = Array.isArray(state.menus) ? state.menus : [];
   const device: DeviceRecord = isRecord(state.device) ? (state.device as DeviceRecord) : {};
   page.device = device;
-  const configured = page.playlistIsConfigured(state);
+  const configured = playlistIsConfigured(state);
   if (configured) {
     const playlist = isRecord(state.playlist) ? state.playlist : {};
     device.playlist_expires_at = (text(playlist.expires_at) || text(device.playlist_expires_at)).trim();
@@ -110,16 +111,16 @@ function queueHistoryRestore(): void {
 function openFirstScreen(configured: boolean): void {
   page.applyTheme();
   if (!configured) {
-    const opened = typeof page.lists === "function" ? page.lists() : false;
+    const opened = typeof wrapped.lists === "function" ? wrapped.lists() : false;
     // A guarded opening that ends refused (its PIN cancelled) leaves nothing on screen: Home.
     Promise.resolve(opened).then((shown) => {
-      if (shown === false && page.currentPage !== "lists" && typeof page.home === "function") page.home();
+      if (shown === false && page.currentPage !== "lists" && typeof wrapped.home === "function") wrapped.home();
     }, () => undefined);
-    page.signalNativeReady();
+    signalNativeReady();
     return;
   }
-  if (typeof page.home === "function") page.home();
-  page.signalNativeReady();
+  if (typeof wrapped.home === "function") wrapped.home();
+  signalNativeReady();
   // Home is up: what follows must never take it down again.
   callOptional("tevaroScheduleLiveWarmup", () => {
     page.tevaroScheduleLiveWarmup();
@@ -130,7 +131,7 @@ function openFirstScreen(configured: boolean): void {
 function announce(): Promise<void> {
   const warn = (error: unknown) => console.warn("Registro inicial não confirmado:", logMessage(error));
   try {
-    return page.promiseTimeout(page.register(), REGISTER_WAIT_MS, "Registro").then(() => undefined, warn);
+    return page.promiseTimeout(register(), REGISTER_WAIT_MS, "Registro").then(() => undefined, warn);
   } catch (error) {
     warn(error);
     return Promise.resolve();
@@ -139,17 +140,17 @@ function announce(): Promise<void> {
 
 let started: Promise<void> | null = null;
 
-defineGlobal("init", function init() {
+export function init() {
   // The start-up runs once per page load; a second call gets the first one's promise.
   if (started) return started;
   if (!page.uuid()) {
-    page.fatal(new Error(NO_MAC));
+    fatal(new Error(NO_MAC));
     started = Promise.resolve();
     return started;
   }
   started = announce()
-    .then(() => page.promiseTimeout(page.loadHomeState(), HOME_STATE_LIMIT_MS))
+    .then(() => page.promiseTimeout(loadHomeState(), HOME_STATE_LIMIT_MS))
     .then((state) => openFirstScreen(takeHomeState(isRecord(state) ? state : {})))
-    .catch((error) => page.fatal(error));
+    .catch((error) => fatal(error));
   return started;
-});
+}

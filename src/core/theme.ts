@@ -1,5 +1,5 @@
 // Applies the merged theme to the document, and draws the text brand mark.
-import { defineGlobal, page } from "./page";
+import { page } from "./page";
 import { esc } from "./format";
 import { reapplyBackground } from "./screens";
 import type { AppConfig } from "./records";
@@ -10,7 +10,7 @@ function themeConfig(): AppConfig {
   return cfg && typeof cfg === "object" ? cfg : {};
 }
 
-defineGlobal("applyTheme", function applyTheme(): void {
+export function applyTheme(): void {
   const cfg = themeConfig();
   const root = document.documentElement;
   // Through the style API, never into style sheet text: a value can only ever be this one property.
@@ -30,12 +30,12 @@ defineGlobal("applyTheme", function applyTheme(): void {
   root.setAttribute("data-menu-style", trimmedText(cfg.menuStyle) || "glass");
   document.title = trimmedText(cfg.appName) || "Tevaro";
   reapplyBackground();
-});
+}
 
-defineGlobal("brand", function brand(): string {
+export function brand(): string {
   const name = trimmedText(themeConfig().appName) || "ORBANI";
   const pieces = name.split(/\s+/);
   const first = pieces[0] || "ORBANI";
   const rest = pieces.slice(1).join(" ") || "ORBANI";
   return '<div class="brand">' + esc(first) + " <span>" + esc(rest) + "</span></div>";
-});
+}

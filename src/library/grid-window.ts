@@ -1,7 +1,7 @@
 // The window arithmetic of the poster grid: how many posters a window holds, which logical
 // range is in the page around a target, and how tall the spacers standing for the rest are.
 import { guarded } from "../core/fields";
-import { page } from "../core/page";
+import { tevaroLibraryColumns } from "../core/display-prefs";
 import { performanceTier, rootHasClass } from "./access";
 import type { LibraryState, LibraryWindowBounds } from "./types";
 
@@ -9,7 +9,7 @@ const ROWS_BY_TIER: Record<string, number> = { ultra_low: 8, low: 10 };
 const DEFAULT_WINDOW_ROWS = 14;
 
 export function libraryColumns(): number {
-  return guarded(() => (typeof page.tevaroLibraryColumns === "function" && page.tevaroLibraryColumns() === 4 ? 4 : 5), 5);
+  return guarded(() => (tevaroLibraryColumns() === 4 ? 4 : 5), 5);
 }
 
 /** Posters per window for a tier and a column count. */

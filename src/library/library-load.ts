@@ -12,6 +12,7 @@ import type { CatalogItem, CatalogPage } from "../catalog/types";
 import type { LibraryServices } from "../catalog/library-provider/types";
 import type { LibraryKind, LibraryState } from "./types";
 import { userMessage } from "../core/user-message";
+import { tevaroLibraryPageSize } from "../core/display-prefs";
 
 const FAVORITES = "__favorites__";
 const EMPTY_FAVORITES = "Nenhum favorito. Mantenha pressionado (toque ou OK) para adicionar.";
@@ -24,7 +25,7 @@ interface SourceRows {
 }
 
 function batchSize(): number {
-  return guarded(() => Number(page.tevaroLibraryPageSize(60)) || 60, 60);
+  return guarded(() => Number(tevaroLibraryPageSize(60)) || 60, 60);
 }
 
 function itemType(kind: LibraryKind): "series" | "vod_streams" {

@@ -10,6 +10,7 @@ import { showFavoriteToast } from "../live/favorites-toggle";
 import type { CatalogItem } from "../catalog/types";
 import type { LibrarySearchFlight, LibrarySearchState } from "./search-globals";
 import { userMessage } from "../core/user-message";
+import { tevaroLibraryPageSize } from "../core/display-prefs";
 
 const SEARCH_CATEGORY = "__search__";
 const FAVORITES_CATEGORY = "__favorites__";
@@ -108,12 +109,10 @@ export function renderLibrarySearchResults(kind: string, query: unknown, rows: u
   const token = nextLoadToken(k);
   const list = dedupeLibrarySearchRows(k, rows);
   let pageSize = RESULT_PAGE_SIZE;
-  if (typeof page.tevaroLibraryPageSize === "function") {
-    try {
-      pageSize = Number(page.tevaroLibraryPageSize(RESULT_PAGE_SIZE)) || RESULT_PAGE_SIZE;
-    } catch (_) {
-      pageSize = RESULT_PAGE_SIZE;
-    }
+  try {
+    pageSize = Number(tevaroLibraryPageSize(RESULT_PAGE_SIZE)) || RESULT_PAGE_SIZE;
+  } catch (_) {
+    pageSize = RESULT_PAGE_SIZE;
   }
   const entry = { kind: k, category: SEARCH_CATEGORY, rows: list, rendered: 0, pageSize };
   if (page.libraryStates && typeof page.libraryStates === "object") page.libraryStates[k] = entry;

@@ -6,6 +6,7 @@ import { recentlyWatchedOn, setText, tevaroRefreshLibraryDisplaySettingsUi } fro
 import { byId } from "./util";
 import { setBusy } from "../navigation/busy-focus";
 import { updateSettingsSmartCacheCard } from "./settings-cache-card";
+import { tevaroCycleLibraryBatch, tevaroLibraryBatchLabel, tevaroLibraryColumns, tevaroSetLibraryColumns } from "../core/display-prefs";
 
 export function setSettingsMessage(message: string): void {
   setText("settingsMessage", message);
@@ -112,15 +113,15 @@ function openPrivacy(): void {
 }
 
 function switchColumns(): void {
-  const next = page.tevaroSetLibraryColumns(page.tevaroLibraryColumns() === 5 ? 4 : 5);
+  const next = tevaroSetLibraryColumns(tevaroLibraryColumns() === 5 ? 4 : 5);
   tevaroRefreshLibraryDisplaySettingsUi();
   setSettingsMessage("Grade de Filmes e Séries ajustada para " + next + " colunas neste aparelho.");
 }
 
 function cycleBatch(): void {
-  page.tevaroCycleLibraryBatch();
+  tevaroCycleLibraryBatch();
   tevaroRefreshLibraryDisplaySettingsUi();
-  setSettingsMessage("Quantidade por categoria ajustada para " + page.tevaroLibraryBatchLabel() + ". Reabra a categoria para aplicar ao lote atual.");
+  setSettingsMessage("Quantidade por categoria ajustada para " + tevaroLibraryBatchLabel() + ". Reabra a categoria para aplicar ao lote atual.");
 }
 
 function switchRecentlyWatched(): void {

@@ -3,6 +3,7 @@
 import { page } from "../core/page";
 import { fixedScreen } from "../core/screens";
 import { byId } from "./util";
+import { tevaroLibraryBatchLabel, tevaroLibraryColumns } from "../core/display-prefs";
 
 interface CardFields {
   id: string;
@@ -98,8 +99,8 @@ export function setText(id: string, value: string): void {
 }
 
 export function tevaroRefreshLibraryDisplaySettingsUi(): void {
-  const columns = page.tevaroLibraryColumns();
-  const batch = page.tevaroLibraryBatchLabel();
+  const columns = tevaroLibraryColumns();
+  const batch = tevaroLibraryBatchLabel();
   setText("settingsLibraryDisplayValue", columns + " colunas • " + batch);
   setText("settingsLibraryDisplayDetail", "Preferência salva somente neste aparelho");
   setText("settingsPosterColumns", "Grade Filmes/Séries: " + columns + " colunas");

@@ -10,10 +10,8 @@ const HOST_GLOBALS = ["OrbaniNative", "OrbaniCache", "LibraryProvider", "request
 
 export async function loadCatalog(): Promise<void> {
   vi.resetModules();
-  await import("../../src/core/async");
-  await import("../../src/core/runtime");
+  await import("../../src/core/install");
   await import("../../src/catalog/install");
-  await import("../../src/core/catalog-prep");
 }
 
 export function clearHost(): void {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Library display preferences: stored keys, the batch cycle, the automatic batch size and the root marks.
 import { describe, it, expect, beforeEach, vi } from "vitest";
-import "../../src/core/display-prefs";
+import "../../src/core/install";
 
 const w = window as any;
 const root = document.documentElement;

@@ -52,7 +52,7 @@ describe("calls of wrapped page functions", () => {
 
   // Subsystems whose files write these calls through the `wrapped` accessor of core/page.ts,
   // so that a call another script may intercept reads as one.
-  const ADOPTED = ["library", "catalog", "live", "lists", "navigation"];
+  const ADOPTED = ["library", "catalog", "live", "lists", "navigation", "core"];
   // Folders of the other page scripts inside a subsystem (lists/parental-control…) are bundles
   // of their own: they reach the page global by other means and are not part of the core script.
   const scripts: Array<{ name: string; entry?: string }> = JSON.parse(readFileSync(join(SRC, "page-scripts.json"), "utf8")).scripts;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The device id: twelve hex digits in colon pairs, or nothing.
 import { describe, it, expect } from "vitest";
-import "../../src/core/runtime";
+import "../../src/core/install";
 import { normalizeMac, hostDeviceKey, hostAppVersion } from "../../src/core/identity";
 import { page } from "../../src/core/page";
 

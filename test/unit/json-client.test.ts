@@ -2,8 +2,7 @@
 // The JSON client: identity headers on service URLs only, the error rules, and the retry of
 // reads that got no answer; plus the promise helpers shared with the start-up.
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
-import "../../src/core/runtime";
-import "../../src/core/identity";
+import "../../src/core/install";
 import { request, tevaroApiOptions } from "../../src/core/json-client";
 import { promiseTimeout, tevaroSettled, tevaroRunIdle, tevaroYield } from "../../src/core/async";
 import { page } from "../../src/core/page";

@@ -12,8 +12,7 @@ beforeAll(async () => {
   document.body.innerHTML =
     '<div id="app"><div id="playlistSwitchOverlay" hidden aria-hidden="true"><h2 id="playlistSwitchTitle"></h2><div id="playlistSwitchMessage">Conectando...</div>' +
     '<div id="playlistSwitchBar" style="width:8%"></div><div id="playlistSwitchPercent">8%</div><div id="playlistSwitchDetail"></div></div></div>';
-  await import("../../src/core/runtime");
-  await import("../../src/core/format");
+  await import("../../src/core/install");
   await import("../../src/lists/install");
   await import("../../src/lists/qrcode-lite/index");
 });

@@ -2,8 +2,7 @@
 // Manual reload and sync: the host paths, the sync's end events, the retries and time limits,
 // and the offline worker check before the page reloads.
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
-import "../../src/core/screens";
-import "../../src/core/reload";
+import "../../src/core/install";
 
 const w = window as any;
 const realReloadApplication = w.reloadApplication;

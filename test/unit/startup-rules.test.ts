@@ -2,11 +2,8 @@
 // Start-up rules as tables: the URL rule of remote images, the theme merges, the playlist
 // test, the module loaders' folder and the core's re-binding of the screen mount.
 import { describe, it, expect, beforeEach, vi } from "vitest";
-import "../../src/core/runtime";
-import "../../src/core/identity";
-import "../../src/core/json-client";
+import "../../src/core/install";
 import { safeUrl, tevaroRemoteUrl, mergeRemoteTheme, mergeHomeTheme } from "../../src/core/appearance";
-import "../../src/core/startup";
 import { scriptFolder, loadModuleScript } from "../../src/core/module-loader";
 import { rebindShell } from "../../src/core/shell-focus";
 import { page } from "../../src/core/page";
