@@ -10,6 +10,7 @@ import { tevaroApiOptions, request, diagnostic } from "./json-client";
 import { promiseTimeout, tevaroSettled, tevaroRunIdle, tevaroYield } from "./async";
 import { fmt, esc, decode64 } from "./format";
 import { tevaroStopClock, tevaroClockPulse, tick } from "./clock";
+import { installOpening } from "../navigation/opening";
 import { fatal, showError } from "./errors";
 import { reportPageError } from "./error-report";
 import { loadPlaybackHistoryModule, loadLibraryProviderModule } from "./module-loader";
@@ -70,6 +71,10 @@ function installCore(): void {
   defineGlobal("tevaroStopClock", tevaroStopClock);
   defineGlobal("tevaroClockPulse", tevaroClockPulse);
   defineGlobal("tick", tick);
+
+  // --- screen and layer openings: their input listeners go before the key listener, so the
+  // focus move of a key counts as the user's
+  installOpening();
 
   // --- errors
   defineGlobal("fatal", fatal);

@@ -68,7 +68,7 @@ function onFocusIn(): void {
   if (inputPending) stamp.next();
 }
 
-function installOpening(): void {
+export function installOpening(): void {
   defineGlobal("tevaroBeginOpening", beginOpening);
   defineGlobal("tevaroLandingToken", landingToken);
   defineGlobal("tevaroMayLand", mayLand);
@@ -78,6 +78,4 @@ function installOpening(): void {
   window.addEventListener("touchstart", noteInput, true);
   document.addEventListener("focusin", onFocusIn, true);
 }
-
-installOpening();
 

@@ -2,7 +2,10 @@
 // The opening stamp: a later landing step of a screen or layer runs only while neither a newer
 // opening nor a focus move of the user came after it.
 import { describe, it, expect } from "vitest";
-import { beginOpening, landing, landingToken, mayLand, noteUserMove, openingLanding } from "../../src/navigation/opening";
+import { beginOpening, installOpening, landing, landingToken, mayLand, noteUserMove, openingLanding } from "../../src/navigation/opening";
+
+// The input listeners, as the core installs them at load.
+installOpening();
 
 type Step = "open" | "move" | "schedule" | "scheduleOpening";
 
