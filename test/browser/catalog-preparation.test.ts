@@ -1,17 +1,13 @@
 // The catalog preparation in the real page: the start-up's TV warm-up, TV opened behind its
 // progress screen while the host's local catalog fills, and Movies with its error card,
 // retry and way back Home, against the simulated host and service.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, hostCalls, type OpenedPage, closeOpenPages } from "../harness";
+import { useSimBrowser, openPage, hostCalls, type OpenedPage, closeAfterEach } from "../harness";
 
 const env = useSimBrowser();
 let opened: OpenedPage | null = null;
-afterEach(async () => {
-  opened = null;
-  await closeOpenPages();
-  env.service.reset();
-});
+closeAfterEach(env);
 
 async function open(host: Record<string, unknown>, opts: { configured?: boolean } = {}): Promise<Page> {
   env.service.state.data.playlistConfigured = opts.configured !== false;

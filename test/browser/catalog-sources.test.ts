@@ -1,16 +1,12 @@
 // The catalog sources in the real page against the simulated host and service: each host mode
 // answers through the router from the right source, synchronisations are answered by request
 // id, the boot wait follows the host's changing status, and the feeds answer the fixture.
-import { describe, it, expect, afterEach } from "vitest";
-import { useSimBrowser, openPage, hostCalls, type OpenedPage, closeOpenPages } from "../harness";
+import { describe, it, expect } from "vitest";
+import { useSimBrowser, openPage, hostCalls, type OpenedPage, closeAfterEach } from "../harness";
 
 const env = useSimBrowser();
 let opened: OpenedPage | null = null;
-afterEach(async () => {
-  opened = null;
-  await closeOpenPages();
-  env.service.reset();
-});
+closeAfterEach(env);
 
 const NO_SOURCE = "Catálogo direto indisponível. Verifique a conexão com a lista.";
 

@@ -2,19 +2,15 @@
 // blank, a cloud favorites read that hangs must not hold the preparation screens, and a stream
 // address that never comes must end the press with the play error, with nothing played later.
 // And a failure the browser names in its own words reaches the user in Portuguese.
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage, pauseClock, hostCalls, drawn, type OpenedPage, type OpenOptions, closeOpenPages } from "../harness";
+import { useSimBrowser, openPage, pauseClock, hostCalls, drawn, type OpenedPage, type OpenOptions, closeAfterEach } from "../harness";
 import { HOME_UP } from "./home-state";
 import { MAC } from "./favorites-helpers";
 
 const env = useSimBrowser();
 let opened: OpenedPage | null = null;
-afterEach(async () => {
-  opened = null;
-  await closeOpenPages();
-  env.service.reset();
-});
+closeAfterEach(env);
 
 const THEME = "/api/v3/theme.php";
 const FAVORITES = "/api/v1/index.php?route=device/favorites";
@@ -139,7 +135,8 @@ describe("a stream address that never comes", () => {
   ])("%s shows the play error after 15 s, and the late address plays nothing", async (_label, openScreen) => {
     const page = await openScreen();
     if (env.service.requests(STREAM).length) throw new Error("the screen already asked for a stream");
-    env.service.setFault(STREAM, { delay: 2500 });
+    // Late in real time by more than a loaded machine takes to run the page clock past the limit.
+    env.service.setFault(STREAM, { delay: 6000 });
     await pauseClock(page);
     const late = answered(page, STREAM);
     await page.keyboard.press("Enter");
