@@ -1,6 +1,7 @@
 // Guarded reach from the library into the rest of the page: slots, the remembered screen state,
 // focus, the performance profile, and the members of modules that may not be loaded.
 import { page } from "../core/page";
+import { tevaroProfileUiFlush } from "../catalog/profile-ui-state";
 import { debounce } from "../core/mechanics";
 import { performanceProfile, performanceTier as coreTier, weakTier } from "../core/tier";
 import { focusOn, itemsOf } from "../navigation/core-access";
@@ -90,7 +91,7 @@ export function rememberedId(kind: string): string {
 function flushFocusNotes(): void {
   writeFocusNotes.cancel();
   applyFocusNotes();
-  if (typeof page.tevaroProfileUiFlush === "function") guarded(() => page.tevaroProfileUiFlush(true), false);
+  guarded(() => tevaroProfileUiFlush(true), false);
 }
 document.addEventListener("visibilitychange", function () {
   if (document.visibilityState === "hidden") flushFocusNotes();

@@ -2,6 +2,7 @@
 // closing it, and saving through the playlist manager (or the single-playlist endpoint).
 import { storeSetJson } from "../core/mechanics";
 import { page } from "../core/page";
+import { tevaroRememberActiveProfileFromResult } from "../catalog/profile-scope";
 import { focusSoon, inputOf, listsRole, tevaroPlaylistSetFormMessage } from "./lists-dom";
 import { setBusy } from "../navigation/busy-focus";
 import { fixedScreen } from "../core/screens";
@@ -128,7 +129,7 @@ export function submitPlaylistLogin(event?: Event | null): boolean {
   runAction(
     tevaroProfileCallPainted(editing ? "update" : "add", { profile_id: editing, code, username, password }),
     (result) => {
-      page.tevaroRememberActiveProfileFromResult(result);
+      tevaroRememberActiveProfileFromResult(result);
       storeHint(code, username);
       tevaroPreparePlaylistSwitch();
       tevaroPlaylistSetFormMessage(text(result.message) || (editing ? "Lista atualizada." : "Lista adicionada com sucesso."), "success");

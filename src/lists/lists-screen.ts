@@ -2,6 +2,7 @@
 // button's state. The editor is in editor.ts, activation and removal in profile-actions.ts.
 import { esc } from "../core/format";
 import { page, wrapped } from "../core/page";
+import { tevaroRememberActiveProfileFromResult } from "../catalog/profile-scope";
 import { focusSoon, listsRole, tevaroPlaylistSetMessage } from "./lists-dom";
 import { landingToken } from "../navigation/opening";
 import { listsState, tevaroPlaylistProfileById, tevaroPlaylistProfilesCall } from "./manager";
@@ -144,7 +145,7 @@ export function tevaroLoadPlaylistProfiles(options?: LoadProfilesOptions): Promi
     .then(
       (result: Record<string, any>) => {
         const r = isRecord(result) ? result : {};
-        page.tevaroRememberActiveProfileFromResult(r);
+        tevaroRememberActiveProfileFromResult(r);
         state.apiAvailable = true;
         state.items = Array.isArray(r.profiles) ? r.profiles : [];
         state.max = profileLimit(r.max);

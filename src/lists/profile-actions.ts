@@ -1,6 +1,7 @@
 // Activating and removing a profile from its row; both end in the playlist switch when the
 // active playlist changes.
 import { page } from "../core/page";
+import { tevaroRememberActiveProfileFromResult } from "../catalog/profile-scope";
 import { focusSoon, tevaroPlaylistSetMessage } from "./lists-dom";
 import { rowFocusCandidates, tevaroPlaylistRenderProfiles } from "./lists-screen";
 import { listsState, runAction, tevaroPlaylistProfileById, tevaroProfileCallPainted } from "./manager";
@@ -33,7 +34,7 @@ export function tevaroActivatePlaylistProfile(id: unknown): boolean {
   runAction(
     tevaroProfileCallPainted("activate", { profile_id: key }),
     (result) => {
-      page.tevaroRememberActiveProfileFromResult(result);
+      tevaroRememberActiveProfileFromResult(result);
       tevaroPlaylistSwitchProgress(38, "Lista autenticada.", "Preparando dados locais separados deste perfil");
       tevaroPreparePlaylistSwitch();
       tevaroPlaylistSetMessage(text(result.message) || "Lista carregada.", "success");
@@ -90,7 +91,7 @@ export function tevaroRemovePlaylistProfile(id: unknown, button?: HTMLElement | 
   runAction(
     tevaroProfileCallPainted("remove", { profile_id: key }),
     (result) => {
-      page.tevaroRememberActiveProfileFromResult(result);
+      tevaroRememberActiveProfileFromResult(result);
       state.items = Array.isArray(result.profiles) ? result.profiles : [];
       tevaroPlaylistRenderProfiles();
       tevaroPlaylistSetMessage(text(result.message) || "Lista removida.", "success");

@@ -2,6 +2,7 @@
 // call is guarded, so a missing member or an exception gives a message, never a stuck screen.
 import { hostObject } from "../core/bridge";
 import { page, wrapped } from "../core/page";
+import { tevaroSetRecentlyWatchedEnabled } from "../catalog/recently-watched";
 import { recentlyWatchedOn, setText, tevaroRefreshLibraryDisplaySettingsUi } from "./settings-prefs";
 import { byId } from "./util";
 import { setBusy } from "../navigation/busy-focus";
@@ -128,7 +129,7 @@ function switchRecentlyWatched(): void {
   const wanted = !recentlyWatchedOn();
   let saved = false;
   try {
-    saved = !!page.tevaroSetRecentlyWatchedEnabled(wanted);
+    saved = !!tevaroSetRecentlyWatchedEnabled(wanted);
   } catch (_) {
     saved = false;
   }

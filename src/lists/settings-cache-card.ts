@@ -3,6 +3,7 @@
 // the texts already written.
 import { afterNextFrame } from "../core/mechanics";
 import { page } from "../core/page";
+import { tevaroLocalStatus } from "../catalog/local-catalog";
 import { cacheStatsTexts, localCountsDetail } from "./settings-texts";
 import { writeText } from "./settings-prefs";
 import { isRecord } from "../core/fields";
@@ -39,9 +40,8 @@ function showLocalCatalog(label: HTMLElement | null, value: HTMLElement, detail:
   writeText(label, "Local Catalog Engine");
   writeText(value, "Consultando banco local...");
   writeText(detail, "Room persistente • sincronização inteligente");
-  if (typeof page.tevaroLocalStatus !== "function") return;
   afterFrame()
-    .then(() => page.tevaroLocalStatus())
+    .then(() => tevaroLocalStatus())
     .then(
       (status) => {
         if (!isRecord(status) || !isRecord(status.counts) || !inPage(value)) return;

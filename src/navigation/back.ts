@@ -1,6 +1,7 @@
 // The BACK chain: from the most local state (a text field being edited) to the page visited
 // before. One press takes one step; BACK never leaves the application.
 import { page, wrapped } from "../core/page";
+import { tevaroPlaylistSwitchShowing } from "../lists/switch";
 import { isEditable } from "./keys";
 import { closest } from "./focus-manager/dom";
 import { pageOnScreen, hasClass, slotOf, captureFocusMemory, restoreRememberedFocus, focusOn } from "./core-access";
@@ -80,7 +81,7 @@ function removeDialog(dialog: Element): void {
 export function orbaniBack() {
   try {
     // The host's BACK too: under the playlist switch's overlay nothing changes until the reload.
-    if (typeof page.tevaroPlaylistSwitchShowing === "function" && page.tevaroPlaylistSwitchShowing()) return true;
+    if (tevaroPlaylistSwitchShowing()) return true;
     captureFocusMemory();
     const at = Date.now();
     const key = tevaroBackStateKey();

@@ -1,6 +1,8 @@
 // The page's one key listener: BACK keys of every platform become `orbaniBack`, the four
 // arrows one focus move. OK and Enter are left to the focused element's own handlers.
 import { page, wrapped } from "../core/page";
+import { tevaroMarkDpad } from "../core/display-prefs";
+import { tevaroPlaylistSwitchShowing } from "../lists/switch";
 import { moveFocus } from "./core-access";
 import type { NavDirection } from "./types";
 
@@ -51,7 +53,7 @@ function cancel(e: KeyboardEvent, all: boolean): void {
 /** True while a full-screen overlay (the playlist switch) holds every key. */
 function inputHeld(): boolean {
   try {
-    return page.tevaroPlaylistSwitchShowing() === true;
+    return tevaroPlaylistSwitchShowing() === true;
   } catch (_) {
     return false;
   }
@@ -81,7 +83,7 @@ export function onKeyDown(e: KeyboardEvent): void {
   }
 
   try {
-    page.tevaroMarkDpad();
+    tevaroMarkDpad();
   } catch (_) {
     // a failed input mark must not cost the move
   }
