@@ -13,6 +13,7 @@ import type { LibraryServices } from "../catalog/library-provider/types";
 import type { LibraryKind, LibraryState } from "./types";
 import { userMessage } from "../core/user-message";
 import { tevaroLibraryPageSize } from "../core/display-prefs";
+import { tevaroEnsureLocalCategory } from "../catalog/local-sync";
 
 const FAVORITES = "__favorites__";
 const EMPTY_FAVORITES = "Nenhum favorito. Mantenha pressionado (toque ou OK) para adicionar.";
@@ -138,7 +139,7 @@ export function getLibraryRows(kind: string, category: string): Promise<CatalogI
 /** One category sync, then its first page; the provider directly when either fails and it can be asked. */
 function pagedRows(kind: LibraryKind, category: string): Promise<SourceRows> {
   const limit = Math.max(100, 2 * batchSize());
-  return attempt(() => page.tevaroEnsureLocalCategory(kind, category, false))
+  return attempt(() => tevaroEnsureLocalCategory(kind, category, false))
     .then(() => wrapped.tevaroLocalCatalogPage(kind, category, limit, 0))
     .then(
       (record): SourceRows => ({ rows: record && record.items, record: isRecord(record) ? record : null }),
