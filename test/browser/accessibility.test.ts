@@ -46,13 +46,18 @@ async function routeTo(page: Page, where: string, ready: string): Promise<void> 
   await page.waitForFunction(ready, undefined, { timeout: 15000 });
 }
 
-async function tv(): Promise<Page> {
+/** TV or radio with one category's rows drawn. */
+async function channels(section: "live" | "radio", category: string): Promise<Page> {
   const page = await home();
-  await routeTo(page, "live", "!!document.querySelector('#liveCats [data-cat]')");
-  await page.evaluate(() => (document.querySelector('#liveCats [data-cat=""]') as HTMLElement).focus());
+  await routeTo(page, section, "!!document.querySelector('#" + section + "Cats [data-cat]')");
+  await page.evaluate(([s, c]) => (document.querySelector("#" + s + 'Cats [data-cat="' + c + '"]') as HTMLElement).focus(), [section, category]);
   await page.keyboard.press("Enter");
-  await page.waitForSelector("#liveChannels .channel-row");
+  await page.waitForSelector("#" + section + "Channels .channel-row");
   return page;
+}
+
+function tv(): Promise<Page> {
+  return channels("live", "");
 }
 
 async function library(kind: "movies" | "series", host: Record<string, unknown> = {}): Promise<Page> {
@@ -85,14 +90,7 @@ const SCREENS: Array<[string, () => Promise<Page>]> = [
     await page.evaluate(() => (window as any).tevaroSetLivePreviewVisual(true, "1"));
     return page;
   }],
-  ["radio", async () => {
-    const page = await home();
-    await routeTo(page, "radio", "!!document.querySelector('#radioCats [data-cat]')");
-    await page.evaluate(() => (document.querySelector('#radioCats [data-cat="10"]') as HTMLElement).focus());
-    await page.keyboard.press("Enter");
-    await page.waitForSelector("#radioChannels .channel-row");
-    return page;
-  }],
+  ["radio", () => channels("radio", "10")],
   ["movies", () => library("movies")],
   ["movie detail", async () => {
     const page = await library("movies");
