@@ -9,3 +9,18 @@ export const WRAPPED_GLOBALS = [
 ] as const;
 
 export type WrappedGlobal = (typeof WRAPPED_GLOBALS)[number];
+
+// Page functions reached through the page global although the core script defines them, because
+// another script or the host may stand in for them. One group per reason; one name per line.
+export const REPLACEABLE_GLOBALS = [
+  // navigation: called from files the focus-manager script also bundles (it loads before the
+  // core and finds the core's functions on the page), or held by the navigation's browser tests
+  "tevaroUiRole",
+  "tevaroExpandLiveDomBefore",
+  "renderChannelChunk",
+  "tevaroLibraryMoveVirtual",
+  // navigation: an import of the library's search guard would move the order the globals install in
+  "tevaroFocusLibrarySearchIntentional",
+] as const;
+
+export type ReplaceableGlobal = (typeof REPLACEABLE_GLOBALS)[number];

@@ -5,6 +5,7 @@ import { tevaroPlaylistSwitchShowing } from "../lists/switch";
 import { isEditable } from "./keys";
 import { closest } from "./focus-manager/dom";
 import { pageOnScreen, hasClass, slotOf, captureFocusMemory, restoreRememberedFocus, focusOn } from "./core-access";
+import { tevaroNavigateBack, tevaroSelectedCategory } from "./nav-stack";
 
 function playerLayerShows(): boolean {
   const layer = document.getElementById("playerLayer");
@@ -21,7 +22,7 @@ export function tevaroBackStateKey() {
     if (playerLayerShows()) return "player-layer";
     if (document.querySelector(".series-dialog")) return "series-dialog";
     if (document.querySelector(".modal")) return "modal";
-    return "page:" + pageOnScreen() + "|cat:" + String(page.tevaroSelectedCategory() || "");
+    return "page:" + pageOnScreen() + "|cat:" + String(tevaroSelectedCategory() || "");
   } catch (_) {
     return "unknown";
   }
@@ -135,7 +136,7 @@ export function orbaniBack() {
     if (current !== "home") {
       let back: unknown = false;
       try {
-        back = page.tevaroNavigateBack();
+        back = tevaroNavigateBack();
       } catch (_) {
         back = false; // Home below is always a way out
       }

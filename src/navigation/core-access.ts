@@ -1,7 +1,7 @@
 // Guarded reach into the screen and focus functions of other parts of the page. The core's
-// focus functions hand over to the focus module themselves; while they are not loaded the
-// navigation asks the module directly, and without either it does without.
-import { page } from "../core/page";
+// focus functions hand over to the focus module themselves; a throw in them is no move.
+import { page, wrapped } from "../core/page";
+import { deterministicMove, focusElement, focusZone, restorePageFocus, zoneItems } from "./core-focus";
 import type { NavDirection, NavFocusModule } from "./types";
 
 /** The page on screen; "home" when none is set. */
@@ -21,9 +21,9 @@ export function hasClass(el: unknown, name: string): boolean {
 
 /** A slot element of a page (the page on screen when none is given), or null. */
 export function slotOf(role: string, pageId?: string): HTMLElement | null {
-  if (typeof page.tevaroUiRole !== "function") return null;
+  if (typeof wrapped.tevaroUiRole !== "function") return null;
   try {
-    return (page.tevaroUiRole(role, pageId === undefined ? pageOnScreen() : pageId) as HTMLElement | null) || null;
+    return (wrapped.tevaroUiRole(role, pageId === undefined ? pageOnScreen() : pageId) as HTMLElement | null) || null;
   } catch (_) {
     return null;
   }
@@ -52,42 +52,26 @@ function toList(items: unknown): Element[] {
 }
 
 export function zoneOf(el: Element | null): string {
-  if (typeof page.focusZone === "function") {
-    try {
-      return String(page.focusZone(el) || "");
-    } catch (_) {
-      return "";
-    }
+  try {
+    return String(focusZone(el) || "");
+  } catch (_) {
+    return "";
   }
-  return String(viaModule("zone", [el], "") || "");
 }
 
 /** The items of a zone on the page on screen. */
 export function itemsOf(zone: string): Element[] {
-  if (typeof page.zoneItems === "function") {
-    try {
-      return toList(page.zoneItems(zone));
-    } catch (_) {
-      return [];
-    }
+  try {
+    return toList(zoneItems(zone));
+  } catch (_) {
+    return [];
   }
-  return toList(viaModule("items", [zone, pageOnScreen()], []));
 }
 
 export function focusOn(el: Element | null): boolean {
   if (!el) return false;
-  if (typeof page.focusElement === "function") {
-    try {
-      return page.focusElement(el) === true;
-    } catch (_) {
-      return false;
-    }
-  }
-  const fm = focusModule();
-  if (fm && typeof fm.focus === "function") return viaModule<unknown>("focus", [el], false) === true;
   try {
-    (el as HTMLElement).focus();
-    return document.activeElement === el;
+    return focusElement(el) === true;
   } catch (_) {
     return false;
   }
@@ -95,27 +79,20 @@ export function focusOn(el: Element | null): boolean {
 
 /** One D-pad move; true when the focus was placed. */
 export function moveFocus(direction: NavDirection): boolean {
-  if (typeof page.deterministicMove === "function") {
-    try {
-      return page.deterministicMove(direction) === true;
-    } catch (_) {
-      return false;
-    }
+  try {
+    return deterministicMove(direction) === true;
+  } catch (_) {
+    return false;
   }
-  return viaModule<unknown>("move", [direction], false) === true;
 }
 
 /** Puts back the remembered focus of the page on screen; errors are ignored. */
 export function restoreRememberedFocus(): void {
-  if (typeof page.restorePageFocus === "function") {
-    try {
-      page.restorePageFocus();
-    } catch (_) {
-      // a failed restore leaves the focus where it is; the next arrow finds a new one
-    }
-    return;
+  try {
+    restorePageFocus();
+  } catch (_) {
+    // a failed restore leaves the focus where it is; the next arrow finds a new one
   }
-  viaModule("restorePage", [pageOnScreen()], false);
 }
 
 export function captureFocusMemory(): void {

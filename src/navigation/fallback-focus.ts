@@ -1,7 +1,7 @@
 // The core's own focus rules, for a page without the focus module (or with a member of it that
 // throws). The same zones and moves, told apart by a few rules: no item cache, no memory, the
 // zones tested in the core's order, and the whole document as the field of the geometric move.
-import { page } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { storeGet } from "../core/mechanics";
 import { activeElement, closest, hasClass, placeFocus } from "./focus-manager/dom";
 import { screenOf, slot } from "./focus-manager/env";
@@ -123,9 +123,9 @@ export function fallbackFocus(el: Element | null | undefined): boolean {
 }
 
 function searchFocus(el: Element | null | undefined): boolean {
-  if (typeof page.tevaroFocusLibrarySearchIntentional === "function") {
+  if (typeof wrapped.tevaroFocusLibrarySearchIntentional === "function") {
     try {
-      return !!page.tevaroFocusLibrarySearchIntentional(el);
+      return !!wrapped.tevaroFocusLibrarySearchIntentional(el);
     } catch (_) {
       // focus it plainly: without the focus module no guard undoes it
     }

@@ -4,6 +4,7 @@
 import { page } from "../core/page";
 import { storeSet } from "../core/mechanics";
 import { dataIndexOf } from "./focus-manager/memory-rules";
+import { focusZone, zoneItems } from "./core-focus";
 
 export const LAST_FOCUS_KEY = "orbani_last_focus";
 const WRITE_DELAY_MS = 450;
@@ -40,11 +41,11 @@ function callRemember(target: EventTarget | null): void {
 
 function noteFocusedIndex(el: Element): void {
   try {
-    const zone = typeof page.focusZone === "function" ? String(page.focusZone(el) || "") : "";
+    const zone = String(focusZone(el) || "");
     let index = dataIndexOf(el);
     if (index === null || index < 0) {
       index = -1;
-      const list = typeof page.zoneItems === "function" ? page.zoneItems(zone) : null;
+      const list = zoneItems(zone);
       if (list) for (let i = 0; i < list.length; i++) if (list[i] === el) index = i;
     }
     page.tevaroLastFocusedIndex = { page: String(page.currentPage || ""), zone, index, at: Date.now() };

@@ -210,7 +210,7 @@ export function tevaroFinishNavRestore(record: NavStateRecord, token: number) {
   try {
     if (restoreLanding === null || mayLand(restoreLanding)) {
       tevaroRestoreScroll(record);
-      page.tevaroRestoreFocus(record);
+      tevaroRestoreFocus(record);
     }
   } catch (_) {
     // scroll and focus are best effort; the restore still ends below

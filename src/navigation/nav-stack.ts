@@ -3,6 +3,7 @@
 // The web view's own history is not used; a reload empties the stack.
 import { page } from "../core/page";
 import { pageOnScreen, hasClass, slotOf, zoneOf, itemsOf } from "./core-access";
+import { tevaroRestoreNavState } from "./nav-restore";
 import type { NavStateRecord, NavScrollRecord, NavFocusSnapshot } from "./types";
 
 export const SCROLL_SLOTS = ["cats", "channels", "grid", "libCats"] as const;
@@ -67,7 +68,7 @@ export function tevaroCaptureNavState(): NavStateRecord {
   const focus = tevaroFocusSnapshot();
   return {
     page: pageOnScreen(),
-    category: String(page.tevaroSelectedCategory() || ""),
+    category: String(tevaroSelectedCategory() || ""),
     focusZone: focus.zone,
     focusIndex: focus.index,
     scroll: tevaroScrollSnapshot(),
@@ -101,5 +102,5 @@ export function tevaroNavigateBack(): boolean {
   const stack = navStack();
   while (stack.length && (!stack[stack.length - 1] || stack[stack.length - 1].page === current)) stack.pop();
   const record = stack.length ? stack.pop()! : defaultNavRecord();
-  return page.tevaroRestoreNavState(record);
+  return tevaroRestoreNavState(record);
 }

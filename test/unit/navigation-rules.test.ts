@@ -3,7 +3,26 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from "vitest";
 import { classifyKey, isEditable } from "../../src/navigation/keys";
 import "../../src/navigation/install";
+import { focusElement, focusZone, restorePageFocus, zoneItems } from "../../src/navigation/core-focus";
+import { tevaroNavigateBack, tevaroSelectedCategory } from "../../src/navigation/nav-stack";
+import { tevaroRestoreNavState } from "../../src/navigation/nav-restore";
 import type { NavStateRecord } from "../../src/navigation/types";
+
+// The navigation imports these from their files: each is observed or stood in for there, and
+// answers with its own rule unless a test says otherwise.
+vi.mock("../../src/navigation/core-focus", async (orig) => {
+  const m = await orig<typeof import("../../src/navigation/core-focus")>();
+  return { ...m, focusZone: vi.fn(m.focusZone), zoneItems: vi.fn(m.zoneItems), focusElement: vi.fn(m.focusElement), restorePageFocus: vi.fn(m.restorePageFocus) };
+});
+vi.mock("../../src/navigation/nav-stack", async (orig) => {
+  const m = await orig<typeof import("../../src/navigation/nav-stack")>();
+  return { ...m, tevaroSelectedCategory: vi.fn(m.tevaroSelectedCategory), tevaroNavigateBack: vi.fn(m.tevaroNavigateBack) };
+});
+vi.mock("../../src/navigation/nav-restore", async (orig) => {
+  const m = await orig<typeof import("../../src/navigation/nav-restore")>();
+  return { ...m, tevaroRestoreNavState: vi.fn(m.tevaroRestoreNavState) };
+});
+const mocks = [focusElement, focusZone, restorePageFocus, zoneItems, tevaroNavigateBack, tevaroSelectedCategory, tevaroRestoreNavState].map((f) => vi.mocked(f));
 
 const w = window as any;
 const navigateBack = w.tevaroNavigateBack;
@@ -21,7 +40,8 @@ beforeEach(() => {
   w.tevaroLastBackHandledAt = 0;
   w.tevaroLastBackStateKey = "";
   w.tevaroNavigateBack = navigateBack;
-  for (const k of ["tevaroUiRole", "home", "live", "radio", "lists", "settings", "openLibrarySection", "openLiveSection", "showError", "loadChannels", "loadLibrary", "focusElement", "zoneItems", "focusZone"]) delete w[k];
+  for (const k of ["tevaroUiRole", "home", "live", "radio", "lists", "settings", "openLibrarySection", "openLiveSection", "showError", "loadChannels", "loadLibrary"]) delete w[k];
+  for (const m of mocks) m.mockReset();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -97,7 +117,7 @@ describe("state key", () => {
     w.tevaroUiRole = () => {
       throw new Error("broken");
     };
-    vi.spyOn(w, "tevaroSelectedCategory").mockImplementation(() => {
+    vi.mocked(tevaroSelectedCategory).mockImplementation(() => {
       throw new Error("broken");
     });
     expect(w.tevaroBackStateKey()).toBe("unknown");
@@ -119,8 +139,7 @@ describe("repeat filter", () => {
     w.currentPage = "live";
     w.tevaroLastBackHandledAt = now - (since as number);
     w.tevaroLastBackStateKey = lastKey;
-    const back = vi.fn(() => true);
-    w.tevaroNavigateBack = back;
+    const back = vi.mocked(tevaroNavigateBack).mockImplementation(() => true);
     expect(w.orbaniBack()).toBe(true);
     expect(back).toHaveBeenCalledTimes(swallowed ? 0 : 1);
     expect(w.tevaroLastBackHandledAt).toBe(swallowed ? now - (since as number) : now);
@@ -186,7 +205,7 @@ describe("navigation stack", () => {
       '<section id="channels"><button class="focusable" data-index="130">x</button></section>';
     w.currentPage = "live";
     w.tevaroUiRole = (role: string) => document.getElementById(role);
-    w.focusZone = () => "live-items";
+    vi.mocked(focusZone).mockImplementation(() => "live-items");
     (document.querySelector("#channels button") as HTMLElement).focus();
     const r = w.tevaroCaptureNavState();
     expect(r).toMatchObject({ page: "live", category: "2", focusZone: "live-items", focusIndex: 130 });
@@ -202,8 +221,8 @@ describe("navigation stack", () => {
     ["<button>no focusable class</button>", -1],
   ])("focus index of %s is %i", (html, expected) => {
     document.body.innerHTML = '<button class="focusable">first</button>' + html;
-    w.focusZone = () => "generic";
-    w.zoneItems = () => Array.from(document.querySelectorAll(".focusable"));
+    vi.mocked(focusZone).mockImplementation(() => "generic");
+    vi.mocked(zoneItems).mockImplementation(() => Array.from(document.querySelectorAll(".focusable")));
     (document.body.lastElementChild as HTMLElement).focus();
     expect(w.tevaroFocusSnapshot().index).toBe(expected);
   });
@@ -211,7 +230,7 @@ describe("navigation stack", () => {
   it("BACK drops every record of the page on screen and restores the one below", () => {
     w.tevaroNavStack = [record("home"), record("live", "1"), record("live", "2")];
     w.currentPage = "live";
-    const restore = vi.spyOn(w, "tevaroRestoreNavState").mockReturnValue(true);
+    const restore = vi.mocked(tevaroRestoreNavState).mockReturnValue(true);
     expect(w.tevaroNavigateBack()).toBe(true);
     expect(restore).toHaveBeenCalledWith(expect.objectContaining({ page: "home" }));
     expect(w.tevaroNavStack).toEqual([]);
@@ -219,14 +238,14 @@ describe("navigation stack", () => {
 
   it("BACK on a section with an empty stack restores the default Home record", () => {
     w.currentPage = "settings";
-    const restore = vi.spyOn(w, "tevaroRestoreNavState").mockReturnValue(true);
+    const restore = vi.mocked(tevaroRestoreNavState).mockReturnValue(true);
     w.tevaroNavigateBack();
     expect(restore.mock.calls[0][0]).toMatchObject({ page: "home", category: "", focusZone: "home-menu", focusIndex: 0, scroll: {} });
   });
 
   it("BACK at Home answers true and leaves the stack alone", () => {
     w.tevaroNavStack = [record("live", "1")];
-    const restore = vi.spyOn(w, "tevaroRestoreNavState");
+    const restore = vi.mocked(tevaroRestoreNavState);
     expect(w.tevaroNavigateBack()).toBe(true);
     expect(restore).not.toHaveBeenCalled();
     expect(w.tevaroNavStack).toHaveLength(1);
@@ -253,18 +272,18 @@ describe("restore records", () => {
       .map((v) => `<button class="focusable"${v === null ? "" : ` data-index="${v}"`}></button>`)
       .join("");
     const items = Array.from(document.querySelectorAll("button"));
-    w.zoneItems = () => items;
-    w.focusElement = (el: HTMLElement) => (el.focus(), true);
+    vi.mocked(zoneItems).mockImplementation(() => items);
+    vi.mocked(focusElement).mockImplementation((el) => ((el as HTMLElement).focus(), true));
     expect(w.tevaroRestoreFocus(record("live", "", { focusZone: "live-items", focusIndex: focusIndex as number }))).toBe(true);
     expect(document.activeElement).toBe(items[expected as number]);
   });
 
   it("places no focus for a library record of the search zone", () => {
     document.body.innerHTML = '<button class="focusable"></button>';
-    w.zoneItems = () => Array.from(document.querySelectorAll("button"));
-    w.focusElement = vi.fn(() => true);
+    vi.mocked(zoneItems).mockImplementation(() => Array.from(document.querySelectorAll("button")));
+    vi.mocked(focusElement).mockImplementation(() => true);
     expect(w.tevaroRestoreFocus(record("movies", "", { focusZone: "library-search", focusIndex: 0 }))).toBe(false);
-    expect(w.focusElement).not.toHaveBeenCalled();
+    expect(focusElement).not.toHaveBeenCalled();
   });
 
   it("finds a category button by comparing values, never through a selector", () => {
@@ -318,13 +337,17 @@ describe("restore records", () => {
   });
 
   it("a finish with a stale token changes nothing", () => {
+    document.body.innerHTML = '<button class="focusable"></button>';
+    vi.mocked(zoneItems).mockImplementation(() => Array.from(document.querySelectorAll("button")));
+    const focus = vi.mocked(focusElement).mockImplementation(() => true);
+    const home = record("home", "", { focusZone: "home-menu", focusIndex: 0 });
     w.tevaroNavRestoring = true;
     w.tevaroNavRestoreToken = 3;
-    const focus = vi.spyOn(w, "tevaroRestoreFocus");
-    expect(w.tevaroFinishNavRestore(record("home"), 2)).toBe(false);
+    expect(w.tevaroFinishNavRestore(home, 2)).toBe(false);
     expect(focus).not.toHaveBeenCalled();
     expect(w.tevaroNavRestoring).toBe(true);
-    expect(w.tevaroFinishNavRestore(record("home"), 3)).toBe(true);
+    expect(w.tevaroFinishNavRestore(home, 3)).toBe(true);
+    expect(focus).toHaveBeenCalledWith(document.querySelector("button"));
     expect(w.tevaroNavRestoring).toBe(false);
   });
 });
@@ -367,19 +390,19 @@ describe("BACK chain order", () => {
     };
     w.closeSeriesDialog = () => steps.push("closeSeriesDialog");
     w.removeNode = (el: Element) => (steps.push("removeNode:" + el.id), el.remove());
-    w.restorePageFocus = () => (steps.push("restorePageFocus"), true);
-    w.tevaroNavigateBack = () => {
+    vi.mocked(restorePageFocus).mockImplementation(() => (steps.push("restorePageFocus"), true));
+    vi.mocked(tevaroNavigateBack).mockImplementation(() => {
       steps.push("navigateBack");
       if (setup.navigateBack === "throw") throw new Error("broken");
       return setup.navigateBack !== "false";
-    };
+    });
     w.home = () => steps.push("home");
     try {
       expect(w.orbaniBack()).toBe(true);
       expect(steps).toEqual(expected);
       expect(w.tevaroLastBackHandledAt > 0).toBe(recorded);
     } finally {
-      for (const k of ["closePlayer", "tevaroHidePlaylistEditor", "tevaroMovieBackFixed", "closeSeriesDialog", "removeNode", "restorePageFocus"]) delete w[k];
+      for (const k of ["closePlayer", "tevaroHidePlaylistEditor", "tevaroMovieBackFixed", "closeSeriesDialog", "removeNode"]) delete w[k];
     }
   });
 });

@@ -1,7 +1,7 @@
 // What the focus module reads of the rest of the page: the page on screen, its screen and
 // slots, and the live list state. Everything is read fresh from the global object on each
 // call, since the core and the screen module load after this script or replace their state.
-import { page } from "../../core/page";
+import { page, wrapped } from "../../core/page";
 import type { TevaroFixedUIModule } from "../../core/fixed-ui/types";
 import type { LiveListView } from "./types";
 
@@ -60,9 +60,9 @@ export function slot(role: string, pageId?: string): Element | null {
       // fall through to the core's lookup
     }
   }
-  if (typeof page.tevaroUiRole === "function") {
+  if (typeof wrapped.tevaroUiRole === "function") {
     try {
-      return page.tevaroUiRole(role, target) || null;
+      return wrapped.tevaroUiRole(role, target) || null;
     } catch (_) {
       return null;
     }

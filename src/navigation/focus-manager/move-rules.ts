@@ -1,7 +1,7 @@
 // The D-pad rules of every zone, written once over what a focus layer offers (its zone items,
 // its way of focusing, its page on screen). The focus module builds them over its cached items;
 // the core's own fallback builds them over fresh reads and replaces a few zones' rules.
-import { page } from "../../core/page";
+import { wrapped } from "../../core/page";
 import { activeElement, hasClass, indexIn } from "./dom";
 import { centreX, centreY, countColumns, geometricPick, nearestIndex, type Box } from "./geometry";
 import type { Direction, LiveListView, ZoneName } from "./types";
@@ -156,10 +156,10 @@ export function createMoves(env: MoveEnv, overrides?: (m: Moves, base: Readonly<
   function liveListMove(c: MoveContext): boolean {
     const state = env.liveState();
     let list = c.list;
-    if (c.dir === "up" && c.index <= 0 && state && (Number(state.windowStart) || 0) > 0 && typeof page.tevaroExpandLiveDomBefore === "function") {
+    if (c.dir === "up" && c.index <= 0 && state && (Number(state.windowStart) || 0) > 0 && typeof wrapped.tevaroExpandLiveDomBefore === "function") {
       let expanded = false;
       try {
-        expanded = !!page.tevaroExpandLiveDomBefore(state.page || env.pageOnScreen());
+        expanded = !!wrapped.tevaroExpandLiveDomBefore(state.page || env.pageOnScreen());
       } catch (_) {
         expanded = false; // the ordinary step applies
       }
@@ -171,11 +171,11 @@ export function createMoves(env: MoveEnv, overrides?: (m: Moves, base: Readonly<
         if (at > 0) return env.focus(list[at - 1]);
       }
     }
-    if (c.dir === "down" && isLast(c) && state && typeof page.renderChannelChunk === "function") {
+    if (c.dir === "down" && isLast(c) && state && typeof wrapped.renderChannelChunk === "function") {
       const total = state.rows ? state.rows.length : 0;
       if ((Number(state.rendered) || 0) < total) {
         try {
-          page.renderChannelChunk(state.token);
+          wrapped.renderChannelChunk(state.token);
         } catch (_) {
           // the ordinary step applies
         }
@@ -192,9 +192,9 @@ export function createMoves(env: MoveEnv, overrides?: (m: Moves, base: Readonly<
   }
 
   function libraryGridMove(c: MoveContext): boolean {
-    if (env.virtualGrid && typeof page.tevaroLibraryMoveVirtual === "function") {
+    if (env.virtualGrid && typeof wrapped.tevaroLibraryMoveVirtual === "function") {
       try {
-        const answer = page.tevaroLibraryMoveVirtual(c.dir, c.el);
+        const answer = wrapped.tevaroLibraryMoveVirtual(c.dir, c.el);
         // true: moved by logical index; false: consumed, the focus stays. Either way the key is
         // answered, so the web view does not also scroll the grid with it.
         if (answer !== null && answer !== undefined) return true;
