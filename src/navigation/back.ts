@@ -2,6 +2,11 @@
 // before. One press takes one step; BACK never leaves the application.
 import { page, wrapped } from "../core/page";
 import { tevaroPlaylistSwitchShowing } from "../lists/switch";
+import { tevaroHidePlaylistEditor } from "../lists/editor";
+import { closePlayer } from "../catalog/page-player";
+import { movieBack } from "../library/movie-detail";
+import { seriesBack } from "../library/series-pages";
+import { closeSeriesDialog, removeNode } from "../library/series-dialog";
 import { isEditable } from "./keys";
 import { closest } from "./focus-manager/dom";
 import { pageOnScreen, hasClass, slotOf, captureFocusMemory, restoreRememberedFocus, focusOn } from "./core-access";
@@ -76,7 +81,7 @@ function isRepeat(at: number, key: string): boolean {
 }
 
 function removeDialog(dialog: Element): void {
-  page.removeNode(dialog);
+  removeNode(dialog);
 }
 
 export function orbaniBack() {
@@ -98,14 +103,14 @@ export function orbaniBack() {
     if (tevaroDismissEditor() && !wasSearch) return handled();
 
     if (playerLayerShows()) {
-      page.closePlayer();
+      closePlayer();
       return handled();
     }
 
     if (current === "lists") {
       const editor = slotOf("editor", "lists");
       if (editor && isShown(editor)) {
-        page.tevaroHidePlaylistEditor();
+        tevaroHidePlaylistEditor();
         return handled();
       }
     }
@@ -117,12 +122,12 @@ export function orbaniBack() {
       return handled();
     }
 
-    if (typeof page.tevaroMovieBackFixed === "function" && page.tevaroMovieBackFixed()) return handled();
-    if (typeof page.tevaroSeriesBackFixed === "function" && page.tevaroSeriesBackFixed()) return handled();
+    if (movieBack()) return handled();
+    if (seriesBack()) return handled();
 
     const seriesDialog = document.querySelector(".series-dialog");
     if (seriesDialog) {
-      page.closeSeriesDialog(seriesDialog);
+      closeSeriesDialog(seriesDialog);
       return handled();
     }
 

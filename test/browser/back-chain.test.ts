@@ -140,17 +140,11 @@ describe("BACK chain", () => {
     const { page } = await atHome();
     await routeTo(page, "live");
     await page.evaluate(() => {
-      const w = window as any;
-      w.closePlayer = () => {
-        w.__navStub.calls.push(["closePlayer"]);
-        document.getElementById("playerLayer")!.style.display = "none";
-      };
       document.getElementById("playerLayer")!.style.display = "block";
       (document.querySelector("#playerLayer .focusable") as HTMLElement).focus();
     });
     const stack = (await screenState(page)).stack;
     await page.keyboard.press("Escape");
-    expect(await stubCalls(page, "closePlayer")).toHaveLength(1);
     const s = await screenState(page);
     expect([s.page, s.stack]).toEqual(["live", stack]);
     expect(await page.evaluate(() => document.getElementById("playerLayer")!.style.display)).toBe("none");
@@ -175,25 +169,17 @@ describe("BACK chain", () => {
 
   it.each([
     ["movie_details", "tevaroMovieBackFixed", "movies"],
-    ["series_episodes", "tevaroSeriesBackFixed", "series_seasons"],
-  ])("on %s asks %s and goes no further", async (from, hook, to) => {
+    // The episodes page needs an open series to step back to its seasons: series-pages covers it.
+    ["series_seasons", "tevaroSeriesBackFixed", "series_details"],
+  ])("on %s asks %s and goes no further", async (from, _hook, to) => {
     const { page } = await atHome();
-    await page.evaluate(
-      ([f, h, t]) => {
-        const w = window as any;
-        w[h] = () => {
-          w.__navStub.calls.push([h, w.currentPage]);
-          if (w.currentPage !== f) return false;
-          w.__navStub.show(t);
-          return true;
-        };
-        w.__navStub.show(f);
-        w.tevaroNavStack = [{ page: "home", category: "", focusZone: "home-menu", focusIndex: 0, scroll: {}, at: 1 }];
-      },
-      [from, hook, to]
-    );
+    await page.evaluate((f) => {
+      const w = window as any;
+      w.__navStub.show(f);
+      w.tevaroNavStack = [{ page: "home", category: "", focusZone: "home-menu", focusIndex: 0, scroll: {}, at: 1 }];
+    }, from);
     await page.keyboard.press("Escape");
-    expect(await stubCalls(page, hook)).toEqual([[hook, from]]);
+    await page.waitForFunction((t) => (window as any).currentPage === t, to);
     const s = await screenState(page);
     expect([s.page, s.stack]).toEqual([to, ["home|"]]); // the stack was not asked
   });
@@ -202,12 +188,6 @@ describe("BACK chain", () => {
     const { page } = await atHome(true);
     await routeTo(page, "series", true);
     await page.evaluate(() => {
-      const w = window as any;
-      w.closeSeriesDialog = (d: Element) => {
-        w.__navStub.calls.push(["closeSeriesDialog", d.className]);
-        d.remove();
-        return true;
-      };
       const d = document.createElement("div");
       d.className = "modal series-dialog";
       d.innerHTML = '<div class="season-tabs"><button type="button" class="focusable selected">T1</button></div>';
@@ -215,7 +195,7 @@ describe("BACK chain", () => {
       (d.querySelector("button") as HTMLElement).focus();
     });
     await page.keyboard.press("Escape");
-    expect(await stubCalls(page, "closeSeriesDialog")).toEqual([["closeSeriesDialog", "modal series-dialog"]]);
+    expect(await page.evaluate(() => document.querySelectorAll(".series-dialog").length)).toBe(0);
     expect(await page.evaluate(() => [(window as any).currentPage, (window as any).tevaroLastBackStateKey])).toEqual(["series", "series-dialog"]);
     await page.clock.runFor(100);
     await page.keyboard.press("Escape");

@@ -6,6 +6,11 @@ import "../../src/navigation/install";
 import { focusElement, focusZone, restorePageFocus, zoneItems } from "../../src/navigation/core-focus";
 import { tevaroNavigateBack, tevaroSelectedCategory } from "../../src/navigation/nav-stack";
 import { tevaroRestoreNavState } from "../../src/navigation/nav-restore";
+import { closePlayer } from "../../src/catalog/page-player";
+import { tevaroHidePlaylistEditor } from "../../src/lists/editor";
+import { movieBack } from "../../src/library/movie-detail";
+import { seriesBack } from "../../src/library/series-pages";
+import { closeSeriesDialog, removeNode } from "../../src/library/series-dialog";
 import type { NavStateRecord } from "../../src/navigation/types";
 
 // The navigation imports these from their files: each is observed or stood in for there, and
@@ -22,7 +27,14 @@ vi.mock("../../src/navigation/nav-restore", async (orig) => {
   const m = await orig<typeof import("../../src/navigation/nav-restore")>();
   return { ...m, tevaroRestoreNavState: vi.fn(m.tevaroRestoreNavState) };
 });
+// The other subsystems' steps of the BACK chain, stood in for whole.
+vi.mock("../../src/catalog/page-player", () => ({ closePlayer: vi.fn() }));
+vi.mock("../../src/lists/editor", () => ({ tevaroHidePlaylistEditor: vi.fn() }));
+vi.mock("../../src/library/movie-detail", () => ({ movieBack: vi.fn() }));
+vi.mock("../../src/library/series-pages", () => ({ seriesBack: vi.fn() }));
+vi.mock("../../src/library/series-dialog", () => ({ closeSeriesDialog: vi.fn(), removeNode: vi.fn() }));
 const mocks = [focusElement, focusZone, restorePageFocus, zoneItems, tevaroNavigateBack, tevaroSelectedCategory, tevaroRestoreNavState].map((f) => vi.mocked(f));
+const backSteps = [closePlayer, tevaroHidePlaylistEditor, movieBack, seriesBack, closeSeriesDialog, removeNode].map((f) => vi.mocked(f as (...a: unknown[]) => unknown));
 
 const w = window as any;
 const navigateBack = w.tevaroNavigateBack;
@@ -42,6 +54,7 @@ beforeEach(() => {
   w.tevaroNavigateBack = navigateBack;
   for (const k of ["tevaroUiRole", "home", "live", "radio", "lists", "settings", "openLibrarySection", "openLiveSection", "showError", "loadChannels", "loadLibrary"]) delete w[k];
   for (const m of mocks) m.mockReset();
+  for (const m of backSteps) m.mockReset();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -380,16 +393,16 @@ describe("BACK chain order", () => {
       steps.push("blur");
       blur.call(this);
     });
-    w.closePlayer = () => steps.push("closePlayer");
-    w.tevaroHidePlaylistEditor = () => steps.push("hideEditor");
+    vi.mocked(closePlayer).mockImplementation(() => void steps.push("closePlayer"));
+    vi.mocked(tevaroHidePlaylistEditor).mockImplementation(() => (steps.push("hideEditor"), true));
     w.settings = (skip: boolean) => steps.push("settings:" + skip);
-    w.tevaroMovieBackFixed = () => {
+    vi.mocked(movieBack).mockImplementation(() => {
       steps.push("movieBack");
       if (setup.movieBack === "throw") throw new Error("broken");
       return setup.movieBack === "true";
-    };
-    w.closeSeriesDialog = () => steps.push("closeSeriesDialog");
-    w.removeNode = (el: Element) => (steps.push("removeNode:" + el.id), el.remove());
+    });
+    vi.mocked(closeSeriesDialog).mockImplementation(() => (steps.push("closeSeriesDialog"), true));
+    vi.mocked(removeNode).mockImplementation((el) => (steps.push("removeNode:" + el!.id), el!.remove()));
     vi.mocked(restorePageFocus).mockImplementation(() => (steps.push("restorePageFocus"), true));
     vi.mocked(tevaroNavigateBack).mockImplementation(() => {
       steps.push("navigateBack");
@@ -397,12 +410,8 @@ describe("BACK chain order", () => {
       return setup.navigateBack !== "false";
     });
     w.home = () => steps.push("home");
-    try {
-      expect(w.orbaniBack()).toBe(true);
-      expect(steps).toEqual(expected);
-      expect(w.tevaroLastBackHandledAt > 0).toBe(recorded);
-    } finally {
-      for (const k of ["closePlayer", "tevaroHidePlaylistEditor", "tevaroMovieBackFixed", "closeSeriesDialog", "removeNode"]) delete w[k];
-    }
+    expect(w.orbaniBack()).toBe(true);
+    expect(steps).toEqual(expected);
+    expect(w.tevaroLastBackHandledAt > 0).toBe(recorded);
   });
 });
