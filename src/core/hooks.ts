@@ -14,13 +14,20 @@ export type WrappedGlobal = (typeof WRAPPED_GLOBALS)[number];
 // another script or the host may stand in for them. One group per reason; one name per line.
 export const REPLACEABLE_GLOBALS = [
   // navigation: called from files the focus-manager script also bundles (it loads before the
-  // core and finds the core's functions on the page), or held by the navigation's browser tests
+  // core and finds the core's functions on the page)
   "tevaroUiRole",
   "tevaroExpandLiveDomBefore",
   "renderChannelChunk",
   "tevaroLibraryMoveVirtual",
   // navigation: an import of the library's search guard would move the order the globals install in
   "tevaroFocusLibrarySearchIntentional",
+  // navigation: the section openers and the steps before them, which the navigation's browser
+  // tests stand in for, hold, or make throw (route, the stack's restore)
+  "openLiveSection",
+  "radio",
+  "openLibrarySection",
+  "tevaroPauseKaveloWidgets",
+  "tevaroStopLivePreview",
 ] as const;
 
 export type ReplaceableGlobal = (typeof REPLACEABLE_GLOBALS)[number];

@@ -48,11 +48,11 @@ function reopen(pageId: string): unknown {
       if (typeof wrapped.live === "function") return wrapped.live();
       break;
     case "radio":
-      if (typeof page.radio === "function") return page.radio();
+      if (typeof wrapped.radio === "function") return wrapped.radio();
       break;
     case "movies":
     case "series":
-      if (typeof page.openLibrarySection === "function") return page.openLibrarySection(pageId);
+      if (typeof wrapped.openLibrarySection === "function") return wrapped.openLibrarySection(pageId);
       break;
     case "lists":
       if (typeof wrapped.lists === "function") return wrapped.lists();

@@ -1,7 +1,10 @@
 // The router of the Home menu: pushes the page on screen, then opens the section.
 // A hook that telemetry wraps, so every caller goes through `page.route`.
 import { page, wrapped } from "../core/page";
+import { showError } from "../core/errors";
+import { favorites } from "../live/live-screen";
 import { pageOnScreen } from "./core-access";
+import { tevaroPushNavState } from "./nav-stack";
 
 function focusRecentOnEntry(kind: string): void {
   if (!page.libraryEntryFocusRecent || typeof page.libraryEntryFocusRecent !== "object") {
@@ -14,19 +17,19 @@ function focusRecentOnEntry(kind: string): void {
 function openSection(id: string): unknown {
   switch (id) {
     case "live":
-      return typeof page.openLiveSection === "function" ? page.openLiveSection() : undefined;
+      return typeof wrapped.openLiveSection === "function" ? wrapped.openLiveSection() : undefined;
     case "radio":
-      return typeof page.radio === "function" ? page.radio() : undefined;
+      return typeof wrapped.radio === "function" ? wrapped.radio() : undefined;
     case "movies":
     case "series":
       focusRecentOnEntry(id);
-      return typeof page.openLibrarySection === "function" ? page.openLibrarySection(id) : undefined;
+      return typeof wrapped.openLibrarySection === "function" ? wrapped.openLibrarySection(id) : undefined;
     case "lists":
       return typeof wrapped.lists === "function" ? wrapped.lists() : undefined;
     case "settings":
       return typeof wrapped.settings === "function" ? wrapped.settings() : undefined;
     case "favorites":
-      return page.favorites();
+      return favorites();
     default:
       return undefined;
   }
@@ -36,21 +39,21 @@ export function route(menuId: string): Promise<unknown> {
   const id = menuId === undefined || menuId === null ? "" : String(menuId);
   if (id !== "home") {
     try {
-      page.tevaroPauseKaveloWidgets();
+      wrapped.tevaroPauseKaveloWidgets();
     } catch (_) {
       // the widget tick only runs on a hidden Home
     }
   }
   if (id !== "live" && pageOnScreen() === "live") {
     try {
-      page.tevaroStopLivePreview();
+      wrapped.tevaroStopLivePreview();
     } catch (_) {
       // the host's preview surface is stopped again when Home opens
     }
   }
   if (!page.tevaroNavRestoring) {
     try {
-      page.tevaroPushNavState();
+      tevaroPushNavState();
     } catch (_) {
       // a page that cannot be captured is not pushed; the section still opens
     }
@@ -59,8 +62,7 @@ export function route(menuId: string): Promise<unknown> {
   try {
     opening = openSection(id);
   } catch (e) {
-    if (typeof page.showError === "function") page.showError(e);
-    else console.warn("route " + id, e);
+    showError(e);
     return Promise.resolve(undefined);
   }
   return Promise.resolve(opening);

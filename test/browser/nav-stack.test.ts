@@ -191,18 +191,18 @@ describe("route", () => {
     await page.evaluate(() => {
       const w = window as any;
       const order: string[] = (w.__order = []);
-      w.tevaroPauseKaveloWidgets = () => order.push("pause");
+      // Each step notes the stack's depth: the push is the step between one and two records.
+      const depth = () => " " + w.tevaroNavStack.length;
+      w.tevaroPauseKaveloWidgets = () => order.push("pause" + depth());
       w.tevaroStopLivePreview = () => {
-        order.push("stopPreview");
+        order.push("stopPreview" + depth());
         throw new Error("preview already gone");
       };
-      const push = w.tevaroPushNavState;
-      w.tevaroPushNavState = () => (order.push("push"), push());
       const open = w.openLibrarySection;
-      w.openLibrarySection = (k: string) => (order.push("open " + k + " " + JSON.stringify(w.libraryEntryFocusRecent)), open(k));
+      w.openLibrarySection = (k: string) => (order.push("open " + k + " " + JSON.stringify(w.libraryEntryFocusRecent) + depth()), open(k));
     });
     await routeTo(page, "movies");
-    expect(await page.evaluate(() => (window as any).__order)).toEqual(["pause", "stopPreview", "push", 'open movies {"movies":true,"series":false}']);
+    expect(await page.evaluate(() => (window as any).__order)).toEqual(["pause 1", "stopPreview 1", 'open movies {"movies":true,"series":false} 2']);
     const s = await screenState(page);
     expect([s.page, s.stack]).toEqual(["movies", ["home|", "live|"]]);
   });
