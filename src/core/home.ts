@@ -3,9 +3,11 @@
 import { page, wrapped } from "./page";
 import { nextFrame } from "./mechanics";
 import { landing } from "../navigation/opening";
-import { fixedScreen, tevaroUiQuery, tevaroUiQueryAll } from "./screens";
+import { fixedScreen, tevaroUiActivate, tevaroUiMarkInitialized, tevaroUiQuery, tevaroUiQueryAll, tevaroUiRole } from "./screens";
 import { safeUrl, boolVisible } from "./appearance";
-import { esc } from "./format";
+import { esc, fmt } from "./format";
+import { brand } from "./theme";
+import { tevaroValidityValue } from "./validity";
 import type { AppConfig, MenuEntry } from "./records";
 
 export function tevaroHomeSignature(parts: string[]): string {
@@ -31,7 +33,7 @@ function visible(key: string): boolean {
 
 /** The expiry as the footer shows it. */
 function validityText(): string {
-  return page.fmt(page.tevaroValidityValue());
+  return fmt(tevaroValidityValue());
 }
 
 /** Entries that get a card: enabled, and not switched off by the remote appearance. */
@@ -70,7 +72,7 @@ function brandMarkup(): string {
   const cfg = themeConfig();
   // `cfg` is a page global any script may write: the logo is checked again where it meets `src`.
   const logo = safeUrl(cfg.logo);
-  if (!logo) return page.brand();
+  if (!logo) return brand();
   return (
     '<img class="home-logo" src="' + esc(logo) + '" alt="' + esc(cfg.appName || "Tevaro") + '"' +
     ' style="max-width:30vw;max-height:14vh">'
@@ -98,7 +100,7 @@ function reloadAction(): void {
 }
 
 function setSlot(role: string, html: string): void {
-  const slot = page.tevaroUiRole(role, "home");
+  const slot = tevaroUiRole(role, "home");
   if (slot) slot.innerHTML = html;
 }
 
@@ -118,7 +120,7 @@ function focusHomeSoon(): void {
 
 /** Fills the permanent Home screen, writing its slots only when their content changed. */
 function showFixedHome(brandMk: string, menuMk: string, footerMk: string): void {
-  page.tevaroUiActivate("home", "home");
+  tevaroUiActivate("home", "home");
   const cache = page.tevaroHomeRenderCache;
   const signature = tevaroHomeSignature([brandMk, menuMk, footerMk]);
   if (signature !== cache.signature) {
@@ -133,9 +135,9 @@ function showFixedHome(brandMk: string, menuMk: string, footerMk: string): void 
     const validity = document.getElementById("homeValidity");
     if (validity) validity.textContent = "Validade: " + validityText();
   }
-  bindOnce(page.tevaroUiRole("reloadButton", "home"), reloadAction);
-  bindOnce(page.tevaroUiRole("radioButton", "home"), () => routeTo("radio"));
-  page.tevaroUiMarkInitialized("home");
+  bindOnce(tevaroUiRole("reloadButton", "home"), reloadAction);
+  bindOnce(tevaroUiRole("radioButton", "home"), () => routeTo("radio"));
+  tevaroUiMarkInitialized("home");
   focusHomeSoon();
 }
 

@@ -9,3 +9,12 @@ export const WRAPPED_GLOBALS = [
 ] as const;
 
 export type WrappedGlobal = (typeof WRAPPED_GLOBALS)[number];
+
+// Page functions of the core that stay reachable by name only: another script calls them from a
+// file it shares with the core, or a test holds the step on the page. Called through `wrapped`.
+export const REPLACEABLE_GLOBALS = [
+  // core: device-id.ts is also bundled into parental control, which reaches the core by name
+  "uuid",
+] as const;
+
+export type ReplaceableGlobal = (typeof REPLACEABLE_GLOBALS)[number];

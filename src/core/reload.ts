@@ -3,6 +3,7 @@
 import { page } from "./page";
 import { hostCall, hostHas } from "./bridge";
 import { storeRemove } from "./mechanics";
+import { tevaroUiRole } from "./screens";
 
 const SYNC_LIMIT_MS = 90000;
 const SYNC_RETRY_MS = 500;
@@ -18,7 +19,7 @@ function forgetLastFocus(): void {
 }
 
 function reloadButton(): HTMLElement | null {
-  return page.tevaroUiRole("reloadButton", "home") || document.getElementById("reloadButton") || document.getElementById("homeReloadButton");
+  return tevaroUiRole("reloadButton", "home") || document.getElementById("reloadButton") || document.getElementById("homeReloadButton");
 }
 
 export function tevaroSetReloadButtonBusy(busy: boolean): void {
@@ -55,7 +56,7 @@ function createFinish(): () => void {
     if (done) return;
     done = true;
     stopFlight();
-    setTimeout(() => page.reloadApplication(), RELOAD_DELAY_MS);
+    setTimeout(() => reloadApplication(), RELOAD_DELAY_MS);
   };
   return finish;
 }
@@ -88,7 +89,7 @@ export function syncAndReloadApplication(): boolean {
   }
 
   if (!hostHas("Android", "refreshAndSyncCatalog")) {
-    page.reloadApplication();
+    reloadApplication();
     return false;
   }
 
