@@ -6,6 +6,7 @@ import { landing } from "../navigation/opening";
 import { fixedScreen, tevaroUiActivate, tevaroUiMarkInitialized, tevaroUiQuery, tevaroUiQueryAll, tevaroUiRole } from "./screens";
 import { safeUrl, boolVisible } from "./appearance";
 import { esc, fmt } from "./format";
+import { tevaroPerformanceTier } from "./runtime";
 import { brand } from "./theme";
 import { tevaroValidityValue } from "./validity";
 import type { AppConfig, MenuEntry } from "./records";
@@ -96,7 +97,7 @@ function bindOnce(el: HTMLElement | null, action: () => void): void {
 }
 
 function reloadAction(): void {
-  page.syncAndReloadApplication();
+  wrapped.syncAndReloadApplication();
 }
 
 function setSlot(role: string, html: string): void {
@@ -108,7 +109,7 @@ function focusHomeSoon(): void {
   nextFrame(landing(() => {
     let restored = false;
     try {
-      restored = !!page.restorePageFocus();
+      restored = !!wrapped.restorePageFocus();
     } catch (_) {
       restored = false;
     }
@@ -159,16 +160,16 @@ function showMountedHome(brandMk: string, menuMk: string, footerMk: string): voi
 }
 
 function drawWidgets(): void {
-  const tier = page.tevaroPerformanceTier();
+  const tier = tevaroPerformanceTier();
   const draw = () => {
     try {
-      page.renderKaveloWidgets();
+      wrapped.renderKaveloWidgets();
     } catch (_) {
       // widgets are an overlay; Home stands without them
     }
   };
   if (tier === "ultra_low" || tier === "low") {
-    page.tevaroRunIdle(() => {
+    wrapped.tevaroRunIdle(() => {
       if (page.currentPage === "home") draw();
     }, 1000);
   } else {
@@ -178,7 +179,7 @@ function drawWidgets(): void {
 
 export function home(): void {
   try {
-    page.tevaroStopLivePreview();
+    wrapped.tevaroStopLivePreview();
   } catch (_) {
     // a preview that cannot stop must not keep Home from opening
   }

@@ -15,6 +15,21 @@ export type WrappedGlobal = (typeof WRAPPED_GLOBALS)[number];
 export const REPLACEABLE_GLOBALS = [
   // core: device-id.ts is also bundled into parental control, which reaches the core by name
   "uuid",
+  // core: the page reload and the sync before it, held by the browser tests (a reload ends the page)
+  "performApplicationReload",
+  "syncAndReloadApplication",
+  // core: the start-up's calls into the other parts, held by the start-up tests to see it alone
+  "applyTheme",
+  "tevaroScheduleLiveWarmup",
+  "tevaroLoadCachedProviderAccount",
+  "tevaroRefreshProviderAccountInfo",
+  "tevaroLocalCatalogAvailable",
+  // core: Home's idle drawing and the preview stop, held or made to fail by the Home tests
+  "tevaroRunIdle",
+  "renderKaveloWidgets",
+  "tevaroStopLivePreview",
+  // core: the focus restore after a mount or a dialog, replaced by the screen tests
+  "restorePageFocus",
 ] as const;
 
 export type ReplaceableGlobal = (typeof REPLACEABLE_GLOBALS)[number];

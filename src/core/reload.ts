@@ -1,6 +1,6 @@
 // Manual reload and sync: the reload button has the host synchronise the catalog, then the page
 // reloads; every reload first lets the offline worker install a newer page shell.
-import { page } from "./page";
+import { page, wrapped } from "./page";
 import { hostCall, hostHas } from "./bridge";
 import { storeRemove } from "./mechanics";
 import { tevaroUiRole } from "./screens";
@@ -144,7 +144,7 @@ export function reloadApplication(): void {
   forgetLastFocus();
   const sw = workerContainer();
   if (!sw) {
-    page.performApplicationReload();
+    wrapped.performApplicationReload();
     return;
   }
   let reloaded = false;
@@ -154,7 +154,7 @@ export function reloadApplication(): void {
     reloaded = true;
     clearTimeout(overallTimer);
     if (activationTimer) clearTimeout(activationTimer);
-    page.performApplicationReload();
+    wrapped.performApplicationReload();
   };
   const overallTimer = setTimeout(reload, WORKER_LIMIT_MS);
 

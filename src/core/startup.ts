@@ -86,11 +86,11 @@ function takeHomeState(state: HomeState): boolean {
     const playlist = isRecord(state.playlist) ? state.playlist : {};
     device.playlist_expires_at = (text(playlist.expires_at) || text(device.playlist_expires_at)).trim();
     callOptional("tevaroLoadCachedProviderAccount", () => {
-      page.tevaroLoadCachedProviderAccount();
+      wrapped.tevaroLoadCachedProviderAccount();
     });
     setTimeout(() => {
       callOptional("tevaroRefreshProviderAccountInfo", () =>
-        Promise.resolve(page.tevaroRefreshProviderAccountInfo(true)).catch(() => false)
+        Promise.resolve(wrapped.tevaroRefreshProviderAccountInfo(true)).catch(() => false)
       );
     }, ACCOUNT_REFRESH_DELAY_MS);
   }
@@ -100,7 +100,7 @@ function takeHomeState(state: HomeState): boolean {
 function queueHistoryRestore(): void {
   const restore = () =>
     callOptional("restoreCloud", () => {
-      const localCatalog = page.tevaroLocalCatalogAvailable();
+      const localCatalog = wrapped.tevaroLocalCatalogAvailable();
       const history = page.PlaybackHistory;
       if (localCatalog || !history || typeof history.restoreCloud !== "function") return;
       Promise.resolve(history.restoreCloud()).catch(() => 0); // the restore reports nothing to the user
@@ -111,7 +111,7 @@ function queueHistoryRestore(): void {
 }
 
 function openFirstScreen(configured: boolean): void {
-  page.applyTheme();
+  wrapped.applyTheme();
   if (!configured) {
     const opened = typeof wrapped.lists === "function" ? wrapped.lists() : false;
     // A guarded opening that ends refused (its PIN cancelled) leaves nothing on screen: Home.
@@ -125,7 +125,7 @@ function openFirstScreen(configured: boolean): void {
   signalNativeReady();
   // Home is up: what follows must never take it down again.
   callOptional("tevaroScheduleLiveWarmup", () => {
-    page.tevaroScheduleLiveWarmup();
+    wrapped.tevaroScheduleLiveWarmup();
   });
   callOptional("queueHistoryRestore", queueHistoryRestore);
 }
