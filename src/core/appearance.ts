@@ -26,7 +26,7 @@ export function mergeRemoteTheme(theme: unknown): void {
   safeOwnKeys(source).forEach((key) => {
     const value = source[key];
     if (value === "" || value === null || value === undefined) return;
-    page.cfg[key] = URL_KEYS.indexOf(key) >= 0 ? page.tevaroRemoteUrl(value) : value;
+    page.cfg[key] = URL_KEYS.indexOf(key) >= 0 ? tevaroRemoteUrl(value) : value;
   });
 }
 

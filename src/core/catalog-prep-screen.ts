@@ -79,7 +79,7 @@ export function tevaroEssentialProgress(message?: unknown, percent?: unknown): v
 
 /** Writes a step of a preparation into whichever progress screen is on view. */
 export function progress(message: string, percent: number): void {
-  page.tevaroEssentialProgress(message, percent);
+  tevaroEssentialProgress(message, percent);
 }
 
 export function showLibraryError(kind: LibraryKind, error: unknown, retry: () => void): void {

@@ -4,6 +4,11 @@
 import { page, wrapped } from "./page";
 import { afterNextFrame, createSingleFlight } from "./mechanics";
 import { weakTier } from "./tier";
+import { promiseTimeout, tevaroSettled } from "./async";
+import { tevaroUiIsInitialized } from "./screens";
+import { tevaroDisableLocalCatalogForSession, tevaroLocalCatalogAvailable } from "../catalog/local-catalog";
+import { tevaroWaitForLocalLive } from "../catalog/local-sync";
+import { restoreCloudFavorites } from "../live/favorites-cloud";
 import type { CatalogCategory, CatalogItem, EssentialWarmState, LibraryKind, PreparedLibrary } from "../catalog/types";
 import { progress, progressTicket, stillOnProgress, showLibraryError, type ProgressTicket, tevaroEssentialScreen } from "./catalog-prep-screen";
 
@@ -38,7 +43,7 @@ function attempt<T>(fn: () => T | Promise<T>): Promise<T> {
 }
 
 function settled<T>(operation: Promise<T>): Promise<Outcome<T>> {
-  return page.tevaroSettled(operation) as Promise<Outcome<T>>;
+  return tevaroSettled(operation) as Promise<Outcome<T>>;
 }
 
 // The favorites outcome does not decide a preparation: a cloud read that hangs is waited for
@@ -46,23 +51,23 @@ function settled<T>(operation: Promise<T>): Promise<Outcome<T>> {
 const FAVORITES_WAIT_MS = 3000;
 
 function favoritesRestore(): Promise<unknown> {
-  const restore = attempt(() => page.restoreCloudFavorites());
-  return page.promiseTimeout(restore, FAVORITES_WAIT_MS, "Favoritos");
+  const restore = attempt(() => restoreCloudFavorites());
+  return promiseTimeout(restore, FAVORITES_WAIT_MS, "Favoritos");
 }
 
 function localAvailable(): boolean {
-  return !!page.tevaroLocalCatalogAvailable();
+  return !!tevaroLocalCatalogAvailable();
 }
 
 function runLivePreparation(): Promise<boolean> {
   progress("Verificando catálogo salvo no aparelho...", 10);
   const wasLocal = localAvailable();
-  const waited: Promise<boolean> = wasLocal ? attempt(() => page.tevaroWaitForLocalLive(12000)) : Promise.resolve(true);
+  const waited: Promise<boolean> = wasLocal ? attempt(() => tevaroWaitForLocalLive(12000)) : Promise.resolve(true);
   return waited
     .then((hasLive) => {
       const localMode = wasLocal && !!hasLive && localAvailable();
       if (wasLocal && !hasLive) {
-        page.tevaroDisableLocalCatalogForSession("live_boot_not_ready");
+        tevaroDisableLocalCatalogForSession("live_boot_not_ready");
         progress("Abrindo canais pelo cache remoto...", 45);
       }
       progress(localMode ? "Preparando categorias locais..." : "Montando categorias e grade em modo compatível...", 55);
@@ -114,9 +119,9 @@ export function tevaroScheduleLiveWarmup(): boolean {
     page.tevaroLiveWarmupTimer = setTimeout(() => {
       page.tevaroLiveWarmupTimer = null;
       const idle = () => {
-        page.warmCatalogCache();
+        warmCatalogCache();
       };
-      page.tevaroPrepareLiveEssential(false).then(idle, idle);
+      tevaroPrepareLiveEssential(false).then(idle, idle);
     }, delay);
   };
   // The delay counts from the end of the first frame, not from its start: on a slow box that
@@ -164,7 +169,7 @@ function callLibrary(kind: LibraryKind, prepared: PreparedLibrary | null): Promi
 
 function uiFilled(pageId: string): boolean {
   try {
-    return !!page.tevaroUiIsInitialized(pageId);
+    return !!tevaroUiIsInitialized(pageId);
   } catch (_) {
     return false;
   }
@@ -176,7 +181,7 @@ export function openLiveSection(): Promise<unknown> {
   const ticket = progressTicket();
   // Someone who left the progress screen is not thrown into TV later: the result stays for
   // the next opening.
-  return page.tevaroPrepareLiveEssential(false).then(() => (stillOnProgress(ticket) ? callLive() : false));
+  return tevaroPrepareLiveEssential(false).then(() => (stillOnProgress(ticket) ? callLive() : false));
 }
 
 function libraryTitle(kind: LibraryKind): string {
@@ -249,7 +254,7 @@ export function openLibrarySection(kind: unknown): Promise<unknown> {
     (error: unknown) => {
       if (stillOnProgress(ticket)) showLibraryError(k, error, () => {
         warm.library[k] = null;
-        page.openLibrarySection(k);
+        openLibrarySection(k);
       });
       return false;
     }

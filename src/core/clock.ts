@@ -1,6 +1,7 @@
 // The clock of the live TV and radio screens: one 1000 ms timer serves both and stops itself
 // at the first pulse after the user left them.
 import { page } from "./page";
+import { tevaroUiRole } from "./screens";
 
 function pad2(n: number): string {
   return (n < 10 ? "0" : "") + n;
@@ -25,8 +26,8 @@ export function tevaroClockPulse() {
     return;
   }
   const now = new Date();
-  const clock = page.tevaroUiRole("clock", page.currentPage);
-  const date = page.tevaroUiRole("date", page.currentPage);
+  const clock = tevaroUiRole("clock", page.currentPage);
+  const date = tevaroUiRole("date", page.currentPage);
   // Written only when the text changes: a write every second would lay out and repaint the
   // top bar under a D-pad run, and the minute changes once in sixty pulses.
   setText(clock, pad2(now.getHours()) + ":" + pad2(now.getMinutes()));

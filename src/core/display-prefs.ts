@@ -43,11 +43,11 @@ export function tevaroCycleLibraryBatch(): number {
 export function tevaroLibraryBatchLabel(): string {
   const batch = tevaroLibraryBatchSetting();
   if (batch) return batch + " itens";
-  return "Automático (" + page.tevaroPageSize(60) + " itens neste aparelho)";
+  return "Automático (" + tevaroPageSize(60) + " itens neste aparelho)";
 }
 
 export function tevaroLibraryPageSize(fallback?: number): number {
-  return tevaroLibraryBatchSetting() || page.tevaroPageSize(fallback || 60);
+  return tevaroLibraryBatchSetting() || tevaroPageSize(fallback || 60);
 }
 
 export function tevaroPageSize(fallback?: number): number {

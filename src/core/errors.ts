@@ -2,7 +2,7 @@
 // modal error dialog for failures after the start.
 import { nextFrame } from "./mechanics";
 import { beginOpening, landing } from "../navigation/opening";
-import { page } from "./page";
+import { page, wrapped } from "./page";
 import { esc } from "./format";
 import { userMessage } from "./user-message";
 
@@ -13,8 +13,8 @@ function messageOf(error: unknown): string {
 }
 
 function reloadPage(): void {
-  if (typeof page.performApplicationReload === "function") {
-    page.performApplicationReload();
+  if (typeof wrapped.performApplicationReload === "function") {
+    wrapped.performApplicationReload();
     return;
   }
   window.location.reload();
@@ -65,9 +65,9 @@ export function showError(error: unknown) {
         other.focus();
         return;
       }
-      if (typeof page.restorePageFocus !== "function") return;
+      if (typeof wrapped.restorePageFocus !== "function") return;
       try {
-        page.restorePageFocus();
+        wrapped.restorePageFocus();
       } catch (_) {
         // the screen keeps whatever focus it has
       }

@@ -3,9 +3,12 @@
 import { page, wrapped } from "./page";
 import { nextFrame } from "./mechanics";
 import { landing } from "../navigation/opening";
-import { fixedScreen, tevaroUiQuery, tevaroUiQueryAll } from "./screens";
+import { fixedScreen, tevaroUiActivate, tevaroUiMarkInitialized, tevaroUiQuery, tevaroUiQueryAll, tevaroUiRole } from "./screens";
 import { safeUrl, boolVisible } from "./appearance";
-import { esc } from "./format";
+import { esc, fmt } from "./format";
+import { tevaroPerformanceTier } from "./runtime";
+import { brand } from "./theme";
+import { tevaroValidityValue } from "./validity";
 import type { AppConfig, MenuEntry } from "./records";
 
 export function tevaroHomeSignature(parts: string[]): string {
@@ -31,7 +34,7 @@ function visible(key: string): boolean {
 
 /** The expiry as the footer shows it. */
 function validityText(): string {
-  return page.fmt(page.tevaroValidityValue());
+  return fmt(tevaroValidityValue());
 }
 
 /** Entries that get a card: enabled, and not switched off by the remote appearance. */
@@ -70,7 +73,7 @@ function brandMarkup(): string {
   const cfg = themeConfig();
   // `cfg` is a page global any script may write: the logo is checked again where it meets `src`.
   const logo = safeUrl(cfg.logo);
-  if (!logo) return page.brand();
+  if (!logo) return brand();
   return (
     '<img class="home-logo" src="' + esc(logo) + '" alt="' + esc(cfg.appName || "Tevaro") + '"' +
     ' style="max-width:30vw;max-height:14vh">'
@@ -94,11 +97,11 @@ function bindOnce(el: HTMLElement | null, action: () => void): void {
 }
 
 function reloadAction(): void {
-  page.syncAndReloadApplication();
+  wrapped.syncAndReloadApplication();
 }
 
 function setSlot(role: string, html: string): void {
-  const slot = page.tevaroUiRole(role, "home");
+  const slot = tevaroUiRole(role, "home");
   if (slot) slot.innerHTML = html;
 }
 
@@ -106,7 +109,7 @@ function focusHomeSoon(): void {
   nextFrame(landing(() => {
     let restored = false;
     try {
-      restored = !!page.restorePageFocus();
+      restored = !!wrapped.restorePageFocus();
     } catch (_) {
       restored = false;
     }
@@ -118,7 +121,7 @@ function focusHomeSoon(): void {
 
 /** Fills the permanent Home screen, writing its slots only when their content changed. */
 function showFixedHome(brandMk: string, menuMk: string, footerMk: string): void {
-  page.tevaroUiActivate("home", "home");
+  tevaroUiActivate("home", "home");
   const cache = page.tevaroHomeRenderCache;
   const signature = tevaroHomeSignature([brandMk, menuMk, footerMk]);
   if (signature !== cache.signature) {
@@ -133,9 +136,9 @@ function showFixedHome(brandMk: string, menuMk: string, footerMk: string): void 
     const validity = document.getElementById("homeValidity");
     if (validity) validity.textContent = "Validade: " + validityText();
   }
-  bindOnce(page.tevaroUiRole("reloadButton", "home"), reloadAction);
-  bindOnce(page.tevaroUiRole("radioButton", "home"), () => routeTo("radio"));
-  page.tevaroUiMarkInitialized("home");
+  bindOnce(tevaroUiRole("reloadButton", "home"), reloadAction);
+  bindOnce(tevaroUiRole("radioButton", "home"), () => routeTo("radio"));
+  tevaroUiMarkInitialized("home");
   focusHomeSoon();
 }
 
@@ -157,16 +160,16 @@ function showMountedHome(brandMk: string, menuMk: string, footerMk: string): voi
 }
 
 function drawWidgets(): void {
-  const tier = page.tevaroPerformanceTier();
+  const tier = tevaroPerformanceTier();
   const draw = () => {
     try {
-      page.renderKaveloWidgets();
+      wrapped.renderKaveloWidgets();
     } catch (_) {
       // widgets are an overlay; Home stands without them
     }
   };
   if (tier === "ultra_low" || tier === "low") {
-    page.tevaroRunIdle(() => {
+    wrapped.tevaroRunIdle(() => {
       if (page.currentPage === "home") draw();
     }, 1000);
   } else {
@@ -176,7 +179,7 @@ function drawWidgets(): void {
 
 export function home(): void {
   try {
-    page.tevaroStopLivePreview();
+    wrapped.tevaroStopLivePreview();
   } catch (_) {
     // a preview that cannot stop must not keep Home from opening
   }

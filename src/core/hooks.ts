@@ -10,8 +10,9 @@ export const WRAPPED_GLOBALS = [
 
 export type WrappedGlobal = (typeof WRAPPED_GLOBALS)[number];
 
-// Page functions reached through the page global although the core script defines them, because
-// another script or the host may stand in for them. One group per reason; one name per line.
+// Page functions of the core that stay reachable by name only: another script calls them from a
+// file it shares with the core, another script or the host may stand in for them, or a test holds
+// the step on the page. Called through `wrapped`. One group per reason; one name per line.
 export const REPLACEABLE_GLOBALS = [
   // navigation: called from files the focus-manager script also bundles (it loads before the
   // core and finds the core's functions on the page)
@@ -28,6 +29,22 @@ export const REPLACEABLE_GLOBALS = [
   "openLibrarySection",
   "tevaroPauseKaveloWidgets",
   "tevaroStopLivePreview",
+  // core: device-id.ts is also bundled into parental control, which reaches the core by name
+  "uuid",
+  // core: the page reload and the sync before it, held by the browser tests (a reload ends the page)
+  "performApplicationReload",
+  "syncAndReloadApplication",
+  // core: the start-up's calls into the other parts, held by the start-up tests to see it alone
+  "applyTheme",
+  "tevaroScheduleLiveWarmup",
+  "tevaroLoadCachedProviderAccount",
+  "tevaroRefreshProviderAccountInfo",
+  "tevaroLocalCatalogAvailable",
+  // core: Home's idle drawing, held by the Home tests (they also make the preview stop above throw)
+  "tevaroRunIdle",
+  "renderKaveloWidgets",
+  // core: the focus restore after a mount or a dialog, replaced by the screen tests
+  "restorePageFocus",
 ] as const;
 
 export type ReplaceableGlobal = (typeof REPLACEABLE_GLOBALS)[number];

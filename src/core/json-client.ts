@@ -2,7 +2,7 @@
 // a message for the user, and a bounded retry of reads that got no answer.
 import { API_FAILED, createApiError, INVALID_ANSWER } from "./api-error";
 import type { RequestSettings } from "./globals";
-import { hostAppVersion, hostDeviceKey } from "./identity";
+import { hostAppVersion, hostDeviceKey, uuid } from "./identity";
 import { page } from "./page";
 import { copyHeaders, httpSend, type HttpAnswer } from "./http";
 
@@ -19,7 +19,7 @@ export function tevaroApiOptions(settings: RequestSettings | null | undefined, u
   const add = (name: string, value: string) => {
     if (value && !Object.prototype.hasOwnProperty.call(headers, name)) headers[name] = value;
   };
-  add("X-MAC-Address", page.uuid());
+  add("X-MAC-Address", uuid());
   add("X-Device-Key", hostDeviceKey());
   add("X-App-Version", hostAppVersion());
   copy.headers = headers;
@@ -45,7 +45,7 @@ function answerMessage(data: unknown): string {
 
 function send(url: string, settings?: RequestSettings): Promise<HttpAnswer> {
   const target = String(url || "").indexOf("/api/") === 0 ? page.API_ORIGIN + url : String(url || "");
-  const options = page.tevaroApiOptions(settings, target);
+  const options = tevaroApiOptions(settings, target);
   const method = String(options.method || "GET").toUpperCase();
   const once = () => httpSend(target, options);
   const connectivity = page.TevaroConnectivity;
@@ -76,5 +76,5 @@ export function request<T = unknown>(url: string, settings?: RequestSettings): P
 }
 
 export function diagnostic() {
-  return page.request(page.API + "diagnostic.php?mac=" + encodeURIComponent(page.uuid()));
+  return request(page.API + "diagnostic.php?mac=" + encodeURIComponent(uuid()));
 }

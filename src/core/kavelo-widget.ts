@@ -1,6 +1,8 @@
 // One Kavelo widget: its fields with their defaults, its text and its element. Every service
 // value reaches the element through the style API, `textContent` or `setAttribute`.
-import { page } from "./page";
+import { fmt } from "./format";
+import { tevaroValidityValue } from "./validity";
+import { tevaroRemoteUrl } from "./appearance";
 import type { KaveloWidget } from "./kavelo-types";
 
 const ALIGN_PLACEMENT: Record<string, string> = { left: "flex-start", center: "center", right: "flex-end" };
@@ -88,14 +90,14 @@ export function kaveloText(widget: KaveloWidget, now: Date = new Date()): string
   if (f.type === "clock") return clockText(now, f.format === "12h");
   if (f.type === "date") return dateText(now, f.format === "short");
   if (f.type === "expiration") {
-    return "Validade: " + page.fmt(page.tevaroValidityValue());
+    return "Validade: " + fmt(tevaroValidityValue());
   }
   return f.text;
 }
 
 function pictureUrl(src: string): string {
-  if (!src || typeof page.tevaroRemoteUrl !== "function") return "";
-  return page.tevaroRemoteUrl(src);
+  if (!src) return "";
+  return tevaroRemoteUrl(src);
 }
 
 /** The widget's element, placed by the layout's percentages. */

@@ -56,7 +56,7 @@ export function renderKaveloWidgets(): void {
   const layout = record(kavelo.layout);
   const widgets = layout.widgets;
   if (kavelo.enabled !== true || !Array.isArray(widgets) || page.currentPage !== "home") {
-    page.tevaroPauseKaveloWidgets();
+    tevaroPauseKaveloWidgets();
     return;
   }
   const home = document.querySelector(".screen.home");
@@ -72,7 +72,7 @@ export function renderKaveloWidgets(): void {
     rt.layer = built.layer;
     rt.dynamic = built.dynamic;
   }
-  page.tevaroPauseKaveloWidgets();
+  tevaroPauseKaveloWidgets();
   tevaroKaveloTick();
 }
 

@@ -1,8 +1,9 @@
 // Manual reload and sync: the reload button has the host synchronise the catalog, then the page
 // reloads; every reload first lets the offline worker install a newer page shell.
-import { page } from "./page";
+import { page, wrapped } from "./page";
 import { hostCall, hostHas } from "./bridge";
 import { storeRemove } from "./mechanics";
+import { tevaroUiRole } from "./screens";
 
 const SYNC_LIMIT_MS = 90000;
 const SYNC_RETRY_MS = 500;
@@ -18,7 +19,7 @@ function forgetLastFocus(): void {
 }
 
 function reloadButton(): HTMLElement | null {
-  return page.tevaroUiRole("reloadButton", "home") || document.getElementById("reloadButton") || document.getElementById("homeReloadButton");
+  return tevaroUiRole("reloadButton", "home") || document.getElementById("reloadButton") || document.getElementById("homeReloadButton");
 }
 
 export function tevaroSetReloadButtonBusy(busy: boolean): void {
@@ -55,7 +56,7 @@ function createFinish(): () => void {
     if (done) return;
     done = true;
     stopFlight();
-    setTimeout(() => page.reloadApplication(), RELOAD_DELAY_MS);
+    setTimeout(() => reloadApplication(), RELOAD_DELAY_MS);
   };
   return finish;
 }
@@ -88,7 +89,7 @@ export function syncAndReloadApplication(): boolean {
   }
 
   if (!hostHas("Android", "refreshAndSyncCatalog")) {
-    page.reloadApplication();
+    reloadApplication();
     return false;
   }
 
@@ -143,7 +144,7 @@ export function reloadApplication(): void {
   forgetLastFocus();
   const sw = workerContainer();
   if (!sw) {
-    page.performApplicationReload();
+    wrapped.performApplicationReload();
     return;
   }
   let reloaded = false;
@@ -153,7 +154,7 @@ export function reloadApplication(): void {
     reloaded = true;
     clearTimeout(overallTimer);
     if (activationTimer) clearTimeout(activationTimer);
-    page.performApplicationReload();
+    wrapped.performApplicationReload();
   };
   const overallTimer = setTimeout(reload, WORKER_LIMIT_MS);
 

@@ -20,7 +20,7 @@ export function tevaroPerformanceProfile() {
 }
 
 export function tevaroPerformanceTier() {
-  const tier = String(page.tevaroPerformanceProfile().tier || "").toLowerCase();
+  const tier = String(tevaroPerformanceProfile().tier || "").toLowerCase();
   if (tier) return tier;
   const root = document.documentElement;
   return String((root && root.getAttribute("data-performance-tier")) || "").toLowerCase();

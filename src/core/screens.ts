@@ -138,7 +138,7 @@ export function tevaroUiRole(role: string, pageId?: string): HTMLElement | null 
 }
 
 export function tevaroUiQuery(role: string, selector: string, pageId?: string): Element | null {
-  const slot = page.tevaroUiRole(role, pageId);
+  const slot = tevaroUiRole(role, pageId);
   if (!slot) return null;
   try {
     return slot.querySelector(selector);
@@ -148,7 +148,7 @@ export function tevaroUiQuery(role: string, selector: string, pageId?: string): 
 }
 
 export function tevaroUiQueryAll(role: string, selector: string, pageId?: string): Element[] {
-  const slot = page.tevaroUiRole(role, pageId);
+  const slot = tevaroUiRole(role, pageId);
   if (!slot) return [];
   try {
     return Array.prototype.slice.call(slot.querySelectorAll(selector));

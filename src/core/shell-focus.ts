@@ -2,7 +2,7 @@
 // remembered focus is put back on the next frame, after the mount's own first-focus step.
 import { nextFrame } from "./mechanics";
 import { landing } from "../navigation/opening";
-import { defineGlobal, page } from "./page";
+import { defineGlobal, wrapped } from "./page";
 
 type Mount = (content?: string, cls?: string) => void;
 
@@ -13,7 +13,7 @@ export function rebindShell(mount: Mount | undefined): void {
     // Queued after the mount's own step, so a remembered focus wins over the first focusable.
     nextFrame(landing(() => {
       try {
-        page.restorePageFocus();
+        wrapped.restorePageFocus();
       } catch (_) {
         // the mount's first focus stays
       }

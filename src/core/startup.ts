@@ -1,9 +1,11 @@
 // The start-up operation `init`: from the device id to the first screen and the ready signal.
 import { mergeHomeTheme } from "./appearance";
 import { hostCall } from "./bridge";
-import { hostAppVersion, hostDeviceKey, hostField } from "./identity";
+import { hostAppVersion, hostDeviceKey, hostField, uuid } from "./identity";
 import { page, wrapped } from "./page";
 import { fatal } from "./errors";
+import { request, tevaroApiOptions } from "./json-client";
+import { promiseTimeout } from "./async";
 import type { DeviceRecord, HomeState } from "./records";
 import { isRecord, text } from "./fields";
 
@@ -22,11 +24,11 @@ function logMessage(error: unknown): string {
 }
 
 export function register() {
-  return page.request(page.V1 + "register_device.php", {
+  return request(page.V1 + "register_device.php", {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({
-      mac_address: page.uuid(),
+      mac_address: uuid(),
       device_key: hostDeviceKey(),
       model: hostField("model", "Android TV"),
       platform: hostField("platform", "android-tv"),
@@ -37,12 +39,12 @@ export function register() {
 }
 
 export function loadHomeState() {
-  const url = page.API + "home.php?mac=" + encodeURIComponent(page.uuid()) + "&_=" + Date.now();
+  const url = page.API + "home.php?mac=" + encodeURIComponent(uuid()) + "&_=" + Date.now();
   const settings = { cache: "no-store" as RequestCache, headers: { "Cache-Control": "no-cache", Pragma: "no-cache" } };
   const cache = page.OrbaniCache;
   // The smart cache's reader adds no headers of its own: the identity goes in here.
-  if (cache && typeof cache.networkJSON === "function") return cache.networkJSON<HomeState>(url, page.tevaroApiOptions(settings, url));
-  return page.request<HomeState>(url, settings);
+  if (cache && typeof cache.networkJSON === "function") return cache.networkJSON<HomeState>(url, tevaroApiOptions(settings, url));
+  return request<HomeState>(url, settings);
 }
 
 export function playlistIsConfigured(state: HomeState | null | undefined) {
@@ -84,11 +86,11 @@ function takeHomeState(state: HomeState): boolean {
     const playlist = isRecord(state.playlist) ? state.playlist : {};
     device.playlist_expires_at = (text(playlist.expires_at) || text(device.playlist_expires_at)).trim();
     callOptional("tevaroLoadCachedProviderAccount", () => {
-      page.tevaroLoadCachedProviderAccount();
+      wrapped.tevaroLoadCachedProviderAccount();
     });
     setTimeout(() => {
       callOptional("tevaroRefreshProviderAccountInfo", () =>
-        Promise.resolve(page.tevaroRefreshProviderAccountInfo(true)).catch(() => false)
+        Promise.resolve(wrapped.tevaroRefreshProviderAccountInfo(true)).catch(() => false)
       );
     }, ACCOUNT_REFRESH_DELAY_MS);
   }
@@ -98,7 +100,7 @@ function takeHomeState(state: HomeState): boolean {
 function queueHistoryRestore(): void {
   const restore = () =>
     callOptional("restoreCloud", () => {
-      const localCatalog = page.tevaroLocalCatalogAvailable();
+      const localCatalog = wrapped.tevaroLocalCatalogAvailable();
       const history = page.PlaybackHistory;
       if (localCatalog || !history || typeof history.restoreCloud !== "function") return;
       Promise.resolve(history.restoreCloud()).catch(() => 0); // the restore reports nothing to the user
@@ -109,7 +111,7 @@ function queueHistoryRestore(): void {
 }
 
 function openFirstScreen(configured: boolean): void {
-  page.applyTheme();
+  wrapped.applyTheme();
   if (!configured) {
     const opened = typeof wrapped.lists === "function" ? wrapped.lists() : false;
     // A guarded opening that ends refused (its PIN cancelled) leaves nothing on screen: Home.
@@ -123,7 +125,7 @@ function openFirstScreen(configured: boolean): void {
   signalNativeReady();
   // Home is up: what follows must never take it down again.
   callOptional("tevaroScheduleLiveWarmup", () => {
-    page.tevaroScheduleLiveWarmup();
+    wrapped.tevaroScheduleLiveWarmup();
   });
   callOptional("queueHistoryRestore", queueHistoryRestore);
 }
@@ -131,7 +133,7 @@ function openFirstScreen(configured: boolean): void {
 function announce(): Promise<void> {
   const warn = (error: unknown) => console.warn("Registro inicial não confirmado:", logMessage(error));
   try {
-    return page.promiseTimeout(register(), REGISTER_WAIT_MS, "Registro").then(() => undefined, warn);
+    return promiseTimeout(register(), REGISTER_WAIT_MS, "Registro").then(() => undefined, warn);
   } catch (error) {
     warn(error);
     return Promise.resolve();
@@ -143,13 +145,13 @@ let started: Promise<void> | null = null;
 export function init() {
   // The start-up runs once per page load; a second call gets the first one's promise.
   if (started) return started;
-  if (!page.uuid()) {
+  if (!uuid()) {
     fatal(new Error(NO_MAC));
     started = Promise.resolve();
     return started;
   }
   started = announce()
-    .then(() => page.promiseTimeout(loadHomeState(), HOME_STATE_LIMIT_MS))
+    .then(() => promiseTimeout(loadHomeState(), HOME_STATE_LIMIT_MS))
     .then((state) => openFirstScreen(takeHomeState(isRecord(state) ? state : {})))
     .catch((error) => fatal(error));
   return started;

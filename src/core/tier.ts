@@ -1,11 +1,11 @@
-// The device's performance tier as the screens read it: through the page global, which the
-// adaptive profile may replace, and never throwing.
-import { page } from "./page";
+// The device's performance tier as the screens read it, from the profile the adaptive profile
+// applied, never throwing.
+import { tevaroPerformanceProfile, tevaroPerformanceTier } from "./runtime";
 
 /** The applied performance profile; an empty record when there is none or reading it fails. */
 export function performanceProfile(): Record<string, any> {
   try {
-    const profile = page.tevaroPerformanceProfile();
+    const profile = tevaroPerformanceProfile();
     return profile && typeof profile === "object" ? profile : {};
   } catch (_) {
     return {};
@@ -15,7 +15,7 @@ export function performanceProfile(): Record<string, any> {
 /** The tier in lower case; empty when nothing tells it. */
 export function performanceTier(): string {
   try {
-    return String(page.tevaroPerformanceTier() || "").toLowerCase();
+    return String(tevaroPerformanceTier() || "").toLowerCase();
   } catch (_) {
     return "";
   }

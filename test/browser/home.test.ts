@@ -309,7 +309,7 @@ describe("Home render cache and bindings", () => {
       const w = window as any;
       const log: string[] = [];
       let idle: (() => void) | null = null;
-      w.tevaroPerformanceTier = () => tier;
+      w.__TEVARO_PERFORMANCE__ = Object.assign({}, w.__TEVARO_PERFORMANCE__, { tier });
       w.tevaroRunIdle = (task: () => void, ms: number) => {
         log.push("idle " + ms);
         idle = task;

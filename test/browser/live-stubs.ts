@@ -52,7 +52,7 @@ export async function installLiveStubs(page: Page, options: LiveStubOptions = {}
       w.__shownErrors = [];
       w.showError = (e: any) => w.__shownErrors.push(String((e && e.message) || e));
     }
-    if (opts.tier) w.tevaroPerformanceTier = () => opts.tier;
+    if (opts.tier) w.__TEVARO_PERFORMANCE__ = Object.assign({}, w.__TEVARO_PERFORMANCE__, { tier: opts.tier });
     let live = cat.liveStreams.slice();
     const categories = cat.liveCategories.slice();
     if (opts.bigCategory) {

@@ -5,7 +5,7 @@ import { vi } from "vitest";
 export const w = window as any;
 
 const HOST_GLOBALS = ["OrbaniNative", "OrbaniCache", "LibraryProvider", "request", "promiseTimeout", "tevaroSettled", "tevaroRunIdle",
-  "tevaroYield", "uuid", "API", "tevaroApiOptions", "tevaroPerformanceTier", "shell", "home", "tevaroUiIsInitialized", "live", "library",
+  "tevaroYield", "uuid", "API", "tevaroApiOptions", "tevaroPerformanceTier", "__TEVARO_PERFORMANCE__", "shell", "home", "tevaroUiIsInitialized", "live", "library",
   "restoreCloudFavorites", "currentPage"];
 
 export async function loadCatalog(): Promise<void> {

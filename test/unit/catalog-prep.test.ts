@@ -5,15 +5,52 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { w, loadCatalog, clearHost, stubShell, stubSettled, LOCAL_CAPS, host } from "./catalog-load";
 
+// Stand-ins for the functions of other subsystems the preparation imports; null runs the real one.
+const fake = vi.hoisted(() => ({
+  steps: [] as Array<[unknown, unknown]>,
+  restoreCloudFavorites: null as null | (() => unknown),
+  tevaroWaitForLocalLive: null as null | ((ms?: number) => unknown),
+  tevaroDisableLocalCatalogForSession: null as null | ((reason?: unknown) => void),
+  tevaroUiIsInitialized: null as null | ((pageId: string) => boolean),
+}));
+// Mocked afresh before each load, so that every test gets new module state behind them.
+function mockImports(): void {
+  vi.doMock("../../src/core/catalog-prep-screen", async (orig) => {
+    const m = await orig<typeof import("../../src/core/catalog-prep-screen")>();
+    return { ...m, progress: (message: string, percent: number) => (fake.steps.push([message, percent]), m.progress(message, percent)) };
+  });
+  vi.doMock("../../src/live/favorites-cloud", async (orig) => {
+    const m = await orig<typeof import("../../src/live/favorites-cloud")>();
+    return { ...m, restoreCloudFavorites: () => (fake.restoreCloudFavorites ? fake.restoreCloudFavorites() : m.restoreCloudFavorites()) };
+  });
+  vi.doMock("../../src/catalog/local-sync", async (orig) => {
+    const m = await orig<typeof import("../../src/catalog/local-sync")>();
+    return { ...m, tevaroWaitForLocalLive: (ms?: number) => (fake.tevaroWaitForLocalLive ? fake.tevaroWaitForLocalLive(ms) : m.tevaroWaitForLocalLive(ms)) };
+  });
+  vi.doMock("../../src/catalog/local-catalog", async (orig) => {
+    const m = await orig<typeof import("../../src/catalog/local-catalog")>();
+    const disable = (reason?: unknown) => (fake.tevaroDisableLocalCatalogForSession ? fake.tevaroDisableLocalCatalogForSession(reason) : m.tevaroDisableLocalCatalogForSession(reason));
+    return { ...m, tevaroDisableLocalCatalogForSession: disable };
+  });
+  vi.doMock("../../src/core/screens", async (orig) => {
+    const m = await orig<typeof import("../../src/core/screens")>();
+    return { ...m, tevaroUiIsInitialized: (pageId: string) => (fake.tevaroUiIsInitialized ? fake.tevaroUiIsInitialized(pageId) : m.tevaroUiIsInitialized(pageId)) };
+  });
+}
+
 let mounted: string[];
 let steps: Array<[unknown, unknown]>;
 
 beforeEach(async () => {
   clearHost();
+  mockImports();
   await loadCatalog();
   mounted = stubShell();
   stubSettled();
-  steps = [];
+  steps = fake.steps = [];
+  fake.tevaroWaitForLocalLive = fake.tevaroDisableLocalCatalogForSession = fake.tevaroUiIsInitialized = null;
+  // No cloud favorites here: the real restore would reach for the network.
+  fake.restoreCloudFavorites = () => Promise.resolve(0);
   const write = w.tevaroEssentialProgress;
   w.tevaroEssentialProgress = (m: unknown, p: unknown) => {
     steps.push([m, p]);
@@ -105,7 +142,7 @@ describe("TV preparation", () => {
       calls.push("liveIndex:" + force);
       return Promise.resolve(opts.index ?? [{ stream_id: 1 }]);
     });
-    w.restoreCloudFavorites = vi.fn(() => (calls.push("favorites"), Promise.resolve(0)));
+    fake.restoreCloudFavorites = vi.fn(() => (calls.push("favorites"), Promise.resolve(0)));
     return calls;
   }
 
@@ -125,17 +162,17 @@ describe("TV preparation", () => {
 
   it("with live channels in the local catalog skips the index", async () => {
     host({ capabilities: () => LOCAL_CAPS });
-    w.tevaroWaitForLocalLive = vi.fn(() => Promise.resolve(true));
+    fake.tevaroWaitForLocalLive = vi.fn(() => Promise.resolve(true));
     const calls = reads();
     await expect(w.tevaroPrepareLiveEssential(false)).resolves.toBe(true);
-    expect(w.tevaroWaitForLocalLive).toHaveBeenCalledWith(12000);
+    expect(fake.tevaroWaitForLocalLive).toHaveBeenCalledWith(12000);
     expect(calls).toEqual(["catalog:live_categories", "favorites"]);
     expect(steps.map((s) => s[0])).toEqual(["Verificando catálogo salvo no aparelho...", "Preparando categorias locais...", "Canais prontos para carregar por categoria."]);
   });
 
   it("switches the local catalog off when its live part does not appear", async () => {
     host({ capabilities: () => LOCAL_CAPS });
-    w.tevaroWaitForLocalLive = () => Promise.resolve(false);
+    fake.tevaroWaitForLocalLive = () => Promise.resolve(false);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const calls = reads({ index: [] });
     await expect(w.tevaroPrepareLiveEssential(false)).resolves.toBe(false);
@@ -183,8 +220,8 @@ describe("TV preparation", () => {
   it("an unforeseen failure resolves false", async () => {
     reads();
     host({ capabilities: () => LOCAL_CAPS });
-    w.tevaroWaitForLocalLive = () => Promise.resolve(false);
-    w.tevaroDisableLocalCatalogForSession = () => { throw new Error("broken switch"); };
+    fake.tevaroWaitForLocalLive = () => Promise.resolve(false);
+    fake.tevaroDisableLocalCatalogForSession = () => { throw new Error("broken switch"); };
     await expect(w.tevaroPrepareLiveEssential(false)).resolves.toBe(false);
     expect(w.tevaroEssentialWarmState.liveReady).toBe(false);
   });
@@ -193,24 +230,32 @@ describe("TV preparation", () => {
 describe("TV warm-up", () => {
   it.each([["normal", 40], ["low", 180], ["ultra_low", 180]])("on the %s tier starts %i ms after the next frame was drawn, then warms the cache", async (tier, delay) => {
     vi.useFakeTimers();
-    w.tevaroPerformanceTier = () => tier;
-    const prepare = deferred<boolean>();
-    w.tevaroPrepareLiveEssential = vi.fn(() => prepare.promise);
-    w.warmCatalogCache = vi.fn(() => Promise.resolve(true));
+    w.__TEVARO_PERFORMANCE__ = { tier };
+    // The preparation starts with its categories read; the cache warming with its first idle slot.
+    const cats = deferred<unknown[]>();
+    w.catalog = vi.fn(() => cats.promise);
+    w.liveIndex = vi.fn(() => Promise.resolve([]));
+    w.OrbaniCache = {};
+    w.tevaroRunIdle = vi.fn(() => new Promise(() => undefined));
     expect(w.tevaroScheduleLiveWarmup()).toBe(true);
     expect(w.tevaroLiveWarmupTimer).toBeTruthy();
     expect(w.tevaroScheduleLiveWarmup()).toBe(true);
     // The frame comes at 16 ms; the delay counts from the turn after it (1 ms on this clock).
     await vi.advanceTimersByTimeAsync(16 + 1 + delay - 1);
-    expect(w.tevaroPrepareLiveEssential).not.toHaveBeenCalled();
+    expect(w.catalog).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(w.tevaroPrepareLiveEssential).toHaveBeenCalledTimes(1);
-    expect(w.tevaroPrepareLiveEssential).toHaveBeenCalledWith(false);
+    expect(w.catalog).toHaveBeenCalledTimes(1);
+    expect(w.catalog).toHaveBeenCalledWith("live_categories");
+    expect(w.tevaroEssentialWarmState.livePending).toBeTruthy();
+    // Prepared without a screen of its own.
+    expect(mounted).toEqual([]);
     expect(w.tevaroLiveWarmupTimer).toBeNull();
-    expect(w.warmCatalogCache).not.toHaveBeenCalled();
-    prepare.resolve(false);
+    expect(w.tevaroRunIdle).not.toHaveBeenCalled();
+    cats.resolve([]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(w.warmCatalogCache).toHaveBeenCalledTimes(1);
+    expect(w.tevaroEssentialWarmState.livePending).toBeNull();
+    expect(w.tevaroRunIdle).toHaveBeenCalledTimes(1);
+    expect(w.tevaroRunIdle).toHaveBeenCalledWith(expect.any(Function), 900);
   });
 
   it("without animation frames plans the start at once, after the delay alone", async () => {
@@ -218,13 +263,15 @@ describe("TV warm-up", () => {
     const raf = window.requestAnimationFrame;
     (window as any).requestAnimationFrame = undefined;
     try {
-      w.tevaroPerformanceTier = () => "normal";
-      w.tevaroPrepareLiveEssential = vi.fn(() => Promise.resolve(true));
+      w.__TEVARO_PERFORMANCE__ = { tier: "normal" };
+      w.catalog = vi.fn(() => new Promise(() => undefined));
+      w.liveIndex = vi.fn(() => new Promise(() => undefined));
       expect(w.tevaroScheduleLiveWarmup()).toBe(true);
       await vi.advanceTimersByTimeAsync(39);
-      expect(w.tevaroPrepareLiveEssential).not.toHaveBeenCalled();
+      expect(w.catalog).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(w.tevaroPrepareLiveEssential).toHaveBeenCalledTimes(1);
+      expect(w.catalog).toHaveBeenCalledTimes(1);
+      expect(w.catalog).toHaveBeenCalledWith("live_categories");
     } finally {
       window.requestAnimationFrame = raf;
     }
@@ -264,7 +311,7 @@ describe("opening TV", () => {
     w.tevaroEssentialWarmState.liveReady = true;
     await expect(w.openLiveSection()).resolves.toBe(true);
     w.tevaroEssentialWarmState.liveReady = false;
-    w.tevaroUiIsInitialized = (p: string) => p === "live";
+    fake.tevaroUiIsInitialized = (p: string) => p === "live";
     await w.openLiveSection();
     expect(w.live).toHaveBeenCalledTimes(2);
     expect(mounted).toEqual([]);
@@ -320,7 +367,7 @@ describe("library preparation and opening", () => {
   function libraryReads(opts: { cats?: () => Promise<unknown>; recent?: () => Promise<unknown> } = {}) {
     w.catalog = vi.fn(opts.cats || (() => Promise.resolve([{ category_id: "1001" }])));
     w.recentCatalog = vi.fn(opts.recent || (() => Promise.resolve([{ stream_id: 1 }])));
-    w.restoreCloudFavorites = vi.fn(() => Promise.resolve(0));
+    fake.restoreCloudFavorites = vi.fn(() => Promise.resolve(0));
   }
 
   it.each([["movies", "vod_categories", "Preparando Filmes", "filmes"], ["series", "series_categories", "Preparando Séries", "séries"]])(
@@ -334,7 +381,7 @@ describe("library preparation and opening", () => {
       expect(text("sectionSyncTitle")).toBe(title);
       expect(w.catalog).toHaveBeenCalledWith(type);
       expect(w.recentCatalog).toHaveBeenCalledWith(kind);
-      expect(w.restoreCloudFavorites).toHaveBeenCalledTimes(1);
+      expect(fake.restoreCloudFavorites).toHaveBeenCalledTimes(1);
       expect(steps).toEqual([["Carregando categorias de " + noun + "...", 20], ["Categorias e recentes prontos.", 92], ["Pronto.", 100]]);
       expect(primed).toEqual([[kind, [{ stream_id: 1 }]]]);
       const prepared = (w.library as any).mock.calls[0][1];
@@ -354,7 +401,7 @@ describe("library preparation and opening", () => {
     vi.useFakeTimers();
     libraryReads();
     w.liveIndex = vi.fn(() => Promise.resolve([{ stream_id: 1 }]));
-    w.restoreCloudFavorites = vi.fn(() => new Promise(() => undefined));
+    fake.restoreCloudFavorites = vi.fn(() => new Promise(() => undefined));
     let result: unknown = "pending";
     (prepare as () => Promise<unknown>)().then((v) => (result = v));
     await vi.advanceTimersByTimeAsync(2900);
@@ -467,7 +514,7 @@ describe("library preparation and opening", () => {
   });
 
   it("a library screen filled before opens at once with the kept preparation or none", async () => {
-    w.tevaroUiIsInitialized = (p: string) => p === "series";
+    fake.tevaroUiIsInitialized = (p: string) => p === "series";
     libraryReads();
     await w.openLibrarySection("series");
     expect(w.library).toHaveBeenCalledWith("series", null);

@@ -49,7 +49,7 @@ beforeEach(() => {
     patches.push([section, values]);
     ui[section] = { ...(ui[section] || {}), ...values };
   };
-  for (const k of ["tevaroPerformanceTier", "tevaroPageSize", "restorePageFocus", "focusElement", "bindFavoriteHold", "tevaroActivateLiveChannel", "livePlayerMetadata", "playMedia", "showError", "previewChannel", "isFavorite"]) delete w[k];
+  for (const k of ["__TEVARO_PERFORMANCE__", "tevaroPerformanceTier", "tevaroPageSize", "restorePageFocus", "focusElement", "bindFavoriteHold", "tevaroActivateLiveChannel", "livePlayerMetadata", "playMedia", "showError", "previewChannel", "isFavorite"]) delete w[k];
 });
 
 afterEach(() => {
@@ -78,7 +78,7 @@ describe("chunk size", () => {
     ["high", 30, 30, 30],
     ["normal", 90, 36, 36],
   ])("tier %s with max_rendered_cards %s: live %i, radio %i", (tier, n, live, radio) => {
-    w.tevaroPerformanceTier = () => tier;
+    w.__TEVARO_PERFORMANCE__ = { tier };
     w.tevaroPageSize = pageSizeRule(n as number | undefined, tier as string);
     expect(tevaroLivePageSize("live")).toBe(live);
     expect(tevaroLivePageSize("radio")).toBe(radio);
@@ -326,7 +326,7 @@ describe("OK on a row", () => {
   });
 
   it("else plays it directly with the row's metadata, flushing the focus memory first", () => {
-    w.tevaroPerformanceTier = () => "low";
+    w.__TEVARO_PERFORMANCE__ = { tier: "low" };
     vi.useFakeTimers();
     const played: any[] = [];
     w.playMedia = (...args: unknown[]) => (played.push([...args, patches.slice()]), Promise.resolve());
@@ -386,7 +386,7 @@ describe("focus memory", () => {
     ["ultra_low", "radio", 0],
   ])("on tier %s the %s section writes after %i ms, once per run of moves", (tier, section, delay) => {
     vi.useFakeTimers();
-    w.tevaroPerformanceTier = () => tier;
+    w.__TEVARO_PERFORMANCE__ = { tier };
     for (let i = 0; i < 5; i++) w.tevaroQueueLiveFocusState(section, "id" + i, i);
     if (delay) {
       expect(patches).toEqual([]);
@@ -403,7 +403,7 @@ describe("focus memory", () => {
 
   it("flushes a pending live write at once", () => {
     vi.useFakeTimers();
-    w.tevaroPerformanceTier = () => "low";
+    w.__TEVARO_PERFORMANCE__ = { tier: "low" };
     w.tevaroQueueLiveFocusState("live", "77", "12");
     w.tevaroFlushLiveFocusState("live");
     expect(patches).toEqual([["live", expect.objectContaining({ item_id: "77", item_index: 12 })]]);

@@ -8,13 +8,11 @@ const root = document.documentElement;
 
 beforeEach(() => {
   localStorage.clear();
-  delete w.tevaroPerformanceProfile;
-  delete w.tevaroPerformanceTier;
+  delete w.__TEVARO_PERFORMANCE__;
 });
 
 function withProfile(profile: Record<string, unknown>, tier = ""): void {
-  w.tevaroPerformanceProfile = () => profile;
-  w.tevaroPerformanceTier = () => tier;
+  w.__TEVARO_PERFORMANCE__ = { ...profile, tier };
 }
 
 describe("stored preferences", () => {

@@ -170,12 +170,13 @@ describe("artwork budget", () => {
     ["normal", "Chrome/89.0", 2],
     ["high", "Chromium/70", 10],
   ])("tier %j with %s: %i look-ups", (tier, agent, limit) => {
-    w.tevaroPerformanceTier = () => tier;
+    w.__TEVARO_PERFORMANCE__ = { tier };
     const original = Object.getOwnPropertyDescriptor(navigator, "userAgent");
     Object.defineProperty(navigator, "userAgent", { value: agent, configurable: true });
     try {
       expect(artworkLimit()).toBe(limit);
     } finally {
+      delete w.__TEVARO_PERFORMANCE__;
       if (original) Object.defineProperty(navigator, "userAgent", original);
       else delete (navigator as any).userAgent;
     }

@@ -86,7 +86,7 @@ describe("remembering the active playlist", () => {
 describe("profile UI state", () => {
   it("ten patches within 200 ms on a normal tier cause one write, 220 ms after the last", async () => {
     vi.useFakeTimers();
-    w.tevaroPerformanceTier = () => "normal";
+    w.__TEVARO_PERFORMANCE__ = { tier: "normal" };
     const { writes, restore } = countWrites();
     for (let i = 0; i < 10; i++) {
       w.tevaroProfileUiPatch("live", { item_id: String(i), item_index: i });
@@ -103,7 +103,7 @@ describe("profile UI state", () => {
 
   it.each([["ultra_low", 420], ["low", 420], ["high", 220], ["", 220]])("the %s tier writes %i ms after the last change, one timer for all sections", (tier, ms) => {
     vi.useFakeTimers();
-    w.tevaroPerformanceTier = () => tier;
+    w.__TEVARO_PERFORMANCE__ = { tier };
     const { writes, restore } = countWrites();
     w.tevaroProfileUiSet("movies", "category", "1001");
     vi.advanceTimersByTime(ms - 10);

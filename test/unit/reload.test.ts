@@ -5,7 +5,6 @@ import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import "../../src/core/install";
 
 const w = window as any;
-const realReloadApplication = w.reloadApplication;
 let reloads: number;
 let appReloads: number;
 
@@ -28,16 +27,13 @@ beforeEach(() => {
   reloads = 0;
   appReloads = 0;
   w.performApplicationReload = () => reloads++;
-  w.reloadApplication = () => {
-    appReloads++;
-    realReloadApplication();
-  };
   // A sync left running by the previous case must not hear this case's events.
   if (w.tevaroManualReloadListener) window.removeEventListener("tevaro:catalog-sync", w.tevaroManualReloadListener);
   w.tevaroManualReloadListener = null;
   w.tevaroManualReloadInFlight = false;
   delete w.Android;
-  setWorker(undefined);
+  // Every application reload asks for the offline worker first: without one, each ask counts.
+  Object.defineProperty(navigator, "serviceWorker", { get: () => void appReloads++, configurable: true });
   sessionStorage.setItem("orbani_last_focus", "#homeMenu");
 });
 
@@ -203,7 +199,7 @@ describe("reloadApplication", () => {
   }
 
   it("removes the last-focus key and reloads at once without worker support", () => {
-    realReloadApplication();
+    w.reloadApplication();
     expect(sessionStorage.getItem("orbani_last_focus")).toBeNull();
     expect(reloads).toBe(1);
   });
@@ -217,7 +213,7 @@ describe("reloadApplication", () => {
   ])("reloads once with %s", async (_label, registration) => {
     const sw = container(registration());
     setWorker(sw);
-    realReloadApplication();
+    w.reloadApplication();
     await vi.advanceTimersByTimeAsync(0);
     expect(sw.getRegistration).toHaveBeenCalledWith("./");
     expect(reloads).toBe(1);
@@ -228,7 +224,7 @@ describe("reloadApplication", () => {
   it("posts SKIP_WAITING once to a waiting worker and reloads when it activated", async () => {
     const waiting = worker("installed");
     setWorker(container({ update: () => Promise.resolve(), waiting }));
-    realReloadApplication();
+    w.reloadApplication();
     await vi.advanceTimersByTimeAsync(0);
     expect(waiting.postMessage).toHaveBeenCalledWith({ type: "SKIP_WAITING" });
     expect(reloads).toBe(0);
@@ -245,7 +241,7 @@ describe("reloadApplication", () => {
     const installing = worker("installing");
     const sw = container({ update: () => Promise.resolve(), installing });
     setWorker(sw);
-    realReloadApplication();
+    w.reloadApplication();
     await vi.advanceTimersByTimeAsync(0);
     expect(installing.postMessage).not.toHaveBeenCalled();
     installing.become("installed");
@@ -256,7 +252,7 @@ describe("reloadApplication", () => {
 
   it("reloads 5 s after a new worker was found when it never activates", async () => {
     setWorker(container({ update: () => Promise.resolve(), waiting: worker("installed") }));
-    realReloadApplication();
+    w.reloadApplication();
     await vi.advanceTimersByTimeAsync(4999);
     expect(reloads).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -265,7 +261,7 @@ describe("reloadApplication", () => {
 
   it("reloads after 6.5 s when the worker check hangs", async () => {
     setWorker({ getRegistration: () => new Promise(() => {}) });
-    realReloadApplication();
+    w.reloadApplication();
     await vi.advanceTimersByTimeAsync(6499);
     expect(reloads).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
