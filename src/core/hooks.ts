@@ -9,3 +9,18 @@ export const WRAPPED_GLOBALS = [
 ] as const;
 
 export type WrappedGlobal = (typeof WRAPPED_GLOBALS)[number];
+
+// Page functions of the core that stay reachable by name only: another script calls them from a
+// file it shares with the core, or a test holds the step on the page. Called through `wrapped`.
+export const REPLACEABLE_GLOBALS = [
+  // library and lists: the focus memory (the focus manager's shared files call it by name too;
+  // the screens' tests hold or count its answer)
+  "restorePageFocus",
+  // library: the favorites module (tests stand in a store that binds on every fill, or none)
+  "isFavorite",
+  "favoriteId",
+  "bindFavoriteControl",
+  "bindFavoriteHold",
+] as const;
+
+export type ReplaceableGlobal = (typeof REPLACEABLE_GLOBALS)[number];
