@@ -21,6 +21,8 @@ export const REPLACEABLE_GLOBALS = [
   "favoriteId",
   "bindFavoriteControl",
   "bindFavoriteHold",
+  // library: installed by the focus manager's script, absent without it
+  "tevaroPermitLibrarySearchFocus",
 ] as const;
 
 export type ReplaceableGlobal = (typeof REPLACEABLE_GLOBALS)[number];
