@@ -43,8 +43,16 @@ export const REPLACEABLE_GLOBALS = [
   // core: Home's idle drawing, held by the Home tests (they also make the preview stop above throw)
   "tevaroRunIdle",
   "renderKaveloWidgets",
-  // core: the focus restore after a mount or a dialog, replaced by the screen tests
+  // core, library and lists: the focus restore after a mount or a dialog, replaced, held or
+  // counted by the screens' tests
   "restorePageFocus",
+  // library: the favorites module (tests stand in a store that binds on every fill, or none)
+  "isFavorite",
+  "favoriteId",
+  "bindFavoriteControl",
+  "bindFavoriteHold",
+  // library: installed by the focus manager's script, absent without it
+  "tevaroPermitLibrarySearchFocus",
 ] as const;
 
 export type ReplaceableGlobal = (typeof REPLACEABLE_GLOBALS)[number];

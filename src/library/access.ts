@@ -1,12 +1,14 @@
 // Guarded reach from the library into the rest of the page: slots, the remembered screen state,
 // focus, the performance profile, and the members of modules that may not be loaded.
-import { page } from "../core/page";
-import { tevaroProfileUiFlush } from "../catalog/profile-ui-state";
+import { page, wrapped } from "../core/page";
+import { tevaroProfileUiFlush, tevaroProfileUiGet, tevaroProfileUiPatch, tevaroProfileUiSet } from "../catalog/profile-ui-state";
 import { debounce } from "../core/mechanics";
 import { performanceProfile, performanceTier as coreTier, weakTier } from "../core/tier";
 import { focusOn, itemsOf } from "../navigation/core-access";
-import { guarded, messageOf, text } from "../core/fields";
+import { guarded, text } from "../core/fields";
 import type { LibraryKind } from "./types";
+import { tevaroUiRole } from "../core/screens";
+import { showError } from "../core/errors";
 
 export { focusOn };
 
@@ -37,8 +39,7 @@ export function peer<T extends (...args: any[]) => any>(name: string): T | null 
 
 /** The slot element of a role on a page, or null. */
 export function slotOf(role: string, pageId: string): HTMLElement | null {
-  if (typeof page.tevaroUiRole !== "function") return null;
-  return guarded(() => page.tevaroUiRole(role, pageId) || null, null);
+  return guarded(() => tevaroUiRole(role, pageId) || null, null);
 }
 
 export function gridOf(kind: string): HTMLElement | null {
@@ -46,12 +47,11 @@ export function gridOf(kind: string): HTMLElement | null {
 }
 
 function profileUiGet(section: string, key: string, fallback: unknown): unknown {
-  if (typeof page.tevaroProfileUiGet !== "function") return fallback;
-  return guarded(() => page.tevaroProfileUiGet(section, key, fallback), fallback);
+  return guarded(() => tevaroProfileUiGet(section, key, fallback), fallback);
 }
 
 export function profileUiSet(section: string, key: string, value: unknown): void {
-  if (typeof page.tevaroProfileUiSet === "function") guarded(() => page.tevaroProfileUiSet(section, key, value), undefined);
+  guarded(() => tevaroProfileUiSet(section, key, value), undefined);
 }
 
 // The focused poster of each kind, noted on every focus move and written to the remembered
@@ -71,7 +71,7 @@ function applyFocusNotes(kind?: string): void {
     const note = focusNotes[k];
     if (!note || (kind !== undefined && k !== kind)) continue;
     focusNotes[k] = null;
-    if (typeof page.tevaroProfileUiPatch === "function") guarded(() => page.tevaroProfileUiPatch(k, note), undefined);
+    guarded(() => tevaroProfileUiPatch(k, note), undefined);
   }
 }
 
@@ -169,15 +169,11 @@ export function zoneItemsOf(zone: string, kind: string): Element[] {
 
 /** The remembered focus of the page on screen; a failure counts as nothing placed. */
 export function restorePageFocus(): boolean {
-  if (typeof page.restorePageFocus !== "function") return false;
-  return guarded(() => !!page.restorePageFocus!(), false);
+  if (typeof wrapped.restorePageFocus !== "function") return false;
+  return guarded(() => !!wrapped.restorePageFocus(), false);
 }
 
-/** Shows a failure in the error dialog; a missing dialog leaves a warning. */
+/** Shows a failure in the error dialog. */
 export function showFailure(error: unknown): void {
-  if (typeof page.showError === "function") {
-    guarded(() => page.showError(error), undefined);
-    return;
-  }
-  console.warn("Tevaro:", messageOf(error, "Erro inesperado."));
+  guarded(() => showError(error), undefined);
 }

@@ -1,7 +1,7 @@
 // Small helpers of the detail pages, shared by the movie page and the series pages: the first
 // non-blank value of a record, a cover image with its fallback block, a focus on the next frame,
 // and the label of the favorite button.
-import { page } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { safeUrl } from "../core/url";
 import { nextFrame } from "../core/mechanics";
 import { openingLanding } from "../navigation/opening";
@@ -66,9 +66,9 @@ export function focusSoon(el: Element | null): void {
 /** The favorite button's label and mark: whether the item (else the open id) is a favorite of the kind. */
 export function labelFavoriteButton(button: HTMLElement, kind: string, item: CatalogItem | null, openId: string): void {
   const active = guarded(() => {
-    if (typeof page.isFavorite !== "function") return false;
-    const id = typeof page.favoriteId === "function" && item ? text(page.favoriteId(kind, item)) : "";
-    return !!page.isFavorite(kind, id || openId);
+    if (typeof wrapped.isFavorite !== "function") return false;
+    const id = typeof wrapped.favoriteId === "function" && item ? text(wrapped.favoriteId(kind, item)) : "";
+    return !!wrapped.isFavorite(kind, id || openId);
   }, false);
   button.textContent = active ? "★ Remover dos Favoritos" : "☆ Adicionar aos Favoritos";
   if (active) button.classList.add("active");

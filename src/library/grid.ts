@@ -16,6 +16,7 @@ import { legacyPosterMode } from "./poster-cache";
 import { fixedMovieAvailable, openMovie } from "./movie-detail";
 import type { CatalogItem } from "../catalog/types";
 import type { LibraryKind, LibraryState } from "./types";
+import { tevaroUiActivate } from "../core/screens";
 
 const LOAD_MORE_CLASS = "load-more-library";
 
@@ -319,7 +320,7 @@ export function catchUpLeftDetail(kind: LibraryKind): void {
  */
 export function returnToGrid(kind: LibraryKind, back: Element | null, restore: () => void): void {
   page.currentPage = kind;
-  page.tevaroUiActivate(kind, kind);
+  tevaroUiActivate(kind, kind);
   const backIndex = back ? Number(back.getAttribute("data-index")) : NaN;
   const index = isFinite(backIndex) ? backIndex : rememberedIndex(kind);
   const redrawn = catchUpAfterDetail(kind, back, index);
@@ -397,7 +398,7 @@ export function bindPosters(state: LibraryState, grid: Element | null): void {
       guarded(() => requestArtwork(el, kind), false);
     };
     const shortAction = () => pressPoster(el, row, kind);
-    if (typeof page.bindFavoriteHold === "function") page.bindFavoriteHold(el, row, kind, shortAction);
+    if (typeof wrapped.bindFavoriteHold === "function") wrapped.bindFavoriteHold(el, row, kind, shortAction);
     else el.onclick = shortAction;
   }
   // Parental control's lock badges, once per drawing, before it is painted.

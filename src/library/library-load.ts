@@ -14,6 +14,8 @@ import type { LibraryKind, LibraryState } from "./types";
 import { userMessage } from "../core/user-message";
 import { tevaroLibraryPageSize } from "../core/display-prefs";
 import { tevaroEnsureLocalCategory } from "../catalog/local-sync";
+import { tevaroLocalCatalogAvailable, tevaroProviderCatalog, tevaroProviderDirectAvailable } from "../catalog/local-catalog";
+import { tevaroLocalContinueWatching } from "../catalog/continue-watching";
 
 const FAVORITES = "__favorites__";
 const EMPTY_FAVORITES = "Nenhum favorito. Mantenha pressionado (toque ou OK) para adicionar.";
@@ -38,11 +40,11 @@ function isCollection(category: string): boolean {
 }
 
 function localCatalog(): boolean {
-  return typeof page.tevaroLocalCatalogAvailable === "function" && guarded(() => !!page.tevaroLocalCatalogAvailable(), false);
+  return guarded(() => !!tevaroLocalCatalogAvailable(), false);
 }
 
 function directProvider(): boolean {
-  return typeof page.tevaroProviderDirectAvailable === "function" && guarded(() => !!page.tevaroProviderDirectAvailable(), false);
+  return guarded(() => !!tevaroProviderDirectAvailable(), false);
 }
 
 /** The side-list button of a category; ids are compared as attributes, never put into a selector. */
@@ -105,7 +107,7 @@ function showError(kind: LibraryKind, category: string, error: unknown): void {
 /** The history's continue-watching rows: the host's with the local catalog, else `PlaybackHistory`'s. */
 function playbackList(requested: string): Promise<unknown> {
   if (localCatalog()) {
-    return typeof page.tevaroLocalContinueWatching === "function" ? attempt(() => page.tevaroLocalContinueWatching(requested, CONTINUE_LIMIT)) : Promise.resolve([]);
+    return attempt(() => tevaroLocalContinueWatching(requested, CONTINUE_LIMIT));
   }
   const history = page.PlaybackHistory;
   if (!history) return Promise.resolve([]);
@@ -145,7 +147,7 @@ function pagedRows(kind: LibraryKind, category: string): Promise<SourceRows> {
       (record): SourceRows => ({ rows: record && record.items, record: isRecord(record) ? record : null }),
       (error) => {
         if (!directProvider()) throw error;
-        return attempt(() => page.tevaroProviderCatalog(itemType(kind), { category_id: category })).then((rows): SourceRows => ({ rows, record: null }));
+        return attempt(() => tevaroProviderCatalog(itemType(kind), { category_id: category })).then((rows): SourceRows => ({ rows, record: null }));
       }
     );
 }

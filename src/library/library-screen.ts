@@ -2,7 +2,7 @@
 // the focus lands on opening, and a category's choice. The rows are loaded by library-load.ts.
 import { page, wrapped } from "../core/page";
 import { nextFrame } from "../core/mechanics";
-import { fixedScreen } from "../core/screens";
+import { fixedScreen, tevaroUiActivate, tevaroUiIsInitialized, tevaroUiMarkInitialized } from "../core/screens";
 import { leaveLibrarySearch } from "../navigation/nav-restore";
 import { landing, landingToken, mayLand } from "../navigation/opening";
 import { closest } from "../navigation/focus-manager/dom";
@@ -147,7 +147,7 @@ function firstLanding(kind: LibraryKind, opening: number): Promise<boolean> {
   rememberPrevious(kind, RECENT);
   landAfterLoad(kind, opening);
   return wrapped.loadLibrary(kind, RECENT).then(function () {
-    page.tevaroUiMarkInitialized(kind);
+    tevaroUiMarkInitialized(kind);
     setTimeout(function () {
       clearEntryFlag(kind);
       if (page.currentPage !== kind || !mayLand(opening)) return;
@@ -163,8 +163,8 @@ export function library(kind: string, prepared?: PreparedLibrary | null): Promis
   page.currentPage = k;
   page.libraryState = page.libraryStates[k];
   if (fixedScreen(k)) {
-    page.tevaroUiActivate(k, k);
-    if (page.tevaroUiIsInitialized(k)) {
+    tevaroUiActivate(k, k);
+    if (tevaroUiIsInitialized(k)) {
       catchUpLeftDetail(k);
       placeReentryFocus(k);
       return Promise.resolve(true);

@@ -3,7 +3,8 @@
 import { page, wrapped } from "../core/page";
 import { hostHas } from "../core/bridge";
 import { nextFrame } from "../core/mechanics";
-import { fixedScreen } from "../core/screens";
+import { fixedScreen, tevaroUiActivate, tevaroUiMarkInitialized } from "../core/screens";
+import { tevaroNativeJson } from "../catalog/local-catalog";
 import { openingLanding } from "../navigation/opening";
 import { guarded, text } from "../core/fields";
 import { focusOn, navigable, showFailure, slotOf } from "./access";
@@ -55,8 +56,8 @@ export function favoriteItem(): CatalogItem {
 export function activatePage(): void {
   page.currentPage = PAGE_ID;
   // The activation also repaints the background banner with the theme's background.
-  page.tevaroUiActivate(PAGE_ID, PAGE_CLASSES);
-  page.tevaroUiMarkInitialized(PAGE_ID);
+  tevaroUiActivate(PAGE_ID, PAGE_CLASSES);
+  tevaroUiMarkInitialized(PAGE_ID);
 }
 
 /** Hands the open movie to the player; a failure shows the error dialog, a refusal (false) nothing. */
@@ -139,8 +140,8 @@ export function renderDetails(): void {
 export function bindFavoriteButton(): void {
   const button = slot("favorite");
   if (!button) return;
-  if (typeof page.bindFavoriteControl === "function") {
-    guarded(() => page.bindFavoriteControl(button, () => favoriteItem(), "movies", () => updateFavoriteButton()), false);
+  if (typeof wrapped.bindFavoriteControl === "function") {
+    guarded(() => wrapped.bindFavoriteControl(button, () => favoriteItem(), "movies", () => updateFavoriteButton()), false);
   } else {
     button.onclick = null; // no favorites store: the button does nothing rather than an earlier movie's toggle
   }
@@ -156,7 +157,7 @@ export function loadInfo(): Promise<boolean> {
   if (!state.active || !state.id || !hostHas("OrbaniNative", "v2MovieInfo")) return Promise.resolve(false);
   // An answer belongs to the movie it was asked for: one that comes after another movie opened is dropped.
   const requested = state.id;
-  return page.tevaroNativeJson("v2MovieInfo", [requested]).then(
+  return tevaroNativeJson("v2MovieInfo", [requested]).then(
     (answer: unknown) => {
       if (!state.active || state.id !== requested) return false;
       mergeInfo(answer);
@@ -201,7 +202,7 @@ export function closeToLibrary(): boolean {
   returnToGrid("movies", back, function () {
     const fm = page.TevaroFocusManager;
     if (fm && typeof fm.restorePage === "function" && guarded(() => fm.restorePage!("movies") === true, false)) return;
-    if (typeof page.restorePageFocus === "function") guarded(() => page.restorePageFocus!(), undefined);
+    if (typeof wrapped.restorePageFocus === "function") guarded(() => wrapped.restorePageFocus(), undefined);
   });
   return true;
 }

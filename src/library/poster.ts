@@ -1,5 +1,5 @@
 // One poster of the grid: the fields read from its row, its markup and the painting of its art.
-import { page } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { cssUrl, safeUrl } from "../core/url";
 import { guarded, isRecord, text } from "../core/fields";
 import { esc } from "../core/format";
@@ -88,11 +88,10 @@ export function paintPosterArt(art: HTMLElement, address: string): boolean {
 
 /** Whether a poster's row is a favorite now. */
 export function isFavoriteRow(kind: string, row: CatalogItem, id: string): boolean {
-  const isFavorite = page.isFavorite;
-  if (typeof isFavorite !== "function") return false;
+  if (typeof wrapped.isFavorite !== "function") return false;
   return guarded(() => {
-    const fid = typeof page.favoriteId === "function" ? text(page.favoriteId(kind, row)) : "";
-    return !!isFavorite(kind, fid || id);
+    const fid = typeof wrapped.favoriteId === "function" ? text(wrapped.favoriteId(kind, row)) : "";
+    return !!wrapped.isFavorite(kind, fid || id);
   }, false);
 }
 

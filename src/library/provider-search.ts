@@ -8,6 +8,7 @@ import { isRecord, text } from "../core/fields";
 import { SEARCH_LIMIT } from "./search-rules";
 import type { CatalogItem } from "../catalog/types";
 import type { ProviderSearchReply, ProviderSearchWaiter } from "./search-globals";
+import { tevaroNativeJson, tevaroProviderDirectAvailable } from "../catalog/local-catalog";
 
 const PROVIDER_SEARCH_TIMEOUT_MS = 15000;
 
@@ -18,7 +19,7 @@ function itemsOf(reply: unknown): CatalogItem[] {
 
 function directMode(): boolean {
   try {
-    return typeof page.tevaroProviderDirectAvailable === "function" && !!page.tevaroProviderDirectAvailable() && hostHas("OrbaniNative", "providerSearchAsync");
+    return tevaroProviderDirectAvailable() && hostHas("OrbaniNative", "providerSearchAsync");
   } catch (_) {
     return false;
   }
@@ -76,7 +77,7 @@ export function tevaroRemoteLibrarySearch(kind: string, query: unknown, limit?: 
   if (!directMode()) {
     let local: Promise<unknown>;
     try {
-      local = Promise.resolve(page.tevaroNativeJson("catalogSearch", [k, q, max, 0]));
+      local = Promise.resolve(tevaroNativeJson("catalogSearch", [k, q, max, 0]));
     } catch (e) {
       local = Promise.reject(e);
     }

@@ -27,7 +27,7 @@ export function tevaroFocusLibrarySearchIntentional(el: Element | null | undefin
   if (!el) return false;
   const manager = page.TevaroFocusManager;
   if (manager && typeof manager.focusSearchIntentional === "function") return !!manager.focusSearchIntentional(el);
-  if (typeof page.tevaroPermitLibrarySearchFocus === "function") page.tevaroPermitLibrarySearchFocus();
+  if (typeof wrapped.tevaroPermitLibrarySearchFocus === "function") wrapped.tevaroPermitLibrarySearchFocus();
   return focusOn(el);
 }
 

@@ -11,6 +11,7 @@ import type { CatalogItem } from "../catalog/types";
 import type { LibrarySearchFlight, LibrarySearchState } from "./search-globals";
 import { userMessage } from "../core/user-message";
 import { tevaroLibraryPageSize } from "../core/display-prefs";
+import { tevaroLocalCatalogAvailable } from "../catalog/local-catalog";
 
 const SEARCH_CATEGORY = "__search__";
 const FAVORITES_CATEGORY = "__favorites__";
@@ -75,7 +76,7 @@ function showGridBlock(kind: SearchKind, className: string, lines: string[]): vo
 
 function localCatalog(): boolean {
   try {
-    return typeof page.tevaroLocalCatalogAvailable === "function" && !!page.tevaroLocalCatalogAvailable();
+    return tevaroLocalCatalogAvailable();
   } catch (_) {
     return false;
   }

@@ -2,7 +2,7 @@
 // provider's answer tied to the opening that asked for it, the favorite button, BACK from page
 // to page and back to the poster in the series grid, which stays in place behind them.
 import { page, wrapped } from "../core/page";
-import { fixedScreen } from "../core/screens";
+import { fixedScreen, tevaroUiActivate, tevaroUiMarkInitialized } from "../core/screens";
 import { createGeneration } from "../core/mechanics";
 import { SEASONS_ROLE, setBusy } from "../navigation/busy-focus";
 import { guarded, text } from "../core/fields";
@@ -75,8 +75,8 @@ export function favoriteItem(): CatalogItem {
 export function activatePage(pageId: string, classes?: string): void {
   page.currentPage = pageId;
   // The activation also repaints the background banner with the theme's background.
-  page.tevaroUiActivate(pageId, classes || "series-fixed-screen");
-  page.tevaroUiMarkInitialized(pageId);
+  tevaroUiActivate(pageId, classes || "series-fixed-screen");
+  tevaroUiMarkInitialized(pageId);
 }
 
 /** The table of BACK: episodes to seasons, seasons to details, details to the grid. */
@@ -107,7 +107,7 @@ export function seriesBack(): boolean {
 export function bindFavoriteButton(): void {
   const button = slotOf("favorite", DETAILS) as (HTMLElement & { _tevaroSeriesFavorite?: boolean }) | null;
   if (!button) return;
-  if (typeof page.bindFavoriteControl !== "function") {
+  if (typeof wrapped.bindFavoriteControl !== "function") {
     button.onclick = null; // no favorites store: the button does nothing rather than toggle something else
     return;
   }
@@ -115,7 +115,7 @@ export function bindFavoriteButton(): void {
   // however the favorites module attaches its handler.
   if (button._tevaroSeriesFavorite) return;
   button._tevaroSeriesFavorite = true;
-  guarded(() => page.bindFavoriteControl(button, () => favoriteItem(), "series", () => updateFavoriteButton()), false);
+  guarded(() => wrapped.bindFavoriteControl(button, () => favoriteItem(), "series", () => updateFavoriteButton()), false);
 }
 
 export function updateFavoriteButton(): void {

@@ -8,6 +8,9 @@ import { bridgeHas, tevaroPlaylistBridge, tevaroPlaylistProfilesCallAsync } from
 import type { ProviderAccountInfo, ProviderAccountState } from "./types";
 import { isRecord, text } from "../core/fields";
 import { byId } from "./util";
+import { fmt } from "../core/format";
+import { tevaroValidityValue } from "../core/validity";
+import { renderKaveloWidgets } from "../core/kavelo";
 
 // The provider is asked at most this often, failed attempts included.
 const REFRESH_THROTTLE_MS = 300000;
@@ -22,7 +25,7 @@ function positive(value: unknown): number {
 }
 
 function showValidity(): void {
-  const shown = page.fmt(page.tevaroValidityValue());
+  const shown = fmt(tevaroValidityValue());
   const home = byId("homeValidity");
   if (home) home.textContent = "Validade: " + shown;
   const settings = byId("settingsValidity");
@@ -44,7 +47,7 @@ export function tevaroApplyProviderAccountInfo(info: ProviderAccountInfo | null 
   page.tevaroProviderAccountState.lastSuccess = Date.now();
   if (page.currentPage === "home" && page.OrbaniKaveloRuntime) {
     try {
-      page.renderKaveloWidgets();
+      renderKaveloWidgets();
     } catch (_) {
       // the widgets keep their last drawing; the footer already shows the new validity
     }

@@ -15,6 +15,8 @@ import {
   tevaroCompletePlaylistSwitch, tevaroPlaylistSwitchOverlay, tevaroPlaylistSwitchProgress, tevaroPlaylistSwitchShowing,
   tevaroPreparePlaylistSwitch,
 } from "./switch";
+import { uuid } from "../core/identity";
+import { reloadApplication } from "../core/reload";
 
 const SINGLE_RELOAD_MS = 650;
 
@@ -83,13 +85,13 @@ function storeHint(code: string, username: string): void {
 /** The single-playlist form, used while the manager is unavailable. */
 function saveSinglePlaylist(code: string, username: string, password: string): void {
   const state = listsState();
-  playlistServicePost("/api/v3/playlist_login.php", { mac: page.uuid(), code, username, password }).then(
+  playlistServicePost("/api/v3/playlist_login.php", { mac: uuid(), code, username, password }).then(
     (answer: unknown) => {
       storeHint(code, username);
       tevaroPreparePlaylistSwitch();
       tevaroPlaylistSetFormMessage(text(isRecord(answer) ? answer.message : "") || "Lista adicionada com sucesso.", "success");
       // "Salvar" stays disabled and the lock held until the reload: a second press would log in twice.
-      setTimeout(() => page.reloadApplication(), SINGLE_RELOAD_MS);
+      setTimeout(() => reloadApplication(), SINGLE_RELOAD_MS);
     },
     (error: unknown) => {
       clearPassword();

@@ -4,11 +4,12 @@ import { nextFrame } from "../core/mechanics";
 import { landingToken, mayLand } from "../navigation/opening";
 import { focusOn } from "../navigation/core-access";
 import { text } from "../core/fields";
+import { tevaroUiRole } from "../core/screens";
 
 /** An element of the lists screen by its role, or null. */
 export function listsRole(role: string): HTMLElement | null {
   try {
-    return page.tevaroUiRole(role, "lists") || null;
+    return tevaroUiRole(role, "lists") || null;
   } catch (_) {
     return null;
   }

@@ -12,6 +12,7 @@ import { isRecord, text } from "../core/fields";
 import { byId, errorText, profileLimit } from "./util";
 import { submitPlaylistLogin, tevaroHidePlaylistEditor, tevaroShowPlaylistEditor } from "./editor";
 import { tevaroRenderListContacts } from "./contacts";
+import { tevaroUiActivate, tevaroUiMarkInitialized } from "../core/screens";
 
 const HELP_LIMIT = /\d+ listas cadastradas/;
 
@@ -113,7 +114,7 @@ function restoreRemembered(): boolean {
   const fm = page.TevaroFocusManager as { restorePage?: (pageId: string, options?: unknown) => unknown } | undefined;
   try {
     if (fm && typeof fm.restorePage === "function") return fm.restorePage("lists", { fallback: false }) === true;
-    return page.restorePageFocus() === true;
+    return wrapped.restorePageFocus() === true;
   } catch (_) {
     // a failing memory leaves the choice to the rows below
   }
@@ -188,12 +189,12 @@ function bindScreen(screen: HTMLElement): void {
 
 export function lists(): boolean {
   page.currentPage = "lists";
-  const screen = page.tevaroUiActivate("lists", "lists-screen");
+  const screen = tevaroUiActivate("lists", "lists-screen");
   if (!screen) return false;
   bindScreen(screen);
   // A removal armed before the screen was left is not confirmed by the first press after it opens again.
   disarm();
-  page.tevaroUiMarkInitialized("lists");
+  tevaroUiMarkInitialized("lists");
   tevaroPlaylistSetMessage("");
   tevaroRenderListContacts();
   tevaroPlaylistApplyAddState();

@@ -8,6 +8,8 @@ import type { PlaylistBridge } from "./globals";
 import type { PendingPlaylistCall, PlaylistAsyncEvent, PlaylistManagerResult, PlaylistProfilesState } from "./types";
 import { isRecord, text } from "../core/fields";
 import { tevaroPlaylistSwitchProgress } from "./switch";
+import { request } from "../core/json-client";
+import { uuid } from "../core/identity";
 
 const ASYNC_LIMIT_MS = 60000;
 const SEQ_WRAP = 1000000;
@@ -198,7 +200,7 @@ function playlistDeviceKey(): string {
 
 /** A service call of the playlist manager: JSON body, sent once. */
 export function playlistServicePost(path: string, body: Record<string, unknown>): Promise<PlaylistManagerResult> {
-  return page.request(page.API_ORIGIN + path, {
+  return request(page.API_ORIGIN + path, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(body),
@@ -213,7 +215,7 @@ export function tevaroPlaylistProfilesCall(action: string, payload?: Record<stri
   if (bridge) return new Promise((resolve) => resolve(callSync(bridge, kind, values)));
   // The provider account is the host's alone: the service has no such action.
   if (kind === "account") return Promise.reject(createApiError("native_method_unavailable:v2PlaylistProfileAsync"));
-  const body: Record<string, unknown> = { action: kind, mac: page.uuid(), device_key: playlistDeviceKey() };
+  const body: Record<string, unknown> = { action: kind, mac: uuid(), device_key: playlistDeviceKey() };
   for (const key in values) if (Object.prototype.hasOwnProperty.call(values, key)) body[key] = values[key];
   return playlistServicePost("/api/v3/playlist_profiles.php", body);
 }

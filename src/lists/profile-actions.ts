@@ -12,6 +12,7 @@ import {
   tevaroPreparePlaylistSwitch,
 } from "./switch";
 import { tevaroShowPlaylistEditor } from "./editor";
+import { reloadApplication } from "../core/reload";
 
 const REMOVE_ARM_MS = 4000;
 const LAST_REMOVED_RELOAD_MS = 450;
@@ -101,7 +102,7 @@ export function tevaroRemovePlaylistProfile(id: unknown, button?: HTMLElement | 
         tevaroPreparePlaylistSwitch();
         if (result.playlist_configured === false) {
           tevaroPlaylistSwitchProgress(100, "Lista removida.", "Nenhuma outra lista cadastrada");
-          setTimeout(() => page.reloadApplication(), LAST_REMOVED_RELOAD_MS);
+          setTimeout(() => reloadApplication(), LAST_REMOVED_RELOAD_MS);
         } else {
           tevaroPlaylistSwitchProgress(38, "Próxima lista selecionada.", "Preparando catálogo");
           tevaroCompletePlaylistSwitch(result, "Lista");

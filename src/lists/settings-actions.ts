@@ -8,6 +8,7 @@ import { byId } from "./util";
 import { setBusy } from "../navigation/busy-focus";
 import { updateSettingsSmartCacheCard } from "./settings-cache-card";
 import { tevaroCycleLibraryBatch, tevaroLibraryBatchLabel, tevaroLibraryColumns, tevaroSetLibraryColumns } from "../core/display-prefs";
+import { syncAndReloadApplication } from "../core/reload";
 
 export function setSettingsMessage(message: string): void {
   setText("settingsMessage", message);
@@ -147,7 +148,7 @@ function switchRecentlyWatched(): void {
 
 function refreshContent(): void {
   setSettingsMessage("Sincronizando canais, filmes, séries e categorias...");
-  page.syncAndReloadApplication();
+  syncAndReloadApplication();
 }
 
 const ACTIONS: Record<string, (button: HTMLButtonElement) => void> = {

@@ -3,7 +3,7 @@
 // the texts already written.
 import { afterNextFrame } from "../core/mechanics";
 import { page } from "../core/page";
-import { tevaroLocalStatus } from "../catalog/local-catalog";
+import { tevaroLocalCatalogAvailable, tevaroLocalStatus } from "../catalog/local-catalog";
 import { cacheStatsTexts, localCountsDetail } from "./settings-texts";
 import { writeText } from "./settings-prefs";
 import { isRecord } from "../core/fields";
@@ -30,7 +30,7 @@ function inPage(el: HTMLElement): boolean {
 
 function localCatalogKept(): boolean {
   try {
-    return !!page.tevaroLocalCatalogAvailable();
+    return !!tevaroLocalCatalogAvailable();
   } catch (_) {
     return false;
   }

@@ -4,6 +4,7 @@ import { page } from "../core/page";
 import { fixedScreen } from "../core/screens";
 import { byId } from "./util";
 import { tevaroLibraryBatchLabel, tevaroLibraryColumns } from "../core/display-prefs";
+import { tevaroRecentlyWatchedEnabled } from "../catalog/recently-watched";
 
 interface CardFields {
   id: string;
@@ -112,7 +113,7 @@ export function tevaroRefreshLibraryDisplaySettingsUi(): void {
 
 export function recentlyWatchedOn(): boolean {
   try {
-    return !!page.tevaroRecentlyWatchedEnabled();
+    return !!tevaroRecentlyWatchedEnabled();
   } catch (_) {
     return false;
   }

@@ -1,10 +1,12 @@
 // "Configurações e diagnóstico": opening the settings screen. Every value is read when the
 // screen opens; the permanent page is filled in place, else the same screen is mounted.
 // `settings` stays a replaceable hook: parental control wraps it and adds its own entry.
-import { esc } from "../core/format";
+import { esc, fmt } from "../core/format";
 import { afterNextFrame, nextFrame } from "../core/mechanics";
 import { page, wrapped } from "../core/page";
-import { fixedScreen } from "../core/screens";
+import { fixedScreen, tevaroUiActivate, tevaroUiMarkInitialized } from "../core/screens";
+import { brand } from "../core/theme";
+import { tevaroValidityValue } from "../core/validity";
 import { performanceProfile } from "../core/tier";
 import { restorePageFocus } from "../library/access";
 import { landing } from "../navigation/opening";
@@ -30,7 +32,7 @@ interface OpeningTexts {
 }
 
 function validityText(): string {
-  return page.fmt(page.tevaroValidityValue());
+  return fmt(tevaroValidityValue());
 }
 
 function openingTexts(profile: Record<string, any>): OpeningTexts {
@@ -103,7 +105,7 @@ const BUTTONS: Array<[string, string]> = [
  * the device key, MAC, version and tier come from the host, the expiry may be raw provider text. */
 function screenMarkup(t: OpeningTexts, startup: boolean): string {
   let html =
-    '<div id="settingsBrandSlot" class="settings-brand">' + page.brand() + "</div>" +
+    '<div id="settingsBrandSlot" class="settings-brand">' + brand() + "</div>" +
     '<h1 class="settings-heading">Configurações e diagnóstico</h1>' +
     '<div class="settings-grid">';
   const list = cards(t, startup);
@@ -117,7 +119,7 @@ function screenMarkup(t: OpeningTexts, startup: boolean): string {
 /** Writes the opening texts into the permanent page. */
 function fillFixed(t: OpeningTexts, startup: boolean): void {
   const slot = byId("settingsBrandSlot");
-  if (slot) slot.innerHTML = page.brand();
+  if (slot) slot.innerHTML = brand();
   const list = cards(t, startup);
   for (let i = 0; i < list.length; i++) {
     const c = list[i];
@@ -127,7 +129,7 @@ function fillFixed(t: OpeningTexts, startup: boolean): void {
   }
   showStartup(startup);
   setSettingsMessage("APK " + t.appVersion + " • WebApp " + build() + " • Fixed UI 2.0 Fase 5.7 • Catálogo por Lista (LRU 2)");
-  page.tevaroUiMarkInitialized("settings");
+  tevaroUiMarkInitialized("settings");
 }
 
 function refreshAdaptive(): void {
@@ -184,7 +186,7 @@ export function settings(): boolean {
   const profile = performanceProfile();
   const startup = startupEnabled();
   const t = openingTexts(profile);
-  const screen = fixedScreen("settings") ? page.tevaroUiActivate("settings", "settings settings-screen") : null;
+  const screen = fixedScreen("settings") ? tevaroUiActivate("settings", "settings settings-screen") : null;
   if (screen) fillFixed(t, startup);
   else wrapped.shell(screenMarkup(t, startup), "settings settings-screen");
   tevaroEnsureLibraryDisplaySettingsUi();

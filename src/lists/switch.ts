@@ -7,6 +7,7 @@ import { page } from "../core/page";
 import { listsState } from "./manager";
 import { isRecord, text } from "../core/fields";
 import { byId } from "./util";
+import { reloadApplication } from "../core/reload";
 
 const CACHE_HIT_RELOAD_MS = 220;
 const FIRST_POLL_MS = 280;
@@ -127,7 +128,7 @@ function readSyncStatus(): Record<string, any> | null {
 
 function finishSwitch(message: string): void {
   tevaroPlaylistSwitchProgress(100, message, "Abrindo o Tevaro...");
-  setTimeout(() => page.reloadApplication(), FINISH_RELOAD_MS);
+  setTimeout(() => reloadApplication(), FINISH_RELOAD_MS);
 }
 
 /** Polls the host's sync status until the catalog is ready, fails, or 18 s have passed. */
@@ -168,7 +169,7 @@ export function tevaroCompletePlaylistSwitch(result: unknown, label?: unknown): 
   const r = isRecord(result) ? result : {};
   if (r.catalog_cache_hit === true) {
     tevaroPlaylistSwitchProgress(100, "Catálogo local pronto.", "Abrindo " + (text(label) || "lista") + " sem baixar tudo novamente");
-    setTimeout(() => page.reloadApplication(), CACHE_HIT_RELOAD_MS);
+    setTimeout(() => reloadApplication(), CACHE_HIT_RELOAD_MS);
     return true;
   }
   waitForSync();

@@ -2,7 +2,7 @@
 // Pure rules of the library: the poster window and its spacers, the poster's fields, the
 // legacy poster mode, poster addresses and their CSS form, the movie information merge, and
 // the rows of the library's collections.
-import { describe, it, expect, beforeEach } from "vitest";
+import { describe, it, expect, beforeEach, vi } from "vitest";
 import { spacerHeight, windowBounds, windowSize } from "../../src/library/grid-window";
 import { posterExt, posterId, posterImage } from "../../src/library/poster";
 import { legacyPosterMode, normalizePosterSource } from "../../src/library/poster-cache";
@@ -11,6 +11,17 @@ import { mergeMovieInfo, movieInfoPayload } from "../../src/library/movie-info";
 import { firstValue } from "../../src/library/detail-helpers";
 import { cssUrl } from "../../src/core/url";
 import { getLibraryRows } from "../../src/library/library-load";
+
+// Whether the host's local catalog answers, and its continue-watching rows, as the library asks them.
+const host = vi.hoisted(() => ({ local: false, continueWatching: vi.fn() }));
+vi.mock("../../src/catalog/local-catalog", async (orig) => ({
+  ...(await orig<typeof import("../../src/catalog/local-catalog")>()),
+  tevaroLocalCatalogAvailable: () => host.local,
+}));
+vi.mock("../../src/catalog/continue-watching", async (orig) => ({
+  ...(await orig<typeof import("../../src/catalog/continue-watching")>()),
+  tevaroLocalContinueWatching: host.continueWatching,
+}));
 
 const w = window as any;
 
@@ -231,9 +242,9 @@ describe("movie information", () => {
 describe("rows of a category without paging", () => {
   beforeEach(() => {
     w.__calls = [];
-    w.tevaroLocalCatalogAvailable = () => false;
+    host.local = false;
+    host.continueWatching.mockReset();
     delete w.PlaybackHistory;
-    delete w.tevaroLocalContinueWatching;
     w.LibraryProvider = { load: (kind: string, _category: string, services: any) => services.playbackList(kind) };
   });
 
@@ -245,8 +256,8 @@ describe("rows of a category without paging", () => {
 
   it.each([
     ["the host's rows with the local catalog", () => {
-      w.tevaroLocalCatalogAvailable = () => true;
-      w.tevaroLocalContinueWatching = (kind: string, limit: number) => (w.__calls.push("host:" + kind + ":" + limit), Promise.resolve([{ name: "h" }]));
+      host.local = true;
+      host.continueWatching.mockImplementation((kind: string, limit: number) => (w.__calls.push("host:" + kind + ":" + limit), Promise.resolve([{ name: "h" }])));
     }, [{ name: "h" }], ["host:series:100"]],
     ["no history module: none", () => undefined, [], []],
     ["the history's list when it has rows", () => history([[{ name: "a" }]], () => Promise.resolve(0)), [{ name: "a" }], ["list:series"]],

@@ -7,6 +7,17 @@ import {
 } from "../../src/library/search-rules";
 import { tevaroRemoteLibrarySearch, TevaroProviderSearchResult } from "../../src/library/provider-search";
 
+// The catalog's mode and its host reads, as the search asks them.
+const catalog = vi.hoisted(() => {
+  const state = { direct: true };
+  return { state, tevaroProviderDirectAvailable: vi.fn(() => state.direct), tevaroNativeJson: vi.fn() };
+});
+vi.mock("../../src/catalog/local-catalog", async (orig) => ({
+  ...(await orig<typeof import("../../src/catalog/local-catalog")>()),
+  tevaroProviderDirectAvailable: catalog.tevaroProviderDirectAvailable,
+  tevaroNativeJson: catalog.tevaroNativeJson,
+}));
+
 const w = window as any;
 
 describe("the query", () => {
@@ -84,7 +95,8 @@ describe("the provider's search through the host", () => {
     accepted = true;
     // Searches an earlier case left unanswered stay out of this one's record.
     w.tevaroProviderSearchWaiters = {};
-    w.tevaroProviderDirectAvailable = () => true;
+    catalog.state.direct = true;
+    catalog.tevaroNativeJson.mockReset();
     w.OrbaniNative = {
       providerSearchAsync: vi.fn((id: string) => {
         if (answerInside) answerInside(id);
@@ -171,11 +183,11 @@ describe("the provider's search through the host", () => {
   });
 
   it("outside direct provider mode asks the catalog search, and a failure is no rows", async () => {
-    w.tevaroProviderDirectAvailable = () => false;
-    w.tevaroNativeJson = vi.fn(() => Promise.resolve({ items: [{ stream_id: 3 }] }));
+    catalog.state.direct = false;
+    catalog.tevaroNativeJson.mockImplementation(() => Promise.resolve({ items: [{ stream_id: 3 }] }));
     expect(await tevaroRemoteLibrarySearch("movies", "mar", 10)).toEqual([{ stream_id: 3 }]);
-    expect(w.tevaroNativeJson.mock.calls[0]).toEqual(["catalogSearch", ["movies", "mar", 10, 0]]);
-    w.tevaroNativeJson = () => Promise.reject(new Error("native_method_unavailable:catalogSearch"));
+    expect(catalog.tevaroNativeJson.mock.calls[0]).toEqual(["catalogSearch", ["movies", "mar", 10, 0]]);
+    catalog.tevaroNativeJson.mockImplementation(() => Promise.reject(new Error("native_method_unavailable:catalogSearch")));
     expect(await tevaroRemoteLibrarySearch("movies", "mar")).toEqual([]);
     expect(w.OrbaniNative.providerSearchAsync).not.toHaveBeenCalled();
   });
