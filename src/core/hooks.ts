@@ -9,3 +9,13 @@ export const WRAPPED_GLOBALS = [
 ] as const;
 
 export type WrappedGlobal = (typeof WRAPPED_GLOBALS)[number];
+
+// Page functions no other script wraps, but that are replaced on the page at run time, so callers
+// reach them through the page global too.
+export const REPLACEABLE_GLOBALS = [
+  // catalog and live: the browser tests' fixture catalog stands in for every source
+  "tevaroLocalCatalogAvailable",
+  "tevaroProviderDirectAvailable",
+] as const;
+
+export type ReplaceableGlobal = (typeof REPLACEABLE_GLOBALS)[number];
