@@ -2,17 +2,13 @@
 // The catalog router's source order for each type and mode, the live index memory, the
 // recently added rows and the two server feeds with their cache keys and options.
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
+import type { Fakes } from "./stand-ins";
 import { w, loadCatalog, clearHost, host, callsOf, LOCAL_CAPS, DIRECT_CAPS, BOTH_CAPS } from "./catalog-load";
 
 // Stand-ins for the JSON client and its time limit, set per test; unset, the real one runs.
-const fake = vi.hoisted(() => ({}) as Record<string, ((...a: any[]) => any) | undefined>);
-function standIns<T extends Record<string, unknown>>(real: T, names: string[]): T {
-  const out: Record<string, unknown> = { ...real };
-  for (const n of names) out[n] = (...a: unknown[]) => (fake[n] || (real[n] as (...a: unknown[]) => unknown))(...a);
-  return out as T;
-}
-vi.mock("../../src/core/json-client", async (orig) => standIns(await orig<Record<string, unknown>>(), ["request", "tevaroApiOptions"]));
-vi.mock("../../src/core/async", async (orig) => standIns(await orig<Record<string, unknown>>(), ["promiseTimeout"]));
+const fake = vi.hoisted(() => ({}) as Fakes);
+vi.mock("../../src/core/json-client", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["request", "tevaroApiOptions"], fake));
+vi.mock("../../src/core/async", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["promiseTimeout"], fake));
 
 const NO_SOURCE = "Catálogo direto indisponível. Verifique a conexão com a lista.";
 

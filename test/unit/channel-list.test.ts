@@ -2,11 +2,17 @@
 // The chunked channel list: chunk sizes, the first chunks and the focus restore, the triggers,
 // the trimmed window, row binding and the focus memory.
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
+import type { Fakes } from "./stand-ins";
 import { openChannelList, tevaroLivePageSize, renderChannelChunk, setupChannelProgressiveRender } from "../../src/live/channel-list";
 import { tevaroExpandLiveDomBefore } from "../../src/live/channel-window";
 import "../../src/live/install";
 
 const w = window as any;
+
+// The remembered screen state and the favorites store, stood in for per test.
+const fake = vi.hoisted(() => ({}) as Fakes);
+vi.mock("../../src/catalog/profile-ui-state", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tevaroProfileUiPatch"], fake));
+vi.mock("../../src/live/favorites-store", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["isFavorite"], fake));
 let ui: Record<string, Record<string, unknown>>;
 let patches: Array<[string, Record<string, unknown>]>;
 
@@ -45,7 +51,8 @@ beforeEach(() => {
   patches = [];
   w.currentPage = "live";
   w.tevaroProfileUiGet = (section: string, key: string, fallback: unknown) => (ui[section] && key in ui[section] ? ui[section][key] : fallback);
-  w.tevaroProfileUiPatch = (section: string, values: Record<string, unknown>) => {
+  delete fake.isFavorite;
+  fake.tevaroProfileUiPatch = (section: string, values: Record<string, unknown>) => {
     patches.push([section, values]);
     ui[section] = { ...(ui[section] || {}), ...values };
   };
@@ -226,7 +233,7 @@ describe("opening a list", () => {
 
 describe("row markup", () => {
   it("carries the row's attributes, its logo and its star", () => {
-    w.isFavorite = (kind: string, id: string) => kind === "live" && id === "7";
+    fake.isFavorite = (kind: string, id: string) => kind === "live" && id === "7";
     open("live", [
       { stream_id: 7, name: '<img src=x onerror="alert(1)">', stream_icon: "http://x.test/a.png" },
       { stream_id: 8, name: "Sem logo", stream_icon: "" },

@@ -2,6 +2,7 @@
 // The player hand-off: stream resolution, the host's play members with their metadata, the
 // newest-wins rule, and the page's own player with the HLS library and its recoveries.
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
+import type { Fakes } from "./stand-ins";
 import { buildNativePlayerMetadata, preparePlaybackRecord, pagePlayerTitle } from "../../src/catalog/player-metadata";
 import { streamRequestUrl } from "../../src/catalog/stream-resolve";
 import { HLS_MAX_RECOVERIES } from "../../src/catalog/page-player";
@@ -9,14 +10,9 @@ import { HLS_MAX_RECOVERIES } from "../../src/catalog/page-player";
 const w = window as any;
 
 // Stand-ins for the service's JSON client and the host's JSON call, set per test.
-const fake = vi.hoisted(() => ({}) as Record<string, ((...a: any[]) => any) | undefined>);
-function standIns<T extends Record<string, unknown>>(real: T, names: string[]): T {
-  const out: Record<string, unknown> = { ...real };
-  for (const n of names) out[n] = (...a: unknown[]) => (fake[n] || (real[n] as (...a: unknown[]) => unknown))(...a);
-  return out as T;
-}
-vi.mock("../../src/core/json-client", async (orig) => standIns(await orig<Record<string, unknown>>(), ["request"]));
-vi.mock("../../src/catalog/local-catalog", async (orig) => standIns(await orig<Record<string, unknown>>(), ["tevaroNativeJson"]));
+const fake = vi.hoisted(() => ({}) as Fakes);
+vi.mock("../../src/core/json-client", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["request"], fake));
+vi.mock("../../src/catalog/local-catalog", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tevaroNativeJson"], fake));
 
 document.body.innerHTML =
   '<div id="playerLayer" class="player-layer" style="display:none"><div class="player-bar"><span id="playerTitle">Tevaro</span>' +
