@@ -16,6 +16,8 @@ export const REPLACEABLE_GLOBALS = [
   // catalog and live: the browser tests' fixture catalog stands in for every source
   "tevaroLocalCatalogAvailable",
   "tevaroProviderDirectAvailable",
+  // live: the browser tests record what OK on a channel row hands over
+  "tevaroActivateLiveChannel",
 ] as const;
 
 export type ReplaceableGlobal = (typeof REPLACEABLE_GLOBALS)[number];

@@ -13,6 +13,11 @@ const w = window as any;
 const fake = vi.hoisted(() => ({}) as Fakes);
 vi.mock("../../src/catalog/profile-ui-state", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tevaroProfileUiPatch"], fake));
 vi.mock("../../src/live/favorites-store", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["isFavorite"], fake));
+// The core's batch size and error dialog, the preview column and the press convention.
+vi.mock("../../src/core/display-prefs", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tevaroPageSize"], fake));
+vi.mock("../../src/core/errors", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["showError"], fake));
+vi.mock("../../src/live/channel-preview", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["previewChannel"], fake));
+vi.mock("../../src/live/press", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["bindFavoriteHold"], fake));
 let ui: Record<string, Record<string, unknown>>;
 let patches: Array<[string, Record<string, unknown>]>;
 
@@ -51,12 +56,12 @@ beforeEach(() => {
   patches = [];
   w.currentPage = "live";
   w.tevaroProfileUiGet = (section: string, key: string, fallback: unknown) => (ui[section] && key in ui[section] ? ui[section][key] : fallback);
-  delete fake.isFavorite;
+  for (const k of Object.keys(fake)) delete fake[k];
   fake.tevaroProfileUiPatch = (section: string, values: Record<string, unknown>) => {
     patches.push([section, values]);
     ui[section] = { ...(ui[section] || {}), ...values };
   };
-  for (const k of ["tevaroPerformanceTier", "tevaroPageSize", "restorePageFocus", "focusElement", "bindFavoriteHold", "tevaroActivateLiveChannel", "livePlayerMetadata", "playMedia", "showError", "previewChannel", "isFavorite"]) delete w[k];
+  for (const k of ["tevaroPerformanceTier", "restorePageFocus", "focusElement", "tevaroActivateLiveChannel", "playMedia"]) delete w[k];
 });
 
 afterEach(() => {
@@ -86,7 +91,7 @@ describe("chunk size", () => {
     ["normal", 90, 36, 36],
   ])("tier %s with max_rendered_cards %s: live %i, radio %i", (tier, n, live, radio) => {
     w.tevaroPerformanceTier = () => tier;
-    w.tevaroPageSize = pageSizeRule(n as number | undefined, tier as string);
+    fake.tevaroPageSize = pageSizeRule(n as number | undefined, tier as string);
     expect(tevaroLivePageSize("live")).toBe(live);
     expect(tevaroLivePageSize("radio")).toBe(radio);
   });
@@ -356,7 +361,7 @@ describe("OK on a row", () => {
 
   it("shows a failed playback in the error dialog; a refused PIN shows nothing", async () => {
     const shown: unknown[] = [];
-    w.showError = (e: unknown) => shown.push(e);
+    fake.showError = (e: unknown) => shown.push(e);
     open("live", channels(2));
     w.playMedia = () => Promise.reject(new Error("Resposta inválida da API"));
     rowAt(0).click();
@@ -369,7 +374,7 @@ describe("OK on a row", () => {
 
   it("uses the press convention of the page when it has one", () => {
     const bound: unknown[] = [];
-    w.bindFavoriteHold = (el: HTMLElement, item: any, kind: string, action: () => unknown) => bound.push([el.getAttribute("data-id"), item.stream_id, kind, typeof action]);
+    fake.bindFavoriteHold = (el: HTMLElement, item: any, kind: string, action: () => unknown) => bound.push([el.getAttribute("data-id"), item.stream_id, kind, typeof action]);
     open("live", channels(2));
     expect(bound).toEqual([["1000", 1000, "live", "function"], ["1001", 1001, "live", "function"]]);
     expect(rowAt(0).onclick).toBeNull();
@@ -377,7 +382,7 @@ describe("OK on a row", () => {
 
   it("starts the preview of a focused row", () => {
     const previewed: string[] = [];
-    w.previewChannel = (row: HTMLElement) => previewed.push(row.getAttribute("data-name")!);
+    fake.previewChannel = (row: HTMLElement) => previewed.push(row.getAttribute("data-name")!);
     open("live", channels(3));
     rowAt(2).focus();
     expect(previewed).toEqual(["Canal 0", "Canal 2"]);
