@@ -1,6 +1,7 @@
 // Slots of the live and radio screens, and the small guarded calls both screens share.
 import { page } from "../core/page";
 import { performanceTier, weakTier } from "../core/tier";
+import { tevaroProfileUiGet } from "../catalog/profile-ui-state";
 
 const SCREEN_PREFIX: Record<string, string> = { live: "live", radio: "radio" };
 
@@ -27,7 +28,7 @@ export { performanceTier, weakTier };
 
 export function profileUiGet(section: string, key: string, fallback: unknown): unknown {
   try {
-    return page.tevaroProfileUiGet(section, key, fallback);
+    return tevaroProfileUiGet(section, key, fallback);
   } catch (_) {
     return fallback;
   }

@@ -11,7 +11,7 @@ const w = window as any;
 
 // The remembered screen state and the favorites store, stood in for per test.
 const fake = vi.hoisted(() => ({}) as Fakes);
-vi.mock("../../src/catalog/profile-ui-state", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tevaroProfileUiPatch"], fake));
+vi.mock("../../src/catalog/profile-ui-state", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tevaroProfileUiGet", "tevaroProfileUiPatch"], fake));
 vi.mock("../../src/live/favorites-store", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["isFavorite"], fake));
 // The core's batch size and error dialog, the preview column and the press convention.
 vi.mock("../../src/core/display-prefs", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tevaroPageSize"], fake));
@@ -55,8 +55,8 @@ beforeEach(() => {
   ui = {};
   patches = [];
   w.currentPage = "live";
-  w.tevaroProfileUiGet = (section: string, key: string, fallback: unknown) => (ui[section] && key in ui[section] ? ui[section][key] : fallback);
   for (const k of Object.keys(fake)) delete fake[k];
+  fake.tevaroProfileUiGet = (section: string, key: string, fallback: unknown) => (ui[section] && key in ui[section] ? ui[section][key] : fallback);
   fake.tevaroProfileUiPatch = (section: string, values: Record<string, unknown>) => {
     patches.push([section, values]);
     ui[section] = { ...(ui[section] || {}), ...values };
