@@ -13,6 +13,10 @@ const w = window as any;
 const fake = vi.hoisted(() => ({}) as Fakes);
 vi.mock("../../src/catalog/profile-ui-state", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tevaroProfileUiGet", "tevaroProfileUiPatch"], fake));
 vi.mock("../../src/live/favorites-store", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["isFavorite"], fake));
+// Without the screen module the core's slot lookup fails, and the live screens' own ids answer.
+vi.mock("../../src/core/screens", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tevaroUiRole"], fake));
+// The page's focus memory.
+vi.mock("../../src/navigation/core-focus", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["restorePageFocus"], fake));
 // The core's batch size and error dialog, the preview column and the press convention.
 vi.mock("../../src/core/display-prefs", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tevaroPageSize"], fake));
 vi.mock("../../src/core/errors", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["showError"], fake));
@@ -56,12 +60,17 @@ beforeEach(() => {
   patches = [];
   w.currentPage = "live";
   for (const k of Object.keys(fake)) delete fake[k];
+  fake.tevaroUiRole = () => {
+    throw new Error("no screen module");
+  };
+  // No remembered focus to put back.
+  fake.restorePageFocus = () => false;
   fake.tevaroProfileUiGet = (section: string, key: string, fallback: unknown) => (ui[section] && key in ui[section] ? ui[section][key] : fallback);
   fake.tevaroProfileUiPatch = (section: string, values: Record<string, unknown>) => {
     patches.push([section, values]);
     ui[section] = { ...(ui[section] || {}), ...values };
   };
-  for (const k of ["tevaroPerformanceTier", "restorePageFocus", "focusElement", "tevaroActivateLiveChannel", "playMedia"]) delete w[k];
+  for (const k of ["tevaroPerformanceTier", "tevaroActivateLiveChannel", "playMedia"]) delete w[k];
 });
 
 afterEach(() => {
@@ -168,7 +177,7 @@ describe("opening a list", () => {
     const outside = document.createElement("button");
     document.body.appendChild(outside);
     outside.focus();
-    w.restorePageFocus = () => true;
+    fake.restorePageFocus = () => true;
     open("live", channels(50));
     expect(document.activeElement).toBe(outside);
   });

@@ -11,13 +11,14 @@ const w = window as any;
 // stood in for by each test.
 const fake = vi.hoisted(() => ({}) as Fakes);
 vi.mock("../../src/core/screens", async (orig) =>
-  (await import("./stand-ins")).standIns(await orig(), ["tevaroUiActivate", "tevaroUiIsInitialized", "tevaroUiMarkInitialized"], fake));
+  (await import("./stand-ins")).standIns(await orig(), ["tevaroUiActivate", "tevaroUiIsInitialized", "tevaroUiMarkInitialized", "tevaroUiRole"], fake));
 vi.mock("../../src/core/clock", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tick"], fake));
 vi.mock("../../src/core/theme", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["brand"], fake));
 vi.mock("../../src/catalog/profile-ui-state", async (orig) =>
   (await import("./stand-ins")).standIns(await orig(), ["tevaroProfileUiGet", "tevaroProfileUiSet", "tevaroProfileUiPatch"], fake));
 vi.mock("../../src/catalog/local-catalog", async (orig) =>
   (await import("./stand-ins")).standIns(await orig(), ["tevaroLocalCatalogRows", "tevaroProviderCatalog"], fake));
+vi.mock("../../src/navigation/core-focus", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["restorePageFocus"], fake));
 vi.mock("../../src/live/favorites-cloud", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["restoreCloudFavorites"], fake));
 const NO_CATALOG = "Catálogo direto indisponível. Verifique a conexão com a lista.";
 
@@ -67,6 +68,12 @@ function deferred<T>() {
 
 beforeEach(() => {
   for (const k of Object.keys(fake)) delete fake[k];
+  // Without the screen module's slot table the core's lookup fails, and the screens' own ids answer.
+  fake.tevaroUiRole = () => {
+    throw new Error("no screen module");
+  };
+  // No remembered focus to put back.
+  fake.restorePageFocus = () => false;
   document.body.innerHTML = screen("live") + screen("radio");
   ui = {};
   filled = {};
@@ -90,7 +97,7 @@ beforeEach(() => {
   w.liveIndexByCategory = null;
   w.localFavorites = (kind: string) => (calls.push("favorites:" + kind), [ROWS[1], ROWS[6]]);
   fake.restoreCloudFavorites = () => (calls.push("cloud"), Promise.resolve(0));
-  for (const k of ["tevaroEssentialWarmState", "TevaroParental", "tevaroLocalCatalogAvailable", "tevaroProviderDirectAvailable", "restorePageFocus", "shell"]) delete w[k];
+  for (const k of ["tevaroEssentialWarmState", "TevaroParental", "tevaroLocalCatalogAvailable", "tevaroProviderDirectAvailable", "shell"]) delete w[k];
 });
 
 describe("opening the screens", () => {
