@@ -1,8 +1,9 @@
 // The host's continue-watching rows, read from its local catalog: the collection's rows when
 // the host keeps the catalog, in the host's order and without the page's thresholds.
-import { page } from "../core/page";
 import { firstPresent, firstText, isRecord, text } from "../core/fields";
 import { seconds } from "./playback-history/rules";
+import { tevaroNativeJson } from "./local-catalog";
+import { tevaroRecentlyWatchedEnabled } from "./recently-watched";
 import type { ContinueWatchingRow, HistoryKind } from "./playback-history/types";
 
 const DEFAULT_LIMIT = 100;
@@ -57,10 +58,10 @@ export function hostRow(item: Record<string, unknown>, kind: HistoryKind): Conti
 }
 
 export function tevaroLocalContinueWatching(kind: unknown, limit?: unknown): Promise<ContinueWatchingRow[]> {
-  if (!page.tevaroRecentlyWatchedEnabled()) return Promise.resolve([]);
+  if (!tevaroRecentlyWatchedEnabled()) return Promise.resolve([]);
   const wanted: HistoryKind = text(kind).toLowerCase() === "series" ? "series" : "movie";
   const max = limit === undefined || limit === null || limit === "" ? DEFAULT_LIMIT : limit;
-  return page.tevaroNativeJson("v2ContinueWatching", [max]).then((reply: unknown) => {
+  return tevaroNativeJson("v2ContinueWatching", [max]).then((reply: unknown) => {
     const items = isRecord(reply) && Array.isArray(reply.items) ? reply.items : [];
     const rows: ContinueWatchingRow[] = [];
     for (let i = 0; i < items.length; i++) {

@@ -1,7 +1,7 @@
 // The page's side of the host's local catalog and of direct provider access: one probe of what
 // the host offers, the JSON member call with fixed error texts, paged row reads, recently added
 // rows and search. Synchronisations and the boot wait live in local-sync.ts.
-import { page } from "../core/page";
+import { wrapped } from "../core/page";
 import { hostObject, hostHas, type HostArgs, type HostMember, type OrbaniNativeBridge } from "../core/bridge";
 import { createWaiterTable } from "../core/mechanics";
 import type { CatalogCapabilities, CatalogItem, CatalogPage, CatalogSyncResult, LocalCatalogState, LocalCatalogStatus, LocalKind } from "./types";
@@ -88,7 +88,7 @@ export function tevaroNativeJson<M extends HostMember<"OrbaniNative">>(name: M, 
 
 export function tevaroProviderCatalog(type: string, params?: Record<string, unknown>): Promise<unknown> {
   const text = JSON.stringify(isRecord(params) ? params : {});
-  return page.tevaroNativeJson("v2ProviderCatalog", [String(type), text]).then((reply) => (isRecord(reply) ? reply.data : undefined));
+  return tevaroNativeJson("v2ProviderCatalog", [String(type), text]).then((reply) => (isRecord(reply) ? reply.data : undefined));
 }
 
 export function tevaroLocalKindForType(type: string): LocalKind {
@@ -112,13 +112,13 @@ export function tevaroLocalCatalogRows(type: string, params?: Record<string, unk
   const kind = tevaroLocalKindForType(t);
   if (!kind || !hostObject("OrbaniNative")) return Promise.reject(new Error("local_type_unsupported"));
   if (t.indexOf("_categories") > 0) {
-    return page.tevaroNativeJson("catalogCategories", [kind]).then(itemsOf);
+    return tevaroNativeJson("catalogCategories", [kind]).then(itemsOf);
   }
   const raw = isRecord(params) ? params.category_id : undefined;
   const category = raw === undefined || raw === null ? "" : String(raw);
   const rows: CatalogItem[] = [];
   function next(offset: number): Promise<CatalogItem[]> {
-    return page.tevaroNativeJson("catalogPage", [kind, category, PAGE_ROWS, offset]).then((reply) => {
+    return tevaroNativeJson("catalogPage", [kind, category, PAGE_ROWS, offset]).then((reply) => {
       const items = itemsOf(reply);
       for (let i = 0; i < items.length; i++) rows.push(items[i]);
       // A page that claims more but brings nothing would loop forever.
@@ -131,7 +131,7 @@ export function tevaroLocalCatalogRows(type: string, params?: Record<string, unk
 
 export function tevaroLocalCatalogPage(kind: string, category?: unknown, limit?: number, offset?: number): Promise<CatalogPage> {
   const cat = category === undefined || category === null ? "" : String(category);
-  return page.tevaroNativeJson("catalogPage", [String(kind), cat, numberOr(limit, 120), numberOr(offset, 0)]).then((reply) => {
+  return tevaroNativeJson("catalogPage", [String(kind), cat, numberOr(limit, 120), numberOr(offset, 0)]).then((reply) => {
     // Paging goes by what the host returned, which a row filter replacing `items` must not change.
     if (isRecord(reply)) reply.returned = itemsOf(reply).length;
     return reply as CatalogPage;
@@ -139,8 +139,8 @@ export function tevaroLocalCatalogPage(kind: string, category?: unknown, limit?:
 }
 
 export function tevaroLocalStatus(): Promise<LocalCatalogStatus | null> {
-  if (!page.tevaroLocalCatalogAvailable()) return Promise.resolve(null);
-  return page.tevaroNativeJson("coreStatus", []).then(
+  if (!wrapped.tevaroLocalCatalogAvailable()) return Promise.resolve(null);
+  return tevaroNativeJson("coreStatus", []).then(
     (reply: unknown) => (isRecord(reply) ? (reply as LocalCatalogStatus) : null),
     () => null // status reads never fail: the callers poll again
   );
@@ -174,7 +174,7 @@ export function flattenRecentRow(kind: string, raw: unknown): CatalogItem {
 }
 
 export function tevaroLocalRecent(kind: string, limit?: number): Promise<CatalogItem[]> {
-  return page.tevaroNativeJson("v2CatalogRecent", [kind, numberOr(limit, 30)]).then((reply: unknown) => {
+  return tevaroNativeJson("v2CatalogRecent", [kind, numberOr(limit, 30)]).then((reply: unknown) => {
     const items = isRecord(reply) && Array.isArray(reply.items) ? reply.items : [];
     return items.map((it: unknown) => flattenRecentRow(kind, it));
   });
@@ -182,7 +182,7 @@ export function tevaroLocalRecent(kind: string, limit?: number): Promise<Catalog
 
 export function tevaroLocalSearch(kind: string, query?: unknown, limit?: number, offset?: number): Promise<CatalogItem[]> {
   const q = query === undefined || query === null ? "" : String(query);
-  return page.tevaroNativeJson("catalogSearch", [kind, q, numberOr(limit, 60), numberOr(offset, 0)]).then(itemsOf);
+  return tevaroNativeJson("catalogSearch", [kind, q, numberOr(limit, 60), numberOr(offset, 0)]).then(itemsOf);
 }
 
 export function tevaroDisableLocalCatalogForSession(reason?: unknown): void {

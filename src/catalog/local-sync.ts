@@ -2,11 +2,12 @@
 // rows are requested, the host answers at once with a request id and later through
 // `TevaroCategorySyncResult`. Also the boot wait for live channels and the host's progress
 // events on the preparation screens.
-import { page } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { tevaroLocalRecent, tevaroLocalStatus, tevaroParseNative } from "./local-catalog";
 import { hostHas, hostCall, parseHostJson, type HostArgs } from "../core/bridge";
 import type { CatalogSyncResult, CatalogSyncState, LocalCatalogStatus } from "./types";
 import { isRecord } from "../core/fields";
+import { tevaroEssentialProgress } from "../core/catalog-prep-screen";
 
 export const SECTION_SYNC_MS = 180000;
 export const CATEGORY_SYNC_MS = 90000;
@@ -20,7 +21,7 @@ function hasText(v: unknown): boolean {
 }
 
 function progress(message: string, percent: number): void {
-  page.tevaroEssentialProgress(message, percent);
+  tevaroEssentialProgress(message, percent);
 }
 
 function waiters() {
@@ -87,7 +88,7 @@ function libraryKind(kind: unknown): "movies" | "series" {
 }
 
 export function tevaroEnsureLocalSection(kind: string, force?: boolean) {
-  if (!page.tevaroLocalCatalogAvailable()) return Promise.resolve(false);
+  if (!wrapped.tevaroLocalCatalogAvailable()) return Promise.resolve(false);
   const k = String(kind);
   return request({
     member: "v2RequestSectionSync",
@@ -103,7 +104,7 @@ export function tevaroEnsureLocalSection(kind: string, force?: boolean) {
 export function tevaroEnsureLocalCategory(kind: string, categoryId: unknown, force?: boolean) {
   const id = categoryId === undefined || categoryId === null ? "" : String(categoryId).trim();
   // The special collections ("__recent__", "__favorites__"...) are no provider categories.
-  if (!page.tevaroLocalCatalogAvailable() || !id || id.indexOf("__") === 0) return Promise.resolve(false);
+  if (!wrapped.tevaroLocalCatalogAvailable() || !id || id.indexOf("__") === 0) return Promise.resolve(false);
   return request({
     member: "v2RequestCategorySync",
     args: [libraryKind(kind), id, !!force],
@@ -115,7 +116,7 @@ export function tevaroEnsureLocalCategory(kind: string, categoryId: unknown, for
 }
 
 export function tevaroEnsureLocalRecent(kind: string, force?: boolean) {
-  if (!page.tevaroLocalCatalogAvailable()) return Promise.resolve(false);
+  if (!wrapped.tevaroLocalCatalogAvailable()) return Promise.resolve(false);
   const k = libraryKind(kind);
   return request({
     member: "v2RequestRecentSync",
@@ -163,7 +164,7 @@ function askHostToSync(): void {
 }
 
 export function tevaroWaitForLocalLive(timeoutMs?: number): Promise<boolean> {
-  if (!page.tevaroLocalCatalogAvailable()) return Promise.resolve(false);
+  if (!wrapped.tevaroLocalCatalogAvailable()) return Promise.resolve(false);
   const start = Date.now();
   const limit = Number(timeoutMs) > 0 ? Number(timeoutMs) : 90000;
   askHostToSync();

@@ -1,9 +1,8 @@
 // The active playlist's scope: everything the page remembers per playlist is stored under
 // keys that carry it. The host's answer wins; else the scope the page remembered from the
 // last playlist action; else "legacy", the unscoped keys of before playlists were scoped.
-import { page } from "../core/page";
 import { dispatchPageEvent, storeSet, storeRemove } from "../core/mechanics";
-import { ACTIVE_SCOPE_KEY, scopedKey } from "./scope-rule";
+import { ACTIVE_SCOPE_KEY, readActiveScope, scopedKey } from "./scope-rule";
 import { tevaroProfileUiFlush } from "./profile-ui-state";
 import type { ActiveProfileSource } from "./types";
 import { trimmedText } from "../core/fields";
@@ -11,7 +10,7 @@ import { trimmedText } from "../core/fields";
 export { ACTIVE_SCOPE_KEY };
 
 export function tevaroScopedStorageKey(base: string): string {
-  return scopedKey(base, page.tevaroActiveProfileScope());
+  return scopedKey(base, readActiveScope());
 }
 
 function dispatchScopeChanged(id: string | undefined): void {

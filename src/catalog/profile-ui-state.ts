@@ -1,11 +1,11 @@
 // The remembered screen state of each playlist: per browsing section the category last chosen
 // and the item last focused. Kept in memory and written in batches, so that a burst of D-pad
 // moves ends in one store write.
-import { page } from "../core/page";
 import { debounce, storeGetJson, storeSet } from "../core/mechanics";
 import { weakTier } from "../core/tier";
 import type { ProfileUiCache, ProfileUiSection, ProfileUiState } from "./types";
 import { isRecord } from "../core/fields";
+import { tevaroScopedStorageKey } from "./profile-scope";
 
 export const PROFILE_UI_BASE_KEY = "tevaro_profile_ui_state_v1";
 
@@ -25,7 +25,7 @@ function scheduleWrite(): void {
 }
 
 export function tevaroProfileUiCurrentStorageKey(): string {
-  return page.tevaroScopedStorageKey(PROFILE_UI_BASE_KEY);
+  return tevaroScopedStorageKey(PROFILE_UI_BASE_KEY);
 }
 
 export function tevaroProfileUiFlush(_force?: boolean): boolean {
@@ -92,7 +92,7 @@ export function tevaroProfileUiGet(section: unknown, key: string, fallback?: unk
 export function tevaroProfileUiSet(section: unknown, key: string, value: unknown): unknown {
   const values: Record<string, unknown> = {};
   values[key] = value;
-  page.tevaroProfileUiPatch(section, values, false);
+  tevaroProfileUiPatch(section, values, false);
   return value;
 }
 

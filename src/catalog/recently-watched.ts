@@ -1,5 +1,4 @@
 // The core's side of the recently-watched switch, for the settings screen and the library.
-import { page } from "../core/page";
 import { readRecentlyWatched, writeRecentlyWatched } from "./recently-watched-switch";
 
 export function tevaroRecentlyWatchedEnabled(): boolean {
@@ -11,5 +10,5 @@ export function tevaroSetRecentlyWatchedEnabled(enabled: unknown): boolean {
   const saved = writeRecentlyWatched(wanted);
   // A write that went through is no use when the switch still reads otherwise (the host kept
   // its old setting): the user is told it was not saved.
-  return saved && page.tevaroRecentlyWatchedEnabled() === wanted;
+  return saved && tevaroRecentlyWatchedEnabled() === wanted;
 }

@@ -1,12 +1,14 @@
 // The catalog router: every catalog request of the page picks its source here, the provider
 // through the host, the host's local catalog, or nothing. The service is never a catalog
 // source; it offers only the two compact feeds read further down (live index, recently added).
-import { page } from "../core/page";
-import { tevaroLocalRecent } from "./local-catalog";
+import { page, wrapped } from "../core/page";
+import { tevaroLocalCatalogRows, tevaroLocalRecent, tevaroProviderCatalog } from "./local-catalog";
 import { tevaroEnsureLocalRecent } from "./local-sync";
 import type { CatalogItem, CatalogReplies, CatalogType } from "./types";
 import { isRecord } from "../core/fields";
 import { deviceId } from "../core/device-id";
+import { request, tevaroApiOptions } from "../core/json-client";
+import { promiseTimeout } from "../core/async";
 
 export const NO_SOURCE = "Catálogo direto indisponível. Verifique a conexão com a lista.";
 
@@ -24,22 +26,22 @@ export function catalog<T extends CatalogType>(type: T, params?: Record<string, 
   const isCategory = CATEGORY_TYPES.indexOf(t) >= 0;
   const isItem = ITEM_TYPES.indexOf(t) >= 0;
   return Promise.resolve().then((): any => {
-    if (page.tevaroProviderDirectAvailable()) {
+    if (wrapped.tevaroProviderDirectAvailable()) {
       if (isCategory || SMALL_TYPES.indexOf(t) >= 0) {
-        return page.tevaroProviderCatalog(t, p).catch((error: unknown) => {
+        return tevaroProviderCatalog(t, p).catch((error: unknown) => {
           // Category lists also live in the host's database; the small queries have no copy.
-          if (isCategory) return page.tevaroLocalCatalogRows(t, p);
+          if (isCategory) return tevaroLocalCatalogRows(t, p);
           throw error;
         });
       }
       if (isItem) {
-        if (page.tevaroLocalCatalogAvailable()) {
-          return page.tevaroLocalCatalogRows(t, p).catch(() => page.tevaroProviderCatalog(t, p));
+        if (wrapped.tevaroLocalCatalogAvailable()) {
+          return tevaroLocalCatalogRows(t, p).catch(() => tevaroProviderCatalog(t, p));
         }
-        return page.tevaroProviderCatalog(t, p);
+        return tevaroProviderCatalog(t, p);
       }
     }
-    if ((isCategory || isItem) && page.tevaroLocalCatalogAvailable()) return page.tevaroLocalCatalogRows(t, p);
+    if ((isCategory || isItem) && wrapped.tevaroLocalCatalogAvailable()) return tevaroLocalCatalogRows(t, p);
     throw new Error(NO_SOURCE);
   });
 }
@@ -59,23 +61,23 @@ export function buildLiveCategoryIndex(rows: CatalogItem[]): CatalogItem[] {
 
 function remember(rows: unknown): CatalogItem[] {
   const list = Array.isArray(rows) ? (rows as CatalogItem[]) : [];
-  page.buildLiveCategoryIndex(list);
+  buildLiveCategoryIndex(list);
   page.liveIndexMemory = list;
   return list;
 }
 
 function providerLiveRows(): Promise<CatalogItem[]> {
-  return page.tevaroProviderCatalog("live_streams", {}).then(remember);
+  return tevaroProviderCatalog("live_streams", {}).then(remember);
 }
 
 export function liveIndex(forceMemoryRefresh?: boolean): Promise<CatalogItem[]> {
   const memory = page.liveIndexMemory;
   if (!forceMemoryRefresh && Array.isArray(memory) && memory.length) return Promise.resolve(memory);
   return Promise.resolve().then((): Promise<CatalogItem[]> => {
-    const direct = page.tevaroProviderDirectAvailable();
+    const direct = wrapped.tevaroProviderDirectAvailable();
     const other = () => (direct ? providerLiveRows() : liveIndexRemote());
-    if (page.tevaroLocalCatalogAvailable()) {
-      return page.tevaroLocalCatalogRows("live_streams", {}).then(
+    if (wrapped.tevaroLocalCatalogAvailable()) {
+      return tevaroLocalCatalogRows("live_streams", {}).then(
         (rows) => (Array.isArray(rows) && rows.length ? remember(rows) : other()),
         () => other()
       );
@@ -87,11 +89,11 @@ export function liveIndex(forceMemoryRefresh?: boolean): Promise<CatalogItem[]> 
 export function recentCatalog(kind: string): Promise<CatalogItem[]> {
   const k = String(kind || "").toLowerCase() === "series" ? "series" : "movies";
   return Promise.resolve().then((): Promise<CatalogItem[]> => {
-    if (page.tevaroProviderDirectAvailable()) {
+    if (wrapped.tevaroProviderDirectAvailable()) {
       const read = () => tevaroLocalRecent(k, 30);
       return tevaroEnsureLocalRecent(k, false).then(read, read);
     }
-    if (page.tevaroLocalCatalogAvailable()) return tevaroLocalRecent(k, 30);
+    if (wrapped.tevaroLocalCatalogAvailable()) return tevaroLocalRecent(k, 30);
     return recentCatalogRemote(k);
   });
 }
@@ -111,11 +113,11 @@ export function smartEndpointRows(
     let read: Promise<unknown>;
     if (cache && typeof cache.getJSON === "function") {
       const plain = { cache: "no-store" as RequestCache };
-      read = cache.getJSON(url, { key: cacheKey, ttl, revalidateAfter, maxStale, allowStale: true, fetchOptions: page.tevaroApiOptions(plain, url) });
+      read = cache.getJSON(url, { key: cacheKey, ttl, revalidateAfter, maxStale, allowStale: true, fetchOptions: tevaroApiOptions(plain, url) });
     } else {
-      read = page.request(url, { cache: "no-store" });
+      read = request(url, { cache: "no-store" });
     }
-    const bounded = page.promiseTimeout(read, timeout || 45000, "Smart Cache");
+    const bounded = promiseTimeout(read, timeout || 45000, "Smart Cache");
     return bounded.then((answer: unknown) => (isRecord(answer) && Array.isArray(answer.data) ? (answer.data as CatalogItem[]) : []));
   });
 }

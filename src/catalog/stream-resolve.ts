@@ -1,14 +1,16 @@
 // The playable address of a title: through the host in direct provider mode, else the service.
 // Resolved addresses carry the provider's credentials: they are never logged or shown.
-import { page } from "../core/page";
+import { page, wrapped } from "../core/page";
 import { promiseTimeout } from "../core/async";
 import type { StreamResolution } from "./player-types";
 import { text } from "../core/fields";
 import { deviceId } from "../core/device-id";
+import { request } from "../core/json-client";
+import { tevaroNativeJson } from "./local-catalog";
 
 function directProviderMode(): boolean {
   try {
-    return typeof page.tevaroProviderDirectAvailable === "function" && !!page.tevaroProviderDirectAvailable();
+    return typeof wrapped.tevaroProviderDirectAvailable === "function" && !!wrapped.tevaroProviderDirectAvailable();
   } catch (_) {
     return false;
   }
@@ -55,13 +57,11 @@ export function isStreamTimeout(error: unknown): boolean {
 function resolveOnce(kind: string, id: unknown, ext: unknown): Promise<StreamResolution> {
   try {
     if (directProviderMode()) {
-      if (typeof page.tevaroNativeJson !== "function") return Promise.reject(new Error("native_method_unavailable:v2ResolveStream"));
-      return Promise.resolve(page.tevaroNativeJson("v2ResolveStream", [kind, text(id), text(ext)])).then((r) =>
+      return tevaroNativeJson("v2ResolveStream", [kind, text(id), text(ext)]).then((r) =>
         usable(r, "invalid_native_response:v2ResolveStream")
       );
     }
-    if (typeof page.request !== "function") return Promise.reject(new Error("Falha na API"));
-    return Promise.resolve(page.request(streamRequestUrl(kind, id, ext))).then((r) => usable(r, "Resposta inválida da API"));
+    return request(streamRequestUrl(kind, id, ext)).then((r) => usable(r, "Resposta inválida da API"));
   } catch (e) {
     return Promise.reject(e);
   }

@@ -39,7 +39,6 @@ export const REPLACEABLE_GLOBALS = [
   "tevaroScheduleLiveWarmup",
   "tevaroLoadCachedProviderAccount",
   "tevaroRefreshProviderAccountInfo",
-  "tevaroLocalCatalogAvailable",
   // core: Home's idle drawing, held by the Home tests (they also make the preview stop above throw)
   "tevaroRunIdle",
   "renderKaveloWidgets",
@@ -53,6 +52,12 @@ export const REPLACEABLE_GLOBALS = [
   "bindFavoriteHold",
   // library: installed by the focus manager's script, absent without it
   "tevaroPermitLibrarySearchFocus",
+  // catalog and live: the browser tests' fixture catalog stands in for every source (the start-up
+  // tests hold the first one too)
+  "tevaroLocalCatalogAvailable",
+  "tevaroProviderDirectAvailable",
+  // live: the browser tests record what OK on a channel row hands over
+  "tevaroActivateLiveChannel",
 ] as const;
 
 export type ReplaceableGlobal = (typeof REPLACEABLE_GLOBALS)[number];

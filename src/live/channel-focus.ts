@@ -1,6 +1,7 @@
 // The remembered focused channel of each section, in the playlist's profile UI state.
 import { page } from "../core/page";
 import { debounce } from "../core/mechanics";
+import { tevaroProfileUiPatch } from "../catalog/profile-ui-state";
 import { weakTier } from "./slots";
 import type { LiveFocusPersist } from "./types";
 
@@ -9,7 +10,7 @@ const WEAK_TIER_WRITE_DELAY_MS = 420;
 
 export function tevaroWriteLiveFocusState(section: string, id: unknown, index: unknown): void {
   try {
-    page.tevaroProfileUiPatch(section, {
+    tevaroProfileUiPatch(section, {
       item_id: id === undefined || id === null ? "" : String(id),
       item_index: Number(index) || 0,
       updated_at: Date.now(),

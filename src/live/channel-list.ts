@@ -10,6 +10,11 @@ import { FAVORITES_CATEGORY } from "./classify";
 import { tevaroFlushLiveFocusState, tevaroQueueLiveFocusState } from "./channel-focus";
 import type { CatalogItem, LiveRenderState, LiveSection } from "./types";
 import { text } from "../core/fields";
+import { tevaroPageSize } from "../core/display-prefs";
+import { showError } from "../core/errors";
+import { livePlayerMetadata } from "./live-metadata";
+import { previewChannel } from "./channel-preview";
+import { bindFavoriteHold } from "./press";
 
 // A row focused this close to the last drawn row draws the next chunk.
 const FOCUS_TRIGGER_ROWS = 12;
@@ -35,52 +40,30 @@ function stateOf(section: string): LiveRenderState | null {
 export function tevaroLivePageSize(section: string): number {
   const tier = performanceTier();
   const wanted = section === "radio" ? 36 : tier === "ultra_low" ? 18 : tier === "low" ? 24 : 36;
-  if (typeof page.tevaroPageSize !== "function") return wanted;
   try {
-    return Number(page.tevaroPageSize(wanted)) || wanted;
+    return Number(tevaroPageSize(wanted)) || wanted;
   } catch (_) {
     return wanted;
   }
 }
 
-function showError(error: unknown): void {
-  if (typeof page.showError === "function") {
-    try {
-      page.showError(error);
-    } catch (_) {
-      // the dialog itself failed: nothing more to show
-    }
+function reportError(error: unknown): void {
+  try {
+    showError(error);
+  } catch (_) {
+    // the dialog itself failed: nothing more to show
   }
-}
-
-/** The fallback record when the live player metadata is not built by its own module. */
-function basicLiveMetadata(item: CatalogItem, section: string, category: string): Record<string, unknown> {
-  const name = text(item.name) || text(item.title) || "Canal";
-  return {
-    kind: "live",
-    id: text(item.stream_id) || text(item.id),
-    name,
-    title: name,
-    stream_icon: text(item.stream_icon) || text(item.icon),
-    category_id: text(item.category_id) || category,
-    epg_channel_id: text(item.epg_channel_id) || text(item.epg_id),
-    radio: section === "radio",
-  };
 }
 
 /** OK on a channel: the live hand-off when the page has it, else straight to the player. */
 function activateChannel(item: CatalogItem, index: number, section: string): Promise<unknown> {
   let run: Promise<unknown>;
   try {
-    if (typeof page.tevaroActivateLiveChannel === "function") {
-      run = Promise.resolve(page.tevaroActivateLiveChannel(item, index, section));
+    if (typeof wrapped.tevaroActivateLiveChannel === "function") {
+      run = Promise.resolve(wrapped.tevaroActivateLiveChannel(item, index, section));
     } else {
       tevaroFlushLiveFocusState(section);
-      const state = stateOf(section);
-      const meta =
-        typeof page.livePlayerMetadata === "function"
-          ? page.livePlayerMetadata(item, index)
-          : basicLiveMetadata(item, section, state ? state.category : "");
+      const meta = livePlayerMetadata(item, index);
       const id = text(item.stream_id) || text(item.id);
       run = typeof wrapped.playMedia === "function" ? Promise.resolve(wrapped.playMedia("live", id, "m3u8", meta)) : Promise.resolve(false);
     }
@@ -89,7 +72,7 @@ function activateChannel(item: CatalogItem, index: number, section: string): Pro
   }
   // A failed playback with no fallback left is shown; a refused PIN resolves false and shows nothing.
   return run.then(undefined, (e) => {
-    showError(e);
+    reportError(e);
     return false;
   });
 }
@@ -125,12 +108,10 @@ export function bindChannelRows(fromPosition: number, section?: string): void {
     const bound = state.rows[Number(row.getAttribute("data-index"))];
     if (!bound) continue;
     row.onfocus = function () {
-      if (typeof page.previewChannel === "function") {
-        try {
-          page.previewChannel(row);
-        } catch (_) {
-          // the preview column is decoration; the focus move stands
-        }
+      try {
+        previewChannel(row);
+      } catch (_) {
+        // the preview column is decoration; the focus move stands
       }
       tevaroQueueLiveFocusState(sec, row.getAttribute("data-id"), row.getAttribute("data-index"));
       const current = stateOf(sec);
@@ -144,8 +125,7 @@ export function bindChannelRows(fromPosition: number, section?: string): void {
       const item = (current && current.rows[index]) || bound;
       return activateChannel(item, index, sec);
     };
-    if (typeof page.bindFavoriteHold === "function") page.bindFavoriteHold(row, bound, "live", shortAction);
-    else row.onclick = shortAction;
+    bindFavoriteHold(row, bound, "live", shortAction);
   }
 }
 

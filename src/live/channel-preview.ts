@@ -10,6 +10,7 @@ import type { EpgListing, ShortEpg } from "./preview-types";
 import { text } from "../core/fields";
 import { decode64 } from "../core/format";
 import { tevaroShortEpgCached } from "./epg-cache";
+import { tevaroPerformanceProfile } from "../core/runtime";
 
 const SHOWN_LISTINGS = 6;
 const SELECT_TEXT = "Selecione o canal...";
@@ -33,7 +34,7 @@ export function previewDelayMs(tier: string, profileDelay: unknown, liveScreen: 
 
 function profileDelay(): unknown {
   try {
-    const profile = page.tevaroPerformanceProfile();
+    const profile = tevaroPerformanceProfile();
     return profile && typeof profile === "object" ? profile.preview_delay_ms : undefined;
   } catch (_) {
     return undefined;

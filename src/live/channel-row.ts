@@ -5,6 +5,8 @@ import { hostHas } from "../core/bridge";
 import { safeUrl } from "../core/url";
 import type { CatalogItem } from "./types";
 import { text } from "../core/fields";
+import { isFavorite } from "./favorites-store";
+import { drain, normalizePosterSource } from "../library/poster-cache";
 
 const FALLBACK_LOGO = "assets/logo.png";
 
@@ -26,9 +28,9 @@ export function tevaroFallbackLogoSrc(): string {
 }
 
 function favoriteActive(id: string): boolean {
-  if (!id || typeof page.isFavorite !== "function") return false;
+  if (!id) return false;
   try {
-    return !!page.isFavorite("live", id);
+    return !!isFavorite("live", id);
   } catch (_) {
     return false; // a broken favorites store must not break the list
   }
@@ -103,15 +105,15 @@ export function tevaroChannelLogoError(image: HTMLImageElement | null): boolean 
     if (image.getAttribute("data-channel-proxy-retry") === "1") return tevaroChannelFallbackBrand(image);
     const original = image.getAttribute("data-original-src");
     const raw = original || image.getAttribute("src") || "";
-    const src = typeof page.tevaroNormalizePosterSource === "function" ? text(page.tevaroNormalizePosterSource(raw)) : raw.trim();
+    const src = text(normalizePosterSource(raw));
     if (!original) image.setAttribute("data-original-src", src);
     const queue = page.tevaroPosterCacheQueue;
-    if (!/^https?:\/\//i.test(src) || !hostHas("Android", "cachePosterAsync") || !Array.isArray(queue) || typeof page.tevaroPosterCacheDrain !== "function") {
+    if (!/^https?:\/\//i.test(src) || !hostHas("Android", "cachePosterAsync") || !Array.isArray(queue)) {
       return tevaroChannelFallbackBrand(image);
     }
     image.setAttribute("data-cache-queued", "1");
     queue.push({ image, address: src, kind: "channel-logo" });
-    page.tevaroPosterCacheDrain();
+    drain();
     return true;
   } catch (_) {
     return tevaroChannelFallbackBrand(image);

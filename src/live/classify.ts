@@ -3,6 +3,7 @@
 import { page } from "../core/page";
 import type { CatalogCategory, CatalogItem } from "./types";
 import { firstNonEmpty, text } from "../core/fields";
+import { buildLiveCategoryIndex } from "../catalog/router";
 
 export const FAVORITES_CATEGORY = "__favorites__";
 
@@ -85,7 +86,7 @@ export function liveRowsForCategory(category: unknown, allRows: unknown): Catalo
   const rows = Array.isArray(allRows) ? (allRows as CatalogItem[]) : [];
   const id = text(category);
   if (id === "") return rows;
-  if (!page.liveIndexByCategory && typeof page.buildLiveCategoryIndex === "function") page.buildLiveCategoryIndex(rows);
+  if (!page.liveIndexByCategory) buildLiveCategoryIndex(rows);
   const lookup = page.liveIndexByCategory;
   if (lookup) {
     const found = Object.prototype.hasOwnProperty.call(lookup, id) ? lookup[id] : undefined;

@@ -3,6 +3,7 @@
 import { page, wrapped } from "../core/page";
 import type { EpgCacheEntry, EpgPreviewCache, EpgPreviewStats, ShortEpg } from "./preview-types";
 import { text } from "../core/fields";
+import { readActiveScope } from "../catalog/scope-rule";
 
 const MAX_ENTRIES = 96;
 const TTL_MS = 90000;
@@ -33,7 +34,7 @@ function own(entries: Record<string, EpgCacheEntry>, key: string): EpgCacheEntry
 
 function activeScope(): string {
   try {
-    return text(page.tevaroActiveProfileScope());
+    return text(readActiveScope());
   } catch (_) {
     return "";
   }

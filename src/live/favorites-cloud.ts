@@ -10,6 +10,8 @@ import {
 } from "./favorites-store";
 import { isRecord, text } from "../core/fields";
 import { deviceId } from "../core/device-id";
+import { request } from "../core/json-client";
+import { readActiveScope } from "../catalog/scope-rule";
 import { defineOwn, firstField, hasOwn, ownCopy, ownValue } from "../core/own-fields";
 import type { CloudFavoriteRow } from "./favorites-types";
 
@@ -21,7 +23,7 @@ export function favoriteCloudAvailable(): boolean {
   // With host playlists each playlist keeps its own favorites on the device, while the service
   // keeps one set per device: only the unscoped store may be mirrored there.
   try {
-    if (hostHas("OrbaniNative", "v2ActivePlaylistScope") && text(page.tevaroActiveProfileScope()) !== "legacy") return false;
+    if (hostHas("OrbaniNative", "v2ActivePlaylistScope") && text(readActiveScope()) !== "legacy") return false;
   } catch (_) {
     // the scope could not be read: the device identity decides
   }
@@ -42,7 +44,7 @@ export function favoriteAuthHeaders(withJson?: boolean): Record<string, string> 
 
 function send(settings: Record<string, unknown>): Promise<any> {
   try {
-    return Promise.resolve(page.request(cloudUrl(), settings));
+    return request(cloudUrl(), settings);
   } catch (e) {
     return Promise.reject(e);
   }

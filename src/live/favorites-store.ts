@@ -7,6 +7,7 @@ import { hostCall } from "../core/bridge";
 import { storeGet, storeSet } from "../core/mechanics";
 import { safeUrl } from "../core/url";
 import { isRecord, text } from "../core/fields";
+import { tevaroScopedStorageKey } from "../catalog/profile-scope";
 import { defineOwn, firstField, hasOwn, ownCopy, ownValue } from "../core/own-fields";
 import type { FavoriteBucket, FavoriteEntry, FavoriteKind, FavoritesStore, FavoriteTombstones } from "./favorites-types";
 
@@ -37,7 +38,7 @@ export function favoriteMutationKey(kind: unknown, id: unknown): string {
 
 function scopedKey(base: string): string {
   try {
-    return String(page.tevaroScopedStorageKey(base) || base);
+    return String(tevaroScopedStorageKey(base) || base);
   } catch (_) {
     return base;
   }

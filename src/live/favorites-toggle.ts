@@ -3,7 +3,7 @@
 // list), the cloud copy last, never waited for and never changing the screen.
 import { page, wrapped } from "../core/page";
 import {
-  favoriteClearPendingDelete, favoriteId, favoriteKind, favoriteMarkMutation, favoriteMarkPendingDelete, storeFavoriteLocal,
+  favoriteClearPendingDelete, favoriteId, favoriteKind, favoriteMarkMutation, favoriteMarkPendingDelete, isFavorite, storeFavoriteLocal,
 } from "./favorites-store";
 import { syncFavoriteCloud } from "./favorites-cloud";
 import { FAVORITES_CATEGORY } from "./classify";
@@ -74,7 +74,7 @@ export function toggleFavoriteButton(button: Element | null | undefined, item: u
   const k = favoriteKind(kind);
   const id = favoriteId(k, item);
   if (!id) return false;
-  const favorite = !page.isFavorite(k, id);
+  const favorite = !isFavorite(k, id);
   favoriteMarkMutation(k, id);
   if (favorite) favoriteClearPendingDelete(k, id);
   else favoriteMarkPendingDelete(k, id);

@@ -16,6 +16,12 @@ import { fallbackScreenMarkup, favoritesMarkup, SCREEN_TEXTS } from "./live-mark
 import type { CatalogCategory, CatalogItem, LiveSection } from "./types";
 import { firstNonEmpty, guarded, text } from "../core/fields";
 import type { CatalogType } from "../catalog/types";
+import { tevaroLocalCatalogRows, tevaroProviderCatalog } from "../catalog/local-catalog";
+import { tevaroProfileUiSet } from "../catalog/profile-ui-state";
+import { restoreCloudFavorites } from "./favorites-cloud";
+import { tevaroUiActivate, tevaroUiIsInitialized, tevaroUiMarkInitialized } from "../core/screens";
+import { tick } from "../core/clock";
+import { brand } from "../core/theme";
 
 const NO_CATALOG = "Catálogo direto indisponível. Verifique a conexão com a lista.";
 
@@ -29,16 +35,15 @@ function catalogRead(type: CatalogType, params?: Record<string, unknown>): Promi
 }
 
 function localCatalogMode(): boolean {
-  return typeof page.tevaroLocalCatalogAvailable === "function" && guarded(() => !!page.tevaroLocalCatalogAvailable(), false);
+  return typeof wrapped.tevaroLocalCatalogAvailable === "function" && guarded(() => !!wrapped.tevaroLocalCatalogAvailable(), false);
 }
 
 function directProviderMode(): boolean {
-  return typeof page.tevaroProviderDirectAvailable === "function" && guarded(() => !!page.tevaroProviderDirectAvailable(), false);
+  return typeof wrapped.tevaroProviderDirectAvailable === "function" && guarded(() => !!wrapped.tevaroProviderDirectAvailable(), false);
 }
 
 function providerRows(category: string): Promise<unknown> {
-  if (typeof page.tevaroProviderCatalog !== "function") return Promise.reject(new Error(NO_CATALOG));
-  return Promise.resolve(page.tevaroProviderCatalog("live_streams", { category_id: category }));
+  return tevaroProviderCatalog("live_streams", { category_id: category });
 }
 
 /** The rows of a category from the source that holds it. */
@@ -51,10 +56,10 @@ function collectRows(section: LiveSection, category: string): Promise<unknown> {
       return Promise.reject(e);
     }
   }
-  if (section === "live" && category !== "" && localCatalogMode() && typeof page.tevaroLocalCatalogRows === "function") {
+  if (section === "live" && category !== "" && localCatalogMode()) {
     let local: Promise<unknown>;
     try {
-      local = Promise.resolve(page.tevaroLocalCatalogRows("live_streams", { category_id: category }));
+      local = tevaroLocalCatalogRows("live_streams", { category_id: category });
     } catch (e) {
       local = Promise.reject(e);
     }
@@ -108,7 +113,7 @@ function showChannelError(section: LiveSection, category: string, error: unknown
 export function loadChannels(category: unknown, section?: string): Promise<void> {
   const sec: LiveSection = section === "radio" || section === "live" ? section : page.currentPage === "radio" ? "radio" : "live";
   const cat = text(category);
-  guarded(() => page.tevaroProfileUiSet(sec, "category", cat), undefined);
+  guarded(() => tevaroProfileUiSet(sec, "category", cat), undefined);
   const token = ++page.liveRenderTokens[sec];
   const landingAt = landingToken();
   showListBlock(sec, "loading", "Carregando canais...");
@@ -174,7 +179,7 @@ function showCategoryError(section: LiveSection, error: unknown): void {
   retry.className = "row focusable retry";
   retry.textContent = "Tentar novamente";
   retry.onclick = function () {
-    if (section === "radio") page.radio();
+    if (section === "radio") radio();
     else wrapped.live();
   };
   column.textContent = "";
@@ -208,7 +213,7 @@ function fillCategories(section: LiveSection, categories: CatalogCategory[], col
 
 async function fillSection(section: LiveSection): Promise<boolean> {
   // Not awaited: the cloud copy only adds favorites; the list must not wait for it.
-  guarded(() => Promise.resolve(page.restoreCloudFavorites()).then(undefined, () => 0), undefined);
+  guarded(() => restoreCloudFavorites().then(undefined, () => 0), undefined);
   const column = liveSlot("cats", section);
   if (column && column.querySelector(".retry")) {
     column.textContent = "";
@@ -239,7 +244,7 @@ async function fillSection(section: LiveSection): Promise<boolean> {
   }
   if (chosen) chosen.classList.add("selected");
   await wrapped.loadChannels(remembered, section);
-  guarded(() => page.tevaroUiMarkInitialized(section), undefined);
+  guarded(() => tevaroUiMarkInitialized(section), undefined);
   return true;
 }
 
@@ -254,9 +259,9 @@ function openSection(section: LiveSection): Promise<boolean> {
   page.currentPage = section;
   page.liveRenderState = page.liveRenderStates[section];
   if (permanentScreen(section)) {
-    guarded(() => page.tevaroUiActivate(section, section), null);
-    guarded(() => page.tick(), undefined);
-    const filled = guarded(() => !!page.tevaroUiIsInitialized(section), false);
+    guarded(() => tevaroUiActivate(section, section), null);
+    guarded(() => tick(), undefined);
+    const filled = guarded(() => !!tevaroUiIsInitialized(section), false);
     if (filled) {
       nextFrame(
         landing(() => {
@@ -267,7 +272,7 @@ function openSection(section: LiveSection): Promise<boolean> {
     }
   } else {
     if (typeof wrapped.shell === "function") wrapped.shell(fallbackScreenMarkup(section), section);
-    guarded(() => page.tick(), undefined);
+    guarded(() => tick(), undefined);
   }
   return fills[section].run(() => fillSection(section));
 }
@@ -283,8 +288,8 @@ export function radio(): Promise<boolean> {
 /** The placeholder of the favorites menu entry; favorites live inside each screen. */
 export function favorites(): void {
   page.currentPage = "favorites";
-  const brand = guarded(() => String(page.brand()), "");
-  if (typeof wrapped.shell === "function") wrapped.shell(favoritesMarkup(brand), "");
+  const mark = guarded(() => String(brand()), "");
+  if (typeof wrapped.shell === "function") wrapped.shell(favoritesMarkup(mark), "");
   const back = document.querySelector("[data-favorites-back]") as HTMLElement | null;
   if (back) {
     back.onclick = function () {

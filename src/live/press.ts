@@ -6,6 +6,7 @@ import { page } from "../core/page";
 import type { FavoriteAction, FavoriteActionElement, FavoriteActionRecord } from "./favorites-types";
 import type { CatalogItem } from "./types";
 import { toggleFavoriteButton } from "./favorites-toggle";
+import { showError } from "../core/errors";
 
 const OK_HOLD_MS = 900;
 const TOUCH_HOLD_MS = 700;
@@ -325,7 +326,7 @@ function focusedElement(): HTMLElement | null {
 
 function reportError(error: unknown): void {
   try {
-    page.showError(error);
+    showError(error);
   } catch (_) {
     // the dialog itself failed: nothing more to show
   }

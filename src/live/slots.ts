@@ -1,6 +1,8 @@
 // Slots of the live and radio screens, and the small guarded calls both screens share.
-import { page } from "../core/page";
 import { performanceTier, weakTier } from "../core/tier";
+import { tevaroProfileUiGet } from "../catalog/profile-ui-state";
+import { tevaroUiRole } from "../core/screens";
+import { focusElement, restorePageFocus } from "../navigation/core-focus";
 
 const SCREEN_PREFIX: Record<string, string> = { live: "live", radio: "radio" };
 
@@ -15,7 +17,7 @@ function capitalised(role: string): string {
  */
 export function liveSlot(role: string, section: string): HTMLElement | null {
   try {
-    return page.tevaroUiRole(role, section) || null;
+    return tevaroUiRole(role, section) || null;
   } catch (_) {
     // fall through to the fixed ids
   }
@@ -27,7 +29,7 @@ export { performanceTier, weakTier };
 
 export function profileUiGet(section: string, key: string, fallback: unknown): unknown {
   try {
-    return page.tevaroProfileUiGet(section, key, fallback);
+    return tevaroProfileUiGet(section, key, fallback);
   } catch (_) {
     return fallback;
   }
@@ -37,9 +39,7 @@ export function profileUiGet(section: string, key: string, fallback: unknown): u
 export function focusRow(el: HTMLElement | null): boolean {
   if (!el) return false;
   try {
-    if (typeof page.focusElement === "function") return !!page.focusElement(el);
-    el.focus();
-    return document.activeElement === el;
+    return !!focusElement(el);
   } catch (_) {
     return false;
   }
@@ -48,7 +48,7 @@ export function focusRow(el: HTMLElement | null): boolean {
 /** The page's remembered focus; a failure counts as nothing restored. */
 export function restoreRememberedFocus(): boolean {
   try {
-    return !!page.restorePageFocus();
+    return !!restorePageFocus();
   } catch (_) {
     return false;
   }

@@ -2,11 +2,18 @@
 // The catalog router's source order for each type and mode, the live index memory, the
 // recently added rows and the two server feeds with their cache keys and options.
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
+import type { Fakes } from "./stand-ins";
 import { w, loadCatalog, clearHost, host, callsOf, LOCAL_CAPS, DIRECT_CAPS, BOTH_CAPS } from "./catalog-load";
+
+// Stand-ins for the JSON client and its time limit, set per test; unset, the real one runs.
+const fake = vi.hoisted(() => ({}) as Fakes);
+vi.mock("../../src/core/json-client", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["request", "tevaroApiOptions"], fake));
+vi.mock("../../src/core/async", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["promiseTimeout"], fake));
 
 const NO_SOURCE = "Catálogo direto indisponível. Verifique a conexão com a lista.";
 
 beforeEach(async () => {
+  for (const n of Object.keys(fake)) delete fake[n];
   clearHost();
   await loadCatalog();
 });
@@ -79,11 +86,11 @@ describe("source order of catalog", () => {
     expect(await w.catalog("vod_streams", { category_id: "1" })).toEqual([{ name: "Zeta" }, { name: "Alfa" }]);
   });
 
-  it("goes through the page global, so a wrapper in place at call time applies", async () => {
-    catalogHost(LOCAL_CAPS);
-    const original = w.tevaroLocalCatalogRows;
-    w.tevaroLocalCatalogRows = (t: string, p: unknown) => original(t, p).then((rows: unknown[]) => rows.concat([{ wrapped: true }]));
-    expect(await w.catalog("live_categories", {})).toEqual([{ src: "local", kind: "live" }, { wrapped: true }]);
+  it("answers the local catalog's rows as that source gives them at call time", async () => {
+    const h = catalogHost(LOCAL_CAPS);
+    expect(await w.catalog("live_categories", {})).toEqual([{ src: "local", kind: "live" }]);
+    h.catalogCategories = (kind: string) => JSON.stringify({ ok: true, items: [{ src: "local", kind }, { later: true }] });
+    expect(await w.catalog("live_categories", {})).toEqual([{ src: "local", kind: "live" }, { later: true }]);
   });
 });
 
@@ -92,11 +99,11 @@ describe("live index", () => {
 
   function stubFeed(answer: unknown = { ok: true, data: feedRows }) {
     const urls: string[] = [];
-    w.request = (url: string) => {
+    fake.request = (url: string) => {
       urls.push(url);
       return Promise.resolve(answer);
     };
-    w.promiseTimeout = (p: Promise<unknown>) => p;
+    fake.promiseTimeout = (p: Promise<unknown>) => p;
     w.uuid = () => "00:1A:79:4B:2C:3D";
     w.API = "http://api.test/api/v2/";
     return urls;
@@ -155,7 +162,7 @@ describe("live index", () => {
 describe("recently added", () => {
   it.each([["series", "series"], ["movies", "movies"], ["vod", "movies"], [undefined, "movies"]])("without the host, %s reads the %s feed", async (kind, expected) => {
     const urls: string[] = [];
-    w.request = (url: string) => (urls.push(url), Promise.resolve({ ok: true, data: [{ id: 1 }] }));
+    fake.request = (url: string) => (urls.push(url), Promise.resolve({ ok: true, data: [{ id: 1 }] }));
     w.uuid = () => "AA:BB";
     w.API = "/api/v2/";
     expect(await w.recentCatalog(kind)).toEqual([{ id: 1 }]);
@@ -186,9 +193,9 @@ describe("server feeds", () => {
     const reads: Array<[string, Record<string, unknown>]> = [];
     const limits: Array<[number, string]> = [];
     w.OrbaniCache = { getJSON: (url: string, opts: Record<string, unknown>) => (reads.push([url, opts]), Promise.resolve({ ok: true, data: [{ id: 3 }] })) };
-    w.promiseTimeout = (p: Promise<unknown>, ms: number, label: string) => (limits.push([ms, label]), p);
-    w.tevaroApiOptions = (settings: Record<string, unknown>, url: string) => ({ ...settings, headers: { "X-MAC-Address": "AA:BB", for: url } });
-    w.request = () => Promise.reject(new Error("the plain client must not be used"));
+    fake.promiseTimeout = (p: Promise<unknown>, ms: number, label: string) => (limits.push([ms, label]), p);
+    fake.tevaroApiOptions = (settings: Record<string, unknown>, url: string) => ({ ...settings, headers: { "X-MAC-Address": "AA:BB", for: url } });
+    fake.request = () => Promise.reject(new Error("the plain client must not be used"));
     w.uuid = () => "AA:BB";
     w.API = "http://api.test/api/v2/";
     expect(await w[fn](...args)).toEqual([{ id: 3 }]);
@@ -199,7 +206,7 @@ describe("server feeds", () => {
 
   it("without the smart cache sends a plain no-store GET through the JSON client", async () => {
     const sent: unknown[][] = [];
-    w.request = (...a: unknown[]) => (sent.push(a), Promise.resolve({ ok: true, data: "not a list" }));
+    fake.request = (...a: unknown[]) => (sent.push(a), Promise.resolve({ ok: true, data: "not a list" }));
     w.API = "/api/v2/";
     expect(await w.smartEndpointRows("x.php", "k", 1, 1, 1)).toEqual([]);
     expect(sent).toEqual([["/api/v2/x.php", { cache: "no-store" }]]);
@@ -207,9 +214,9 @@ describe("server feeds", () => {
 
   it("a slow feed fails with the Smart Cache time-out text", async () => {
     vi.useFakeTimers();
-    w.request = () => new Promise(() => {});
+    fake.request = () => new Promise(() => {});
     // The JSON client's time-out, as it words it.
-    w.promiseTimeout = (p: Promise<unknown>, ms: number, label: string) =>
+    fake.promiseTimeout = (p: Promise<unknown>, ms: number, label: string) =>
       new Promise((resolve, reject) => {
         setTimeout(() => reject(new Error(label + " demorou demais. Tente novamente.")), ms);
         p.then(resolve, reject);

@@ -2,11 +2,26 @@
 // The chunked channel list: chunk sizes, the first chunks and the focus restore, the triggers,
 // the trimmed window, row binding and the focus memory.
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
+import type { Fakes } from "./stand-ins";
 import { openChannelList, tevaroLivePageSize, renderChannelChunk, setupChannelProgressiveRender } from "../../src/live/channel-list";
 import { tevaroExpandLiveDomBefore } from "../../src/live/channel-window";
 import "../../src/live/install";
 
 const w = window as any;
+
+// The remembered screen state and the favorites store, stood in for per test.
+const fake = vi.hoisted(() => ({}) as Fakes);
+vi.mock("../../src/catalog/profile-ui-state", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tevaroProfileUiGet", "tevaroProfileUiPatch"], fake));
+vi.mock("../../src/live/favorites-store", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["isFavorite"], fake));
+// Without the screen module the core's slot lookup fails, and the live screens' own ids answer.
+vi.mock("../../src/core/screens", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tevaroUiRole"], fake));
+// The page's focus memory.
+vi.mock("../../src/navigation/core-focus", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["restorePageFocus"], fake));
+// The core's batch size and error dialog, the preview column and the press convention.
+vi.mock("../../src/core/display-prefs", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tevaroPageSize"], fake));
+vi.mock("../../src/core/errors", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["showError"], fake));
+vi.mock("../../src/live/channel-preview", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["previewChannel"], fake));
+vi.mock("../../src/live/press", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["bindFavoriteHold"], fake));
 let ui: Record<string, Record<string, unknown>>;
 let patches: Array<[string, Record<string, unknown>]>;
 
@@ -44,12 +59,18 @@ beforeEach(() => {
   ui = {};
   patches = [];
   w.currentPage = "live";
-  w.tevaroProfileUiGet = (section: string, key: string, fallback: unknown) => (ui[section] && key in ui[section] ? ui[section][key] : fallback);
-  w.tevaroProfileUiPatch = (section: string, values: Record<string, unknown>) => {
+  for (const k of Object.keys(fake)) delete fake[k];
+  fake.tevaroUiRole = () => {
+    throw new Error("no screen module");
+  };
+  // No remembered focus to put back.
+  fake.restorePageFocus = () => false;
+  fake.tevaroProfileUiGet = (section: string, key: string, fallback: unknown) => (ui[section] && key in ui[section] ? ui[section][key] : fallback);
+  fake.tevaroProfileUiPatch = (section: string, values: Record<string, unknown>) => {
     patches.push([section, values]);
     ui[section] = { ...(ui[section] || {}), ...values };
   };
-  for (const k of ["__TEVARO_PERFORMANCE__", "tevaroPerformanceTier", "tevaroPageSize", "restorePageFocus", "focusElement", "bindFavoriteHold", "tevaroActivateLiveChannel", "livePlayerMetadata", "playMedia", "showError", "previewChannel", "isFavorite"]) delete w[k];
+  for (const k of ["__TEVARO_PERFORMANCE__", "tevaroPerformanceTier", "tevaroActivateLiveChannel", "playMedia"]) delete w[k];
 });
 
 afterEach(() => {
@@ -79,7 +100,7 @@ describe("chunk size", () => {
     ["normal", 90, 36, 36],
   ])("tier %s with max_rendered_cards %s: live %i, radio %i", (tier, n, live, radio) => {
     w.__TEVARO_PERFORMANCE__ = { tier };
-    w.tevaroPageSize = pageSizeRule(n as number | undefined, tier as string);
+    fake.tevaroPageSize = pageSizeRule(n as number | undefined, tier as string);
     expect(tevaroLivePageSize("live")).toBe(live);
     expect(tevaroLivePageSize("radio")).toBe(radio);
   });
@@ -156,7 +177,7 @@ describe("opening a list", () => {
     const outside = document.createElement("button");
     document.body.appendChild(outside);
     outside.focus();
-    w.restorePageFocus = () => true;
+    fake.restorePageFocus = () => true;
     open("live", channels(50));
     expect(document.activeElement).toBe(outside);
   });
@@ -226,7 +247,7 @@ describe("opening a list", () => {
 
 describe("row markup", () => {
   it("carries the row's attributes, its logo and its star", () => {
-    w.isFavorite = (kind: string, id: string) => kind === "live" && id === "7";
+    fake.isFavorite = (kind: string, id: string) => kind === "live" && id === "7";
     open("live", [
       { stream_id: 7, name: '<img src=x onerror="alert(1)">', stream_icon: "http://x.test/a.png" },
       { stream_id: 8, name: "Sem logo", stream_icon: "" },
@@ -349,7 +370,7 @@ describe("OK on a row", () => {
 
   it("shows a failed playback in the error dialog; a refused PIN shows nothing", async () => {
     const shown: unknown[] = [];
-    w.showError = (e: unknown) => shown.push(e);
+    fake.showError = (e: unknown) => shown.push(e);
     open("live", channels(2));
     w.playMedia = () => Promise.reject(new Error("Resposta inválida da API"));
     rowAt(0).click();
@@ -362,7 +383,7 @@ describe("OK on a row", () => {
 
   it("uses the press convention of the page when it has one", () => {
     const bound: unknown[] = [];
-    w.bindFavoriteHold = (el: HTMLElement, item: any, kind: string, action: () => unknown) => bound.push([el.getAttribute("data-id"), item.stream_id, kind, typeof action]);
+    fake.bindFavoriteHold = (el: HTMLElement, item: any, kind: string, action: () => unknown) => bound.push([el.getAttribute("data-id"), item.stream_id, kind, typeof action]);
     open("live", channels(2));
     expect(bound).toEqual([["1000", 1000, "live", "function"], ["1001", 1001, "live", "function"]]);
     expect(rowAt(0).onclick).toBeNull();
@@ -370,7 +391,7 @@ describe("OK on a row", () => {
 
   it("starts the preview of a focused row", () => {
     const previewed: string[] = [];
-    w.previewChannel = (row: HTMLElement) => previewed.push(row.getAttribute("data-name")!);
+    fake.previewChannel = (row: HTMLElement) => previewed.push(row.getAttribute("data-name")!);
     open("live", channels(3));
     rowAt(2).focus();
     expect(previewed).toEqual(["Canal 0", "Canal 2"]);

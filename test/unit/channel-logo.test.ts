@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
 // The fallback chain of a channel logo: one retry through the host's download, then the app's logo.
-import { describe, it, expect, beforeEach } from "vitest";
+import { describe, it, expect, beforeEach, vi } from "vitest";
+import type { Fakes } from "./stand-ins";
 import { tevaroChannelLogoError, safeLogoSource } from "../../src/live/channel-row";
 
 const w = window as any;
+
+// The poster download queue's drain and the poster address rule, stood in for per test.
+const fake = vi.hoisted(() => ({}) as Fakes);
+vi.mock("../../src/library/poster-cache", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["drain", "normalizePosterSource"], fake));
 
 function logo(attrs: Record<string, string>): HTMLImageElement {
   const img = document.createElement("img");
@@ -17,8 +22,8 @@ beforeEach(() => {
   w.Android = { cachePosterAsync: () => true };
   w.tevaroPosterCacheQueue = [];
   w.drained = 0;
-  w.tevaroPosterCacheDrain = () => w.drained++;
-  delete w.tevaroNormalizePosterSource;
+  fake.drain = () => w.drained++;
+  delete fake.normalizePosterSource;
 });
 
 function fellBack(img: HTMLImageElement): boolean {
@@ -38,7 +43,7 @@ describe("channel logo error", () => {
   });
 
   it("normalises the source as posters are", () => {
-    w.tevaroNormalizePosterSource = (s: string) => "https:" + s.trim();
+    fake.normalizePosterSource = (s: string) => "https:" + s.trim();
     const img = logo({ src: " //cdn.test/l.png" });
     expect(tevaroChannelLogoError(img)).toBe(true);
     expect(w.tevaroPosterCacheQueue[0].address).toBe("https://cdn.test/l.png");

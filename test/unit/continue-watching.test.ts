@@ -46,9 +46,13 @@ describe("the switch's setter", () => {
     if (hostMode && hostMode !== "throws") expect(callsOf(w.OrbaniNative, "xSettingsSet")).toEqual([["recently_watched", enabled ? "true" : "false"]]);
   });
 
-  it("is read through the page global by the setter and the host rows", async () => {
-    w.tevaroRecentlyWatchedEnabled = () => false;
-    host({ v2ContinueWatching: () => ({ ok: true, items: fixtures.hostContinueWatching() }) });
+  it("is read at each use by the setter and the host rows", async () => {
+    // The host keeps the switch off whatever is written.
+    host({
+      xSettingsGet: () => ({ ok: true, value: false }),
+      xSettingsSet: () => ({ ok: true }),
+      v2ContinueWatching: () => ({ ok: true, items: fixtures.hostContinueWatching() }),
+    });
     expect(await w.tevaroLocalContinueWatching("movies")).toEqual([]);
     expect(callsOf(w.OrbaniNative, "v2ContinueWatching")).toEqual([]);
     expect(w.tevaroSetRecentlyWatchedEnabled(true)).toBe(false);

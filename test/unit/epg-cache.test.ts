@@ -12,7 +12,8 @@ interface Read {
   reject: (e: unknown) => void;
 }
 let reads: Read[];
-let scope: string;
+// The active playlist's scope, as the page remembers it.
+const setScope = (s: string) => localStorage.setItem("tevaro_active_profile_scope_v1", s);
 
 function settle(id: string, value: unknown = { epg_listings: [{ start: "10:00", title: "VA==" }] }): void {
   const at = reads.findIndex((r) => r.id === id);
@@ -25,8 +26,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(1_000_000);
   reads = [];
-  scope = "perfil-1";
-  w.tevaroActiveProfileScope = () => scope;
+  setScope("perfil-1");
   w.catalog = vi.fn((type: string, params: any) => {
     expect(type).toBe("short_epg");
     return new Promise((resolve, reject) => reads.push({ id: String(params.stream_id), resolve, reject }));
@@ -44,7 +44,7 @@ describe("short EPG cache", () => {
     ["", "42", "legacy:42"],
     ["legacy", 7, "legacy:7"],
   ])("keys scope %j and id %j as %j", (s, id, key) => {
-    scope = s;
+    setScope(s);
     expect(tevaroEpgPreviewKey(id)).toBe(key);
   });
 

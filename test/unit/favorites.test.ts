@@ -3,6 +3,7 @@
 // tombstones, the host's answer, ids that are also prototype names, the restore merge and the
 // OK key test.
 import { describe, it, expect, beforeEach, vi } from "vitest";
+import type { Fakes } from "./stand-ins";
 import {
   favoriteKind, favoriteId, favoriteImage, localFavorites, isFavorite, persistFavoriteLocal, readFavoriteStore,
   favoriteMarkPendingDelete, favoriteClearPendingDelete,
@@ -12,6 +13,13 @@ import { toggleFavoriteButton, showFavoriteToast } from "../../src/live/favorite
 import { isOkKeyEvent } from "../../src/live/press";
 
 const w = window as any;
+
+// The service's JSON client, stood in for by each test.
+const fake = vi.hoisted(() => ({}) as Fakes);
+vi.mock("../../src/core/json-client", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["request"], fake));
+// The active playlist's scope, as the page remembers it.
+const request = () => fake.request as ReturnType<typeof vi.fn>;
+const setScope = (s: string) => localStorage.setItem("tevaro_active_profile_scope_v1", s);
 
 /** Lets the per-task store cache go, as the end of a task does. */
 const nextTask = () => new Promise((r) => setTimeout(r, 0));
@@ -23,11 +31,9 @@ beforeEach(async () => {
   delete w.OrbaniNative;
   w.favoriteMutationAt = {};
   w.favoriteCloudQueueByKey = {};
-  w.tevaroScopedStorageKey = (base: string) => base;
-  w.tevaroActiveProfileScope = () => "legacy";
   w.uuid = () => "00:1A:79:4B:2C:3D";
   w.nativeDeviceInfo = { device_key: "  tvk-1 ", app_version: "9.9" };
-  w.request = vi.fn(() => Promise.resolve({ ok: true }));
+  fake.request = vi.fn(() => Promise.resolve({ ok: true }));
   w.V1 = "/api/v1/";
 });
 
@@ -99,12 +105,11 @@ describe("the list of one kind", () => {
 
   it("copies the unscoped store once, into the first scoped store read empty", async () => {
     localStorage.setItem("orbani7_favorites_v1", JSON.stringify({ live: { "1": { stream_id: 1 } } }));
-    let scope = "p1";
-    w.tevaroScopedStorageKey = (base: string) => base + "__" + scope;
+    setScope("p1");
     expect(localFavorites("live")).toHaveLength(1);
     expect(localStorage.getItem("orbani7_favorites_v1__p1")).toBe(localStorage.getItem("orbani7_favorites_v1"));
     expect(localStorage.getItem("tevaro_favorites_legacy_migrated_v1")).toBe("1");
-    scope = "p2";
+    setScope("p2");
     expect(localFavorites("live")).toEqual([]);
     expect(localStorage.getItem("orbani7_favorites_v1__p2")).toBe(null);
   });
@@ -174,12 +179,12 @@ describe("the toggle", () => {
     expect(toggleFavoriteButton(null, entry, "live")).toBe(true);
     expect(calls).toEqual([["live", "5", "T", "", JSON.stringify({ stream_id: 5, title: "T" }), false]]);
     await nextTask();
-    expect(w.request.mock.calls[0][1].body).toContain('"title":"T"');
+    expect(request().mock.calls[0][1].body).toContain('"title":"T"');
     // The cloud title falls back to the empty text, the host's to the id.
     expect(toggleFavoriteButton(null, { stream_id: 6 }, "live")).toBe(true);
     expect(calls[1].slice(0, 3)).toEqual(["live", "6", "6"]);
     await nextTask();
-    expect(JSON.parse(w.request.mock.calls[1][1].body).title).toBe("");
+    expect(JSON.parse(request().mock.calls[1][1].body).title).toBe("");
     expect(toggleFavoriteButton(null, { name: "Sem id" }, "live")).toBe(false);
     expect(document.getElementById("favoriteToast")!.textContent).toBe("★ Adicionado aos Favoritos");
   });
@@ -216,7 +221,7 @@ describe("the cloud copy", () => {
     ["a stored scope without host scopes", {}, "p2", true],
   ])("with %s the cloud is %s", (_name, host, scope, available) => {
     w.OrbaniNative = host;
-    w.tevaroActiveProfileScope = () => scope;
+    setScope(scope);
     expect(favoriteCloudAvailable()).toBe(available);
   });
 
@@ -237,10 +242,10 @@ describe("the cloud copy", () => {
         { content_type: "live", title: "Sem id" },
       ],
     };
-    w.request = vi.fn((_url: string, settings: any) => Promise.resolve(settings.method === "GET" ? answer : { ok: true }));
+    fake.request = vi.fn((_url: string, settings: any) => Promise.resolve(settings.method === "GET" ? answer : { ok: true }));
     w.persistFavoriteLocal = persistFavoriteLocal;
     expect(await restoreCloudFavorites()).toBe(7);
-    const get = w.request.mock.calls[0];
+    const get = request().mock.calls[0];
     expect(get[0]).toBe("/api/v1/index.php?route=device/favorites");
     expect(get[1]).toMatchObject({ method: "GET", cache: "no-store" });
     expect(get[1].body).toBeUndefined();
@@ -253,7 +258,7 @@ describe("the cloud copy", () => {
     expect(store.series!["44"]).toBeUndefined();
     expect(localFavorites("live").map((e) => e.stream_id)).toEqual([9, 1]);
     await nextTask();
-    const deletes = w.request.mock.calls.filter((c: any[]) => c[1].method === "POST").map((c: any[]) => JSON.parse(c[1].body));
+    const deletes = request().mock.calls.filter((c: any[]) => c[1].method === "POST").map((c: any[]) => JSON.parse(c[1].body));
     expect(deletes).toEqual([{ action: "delete", content_type: "series", content_id: "44", title: "", poster_url: "", metadata: { series_id: "44" } }]);
     await nextTask();
     expect(localStorage.getItem("orbani7_favorite_pending_delete_v1")).toBe("{}");
@@ -264,7 +269,7 @@ describe("the cloud copy", () => {
     ["an answer without favorites", () => Promise.resolve({ ok: true })],
     ["favorites that are not a list", () => Promise.resolve({ ok: true, favorites: { a: 1 } })],
   ])("%s restores nothing and resolves 0", async (_name, answer) => {
-    w.request = vi.fn(answer);
+    fake.request = vi.fn(answer);
     expect(await restoreCloudFavorites()).toBe(0);
     expect(localStorage.getItem("orbani7_favorites_v1")).toBe(null);
   });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // Radio against TV, the channels of a category and the name sort of live categories.
-import { describe, it, expect, beforeEach } from "vitest";
+import { describe, it, expect, beforeEach, vi } from "vitest";
+import type { Fakes } from "./stand-ins";
 import {
   tevaroRadioNormalize,
   tevaroIsRadioCategoryName,
@@ -13,6 +14,13 @@ import {
 } from "../../src/live/classify";
 
 const w = window as any;
+
+// The channel index's category lookup, built by a stand-in where a test counts the builds.
+const fake = vi.hoisted(() => ({}) as Fakes);
+vi.mock("../../src/catalog/router", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["buildLiveCategoryIndex"], fake));
+beforeEach(() => {
+  delete fake.buildLiveCategoryIndex;
+});
 
 describe("radio text folding", () => {
   it.each([
@@ -115,7 +123,7 @@ describe("channels of a category", () => {
 
   it("reads the category lookup of the index, building it first when missing", () => {
     let built = 0;
-    w.buildLiveCategoryIndex = (list: any[]) => {
+    fake.buildLiveCategoryIndex = (list: any[]) => {
       built++;
       const map: Record<string, any[]> = {};
       for (const r of list) {

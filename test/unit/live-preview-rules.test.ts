@@ -1,9 +1,17 @@
 // @vitest-environment happy-dom
 // Pure rules of the live hand-off and the channel preview: the zapping window, the settle
 // delay by tier, profile and screen, and the check of the art's address.
-import { describe, it, expect } from "vitest";
+import { describe, it, expect, vi } from "vitest";
 import { zappingWindow, liveQueue } from "../../src/live/live-metadata";
 import { previewDelayMs, previewArtAddress, previewArtBackground, cssStringEscape } from "../../src/live/channel-preview";
+
+// Without the screen module the core's slot lookup fails, and the live screens' own ids answer.
+vi.mock("../../src/core/screens", async (orig) => ({
+  ...(await orig<typeof import("../../src/core/screens")>()),
+  tevaroUiRole: () => {
+    throw new Error("no screen module");
+  },
+}));
 
 describe("zapping window", () => {
   it.each([

@@ -1,10 +1,25 @@
 // @vitest-environment happy-dom
 // The live and radio screens: category columns, the remembered category, the channel sources
 // of a category, the load token, and the failures shown on screen.
-import { describe, it, expect, beforeEach } from "vitest";
+import { describe, it, expect, beforeEach, vi } from "vitest";
+import type { Fakes } from "./stand-ins";
 import "../../src/live/install";
 
 const w = window as any;
+
+// The screen module's side, the clock, the remembered state, the sources and the cloud favorites,
+// stood in for by each test.
+const fake = vi.hoisted(() => ({}) as Fakes);
+vi.mock("../../src/core/screens", async (orig) =>
+  (await import("./stand-ins")).standIns(await orig(), ["tevaroUiActivate", "tevaroUiIsInitialized", "tevaroUiMarkInitialized", "tevaroUiRole"], fake));
+vi.mock("../../src/core/clock", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tick"], fake));
+vi.mock("../../src/core/theme", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["brand"], fake));
+vi.mock("../../src/catalog/profile-ui-state", async (orig) =>
+  (await import("./stand-ins")).standIns(await orig(), ["tevaroProfileUiGet", "tevaroProfileUiSet", "tevaroProfileUiPatch"], fake));
+vi.mock("../../src/catalog/local-catalog", async (orig) =>
+  (await import("./stand-ins")).standIns(await orig(), ["tevaroLocalCatalogRows", "tevaroProviderCatalog"], fake));
+vi.mock("../../src/navigation/core-focus", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["restorePageFocus"], fake));
+vi.mock("../../src/live/favorites-cloud", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["restoreCloudFavorites"], fake));
 const NO_CATALOG = "Catálogo direto indisponível. Verifique a conexão com a lista.";
 
 const CATEGORIES = [
@@ -52,19 +67,26 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
+  for (const k of Object.keys(fake)) delete fake[k];
+  // Without the screen module's slot table the core's lookup fails, and the screens' own ids answer.
+  fake.tevaroUiRole = () => {
+    throw new Error("no screen module");
+  };
+  // No remembered focus to put back.
+  fake.restorePageFocus = () => false;
   document.body.innerHTML = screen("live") + screen("radio");
   ui = {};
   filled = {};
   calls = [];
   w.currentPage = "home";
   w.TevaroFixedUI = { page: (p: string) => document.querySelector('[data-fixed-page="' + p + '"]') };
-  w.tevaroUiActivate = (p: string) => (calls.push("activate:" + p), null);
-  w.tevaroUiIsInitialized = (p: string) => !!filled[p];
-  w.tevaroUiMarkInitialized = (p: string) => (filled[p] = true);
-  w.tick = () => calls.push("tick");
-  w.tevaroProfileUiGet = (s: string, k: string, f: unknown) => (ui[s] && k in ui[s] ? ui[s][k] : f);
-  w.tevaroProfileUiSet = (s: string, k: string, v: unknown) => ((ui[s] = { ...(ui[s] || {}), [k]: v }), v);
-  w.tevaroProfileUiPatch = () => undefined;
+  fake.tevaroUiActivate = (p: string) => (calls.push("activate:" + p), null);
+  fake.tevaroUiIsInitialized = (p: string) => !!filled[p];
+  fake.tevaroUiMarkInitialized = (p: string) => (filled[p] = true);
+  fake.tick = () => calls.push("tick");
+  fake.tevaroProfileUiGet = (s: string, k: string, f: unknown) => (ui[s] && k in ui[s] ? ui[s][k] : f);
+  fake.tevaroProfileUiSet = (s: string, k: string, v: unknown) => ((ui[s] = { ...(ui[s] || {}), [k]: v }), v);
+  fake.tevaroProfileUiPatch = () => undefined;
   w.catalog = (type: string, params?: any) => {
     calls.push("catalog:" + type + (params ? ":" + JSON.stringify(params) : ""));
     if (type === "live_categories") return Promise.resolve(CATEGORIES);
@@ -74,8 +96,8 @@ beforeEach(() => {
   w.liveIndex = () => (calls.push("liveIndex"), Promise.resolve(ROWS));
   w.liveIndexByCategory = null;
   w.localFavorites = (kind: string) => (calls.push("favorites:" + kind), [ROWS[1], ROWS[6]]);
-  w.restoreCloudFavorites = () => (calls.push("cloud"), Promise.resolve(0));
-  for (const k of ["tevaroEssentialWarmState", "TevaroParental", "tevaroLocalCatalogAvailable", "tevaroLocalCatalogRows", "tevaroProviderDirectAvailable", "tevaroProviderCatalog", "restorePageFocus", "shell"]) delete w[k];
+  fake.restoreCloudFavorites = () => (calls.push("cloud"), Promise.resolve(0));
+  for (const k of ["tevaroEssentialWarmState", "TevaroParental", "tevaroLocalCatalogAvailable", "tevaroProviderDirectAvailable", "shell"]) delete w[k];
 });
 
 describe("opening the screens", () => {
@@ -214,8 +236,8 @@ describe("loading a category", () => {
     let local: () => Promise<unknown>;
     beforeEach(() => {
       w.tevaroLocalCatalogAvailable = () => true;
-      w.tevaroLocalCatalogRows = (type: string, params: any) => (calls.push("local:" + type + ":" + params.category_id), local());
-      w.tevaroProviderCatalog = (type: string, params: any) => (calls.push("provider:" + type + ":" + params.category_id), Promise.resolve([ROWS[0]]));
+      fake.tevaroLocalCatalogRows = (type: string, params: any) => (calls.push("local:" + type + ":" + params.category_id), local());
+      fake.tevaroProviderCatalog = (type: string, params: any) => (calls.push("provider:" + type + ":" + params.category_id), Promise.resolve([ROWS[0]]));
     });
 
     it.each([
@@ -306,7 +328,7 @@ describe("favorites placeholder", () => {
   it("mounts its card with the brand and a way back to Home", () => {
     let mounted = "";
     let homes = 0;
-    w.brand = () => '<div class="brand">Tevaro <span>TV</span></div>';
+    fake.brand = () => '<div class="brand">Tevaro <span>TV</span></div>';
     w.shell = (html: string) => {
       mounted = html;
       document.getElementById("liveCats")!.innerHTML = html;

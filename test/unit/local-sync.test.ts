@@ -5,7 +5,15 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { w, loadCatalog, clearHost, host, callsOf, LOCAL_CAPS } from "./catalog-load";
 
+// The preparation screen's progress line, recorded where a test asks for it.
+const fake = vi.hoisted(() => ({ progress: null as null | ((...a: unknown[]) => unknown) }));
+vi.mock("../../src/core/catalog-prep-screen", async (orig) => {
+  const real = await orig<typeof import("../../src/core/catalog-prep-screen")>();
+  return { ...real, tevaroEssentialProgress: (m: string, p: number) => (fake.progress ? fake.progress(m, p) : real.tevaroEssentialProgress(m, p)) };
+});
+
 beforeEach(async () => {
+  fake.progress = null;
   clearHost();
   await loadCatalog();
 });
@@ -233,7 +241,7 @@ describe("boot wait for live channels", () => {
   it("a stage error: false 250 ms later with the remote-copy message, and no more polls", async () => {
     vi.useFakeTimers();
     const shown: unknown[][] = [];
-    w.tevaroEssentialProgress = (...a: unknown[]) => shown.push(a);
+    fake.progress = (...a: unknown[]) => shown.push(a);
     const h = statusHost(() => ({ counts: { live: { items: 0 } }, sync: { stage: "ERROR", message: "Falhou" } }));
     const out = settledState(w.tevaroWaitForLocalLive(12000));
     await vi.advanceTimersByTimeAsync(249);
@@ -248,7 +256,7 @@ describe("boot wait for live channels", () => {
   it("waiting_playlist for 7 s: false with its message", async () => {
     vi.useFakeTimers();
     const shown: unknown[][] = [];
-    w.tevaroEssentialProgress = (...a: unknown[]) => shown.push(a);
+    fake.progress = (...a: unknown[]) => shown.push(a);
     statusHost(() => ({ counts: { live: { items: 0 } }, sync: { stage: "waiting_playlist" } }));
     const out = settledState(w.tevaroWaitForLocalLive(12000));
     await vi.advanceTimersByTimeAsync(6300);
@@ -261,7 +269,7 @@ describe("boot wait for live channels", () => {
   it("no host status at all: polls until the limit, then false, without throwing", async () => {
     vi.useFakeTimers();
     const shown: unknown[][] = [];
-    w.tevaroEssentialProgress = (...a: unknown[]) => shown.push(a);
+    fake.progress = (...a: unknown[]) => shown.push(a);
     host({ capabilities: () => LOCAL_CAPS });
     const out = settledState(w.tevaroWaitForLocalLive(12000));
     await vi.advanceTimersByTimeAsync(11900);
@@ -275,7 +283,7 @@ describe("boot wait for live channels", () => {
 describe("host progress on the preparation screens", () => {
   function capture() {
     const shown: unknown[][] = [];
-    w.tevaroEssentialProgress = (...a: unknown[]) => shown.push(a);
+    fake.progress = (...a: unknown[]) => shown.push(a);
     return shown;
   }
 

@@ -2,11 +2,17 @@
 // The player hand-off: stream resolution, the host's play members with their metadata, the
 // newest-wins rule, and the page's own player with the HLS library and its recoveries.
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
+import type { Fakes } from "./stand-ins";
 import { buildNativePlayerMetadata, preparePlaybackRecord, pagePlayerTitle } from "../../src/catalog/player-metadata";
 import { streamRequestUrl } from "../../src/catalog/stream-resolve";
 import { HLS_MAX_RECOVERIES } from "../../src/catalog/page-player";
 
 const w = window as any;
+
+// Stand-ins for the service's JSON client and the host's JSON call, set per test.
+const fake = vi.hoisted(() => ({}) as Fakes);
+vi.mock("../../src/core/json-client", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["request"], fake));
+vi.mock("../../src/catalog/local-catalog", async (orig) => (await import("./stand-ins")).standIns(await orig(), ["tevaroNativeJson"], fake));
 
 document.body.innerHTML =
   '<div id="playerLayer" class="player-layer" style="display:none"><div class="player-bar"><span id="playerTitle">Tevaro</span>' +
@@ -29,10 +35,10 @@ beforeEach(() => {
   delete w.Hls;
   delete w.PlaybackHistory;
   delete w.tevaroProviderDirectAvailable;
-  delete w.tevaroNativeJson;
+  delete fake.tevaroNativeJson;
   w.API = "https://svc.test/api/v2/";
   w.uuid = () => "00:1A:79:4B:2C:3D";
-  w.request = (url: string) => (log.push("request " + url), Promise.resolve({ ok: true, url: "https://cdn.test/live/1.m3u8?user=u&pass=p", fallback_url: "https://cdn.test/alt.m3u8", playback_token: "tok" }));
+  fake.request = (url: string) => (log.push("request " + url), Promise.resolve({ ok: true, url: "https://cdn.test/live/1.m3u8?user=u&pass=p", fallback_url: "https://cdn.test/alt.m3u8", playback_token: "tok" }));
 });
 
 afterEach(() => {
@@ -124,15 +130,15 @@ describe("stream resolution", () => {
   ])("fails on %s, without a hand-off", async (_label, direct, answer, message) => {
     w.Android = { playMedia: () => log.push("play") };
     w.tevaroProviderDirectAvailable = () => direct;
-    w.tevaroNativeJson = () => Promise.resolve(answer);
-    w.request = () => Promise.resolve(answer);
+    fake.tevaroNativeJson = () => Promise.resolve(answer);
+    fake.request = () => Promise.resolve(answer);
     await expect(w.playMedia("live", 1, "m3u8", {})).rejects.toThrow(message);
     expect(log).toEqual([]);
   });
 
   it("resolves through the host in direct provider mode, with the id and extension as text", async () => {
     w.tevaroProviderDirectAvailable = () => true;
-    w.tevaroNativeJson = (name: string, args: unknown[]) => (log.push(name + " " + JSON.stringify(args)), Promise.resolve({ url: "https://cdn.test/m.mp4" }));
+    fake.tevaroNativeJson = (name: string, args: unknown[]) => (log.push(name + " " + JSON.stringify(args)), Promise.resolve({ url: "https://cdn.test/m.mp4" }));
     w.Android = { playMedia: (...a: unknown[]) => log.push("play " + a.length) };
     await w.playMedia("movie", 501, "mkv");
     expect(log).toEqual(['v2ResolveStream ["movie","501","mkv"]', "play 2"]);
@@ -179,7 +185,7 @@ describe("hand-off to the host", () => {
   it("passes an empty fallback address when there is none", async () => {
     const calls: any[] = [];
     w.Android = { playMediaWithFallback: (...a: unknown[]) => calls.push(a) };
-    w.request = () => Promise.resolve({ url: "https://cdn.test/x.mp4" });
+    fake.request = () => Promise.resolve({ url: "https://cdn.test/x.mp4" });
     await w.playMedia("movie", 1, "mp4");
     expect(calls[0]).toEqual(["https://cdn.test/x.mp4", "movie", ""]);
   });
@@ -194,7 +200,7 @@ describe("hand-off to the host", () => {
 
   it("hands off only the newest of two playbacks in flight", async () => {
     const answers: Array<(v: unknown) => void> = [];
-    w.request = () => new Promise((resolve) => answers.push(resolve));
+    fake.request = () => new Promise((resolve) => answers.push(resolve));
     const played: string[] = [];
     w.Android = { playMedia: (url: string) => played.push(url) };
     const slow = w.playMedia("live", 1, "m3u8", {});
@@ -210,7 +216,7 @@ describe("hand-off to the host", () => {
     const spies = (["log", "info", "warn", "error", "debug"] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}));
     w.Android = { playMediaWithMetadata: () => { throw new Error("host broke"); } };
     await w.playMedia("live", 1, "m3u8", {});
-    w.request = () => Promise.reject(new Error("Falha na API"));
+    fake.request = () => Promise.reject(new Error("Falha na API"));
     await w.playMedia("live", 1, "m3u8", {}).catch(() => {});
     const written = spies.flatMap((s) => s.mock.calls.map((c) => c.join(" ")));
     spies.forEach((s) => s.mockRestore());
@@ -346,7 +352,7 @@ describe("the page's own player", () => {
       complete: () => seen.push("complete"),
       stop: () => seen.push("stop"),
     };
-    w.request = () => Promise.resolve({ url: "https://cdn.test/clip.mp4" });
+    fake.request = () => Promise.resolve({ url: "https://cdn.test/clip.mp4" });
     await w.playMedia("movie", 5, "mp4", { name: "Clip" });
     expect(document.getElementById("playerTitle")!.textContent).toBe("Clip");
     expect(video().getAttribute("src")).toBe("https://cdn.test/clip.mp4");
@@ -362,7 +368,7 @@ describe("the page's own player", () => {
   it("replaces the element's handlers on each playback instead of stacking them", async () => {
     const seen: string[] = [];
     w.PlaybackHistory = { start: () => 0, update: () => seen.push("update") };
-    w.request = () => Promise.resolve({ url: "https://cdn.test/clip.mp4" });
+    fake.request = () => Promise.resolve({ url: "https://cdn.test/clip.mp4" });
     await w.playMedia("movie", 5, "mp4", {});
     await w.playMedia("movie", 6, "mp4", {});
     video().dispatchEvent(new Event("timeupdate"));
@@ -370,7 +376,7 @@ describe("the page's own player", () => {
   });
 
   it("shows the unsupported-format text when the element refuses to start", async () => {
-    w.request = () => Promise.resolve({ url: "https://cdn.test/clip.mkv" });
+    fake.request = () => Promise.resolve({ url: "https://cdn.test/clip.mkv" });
     const play = vi.spyOn(HTMLMediaElement.prototype, "play").mockImplementation(() => Promise.reject(new Error("NotSupportedError")));
     await w.playMedia("movie", 5, "mkv", {});
     await tick();
@@ -385,7 +391,7 @@ describe("the page's own player", () => {
     [300, Infinity, 0],
   ])("resumes at %i s of %i s at %i s", async (position, duration, expected) => {
     w.PlaybackHistory = { start: () => position };
-    w.request = () => Promise.resolve({ url: "https://cdn.test/clip.mp4" });
+    fake.request = () => Promise.resolve({ url: "https://cdn.test/clip.mp4" });
     await w.playMedia("movie", 5, "mp4", {});
     Object.defineProperty(video(), "duration", { value: duration, configurable: true });
     let current = 0;
