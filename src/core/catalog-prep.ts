@@ -144,7 +144,7 @@ export function warmCatalogCache(): Promise<boolean> {
   }
   const memory = page.liveIndexMemory;
   if (!localAvailable() && !(Array.isArray(memory) && memory.length)) jobs.push(() => attempt(() => wrapped.liveIndex(false)));
-  const runIdle = page.tevaroRunIdle;
+  const runIdle = wrapped.tevaroRunIdle;
   const yieldThread = page.tevaroYield;
   let chain: Promise<unknown> = runIdle(() => true, 900);
   jobs.forEach((job, i) => {

@@ -1,9 +1,10 @@
 // Wrapped page functions must be called through the page global, never by a bare name or a
-// captured binding, or the wrapper that parental control or telemetry installed is skipped.
+// captured binding, or the wrapper that parental control or telemetry installed is skipped. The
+// core script writes those calls, and those of its other seams, through its `wrapped` accessor.
 import { describe, it, expect } from "vitest";
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
-import { WRAPPED_GLOBALS } from "../../src/core/hooks";
+import { REPLACEABLE_GLOBALS, WRAPPED_GLOBALS } from "../../src/core/hooks";
 
 const SRC = join(__dirname, "..", "..", "src");
 
@@ -59,11 +60,14 @@ describe("calls of wrapped page functions", () => {
   const otherScripts = scripts.filter((s) => s.entry && s.name !== "app").map((s) => join(SRC, "..", dirname(s.entry!)) + sep);
   const coreFiles = (dir: string) => files(dir).filter((f) => !otherScripts.some((d) => f.startsWith(d)));
 
+  // The seams another script or a test stands in for are reached the same way.
+  const SEAMS: readonly string[] = [...WRAPPED_GLOBALS, ...REPLACEABLE_GLOBALS];
+
   it.each(ADOPTED)("are written through the wrapped accessor in %s/", (folder) => {
     const offenders: string[] = [];
     for (const file of coreFiles(join(SRC, folder))) {
       const code = stripComments(readFileSync(file, "utf8"));
-      for (const name of WRAPPED_GLOBALS) {
+      for (const name of SEAMS) {
         if (new RegExp("\\b(page|window)\\." + name + "\\b", "g").test(code)) offenders.push(relative(SRC, file) + ": " + name);
       }
     }
