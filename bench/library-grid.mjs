@@ -7,7 +7,10 @@
 //   - OK on "Carregar mais" to the new poster focused;
 //   - the most posters present while walking 2,000 positions down, pressing OK on
 //     "Carregar mais" whenever it is reached, and the JS heap after the walk and a forced GC;
-//   - category OK with a remembered poster index of 10,000.
+//   - category OK with a remembered poster index of 10,000;
+//   - the edge walk: 600 titles drawn, 110 DOWN from the first poster across the window's edges,
+//     one key at a time and held (a key every 33 ms), with the worst key, the long tasks and
+//     any row skipped or repeated.
 // Every figure stands beside the bare page's, measured in the same run.
 // Run: node bench/library-grid.mjs   (RUNS=n per opening, BASE_REF=main to measure main beside)
 import * as bench from "./harness.mjs";
@@ -16,6 +19,11 @@ const RUNS = Number(process.env.RUNS || 5);
 const POSITIONS = Number(process.env.POSITIONS || 2000);
 const RIGHTS = Number(process.env.RIGHTS || 200);
 const CATEGORY = "lib50000";
+const EDGE_DRAWN = Number(process.env.EDGE_DRAWN || 600);
+const EDGE_DOWNS = Number(process.env.EDGE_DOWNS || 110);
+const HELD_GAP_MS = 33;
+// ONLY=edge runs the edge walk alone (with the bare page), for quick comparisons.
+const ONLY = process.env.ONLY || "";
 
 // In the page: notes whether each key moved the window (its logical range changed, whether the
 // grid was drawn anew or shifted), and how many posters are present after it.
@@ -26,15 +34,20 @@ function installHooks() {
     const s = window.libraryStates && window.libraryStates.movies;
     return s ? s.windowStart + ":" + s.windowEnd : "";
   };
+  const focusedAt = () => {
+    const el = document.activeElement;
+    return el && el.classList.contains("poster") ? Number(el.getAttribute("data-index")) : el && el.classList.contains("load-more-library") ? "more" : "";
+  };
   b.hooks.before = (sample) => {
     sample.range = range();
+    // Where the focus was when the key came: a held key's frame may come after the next key.
+    sample.from = focusedAt();
   };
   b.hooks.after = (sample) => {
     const g = grid();
     sample.redrawn = range() !== sample.range;
     sample.posters = g ? g.querySelectorAll(".poster").length : 0;
-    const el = document.activeElement;
-    sample.at = el && el.classList.contains("poster") ? Number(el.getAttribute("data-index")) : el && el.classList.contains("load-more-library") ? "more" : "";
+    sample.at = focusedAt();
   };
 }
 
@@ -146,6 +159,53 @@ async function walkDown(page, positions) {
   return { downs, loadMore, most, at };
 }
 
+/** Draws `count` titles of the category by batches, as "Carregar mais" would, and focuses the first. */
+async function drawTitles(page, count) {
+  await okOnCategory(page, CATEGORY);
+  await settled(page);
+  await page.evaluate((n) => {
+    const s = window.libraryStates.movies;
+    const token = window.libraryLoadTokens.movies;
+    for (let guard = 0; s.rendered < n && guard < 1000; guard++) window.renderLibraryChunk(token, "movies");
+  }, count);
+  await page.evaluate(() => window.tevaroFocusLibraryLogicalIndex("movies", 0));
+  // Whatever the draw left for idle time is done before the first key.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+  return page.evaluate(() => window.libraryStates.movies.rendered);
+}
+
+/**
+ * Keys that did not move exactly one row down in `cols` columns: each key must find the focus
+ * one row below where the key before found it, and the walk must end one row below the last.
+ */
+function stepFaults(samples, end, cols) {
+  let faults = 0;
+  for (let i = 1; i < samples.length; i++) if (samples[i].from !== samples[i - 1].from + cols) faults++;
+  if (samples.length && end !== samples[samples.length - 1].from + cols) faults++;
+  return faults;
+}
+
+/** The edge walk: `downs` DOWN keys from the first poster of `drawn` titles, pressed as `options` says. */
+async function edgeWalk(page, drawn, downs, options) {
+  const rendered = await drawTitles(page, drawn);
+  const cols = await page.evaluate(() => window.tevaroLibraryColumns ? (window.tevaroLibraryColumns() === 4 ? 4 : 5) : 5);
+  const samples = await bench.pressKeys(page, new Array(downs).fill("ArrowDown"), options);
+  const end = await page.evaluate(() => Number(document.activeElement.getAttribute("data-index")));
+  return { rendered, samples, faults: stepFaults(samples, end, cols) };
+}
+
+function edgeRows(label, walk, bare) {
+  const moved = walk.samples.filter((s) => s.moved);
+  const b = bench.stats(bare.map((x) => x.ms));
+  const worst = bench.stats(walk.samples.map((x) => x.ms)).max;
+  const extra = { "worst/bare p95": (worst / b.p95).toFixed(2) + "x", "skips or repeats": walk.faults, drawn: walk.rendered };
+  return [
+    bench.keyRow(label + ": every key", walk.samples, bare, extra),
+    bench.keyRow(label + ": inside the window", moved.filter((s) => !s.redrawn), bare),
+    bench.keyRow(label + ": at the window's edge", moved.filter((s) => s.redrawn), bare),
+  ];
+}
+
 async function heapAfterGc(cdp) {
   await cdp.send("HeapProfiler.enable");
   await cdp.send("HeapProfiler.collectGarbage");
@@ -167,6 +227,17 @@ bench.main(async () => {
     const keyRows = [bench.keyRow("bare page: 60 plain rows", bare, bare)];
     const moreRows = [];
     const walkRows = [];
+    const edgeKeyRows = [bench.keyRow("bare page: 60 plain rows", bare, bare)];
+    for (const t of run.targets) {
+      const opened = await openMovies(run.browser, t.service, { catalogMode: "direct" });
+      const one = await edgeWalk(opened.page, EDGE_DRAWN, EDGE_DOWNS, {});
+      edgeKeyRows.push(...edgeRows(t.label + ": " + EDGE_DOWNS + " DOWN, " + EDGE_DRAWN + " drawn, one at a time", one, bare));
+      const held = await edgeWalk(opened.page, EDGE_DRAWN, EDGE_DOWNS, { gapMs: HELD_GAP_MS });
+      edgeKeyRows.push(...edgeRows(t.label + ": same, held (a key every " + HELD_GAP_MS + " ms)", held, bare));
+      await opened.close();
+    }
+    bench.print("Library grid, edge walk: key-down to the next frame (worst key against the bare p95)", edgeKeyRows);
+    if (ONLY === "edge") return;
     for (const t of run.targets) {
       for (const mode of ["local", "direct"]) {
         const opened = await openMovies(run.browser, t.service, { catalogMode: mode });
@@ -189,8 +260,9 @@ bench.main(async () => {
             "most posters": walk.most,
             "heap MB before walk": mb(heapBefore),
             "heap MB after walk": mb(heap),
+            "after/before": (heap / heapBefore).toFixed(2) + "x",
             "bare heap MB": mb(bareHeap),
-            ratio: (heap / bareHeap).toFixed(2) + "x",
+            "ratio to bare": (heap / bareHeap).toFixed(2) + "x",
           });
           // RIGHT from the first poster, through rows already loaded.
           await page.evaluate(() => window.tevaroFocusLibraryLogicalIndex("movies", 0));
