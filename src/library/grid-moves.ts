@@ -4,13 +4,15 @@ import { guarded } from "../core/fields";
 import { page } from "../core/page";
 import { focusOn, gridOf, nearestByY, slotOf, zoneItemsOf } from "./access";
 import { hasMore, libraryColumns, loadedCount, virtualSupported } from "./grid-window";
-import { drawWindow, focusLogicalIndex } from "./grid";
+import { drawWindow, finishWindowMove, focusDrawnIndex, stepWindowTo } from "./grid";
 import { tevaroFocusLibrarySearchIntentional } from "./search-binding";
 import type { NavDirection } from "../navigation/types";
 import type { LibraryKind } from "./types";
 
+/** A target one row past the window comes in with that row alone; a farther one is drawn around at once. */
 function focusIndex(kind: LibraryKind, index: number): boolean {
-  return focusLogicalIndex(kind, index) === true;
+  guarded(() => stepWindowTo(kind, index), false);
+  return focusDrawnIndex(kind, index) === true;
 }
 
 /** The kind's search field, through the search's own permit. */
@@ -30,6 +32,8 @@ export function moveVirtual(direction: NavDirection, el: Element | null): boolea
   const state = page.libraryStates ? page.libraryStates[kind] : null;
   const grid = gridOf(kind);
   if (!state || !grid || !state.virtualized || !virtualSupported(state)) return null;
+  // A move the last key began is finished before this key reads the window.
+  finishWindowMove(kind);
   const loaded = loadedCount(state);
   if (el && el.classList.contains("load-more-library")) {
     return direction === "up" && loaded > 0 ? focusIndex(kind, loaded - 1) : false;

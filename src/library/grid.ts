@@ -7,7 +7,7 @@ import { landing } from "../navigation/opening";
 import { MORE_ROLE, setBusy } from "../navigation/busy-focus";
 import { guarded, text } from "../core/fields";
 import { attempt, focusOn, gridOf, inPage, kindOf, notePosterFocus, rememberedIndex, showFailure } from "./access";
-import { gridSpacerHeight, hasMore, loadedCount, rowsInView, stateWindowBounds, virtualSupported } from "./grid-window";
+import { gridSpacerHeight, hasMore, loadedCount, rowsInView, stateWindowBounds, virtualSupported, virtualWindowSize } from "./grid-window";
 import { drawnWindow, forgetWindow, placeWindow } from "./grid-shift";
 import { SHELL_ATTR, isFavoriteRow, markFavorite, paintPosterArt, posterContent, posterHtml, posterShellHtml, posterSource } from "./poster";
 import { hasTitle, hostReturned } from "./rows";
@@ -15,7 +15,7 @@ import { queueMissing, requestArtwork } from "./artwork";
 import { legacyPosterMode } from "./poster-cache";
 import { fixedMovieAvailable, openMovie } from "./movie-detail";
 import type { CatalogItem } from "../catalog/types";
-import type { LibraryKind, LibraryState } from "./types";
+import type { LibraryKind, LibraryState, LibraryWindowBounds } from "./types";
 import { tevaroUiActivate } from "../core/screens";
 
 const LOAD_MORE_CLASS = "load-more-library";
@@ -108,6 +108,8 @@ export function drawWindow(token: number, kind?: string, target?: number | null)
   const state = stateOf(k);
   const grid = gridOf(k);
   if (!state || !grid || !isCurrent(k, token)) return false;
+  // Any drawing puts the window where the rules want it: a move begun by a key is finished by it.
+  movesToFinish[k] = null;
   // The detail page keeps the poster that opened it: the grid is drawn when it closes.
   if (detailCoversGrid(k)) {
     deferredDraws[k] = token;
@@ -122,7 +124,13 @@ export function drawWindow(token: number, kind?: string, target?: number | null)
   let at = target === undefined || target === null || !isFinite(Number(target)) ? focusedPosterIndex(k) : Math.floor(Number(target));
   if (at < 0) at = rememberedIndex(k);
   at = Math.max(0, Math.min(loaded - 1, at));
-  const bounds = stateWindowBounds(state, at);
+  drawBounds(k, token, state, grid, at, stateWindowBounds(state, at));
+  return true;
+}
+
+/** Places the posters of `bounds` with their spacers and button, `at` being the poster the focus goes to. */
+function drawBounds(k: LibraryKind, token: number, state: LibraryState, grid: HTMLElement, at: number, bounds: LibraryWindowBounds): void {
+  const loaded = loadedCount(state);
   const legacy = guarded(() => legacyPosterMode(), false);
   const cols = bounds.cols;
   // Spacer heights read the grid's layout: all reads come before the writes that place the window.
@@ -163,6 +171,65 @@ export function drawWindow(token: number, kind?: string, target?: number | null)
   state.windowEnd = bounds.end;
   state.virtualized = bounds.virtual;
   afterDraw(k, token, state, grid, placed.more);
+}
+
+/**
+ * A key whose target lies one row past the drawn window moves the window by that row only, so
+ * the frame of the key costs one row of posters; the window centred on the target, as any
+ * drawing around it would place it, follows right after that frame. Before then, the next key,
+ * a drawing or a focus by index finishes it first, so every key starts from the same window.
+ */
+const movesToFinish: Record<LibraryKind, { token: number; state: LibraryState; target: number } | null> = { movies: null, series: null };
+
+export function finishWindowMove(kind: LibraryKind): void {
+  const move = movesToFinish[kind];
+  if (!move) return;
+  movesToFinish[kind] = null;
+  const grid = gridOf(kind);
+  const d = drawnWindow(kind);
+  if (!grid || !d || stateOf(kind) !== move.state || !isCurrent(kind, move.token)) return;
+  const bounds = stateWindowBounds(move.state, move.target);
+  if (bounds.start === d.start && bounds.end === d.end) return;
+  // Even under a detail page opened meanwhile: the centred window keeps the poster that opened it.
+  drawBounds(kind, move.token, move.state, grid, move.target, bounds);
+}
+
+/** Runs `fn` once the next frame is drawn: a message posted from that frame comes after its painting. */
+function rightAfterFrame(fn: () => void): void {
+  const Channel = (window as unknown as { MessageChannel?: typeof MessageChannel }).MessageChannel;
+  if (typeof Channel !== "function" || typeof window.requestAnimationFrame !== "function") return afterNextFrame(fn);
+  window.requestAnimationFrame(() => {
+    const channel = new Channel();
+    channel.port1.onmessage = () => fn();
+    channel.port2.postMessage(0);
+  });
+}
+
+/** Moves the window one row towards `target` when it lies in the row just past either edge; false otherwise. */
+export function stepWindowTo(kind: LibraryKind, target: number): boolean {
+  const state = stateOf(kind);
+  const grid = gridOf(kind);
+  const d = drawnWindow(kind);
+  const tokens = page.libraryLoadTokens;
+  const token = tokens ? tokens[kind] : NaN;
+  if (!state || !grid || !d || d.state !== state || d.token !== token || !state.virtualized) return false;
+  if (holding === kind || detailCoversGrid(kind) || movesToFinish[kind]) return false;
+  if (Number(state.windowStart) !== d.start || Number(state.windowEnd) !== d.end) return false;
+  const loaded = loadedCount(state);
+  const wanted = stateWindowBounds(state, target);
+  const cols = d.cols;
+  if (!wanted.virtual || wanted.cols !== cols || target < 0 || target >= loaded) return false;
+  const span = Math.max(1, Math.floor(virtualWindowSize(state) / cols)) * cols;
+  let start: number;
+  if (target >= d.end && target < d.end + cols) start = d.start + cols;
+  else if (target < d.start && target >= d.start - cols) start = d.start - cols;
+  else return false;
+  const end = Math.min(loaded, start + span);
+  drawBounds(kind, token, state, grid, target, { start, end, virtual: true, cols });
+  if (wanted.start !== start || wanted.end !== end) {
+    movesToFinish[kind] = { token, state, target };
+    rightAfterFrame(() => finishWindowMove(kind));
+  }
   return true;
 }
 
@@ -423,6 +490,12 @@ export function posterAt(grid: Element, state: LibraryState, index: number): HTM
 
 export function focusLogicalIndex(kind: string, index: number): boolean {
   const k = kindOf(kind);
+  finishWindowMove(k);
+  return focusDrawnIndex(k, index);
+}
+
+/** Focuses a logical index in the window as it stands, drawing the window around it when it is outside. */
+export function focusDrawnIndex(k: LibraryKind, index: number): boolean {
   const state = page.libraryStates ? page.libraryStates[k] : null;
   const grid = gridOf(k);
   const loaded = loadedCount(state);
