@@ -77,8 +77,8 @@ export function gridMetrics(grid: Element): GridMetrics {
 }
 
 /** How many poster rows the grid shows at once, from its layout; read before any write. */
-export function rowsInView(grid: Element, cols: number): number {
-  const stride = rowStride(cols, gridMetrics(grid));
+export function rowsInView(grid: Element, cols: number, metrics?: GridMetrics): number {
+  const stride = rowStride(cols, metrics || gridMetrics(grid));
   const height = (grid as HTMLElement).clientHeight || 0;
   return stride > 0 && height > 0 ? Math.ceil(height / stride) : Infinity;
 }
@@ -105,9 +105,9 @@ export function stateWindowBounds(state: LibraryState | null | undefined, target
   return windowBounds(loaded, cols, virtualWindowSize(state), Number(target) || 0, virtualSupported(state));
 }
 
-export function gridSpacerHeight(grid: Element | null, rows: number, cols: number): number {
+export function gridSpacerHeight(grid: Element | null, rows: number, cols: number, metrics?: GridMetrics | null): number {
   if (!grid || !(rows > 0)) return 0;
-  return guarded(() => spacerHeight(rows, cols, gridMetrics(grid)), 0);
+  return guarded(() => spacerHeight(rows, cols, metrics || gridMetrics(grid)), 0);
 }
 
 export function hasMore(state: LibraryState | null | undefined): boolean {

@@ -7,7 +7,8 @@ import { landing } from "../navigation/opening";
 import { MORE_ROLE, setBusy } from "../navigation/busy-focus";
 import { guarded, text } from "../core/fields";
 import { attempt, focusOn, gridOf, inPage, kindOf, notePosterFocus, rememberedIndex, showFailure } from "./access";
-import { gridSpacerHeight, hasMore, loadedCount, rowsInView, stateWindowBounds, virtualSupported, virtualWindowSize } from "./grid-window";
+import { gridMetrics, gridSpacerHeight, hasMore, loadedCount, rowsInView, stateWindowBounds, virtualSupported, virtualWindowSize } from "./grid-window";
+import type { GridMetrics } from "./grid-window";
 import { drawnWindow, forgetWindow, placeWindow } from "./grid-shift";
 import { SHELL_ATTR, isFavoriteRow, markFavorite, paintPosterArt, posterContent, posterHtml, posterShellHtml, posterSource } from "./poster";
 import { hasTitle, hostReturned } from "./rows";
@@ -136,10 +137,12 @@ function drawBounds(k: LibraryKind, token: number, state: LibraryState, grid: HT
   // Spacer heights read the grid's layout: all reads come before the writes that place the window.
   const above = bounds.virtual ? Math.floor(bounds.start / cols) : 0;
   const below = bounds.virtual ? Math.ceil((loaded - bounds.end) / cols) : 0;
-  const topHeight = above > 0 ? gridSpacerHeight(grid, above, cols) : 0;
-  const bottomHeight = below > 0 ? gridSpacerHeight(grid, below, cols) : 0;
+  // One reading of the grid's computed layout for both spacers and the rows in view.
+  const metrics = bounds.virtual ? guarded(() => gridMetrics(grid), null) : null;
+  const topHeight = above > 0 ? gridSpacerHeight(grid, above, cols, metrics) : 0;
+  const bottomHeight = below > 0 ? gridSpacerHeight(grid, below, cols, metrics) : 0;
   const more = hasMore(state) ? moreLabel(k, token, state) : null;
-  const seen = seenRows(k, grid, state, at, cols);
+  const seen = seenRows(k, grid, state, at, cols, metrics);
   const parental = page.TevaroParental;
   const managing = !!parental && typeof parental.isManaging === "function" && guarded(() => !!parental.isManaging(k), false);
   const placed = placeWindow(k, grid, {
@@ -238,12 +241,12 @@ export function stepWindowTo(kind: LibraryKind, target: number): boolean {
  * scrolls its row to the bottom of the grid when it lies past the drawn window, to the top when
  * it lies before it, and anywhere otherwise.
  */
-function seenRows(kind: LibraryKind, grid: HTMLElement, state: LibraryState, at: number, cols: number): { from: number; to: number } {
+function seenRows(kind: LibraryKind, grid: HTMLElement, state: LibraryState, at: number, cols: number, metrics: GridMetrics | null): { from: number; to: number } {
   const everything = { from: -Infinity, to: Infinity };
   const last = drawnWindow(kind);
   if (!last || last.state !== state) return everything;
   const target = Math.floor(at / cols);
-  const rows = guarded(() => rowsInView(grid, cols), Infinity);
+  const rows = guarded(() => rowsInView(grid, cols, metrics || undefined), Infinity);
   if (!isFinite(rows)) return everything;
   if (at >= last.end) return { from: target - rows, to: target };
   if (at < last.start) return { from: target, to: target + rows };
