@@ -11,7 +11,7 @@ import type { LibraryKind } from "./types";
 
 /** A target one row past the window comes in with that row alone; a farther one is drawn around at once. */
 function focusIndex(kind: LibraryKind, index: number): boolean {
-  guarded(() => stepWindowTo(kind, index), false);
+  if (!guarded(() => stepWindowTo(kind, index), false)) finishWindowMove(kind);
   return focusDrawnIndex(kind, index) === true;
 }
 
@@ -32,8 +32,6 @@ export function moveVirtual(direction: NavDirection, el: Element | null): boolea
   const state = page.libraryStates ? page.libraryStates[kind] : null;
   const grid = gridOf(kind);
   if (!state || !grid || !state.virtualized || !virtualSupported(state)) return null;
-  // A move the last key began is finished before this key reads the window.
-  finishWindowMove(kind);
   const loaded = loadedCount(state);
   if (el && el.classList.contains("load-more-library")) {
     return direction === "up" && loaded > 0 ? focusIndex(kind, loaded - 1) : false;

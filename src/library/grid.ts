@@ -177,12 +177,14 @@ function drawBounds(k: LibraryKind, token: number, state: LibraryState, grid: HT
 }
 
 /**
- * A key whose target lies one row past the drawn window moves the window by that row only, so
- * the frame of the key costs one row of posters; the window centred on the target, as any
- * drawing around it would place it, follows right after that frame. Before then, the next key,
- * a drawing or a focus by index finishes it first, so every key starts from the same window.
+ * A key whose target lies one row past the window in the page moves that window by the row only,
+ * so the frame of the key costs one row of posters. The window the rules place (centred on a
+ * target outside the window they placed last) is kept here and drawn right after the frame; a
+ * key that comes before then steps on from the window in the page, and a drawing, a focus by
+ * index or a farther target finishes it first. At rest the page holds the rules' window.
  */
 const movesToFinish: Record<LibraryKind, { token: number; state: LibraryState; target: number } | null> = { movies: null, series: null };
+const finishDue: Record<LibraryKind, boolean> = { movies: false, series: false };
 
 export function finishWindowMove(kind: LibraryKind): void {
   const move = movesToFinish[kind];
@@ -208,7 +210,20 @@ function rightAfterFrame(fn: () => void): void {
   });
 }
 
-/** Moves the window one row towards `target` when it lies in the row just past either edge; false otherwise. */
+function finishSoon(kind: LibraryKind): void {
+  if (finishDue[kind]) return;
+  finishDue[kind] = true;
+  rightAfterFrame(() => {
+    finishDue[kind] = false;
+    finishWindowMove(kind);
+  });
+}
+
+/**
+ * Prepares a key's move to a logical index the cheap way: notes where the rules put the window
+ * and, when the poster is not in the page but one row past its window, moves the window by that
+ * row. False when it did nothing: the caller then finishes any move and focuses as usual.
+ */
 export function stepWindowTo(kind: LibraryKind, target: number): boolean {
   const state = stateOf(kind);
   const grid = gridOf(kind);
@@ -216,22 +231,31 @@ export function stepWindowTo(kind: LibraryKind, target: number): boolean {
   const tokens = page.libraryLoadTokens;
   const token = tokens ? tokens[kind] : NaN;
   if (!state || !grid || !d || d.state !== state || d.token !== token || !state.virtualized) return false;
-  if (holding === kind || detailCoversGrid(kind) || movesToFinish[kind]) return false;
+  if (holding === kind || detailCoversGrid(kind)) return false;
   if (Number(state.windowStart) !== d.start || Number(state.windowEnd) !== d.end) return false;
   const loaded = loadedCount(state);
-  const wanted = stateWindowBounds(state, target);
   const cols = d.cols;
-  if (!wanted.virtual || wanted.cols !== cols || target < 0 || target >= loaded) return false;
-  const span = Math.max(1, Math.floor(virtualWindowSize(state) / cols)) * cols;
-  let start: number;
-  if (target >= d.end && target < d.end + cols) start = d.start + cols;
-  else if (target < d.start && target >= d.start - cols) start = d.start - cols;
-  else return false;
-  const end = Math.min(loaded, start + span);
-  drawBounds(kind, token, state, grid, target, { start, end, virtual: true, cols });
-  if (wanted.start !== start || wanted.end !== end) {
-    movesToFinish[kind] = { token, state, target };
-    rightAfterFrame(() => finishWindowMove(kind));
+  if (target < 0 || target >= loaded || stateWindowBounds(state, target).cols !== cols) return false;
+  const pending = movesToFinish[kind];
+  if (pending && (pending.state !== state || pending.token !== token)) return false;
+  // The rules' window before this key: the page's own when no move is under way.
+  const ruled = pending ? stateWindowBounds(state, pending.target) : { start: d.start, end: d.end };
+  const centre = target < ruled.start || target >= ruled.end ? target : pending ? pending.target : -1;
+  if (target < d.start || target >= d.end) {
+    let start: number;
+    if (target >= d.end && target < d.end + cols) start = d.start + cols;
+    else if (target < d.start && target >= d.start - cols) start = d.start - cols;
+    else return false;
+    const span = Math.max(1, Math.floor(virtualWindowSize(state) / cols)) * cols;
+    drawBounds(kind, token, state, grid, target, { start, end: Math.min(loaded, start + span), virtual: true, cols });
+  } else if (!pending) {
+    return false;
+  }
+  const wanted = stateWindowBounds(state, centre);
+  if (wanted.start === state.windowStart && wanted.end === state.windowEnd) movesToFinish[kind] = null;
+  else {
+    movesToFinish[kind] = { token, state, target: centre };
+    finishSoon(kind);
   }
   return true;
 }

@@ -146,6 +146,34 @@ describe("window moves at the edge", () => {
     expect(rest.binds).toBe(rest.distinctBinds);
   });
 
+  it("keys that come before the frame after a move step on a row each, and the rules' window follows at rest", async () => {
+    const page = await pages.open();
+    await drawnGrid(page, 600);
+    await focusPoster(page, "movies", 60);
+    // Twenty DOWN keys in one task: no frame, and so no rest of a move, comes between them.
+    const during = await page.evaluate(() => {
+      const out: Array<{ at: string | null; posters: number; window: number[] }> = [];
+      for (let i = 0; i < 20; i++) {
+        const el = document.activeElement!;
+        el.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", code: "ArrowDown", keyCode: 40, bubbles: true, cancelable: true } as KeyboardEventInit));
+        el.dispatchEvent(new KeyboardEvent("keyup", { key: "ArrowDown", code: "ArrowDown", keyCode: 40, bubbles: true, cancelable: true } as KeyboardEventInit));
+        const s = (window as any).libraryStates.movies;
+        out.push({ at: document.activeElement!.getAttribute("data-index"), posters: document.querySelectorAll("#moviesGrid .poster").length, window: [s.windowStart, s.windowEnd] });
+      }
+      return out;
+    });
+    expect(during.map((d) => d.at)).toEqual(Array.from({ length: 20 }, (_, i) => String(65 + i * COLS)));
+    // Each key past the page's window moved it by one row, never by more and never beyond the bound.
+    for (const d of during) expect(d.posters).toBeLessThanOrEqual(COLS * WINDOW_ROWS);
+    const steps = during.map((d, i) => d.window[0] - (i ? during[i - 1].window[0] : 0));
+    for (const step of steps) expect([0, COLS]).toContain(step);
+    const rest = await atRest(page);
+    const targets = Array.from({ length: 20 }, (_, i) => 65 + i * COLS);
+    expect(rest.window).toEqual(windowAfter(targets, [0, 70], 600));
+    expect(rest).toMatchObject({ unbound: 0, pending: 0, inView: true });
+    expect(rest.binds).toBe(rest.distinctBinds);
+  });
+
   it("a category chosen before a move at the edge is finished drops the rest of it", async () => {
     // Host pages, so that the new rows come well after the frame of the key.
     const page = await pages.open({ host: { catalogMode: "local", latency: 300 } });
