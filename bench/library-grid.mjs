@@ -252,6 +252,7 @@ bench.main(async () => {
           const moved = walk.downs.filter((s) => s.moved && s.at !== "more");
           keyRows.push(bench.keyRow(t.label + ": DOWN inside the window", moved.filter((s) => !s.redrawn), bare));
           keyRows.push(bench.keyRow(t.label + ": DOWN at the window's edge", moved.filter((s) => s.redrawn), bare));
+          keyRows.push(bench.keyRow(t.label + ": DOWN to Carregar mais", walk.downs.filter((s) => s.moved && s.at === "more"), bare));
           moreRows.push(bench.timeRow(t.label + ": OK on Carregar mais to the new poster focused", walk.loadMore, bareNav.ms, { presses: walk.loadMore.length }));
           const heap = await heapAfterGc(cdp);
           walkRows.push({

@@ -4,7 +4,7 @@ import { guarded } from "../core/fields";
 import { page } from "../core/page";
 import { focusOn, gridOf, nearestByY, slotOf, zoneItemsOf } from "./access";
 import { hasMore, libraryColumns, loadedCount, virtualSupported } from "./grid-window";
-import { drawWindow, finishWindowMove, focusDrawnIndex, stepWindowTo } from "./grid";
+import { drawWindow, finishWindowMove, focusDrawnIndex, placedAround, stepWindowTo } from "./grid";
 import { tevaroFocusLibrarySearchIntentional } from "./search-binding";
 import type { NavDirection } from "../navigation/types";
 import type { LibraryKind } from "./types";
@@ -61,7 +61,8 @@ export function moveVirtual(direction: NavDirection, el: Element | null): boolea
   }
   if (target >= 0 && target < loaded) return focusIndex(kind, target);
   if (direction === "down" && target >= loaded && hasMore(state)) {
-    drawWindow(page.libraryLoadTokens[kind], kind, loaded - 1);
+    // Walking down, the window around the last poster is mostly the one in the page already.
+    if (!placedAround(kind, loaded - 1)) drawWindow(page.libraryLoadTokens[kind], kind, loaded - 1);
     const last = grid.lastElementChild;
     return last && last.classList.contains("load-more-library") ? focusOn(last) : false;
   }

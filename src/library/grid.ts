@@ -129,6 +129,34 @@ export function drawWindow(token: number, kind?: string, target?: number | null)
   return true;
 }
 
+/** The press convention posters are bound with: "manage" while parental control manages the kind. */
+function pressMode(k: LibraryKind): string {
+  const parental = page.TevaroParental;
+  const managing = !!parental && typeof parental.isManaging === "function" && guarded(() => !!parental.isManaging(k), false);
+  return managing ? "manage" : "usual";
+}
+
+/**
+ * Whether the page already holds, as drawn, the window the rules place around `target`, with the
+ * same button label: drawing it again would only make the same posters anew.
+ */
+export function placedAround(kind: LibraryKind, target: number): boolean {
+  const state = stateOf(kind);
+  const grid = gridOf(kind);
+  const d = drawnWindow(kind);
+  const tokens = page.libraryLoadTokens;
+  if (!state || !grid || !d || d.state !== state || !tokens || d.token !== tokens[kind] || movesToFinish[kind]) return false;
+  if (holding === kind || detailCoversGrid(kind)) return false;
+  const bounds = stateWindowBounds(state, target);
+  if (!bounds.virtual || bounds.start !== d.start || bounds.end !== d.end || bounds.cols !== d.cols) return false;
+  if (Number(state.windowStart) !== d.start || Number(state.windowEnd) !== d.end || !state.virtualized) return false;
+  if (d.legacy !== guarded(() => legacyPosterMode(), false) || d.press !== pressMode(kind)) return false;
+  const more = hasMore(state) ? moreLabel(kind, d.token, state) : null;
+  if (!more || !d.more || d.more !== grid.lastElementChild || d.more.textContent !== more.label || d.more.disabled !== more.busy) return false;
+  const last = d.posters[d.posters.length - 1];
+  return !!last && last.parentNode === grid;
+}
+
 /** Places the posters of `bounds` with their spacers and button, `at` being the poster the focus goes to. */
 function drawBounds(k: LibraryKind, token: number, state: LibraryState, grid: HTMLElement, at: number, bounds: LibraryWindowBounds): void {
   const loaded = loadedCount(state);
@@ -143,13 +171,11 @@ function drawBounds(k: LibraryKind, token: number, state: LibraryState, grid: HT
   const bottomHeight = below > 0 ? gridSpacerHeight(grid, below, cols, metrics) : 0;
   const more = hasMore(state) ? moreLabel(k, token, state) : null;
   const seen = seenRows(k, grid, state, at, cols, metrics);
-  const parental = page.TevaroParental;
-  const managing = !!parental && typeof parental.isManaging === "function" && guarded(() => !!parental.isManaging(k), false);
   const placed = placeWindow(k, grid, {
     state,
     token,
     legacy,
-    press: managing ? "manage" : "usual",
+    press: pressMode(k),
     cols,
     start: bounds.start,
     end: bounds.end,

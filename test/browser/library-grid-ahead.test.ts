@@ -174,6 +174,32 @@ describe("window moves at the edge", () => {
     expect(rest.binds).toBe(rest.distinctBinds);
   });
 
+  it("DOWN to Carregar mais keeps the posters in the page when the window around the last one is there", async () => {
+    const page = await pages.open();
+    await drawnGrid(page, 120);
+    await focusPoster(page, "movies", 112);
+    await atRest(page);
+    const before = await page.evaluate(() => {
+      const posters = Array.from(document.querySelectorAll("#moviesGrid .poster")) as any[];
+      posters.forEach((p) => (p.__kept = true));
+      const s = (window as any).libraryStates.movies;
+      return [s.windowStart, s.windowEnd];
+    });
+    expect(before).toEqual([50, 120]);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    const view = await gridView(page);
+    expect(view).toMatchObject({ focused: "more", more: "Carregar mais (120 de 5000)", spacers: ["top"] });
+    expect(view.posters).toEqual(Array.from({ length: 70 }, (_, i) => 50 + i));
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll("#moviesGrid .poster")).every((p: any) => p.__kept === true))).toBe(true);
+    // The button still loads the next batch and hands the focus to its first poster.
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.activeElement!.getAttribute("data-index") === "120");
+    const rest = await atRest(page);
+    expect(rest).toMatchObject({ unbound: 0, inView: true });
+    expect(rest.binds).toBe(rest.distinctBinds);
+  });
+
   it("a category chosen before a move at the edge is finished drops the rest of it", async () => {
     // Host pages, so that the new rows come well after the frame of the key.
     const page = await pages.open({ host: { catalogMode: "local", latency: 300 } });
