@@ -42,6 +42,7 @@ export function windowBounds(loaded: number, cols: number, limit: number, target
 
 export interface GridMetrics {
   clientWidth: number;
+  clientHeight?: number;
   rowGap: number;
   columnGap: number;
   paddingLeft: number;
@@ -69,6 +70,7 @@ export function gridMetrics(grid: Element): GridMetrics {
   const style = window.getComputedStyle(grid);
   return {
     clientWidth: (grid as HTMLElement).clientWidth || 0,
+    clientHeight: (grid as HTMLElement).clientHeight || 0,
     rowGap: px(style.rowGap || style.getPropertyValue("grid-row-gap")),
     columnGap: px(style.columnGap || style.getPropertyValue("grid-column-gap")),
     paddingLeft: px(style.paddingLeft),
@@ -78,8 +80,9 @@ export function gridMetrics(grid: Element): GridMetrics {
 
 /** How many poster rows the grid shows at once, from its layout; read before any write. */
 export function rowsInView(grid: Element, cols: number, metrics?: GridMetrics): number {
-  const stride = rowStride(cols, metrics || gridMetrics(grid));
-  const height = (grid as HTMLElement).clientHeight || 0;
+  const m = metrics || gridMetrics(grid);
+  const stride = rowStride(cols, m);
+  const height = m.clientHeight !== undefined ? m.clientHeight : (grid as HTMLElement).clientHeight || 0;
   return stride > 0 && height > 0 ? Math.ceil(height / stride) : Infinity;
 }
 

@@ -157,8 +157,15 @@ export function placedAround(kind: LibraryKind, target: number): boolean {
   return !!last && last.parentNode === grid;
 }
 
-/** Places the posters of `bounds` with their spacers and button, `at` being the poster the focus goes to. */
-function drawBounds(k: LibraryKind, token: number, state: LibraryState, grid: HTMLElement, at: number, bounds: LibraryWindowBounds): void {
+/** The grid's layout as the last drawing read it, per kind. */
+const measured: Record<LibraryKind, { grid: HTMLElement; metrics: GridMetrics } | null> = { movies: null, series: null };
+
+/**
+ * Places the posters of `bounds` with their spacers and button, `at` being the poster the focus
+ * goes to. `remeasure` false takes the layout the last drawing read (a key's one-row step, whose
+ * full drawing right after the frame reads it again) instead of laying the page out for it.
+ */
+function drawBounds(k: LibraryKind, token: number, state: LibraryState, grid: HTMLElement, at: number, bounds: LibraryWindowBounds, remeasure = true): void {
   const loaded = loadedCount(state);
   const legacy = guarded(() => legacyPosterMode(), false);
   const cols = bounds.cols;
@@ -166,7 +173,12 @@ function drawBounds(k: LibraryKind, token: number, state: LibraryState, grid: HT
   const above = bounds.virtual ? Math.floor(bounds.start / cols) : 0;
   const below = bounds.virtual ? Math.ceil((loaded - bounds.end) / cols) : 0;
   // One reading of the grid's computed layout for both spacers and the rows in view.
-  const metrics = bounds.virtual ? guarded(() => gridMetrics(grid), null) : null;
+  const known = measured[k];
+  let metrics = !remeasure && known && known.grid === grid ? known.metrics : null;
+  if (!metrics && bounds.virtual) {
+    metrics = guarded(() => gridMetrics(grid), null);
+    measured[k] = metrics ? { grid, metrics } : null;
+  }
   const topHeight = above > 0 ? gridSpacerHeight(grid, above, cols, metrics) : 0;
   const bottomHeight = below > 0 ? gridSpacerHeight(grid, below, cols, metrics) : 0;
   const more = hasMore(state) ? moreLabel(k, token, state) : null;
@@ -273,7 +285,7 @@ export function stepWindowTo(kind: LibraryKind, target: number): boolean {
     else if (target < d.start && target >= d.start - cols) start = d.start - cols;
     else return false;
     const span = Math.max(1, Math.floor(virtualWindowSize(state) / cols)) * cols;
-    drawBounds(kind, token, state, grid, target, { start, end: Math.min(loaded, start + span), virtual: true, cols });
+    drawBounds(kind, token, state, grid, target, { start, end: Math.min(loaded, start + span), virtual: true, cols }, false);
   } else if (!pending) {
     return false;
   }
