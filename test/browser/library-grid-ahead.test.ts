@@ -4,7 +4,7 @@
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { useSimBrowser, drawn } from "../harness";
-import { chooseCategory, focusPoster, gridView, useLibraryPages } from "./library-helpers";
+import { chooseCategory, focusPoster, gridView, tierHost, useLibraryPages } from "./library-helpers";
 
 const env = useSimBrowser();
 // Every row of a category at once, so that a test can draw as many as it needs.
@@ -14,17 +14,17 @@ const COLS = 5;
 const WINDOW_ROWS = 14;
 
 /** The window the grid's rules place around a target: its row centred, inside the loaded rows. */
-function windowAround(target: number, loaded: number): [number, number] {
-  const totalRows = Math.ceil(loaded / COLS);
-  let row = Math.max(0, Math.floor(target / COLS) - Math.floor(WINDOW_ROWS / 2));
-  row = Math.min(row, Math.max(0, totalRows - WINDOW_ROWS));
-  return [row * COLS, Math.min(loaded, (row + WINDOW_ROWS) * COLS)];
+function windowAround(target: number, loaded: number, cols = COLS, rows = WINDOW_ROWS): [number, number] {
+  const totalRows = Math.ceil(loaded / cols);
+  let row = Math.max(0, Math.floor(target / cols) - Math.floor(rows / 2));
+  row = Math.min(row, Math.max(0, totalRows - rows));
+  return [row * cols, Math.min(loaded, (row + rows) * cols)];
 }
 
 /** Where a walk of focus targets leaves the window: it moves only for a target outside it. */
-function windowAfter(targets: number[], first: [number, number], loaded: number): [number, number] {
+function windowAfter(targets: number[], first: [number, number], loaded: number, cols = COLS, rows = WINDOW_ROWS): [number, number] {
   let w = first;
-  for (const t of targets) if (t < w[0] || t >= w[1]) w = windowAround(t, loaded);
+  for (const t of targets) if (t < w[0] || t >= w[1]) w = windowAround(t, loaded, cols, rows);
   return w;
 }
 
@@ -124,6 +124,23 @@ describe("window moves at the edge", () => {
       .poll(() => page.evaluate(() => Number((window as any).tevaroProfileUiGet("movies", "item_index", -1))))
       .toBe(at);
     expect(pages.errors()).toEqual([]);
+  });
+
+  it("on the ultra_low tier with 4 columns the steps keep its window of 8 rows", async () => {
+    const page = await pages.open({ host: tierHost("ultra_low"), init: "localStorage.setItem('tevaro_library_columns_v1', '4');" });
+    await drawnGrid(page, 200);
+    const targets: number[] = [];
+    for (let i = 1; i <= 24; i++) {
+      await page.keyboard.press("ArrowDown");
+      targets.push(i * 4);
+      const view = await gridView(page);
+      expect(view.focused).toBe("#" + i * 4);
+      expect(view.posters.length).toBeLessThanOrEqual(32);
+    }
+    const rest = await atRest(page);
+    const loaded = await page.evaluate(() => (window as any).libraryStates.movies.rendered);
+    expect(rest.window).toEqual(windowAfter(targets, windowAround(0, loaded, 4, 8), loaded, 4, 8));
+    expect(rest).toMatchObject({ unbound: 0, pending: 0, inView: true });
   });
 
   it("a key held down (30 a second) moves one row per key, never skipping or repeating one", async () => {
