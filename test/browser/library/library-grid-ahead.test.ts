@@ -3,8 +3,8 @@
 // one row per key, and the grid at rest holds the same window, bindings and remembered poster.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, drawn } from "../harness";
-import { chooseCategory, focusPoster, gridView, tierHost, useLibraryPages } from "./library-helpers";
+import { useSimBrowser, drawn } from "../../harness";
+import { chooseCategory, focusPoster, gridView, tierHost, useLibraryPages } from "../library-helpers";
 
 const env = useSimBrowser();
 // Every row of a category at once, so that a test can draw as many as it needs.
