@@ -16,6 +16,12 @@ export const ROWS_BEFORE = 8;
 export const CHUNK_ROWS = 24;
 /** A focus this close to a drawn edge, with more rows behind it, draws the next chunk at once. */
 const EDGE_ROWS = 3;
+/**
+ * While keys arrive (a move less than this ago) a chunk waits as long as two chunks are drawn
+ * beyond the focus on each side: a held key then shares no frame with a chunk but every 24 rows.
+ */
+const KEYS_QUIET_MS = 150;
+const ROWS_AHEAD = 2 * CHUNK_ROWS;
 
 interface Drawing {
   turn: number;
@@ -29,6 +35,8 @@ interface Drawing {
   live: () => boolean;
   /** The watch badges of the rows just drawn. */
   badges: (rows: HTMLElement[]) => void;
+  /** When a row of the list last took the focus (Date.now()). */
+  movedAt: number;
 }
 
 const fills = createGeneration();
@@ -107,6 +115,11 @@ function drawAhead(d: Drawing): void {
   const at = focusIndex(d);
   const below = d.end - at;
   const above = at - d.start;
+  const keysArriving = Date.now() - d.movedAt < KEYS_QUIET_MS;
+  if (keysArriving && (d.end >= d.episodes.length || below >= ROWS_AHEAD) && (d.start <= 0 || above >= ROWS_AHEAD)) {
+    setTimeout(() => afterNextFrame(() => drawAhead(d)), KEYS_QUIET_MS);
+    return;
+  }
   if (d.end < d.episodes.length && (d.start <= 0 || below <= above)) appendChunk(d);
   else if (d.start > 0) prependChunk(d);
   // Style and layout of the new rows are paid here, not in the frame of the next key.
@@ -145,7 +158,7 @@ export function drawEpisodeRows(
   let start = Math.max(0, at - ROWS_BEFORE);
   const end = Math.min(n, start + FIRST_ROWS);
   start = Math.max(0, Math.min(start, end - FIRST_ROWS));
-  const d: Drawing = { turn: fills.next(), list, episodes: all, season, start, end, live, badges };
+  const d: Drawing = { turn: fills.next(), list, episodes: all, season, start, end, live, badges, movedAt: 0 };
   drawing = d;
   let html = rangeHtml(d, start, end);
   // A first screenful of episodes without ids: look further until a row or the season's ends.
@@ -174,6 +187,7 @@ export function drawEpisodeRows(
 export function episodeRowFocused(row: Element): void {
   const d = drawing;
   if (!current(d) || row.parentNode !== d.list) return;
+  d.movedAt = Date.now();
   const i = rowIndex(row);
   const first = rowIndex(d.list.firstElementChild);
   const last = rowIndex(d.list.lastElementChild);
