@@ -5,6 +5,7 @@
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { hostCalls, pauseClock, useSimBrowser } from "../harness";
+// @ts-ignore -- plain JavaScript module
 import fixtures from "../../sim/fixtures-series.cjs";
 import { seriesId, useSeriesPages, waitFocus } from "./series-helpers";
 import { chooseCategory, focusPoster } from "./library-helpers";
