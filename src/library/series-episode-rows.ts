@@ -126,6 +126,7 @@ function drawAhead(d: Drawing): void {
   void d.list.scrollHeight;
   primeZone();
   if (!complete(d)) afterNextFrame(() => drawAhead(d));
+  else drawing = null;
 }
 
 /**
@@ -135,7 +136,7 @@ function drawAhead(d: Drawing): void {
 function primeZone(): void {
   setTimeout(() => {
     const manager = page.TevaroFocusManager;
-    if (drawing && manager && typeof manager.items === "function") {
+    if (manager && typeof manager.items === "function") {
       try {
         manager.items("series-episodes");
       } catch (_) {
@@ -177,6 +178,7 @@ export function drawEpisodeRows(
   }
   badges(childrenBetween(list, 0, list.children.length));
   if (!complete(d)) afterNextFrame(() => drawAhead(d));
+  else drawing = null;
   return true;
 }
 
@@ -196,17 +198,4 @@ export function episodeRowFocused(row: Element): void {
   if (last - i < EDGE_ROWS) while (!drew && d.end < d.episodes.length) drew = appendChunk(d);
   drew = false;
   if (i - first < EDGE_ROWS) while (!drew && d.start > 0) drew = prependChunk(d);
-}
-
-/** The rows still to draw, for tests and benchmarks: 0 when the season is complete. */
-export function episodeRowsPending(): number {
-  const d = drawing;
-  if (!current(d)) return 0;
-  return d.start + (d.episodes.length - d.end);
-}
-
-/** Stops drawing ahead (the season closed or another is drawn). */
-export function dropEpisodeRows(): void {
-  fills.next();
-  drawing = null;
 }
