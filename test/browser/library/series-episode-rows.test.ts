@@ -4,11 +4,11 @@
 // at 30 a second moves one row per key; rows drawn for one season never reach another.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { hostCalls, pauseClock, useSimBrowser } from "../harness";
+import { hostCalls, pauseClock, useSimBrowser } from "../../harness";
 // @ts-ignore -- plain JavaScript module
-import fixtures from "../../sim/fixtures-series.cjs";
-import { seriesId, useSeriesPages, waitFocus } from "./series-helpers";
-import { chooseCategory, focusPoster } from "./library-helpers";
+import fixtures from "../../../sim/fixtures-series.cjs";
+import { seriesId, useSeriesPages, waitFocus } from "../series-helpers";
+import { chooseCategory, focusPoster } from "../library-helpers";
 
 const env = useSimBrowser();
 const ONE_SEASON = 0;

@@ -6,13 +6,13 @@ import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { useSimBrowser } from "../harness";
-import { openSeasons, useSeriesPages, waitFocus } from "./series-helpers";
+import { useSimBrowser } from "../../harness";
+import { openSeasons, useSeriesPages, waitFocus } from "../series-helpers";
 
 const env = useSimBrowser();
 const pages = useSeriesPages(env);
 
-const CSS = join(__dirname, "..", "..", "src", "webapp_v2", "css");
+const CSS = join(__dirname, "..", "..", "..", "src", "webapp_v2", "css");
 const SOURCES: Record<string, string> = {
   app: readdirSync(join(CSS, "app"))
     .filter((f) => f.endsWith(".css"))
