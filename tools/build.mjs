@@ -1,7 +1,8 @@
 // Builds the deployable page into dist/webapp_v2/.
 // Each page script is bundled on its own, lowered for the oldest web view and minified, with a
 // source map beside it (tools/build/scripts.mjs); the compatibility script holds only what the
-// page scripts use (tools/build/compat.mjs). TEVARO_MINIFY=0 leaves the scripts readable.
+// page scripts use (tools/build/compat.mjs). The style sheets are minified with a source map
+// too (tools/build/styles.mjs). TEVARO_MINIFY=0 leaves scripts and sheets readable.
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { DIST, JS_DIR, ROOT, shippedPageScripts } from "./page-scripts.mjs";
@@ -9,6 +10,7 @@ import { PAGE_STYLES, scriptTag, shellList, styleTag } from "./build/references.
 import { BESIDE_PAGE, WORKER_ENTRY, workerScript } from "./build/beside.mjs";
 import { buildScript, coreJsUsage } from "./build/scripts.mjs";
 import { buildCompat, withinCheckedLibrary } from "./build/compat.mjs";
+import { buildSheet, withMapComment } from "./build/styles.mjs";
 import { OLDEST_WEBVIEW } from "./build/target.mjs";
 
 const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8"));
@@ -36,8 +38,17 @@ async function buildBesidePage(scripts) {
   writeFileSync(join(DIST, "sw.js"), worker.code + "\n//# sourceMappingURL=sw.js.map\n");
   for (const m of BESIDE_PAGE) {
     writeScript(m.name, await buildScript(join(ROOT, m.entry), { outfile: join(JS_DIR, m.name + ".js"), define, minify: MINIFY }));
-    cpSync(join(ROOT, m.style), join(DIST, "assets", "css", m.name + ".css"));
+    await writeSheet(m.name, [join(ROOT, m.style)]);
   }
+}
+
+async function writeSheet(name, files) {
+  const file = name + ".css";
+  const out = join(DIST, "assets", "css", file);
+  const built = await buildSheet(files, { outfile: out, minify: MINIFY });
+  if (!built.map) return writeFileSync(out, built.code);
+  writeFileSync(out + ".map", built.map);
+  writeFileSync(out, withMapComment(built.code, file));
 }
 
 function writeScript(name, built) {
@@ -76,8 +87,8 @@ export async function buildPage() {
   const cssDir = join(DIST, "assets", "css");
   mkdirSync(cssDir, { recursive: true });
   const parts = readdirSync(join(src, "css", "app")).filter((f) => f.endsWith(".css")).sort();
-  writeFileSync(join(cssDir, "app.css"), parts.map((f) => readFileSync(join(src, "css", "app", f), "utf8")).join("\n"));
-  cpSync(join(src, "css", "responsive.css"), join(cssDir, "responsive.css"));
+  await writeSheet("app", parts.map((f) => join(src, "css", "app", f)));
+  await writeSheet("responsive", [join(src, "css", "responsive.css")]);
   await buildBesidePage(scripts);
   for (const f of ["app.json", "manifest.webmanifest", "logo.png"]) cpSync(join(src, f), join(DIST, f));
   // Image fallbacks of the screens point at assets/logo.png.

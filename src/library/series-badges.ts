@@ -218,6 +218,14 @@ export function refreshSeriesEpisodeWatchBadges(holder: Element | null | undefin
   if (!holder || !inPage(holder)) return Promise.resolve(false);
   const rows = holder.querySelectorAll(".episode-row[data-ep]");
   if (!rows.length) return Promise.resolve(false);
+  return refreshEpisodeRowBadges(rows, seriesWatchRemoteHistoryMap);
+}
+
+/**
+ * The badges of some rows of a list, as a refresh of the list does them. `remoteMap` gives the
+ * service history when the host keeps no progress: rows drawn in turns share one read.
+ */
+export function refreshEpisodeRowBadges(rows: ArrayLike<Element>, remoteMap: () => Promise<Record<string, WatchProgress>>): Promise<boolean> {
   if (hostKeepsEpisodeProgress()) {
     const answers: Array<Promise<void>> = [];
     for (let i = 0; i < rows.length; i++) {
@@ -226,7 +234,7 @@ export function refreshSeriesEpisodeWatchBadges(holder: Element | null | undefin
     }
     return Promise.all(answers).then(() => true, () => true);
   }
-  return seriesWatchRemoteHistoryMap().then((map) => {
+  return remoteMap().then((map) => {
     for (let i = 0; i < rows.length; i++) {
       const id = text(rows[i].getAttribute("data-ep"));
       applySeriesEpisodeWatchState(rows[i], Object.prototype.hasOwnProperty.call(map, id) ? map[id] : null);

@@ -2,6 +2,7 @@
 // one row per season, and one row per episode of the chosen season with its watch badge; an
 // episode row's OK plays it with the autoplay queue.
 import { esc } from "../core/format";
+import { page } from "../core/page";
 import { SEASONS_ROLE, setBusy } from "../navigation/busy-focus";
 import { text } from "../core/fields";
 import { slotOf } from "./access";
@@ -9,8 +10,10 @@ import { firstValue, focusSoon, setImage } from "./detail-helpers";
 import { extraLine, metaPiece } from "./movie-detail";
 import { listPosition } from "./series-episodes";
 import { playEpisodeRow } from "./series-queue";
-import { closestWithin, episodeRowsHtml, seriesCover, seriesInfoPayload, setSimpleImage } from "./series-helpers";
-import { refreshSeriesEpisodeWatchBadges } from "./series-badges";
+import { closestWithin, seriesCover, seriesInfoPayload, setSimpleImage } from "./series-helpers";
+import { refreshEpisodeRowBadges, seriesWatchRemoteHistoryMap } from "./series-badges";
+import { drawEpisodeRows, episodeRowFocused } from "./series-episode-rows";
+import type { WatchProgress } from "./series-types";
 import {
   DETAILS, EPISODES, PAGE_CLASSES, SEASONS, activatePage, bindCommonBack, bindFavoriteButton, displayName, favoriteItem, state, updateFavoriteButton,
 } from "./series-pages";
@@ -125,7 +128,9 @@ function rememberFocusedEpisodes(list: HTMLElement & { _tevaroEpisodeFocus?: boo
     "focus",
     (event: Event) => {
       const row = closestWithin(event.target, list, "episode-row");
-      if (row) state.episodeFocusBySeason[text(row.getAttribute("data-season"))] = listPosition(row.getAttribute("data-index"));
+      if (!row) return;
+      state.episodeFocusBySeason[text(row.getAttribute("data-season"))] = listPosition(row.getAttribute("data-index"));
+      episodeRowFocused(row);
     },
     true
   );
@@ -143,14 +148,19 @@ export function fillEpisodes(seasonKey?: unknown): boolean {
   if (seasonLine) seasonLine.textContent = "Temporada " + season;
   const list = slotOf("list", EPISODES);
   if (!list) return true;
-  list.innerHTML = episodeRowsHtml(state.seasons.get(season), season, false);
+  const remembered = Object.prototype.hasOwnProperty.call(state.episodeFocusBySeason, season) ? state.episodeFocusBySeason[season] : 0;
+  // One service history read for all the rows of this fill, however many turns they take.
+  let history: Promise<Record<string, WatchProgress>> | null = null;
+  const remote = () => history || (history = seriesWatchRemoteHistoryMap());
+  const live = () => state.active && page.currentPage === EPISODES && state.selectedSeason === season;
+  drawEpisodeRows(list, state.seasons.get(season), season, remembered, live, (rows) => {
+    refreshEpisodeRowBadges(rows, remote).then(undefined, () => false);
+  });
   list.onclick = (event: Event) => {
     const row = closestWithin(event.target, list, "episode-row");
     if (row) playEpisode(row);
   };
   rememberFocusedEpisodes(list);
-  refreshSeriesEpisodeWatchBadges(list).then(undefined, () => false);
-  const remembered = Object.prototype.hasOwnProperty.call(state.episodeFocusBySeason, season) ? state.episodeFocusBySeason[season] : 0;
   focusSoon(childWith(list, "data-index", String(remembered)) || firstFocusable(list) || slotOf("back", EPISODES));
   return true;
 }

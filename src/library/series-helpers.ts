@@ -53,6 +53,23 @@ export function setSimpleImage(image: HTMLImageElement | null, address: unknown)
   if (parent && parent.classList) parent.classList.add("noimage");
 }
 
+/** One episode's row at its list index, with its empty watch badge; the empty text without an id. */
+export function episodeRowHtml(episode: SeriesEpisode, index: number, season: string, dialog: boolean): string {
+  const id = episodeId(episode);
+  if (!id) return "";
+  const number = episodeNumber(episode, index);
+  const title = episodeTitle(episode, number);
+  return (
+    '<button type="button" class="' + (dialog ? "row focusable episode-row" : "episode-row episode-fixed-row focusable") + '" data-ep="' + esc(id) +
+    '" data-ext="' + esc(episodeExt(episode)) + '" data-title="' + esc(title) + '" data-season="' + esc(season) + '" data-number="' + esc(number) +
+    '" data-index="' + index + '">' +
+    (dialog ? "<b>EP " + esc(number) + "</b> <span>" + esc(title) + "</span>" : '<span class="episode-number">EP ' + esc(number) + '</span><span class="episode-title">' + esc(title) + "</span>") +
+    '<span class="episode-watch-status" aria-hidden="true"></span></button>'
+  );
+}
+
+export const NO_EPISODES_HTML = '<div class="empty">Nenhum episódio encontrado nesta temporada.</div>';
+
 /**
  * The rows of a season's episodes, each with its empty watch badge: the episodes page's rows,
  * or the legacy dialog's. An episode without an id is left out; the others keep their list index.
@@ -61,19 +78,10 @@ export function episodeRowsHtml(episodes: SeriesEpisode[] | undefined, season: s
   const list = episodes || [];
   const parts: string[] = [];
   for (let i = 0; i < list.length; i++) {
-    const id = episodeId(list[i]);
-    if (!id) continue;
-    const number = episodeNumber(list[i], i);
-    const title = episodeTitle(list[i], number);
-    parts.push(
-      '<button type="button" class="' + (dialog ? "row focusable episode-row" : "episode-row episode-fixed-row focusable") + '" data-ep="' + esc(id) +
-        '" data-ext="' + esc(episodeExt(list[i])) + '" data-title="' + esc(title) + '" data-season="' + esc(season) + '" data-number="' + esc(number) +
-        '" data-index="' + i + '">' +
-        (dialog ? "<b>EP " + esc(number) + "</b> <span>" + esc(title) + "</span>" : '<span class="episode-number">EP ' + esc(number) + '</span><span class="episode-title">' + esc(title) + "</span>") +
-        '<span class="episode-watch-status" aria-hidden="true"></span></button>'
-    );
+    const row = episodeRowHtml(list[i], i, season, dialog);
+    if (row) parts.push(row);
   }
-  return parts.length ? parts.join("") : '<div class="empty">Nenhum episódio encontrado nesta temporada.</div>';
+  return parts.length ? parts.join("") : NO_EPISODES_HTML;
 }
 
 /** The nearest element of a class from an event's target up to the box that handles it. */

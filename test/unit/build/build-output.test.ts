@@ -1,12 +1,15 @@
 // What the build ships: each built script keeps its names to itself and maps back to its
-// sources; the compatibility script holds what the page scripts use, in core-js's order.
+// sources; the compatibility script holds what the page scripts use, in core-js's order; the
+// style sheets are minified for the oldest web view and map back to their files.
 import { describe, it, expect } from "vitest";
 import { parse } from "acorn";
 import { decode } from "@jridgewell/sourcemap-codec";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 // @ts-ignore -- plain JavaScript module
-import { JS_DIR, shippedPageScripts } from "../../../tools/page-scripts.mjs";
+import { DIST, JS_DIR, shippedPageScripts } from "../../../tools/page-scripts.mjs";
+// @ts-ignore -- plain JavaScript module
+import { BESIDE_PAGE } from "../../../tools/build/beside.mjs";
 // @ts-ignore -- plain JavaScript module
 import { compatModules, nativeSince, withinCheckedLibrary } from "../../../tools/build/compat.mjs";
 // @ts-ignore -- plain JavaScript module
@@ -97,5 +100,53 @@ describe("compatibility modules", () => {
     ["no.such.module", 0],
   ])("%s is native from Chrome %i (0: never)", (module, since) => {
     expect(nativeSince(module)).toBe(since);
+  });
+});
+
+describe("built style sheets", () => {
+  const CSS_DIR = join(DIST, "assets", "css");
+  const linked = Array.from(readFileSync(join(DIST, "index.html"), "utf8").matchAll(/<link rel="stylesheet" href="assets\/css\/([\w-]+)\.css\?v=[^"]+">/g)).map((m) => m[1]);
+  const sheets = linked.concat((BESIDE_PAGE as Array<{ name: string }>).map((m) => m.name));
+  const css = (name: string) => readFileSync(join(CSS_DIR, name), "utf8");
+
+  it("are the page document's two sheets, and the module's built beside the page", () => {
+    expect(linked).toEqual(["app", "responsive"]);
+    expect(sheets).toContain("visual-layout");
+  });
+
+  it.each(sheets)("%s.css is minified, with its source map beside it mapping back to every source file", (name) => {
+    const code = css(name + ".css");
+    expect(code).toMatch(new RegExp("/\\*# sourceMappingURL=" + name + "\\.css\\.map \\*/\\s*$"));
+    const map = JSON.parse(css(name + ".css.map"));
+    expect(map.file).toBe(name + ".css");
+    expect(map.sources.length).toBeGreaterThan(0);
+    let sourceBytes = 0;
+    map.sources.forEach((source: string, i: number) => {
+      const text = readFileSync(join(CSS_DIR, source), "utf8");
+      expect(map.sourcesContent[i]).toBe(text);
+      sourceBytes += text.length;
+    });
+    expect(code.length).toBeLessThan(sourceBytes * 0.85);
+    // One line per source file, and one for the map's comment.
+    expect(code.trim().split("\n")).toHaveLength(map.sources.length + 1);
+    expect(decode(map.mappings).length).toBe(map.sources.length);
+  });
+
+  it("map a rule of the application sheet back to the file and line that hold it", () => {
+    const rule = '[data-ui-role=series-episode-list]{overflow-anchor:none}';
+    const lines = css("app.css").split("\n");
+    const line = lines.findIndex((l) => l.includes(rule));
+    expect(line).toBeGreaterThanOrEqual(0);
+    const map = JSON.parse(css("app.css.map"));
+    const column = lines[line].indexOf(rule);
+    let hit: number[] | null = null;
+    for (const s of decode(map.mappings)[line]) if (s[0] <= column && s.length >= 4) hit = s;
+    expect(map.sources[hit![1]]).toMatch(/src\/webapp_v2\/css\/app\/08-details\.css$/);
+    expect(readFileSync(join(CSS_DIR, map.sources[hit![1]]), "utf8").split("\n")[hit![2]]).toContain('[data-ui-role="series-episode-list"] { overflow-anchor: none; }');
+  });
+
+  it("keep the fallbacks an old web view reads first", () => {
+    expect(css("app.css")).toContain("overflow:visible;overflow:clip;contain:paint");
+    expect(css("app.css")).not.toMatch(/#[0-9a-f]{8}\b|#[0-9a-f]{4}\b(?![\w-])/i);
   });
 });

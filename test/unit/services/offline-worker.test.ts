@@ -117,8 +117,9 @@ describe("shell list", () => {
     const html = readFileSync(join(DIST, "index.html"), "utf8");
     const refs = Array.from(html.matchAll(/<(?:script src|link rel="stylesheet" href)="([^"]+)"/g)).map((m) => m[1]);
     for (const address of shell.filter((a: string) => a !== "index.html" && a !== "assets/logo.png")) expect(refs).toContain(address);
-    // The sheets point at the logo the shell holds (url("../logo.png") from assets/css/).
-    expect(readFileSync(join(DIST, "assets", "css", "app.css"), "utf8")).toContain('url("../logo.png")');
+    // The sheets point at the logo the shell holds (url("../logo.png") from assets/css/; the
+    // minified sheet drops the quotes).
+    expect(readFileSync(join(DIST, "assets", "css", "app.css"), "utf8")).toMatch(/url\(("?)\.\.\/logo\.png\1\)/);
     for (const address of shell) expect(statSync(join(DIST, address.split("?")[0])).isFile(), address).toBe(true);
   });
 
