@@ -14,8 +14,6 @@ const ALLOWED = {
   module: ["promise-polyfill", "compat", "fixed-ui", "focus-manager"],
   core: ["promise-polyfill", "compat", "fixed-ui", "app"],
 };
-// The core's start-up would replace the screens with its start-up card: it stops before `init`.
-const HOLD_INIT = "\n;window.init = function () { return Promise.resolve(); };\n";
 const ROLES = {
   live: { cats: "liveCats", channels: "liveChannels", epg: "liveEpg" },
   home: { menu: "homeMenu", actions: "homeActions" },
@@ -69,8 +67,35 @@ function instrument(variant) {
     return sample.moved;
   };
   if (variant === "core") {
-    const own = w.deterministicMove;
-    w.deterministicMove = (dir) => timed(dir, own);
+    // The core's key listener calls its own move function, not the page global: the move is
+    // timed from the key's start to the focus it gives, and read once the key's event is over.
+    const dirs = { ArrowLeft: "left", ArrowRight: "right", ArrowUp: "up", ArrowDown: "down" };
+    let current = null;
+    const focus = HTMLElement.prototype.focus;
+    HTMLElement.prototype.focus = function () {
+      const result = focus.apply(this, arguments);
+      if (current && !current.end) current.end = performance.now();
+      return result;
+    };
+    w.__bench.hooks.before = (sample, e) => {
+      const dir = dirs[e.key];
+      if (!dir) return;
+      const state = w.liveRenderState || {};
+      counts.qsa = 0;
+      counts.rect = 0;
+      sample.dir = dir;
+      sample.before = { rendered: state.rendered, windowStart: state.windowStart || 0 };
+      sample.listState = state;
+      const move = (current = { start: performance.now(), end: 0 });
+      setTimeout(() => {
+        sample.qsa = counts.qsa;
+        sample.rect = counts.rect;
+        sample.moveMs = (move.end || performance.now()) - move.start;
+        sample.index = document.activeElement && document.activeElement.getAttribute("data-index");
+        sample.expand = (state.windowStart || 0) < sample.before.windowStart;
+        if (current === move) current = null;
+      }, 0);
+    };
   } else {
     const dirs = { ArrowLeft: "left", ArrowRight: "right", ArrowUp: "up", ArrowDown: "down" };
     document.addEventListener(
@@ -99,14 +124,13 @@ async function openPage(run, target, viewport, variant = "module") {
   const allowed = ALLOWED[variant];
   const opened = await bench.openPage(run.browser, target.service.pageUrl, {
     viewport,
-    host: { objects: { Android: false } },
+    // The core's start-up needs the host's MAC; the focus module alone runs without a host.
+    host: variant === "core" ? {} : { objects: { Android: false } },
     setup: (page) =>
       page.route(/\/assets\/js\/([\w-]+)\.js/, async (route) => {
         const name = /\/assets\/js\/([\w-]+)\.js/.exec(route.request().url())[1];
         if (!allowed.includes(name)) return route.fulfill({ status: 200, contentType: "application/javascript", body: "" });
-        if (name !== "app") return route.continue();
-        const response = await route.fetch();
-        return route.fulfill({ response, body: (await response.text()) + HOLD_INIT });
+        return route.continue();
       }),
   });
   await opened.page.evaluate((roles) => {
@@ -117,6 +141,8 @@ async function openPage(run, target, viewport, variant = "module") {
     await opened.close();
     return null;
   }
+  // The core runs its start-up (the boot calls it directly): the screens are ours once Home is up.
+  if (variant === "core") await opened.page.waitForFunction(() => window.currentPage === "home" && !!document.getElementById("homeMenu"), null, { timeout: 30000 });
   await opened.page.evaluate(instrument, variant);
   return opened;
 }
