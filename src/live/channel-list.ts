@@ -5,9 +5,10 @@ import { afterNextFrame } from "../core/mechanics";
 import { mayLand } from "../navigation/opening";
 import { liveSlot, performanceTier, profileUiGet, focusRow, restoreRememberedFocus } from "./slots";
 import { channelRowElement } from "./channel-row";
-import { tevaroCompactLiveDom, topSpacer, presentRowCount, reopenWindowStart, openLiveWindow } from "./channel-window";
+import { tevaroCompactLiveDom, topSpacer, presentRowCount, reopenWindowStart, openLiveWindow, growLiveWindowAhead } from "./channel-window";
 import { FAVORITES_CATEGORY } from "./classify";
 import { tevaroFlushLiveFocusState, tevaroQueueLiveFocusState } from "./channel-focus";
+import { prepareRows, takePrepared } from "./channel-prepare";
 import type { CatalogItem, LiveRenderState, LiveSection } from "./types";
 import { text } from "../core/fields";
 
@@ -118,35 +119,55 @@ export function bindChannelRows(fromPosition: number, section?: string): void {
   const state = stateOf(sec);
   if (!slot || !state) return;
   const children = slot.children;
-  for (let i = (topSpacer(slot) ? 1 : 0) + Math.max(0, fromPosition | 0); i < children.length; i++) {
-    const row = children[i] as HTMLElement;
-    if (row.getAttribute("data-bound") === "1" || !row.classList.contains("channel-row")) continue;
-    row.setAttribute("data-bound", "1");
-    const bound = state.rows[Number(row.getAttribute("data-index"))];
-    if (!bound) continue;
-    row.onfocus = function () {
-      if (typeof page.previewChannel === "function") {
-        try {
-          page.previewChannel(row);
-        } catch (_) {
-          // the preview column is decoration; the focus move stands
-        }
+  for (let i = (topSpacer(slot) ? 1 : 0) + Math.max(0, fromPosition | 0); i < children.length; i++) bindChannelRow(children[i] as HTMLElement, sec, state);
+}
+
+/** Binds one row (in the page or built ahead) to the item of its index, once. */
+export function bindChannelRow(row: HTMLElement, sec: string, state: LiveRenderState): void {
+  if (row.getAttribute("data-bound") === "1" || !row.classList.contains("channel-row")) return;
+  row.setAttribute("data-bound", "1");
+  const bound = state.rows[Number(row.getAttribute("data-index"))];
+  if (!bound) return;
+  row.onfocus = function () {
+    if (typeof page.previewChannel === "function") {
+      try {
+        page.previewChannel(row);
+      } catch (_) {
+        // the preview column is decoration; the focus move stands
       }
-      tevaroQueueLiveFocusState(sec, row.getAttribute("data-id"), row.getAttribute("data-index"));
-      const current = stateOf(sec);
-      if (current && current.rendered < current.rows.length && Number(row.getAttribute("data-index")) >= current.rendered - FOCUS_TRIGGER_ROWS) {
-        renderChunkAfterFrame(current.token, sec);
-      }
-    };
-    const shortAction = function () {
-      const current = stateOf(sec);
-      const index = Number(row.getAttribute("data-index"));
-      const item = (current && current.rows[index]) || bound;
-      return activateChannel(item, index, sec);
-    };
-    if (typeof page.bindFavoriteHold === "function") page.bindFavoriteHold(row, bound, "live", shortAction);
-    else row.onclick = shortAction;
-  }
+    }
+    tevaroQueueLiveFocusState(sec, row.getAttribute("data-id"), row.getAttribute("data-index"));
+    const current = stateOf(sec);
+    if (!current) return;
+    const index = Number(row.getAttribute("data-index"));
+    if (current.rendered < current.rows.length && index >= current.rendered - FOCUS_TRIGGER_ROWS) {
+      renderChunkAfterFrame(current.token, sec);
+    }
+    if (sec === "live" && (current.windowStart || 0) > 0) growLiveWindowAhead(index);
+  };
+  const shortAction = function () {
+    const current = stateOf(sec);
+    const index = Number(row.getAttribute("data-index"));
+    const item = (current && current.rows[index]) || bound;
+    return activateChannel(item, index, sec);
+  };
+  if (typeof page.bindFavoriteHold === "function") page.bindFavoriteHold(row, bound, "live", shortAction);
+  else row.onclick = shortAction;
+}
+
+/** The next chunk below what is drawn, built in idle time. */
+function prepareNextChunk(state: LiveRenderState, sec: string): void {
+  const start = state.rendered;
+  prepareRows(sec, state, start, Math.min(start + state.pageSize, state.rows.length));
+}
+
+/** The rows [from, to) of the next chunk: those built ahead, then the missing ones built now. */
+function chunkRows(sec: string, state: LiveRenderState, from: number, to: number): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  const ready = takePrepared(sec, state, from, to);
+  for (let i = 0; i < ready.length; i++) fragment.appendChild(ready[i]);
+  for (let i = from + ready.length; i < to; i++) fragment.appendChild(channelRowElement(state.rows[i], i, sec));
+  return fragment;
 }
 
 /** Adds the next chunk of rows; false when the token is stale, nothing is left or the slot is missing. */
@@ -158,8 +179,7 @@ export function renderChannelChunk(token?: number, section?: string): boolean {
   const end = Math.min(start + state.pageSize, state.rows.length);
   const slot = liveSlot("channels", sec);
   if (end <= start || !slot) return false;
-  const fragment = document.createDocumentFragment();
-  for (let i = start; i < end; i++) fragment.appendChild(channelRowElement(state.rows[i], i, sec));
+  const fragment = chunkRows(sec, state, start, end);
   let from = 0;
   if (start === 0) {
     slot.textContent = "";
@@ -171,6 +191,7 @@ export function renderChannelChunk(token?: number, section?: string): boolean {
   state.rendered = end;
   bindChannelRows(from, sec);
   tevaroCompactLiveDom(sec);
+  prepareNextChunk(state, sec);
   return true;
 }
 
@@ -245,6 +266,7 @@ export function openChannelList(section: LiveSection, category: string, token: n
     }
   }
   setupChannelProgressiveRender(token, section);
+  prepareNextChunk(state, section);
   if (!mayFocus || restoreRememberedFocus()) return;
   const slot = liveSlot("channels", section);
   if (!slot) return;
