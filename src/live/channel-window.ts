@@ -15,8 +15,9 @@ const ROWS_PER_STEP = 120;
 const ROWS_BELOW_FOCUS = 60;
 const SPACER_CLASS = "live-window-spacer-top";
 // Put back ahead of the focus: started this many rows before the top of the window, a slice of
-// rows after each frame. A slice is styled and laid out in a few ms on a slow box, and at 30
-// keys a second the 120 rows are back long before the focus reaches the top.
+// rows after each frame. Laying out the list again is most of a slice's frame whatever its
+// size, so slices are few (10) but each small enough that a key arriving meanwhile waits
+// little; at 30 keys a second the 120 rows are back before the focus reaches the top.
 const GROW_AHEAD_ROWS = 40;
 const GROW_SLICE_ROWS = 12;
 
