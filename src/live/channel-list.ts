@@ -8,7 +8,6 @@ import { channelRowElement } from "./channel-row";
 import { tevaroCompactLiveDom, topSpacer, presentRowCount, reopenWindowStart, openLiveWindow, growLiveWindowAhead } from "./channel-window";
 import { FAVORITES_CATEGORY } from "./classify";
 import { tevaroFlushLiveFocusState, tevaroQueueLiveFocusState } from "./channel-focus";
-import { prepareRows, takePrepared } from "./channel-prepare";
 import type { CatalogItem, LiveRenderState, LiveSection } from "./types";
 import { text } from "../core/fields";
 
@@ -122,7 +121,7 @@ export function bindChannelRows(fromPosition: number, section?: string): void {
   for (let i = (topSpacer(slot) ? 1 : 0) + Math.max(0, fromPosition | 0); i < children.length; i++) bindChannelRow(children[i] as HTMLElement, sec, state);
 }
 
-/** Binds one row (in the page or built ahead) to the item of its index, once. */
+/** Binds one row to the item of its index, once. */
 export function bindChannelRow(row: HTMLElement, sec: string, state: LiveRenderState): void {
   if (row.getAttribute("data-bound") === "1" || !row.classList.contains("channel-row")) return;
   row.setAttribute("data-bound", "1");
@@ -155,21 +154,6 @@ export function bindChannelRow(row: HTMLElement, sec: string, state: LiveRenderS
   else row.onclick = shortAction;
 }
 
-/** The next chunk below what is drawn, built in idle time. */
-function prepareNextChunk(state: LiveRenderState, sec: string): void {
-  const start = state.rendered;
-  prepareRows(sec, state, start, Math.min(start + state.pageSize, state.rows.length));
-}
-
-/** The rows [from, to) of the next chunk: those built ahead, then the missing ones built now. */
-function chunkRows(sec: string, state: LiveRenderState, from: number, to: number): DocumentFragment {
-  const fragment = document.createDocumentFragment();
-  const ready = takePrepared(sec, state, from, to);
-  for (let i = 0; i < ready.length; i++) fragment.appendChild(ready[i]);
-  for (let i = from + ready.length; i < to; i++) fragment.appendChild(channelRowElement(state.rows[i], i, sec));
-  return fragment;
-}
-
 /** Adds the next chunk of rows; false when the token is stale, nothing is left or the slot is missing. */
 export function renderChannelChunk(token?: number, section?: string): boolean {
   const sec = sectionOf(section);
@@ -179,7 +163,8 @@ export function renderChannelChunk(token?: number, section?: string): boolean {
   const end = Math.min(start + state.pageSize, state.rows.length);
   const slot = liveSlot("channels", sec);
   if (end <= start || !slot) return false;
-  const fragment = chunkRows(sec, state, start, end);
+  const fragment = document.createDocumentFragment();
+  for (let i = start; i < end; i++) fragment.appendChild(channelRowElement(state.rows[i], i, sec));
   let from = 0;
   if (start === 0) {
     slot.textContent = "";
@@ -191,7 +176,6 @@ export function renderChannelChunk(token?: number, section?: string): boolean {
   state.rendered = end;
   bindChannelRows(from, sec);
   tevaroCompactLiveDom(sec);
-  prepareNextChunk(state, sec);
   return true;
 }
 
@@ -266,7 +250,6 @@ export function openChannelList(section: LiveSection, category: string, token: n
     }
   }
   setupChannelProgressiveRender(token, section);
-  prepareNextChunk(state, section);
   if (!mayFocus || restoreRememberedFocus()) return;
   const slot = liveSlot("channels", section);
   if (!slot) return;

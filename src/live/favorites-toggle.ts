@@ -8,7 +8,6 @@ import {
 import { syncFavoriteCloud } from "./favorites-cloud";
 import { FAVORITES_CATEGORY } from "./classify";
 import { text } from "../core/fields";
-import { dropAllPrepared } from "./channel-prepare";
 
 const TOAST_ID = "favoriteToast";
 const TOAST_MS = 1700;
@@ -82,8 +81,6 @@ export function toggleFavoriteButton(button: Element | null | undefined, item: u
   // A full store keeps the old state: the star and the toast say so; host and cloud go on as usual.
   const kept = storeFavoriteLocal(k, item, favorite) !== "refused";
   updateFavoriteBadge(button, kept ? favorite : !favorite);
-  // Rows built ahead carry the star of when they were built.
-  dropAllPrepared();
   showFavoriteToast(!kept ? NOT_SAVED_TEXT : favorite ? ADDED_TEXT : REMOVED_TEXT);
   if (!favorite && kept) favoriteRefreshCurrentViewAfterRemoval(k);
   syncFavoriteCloud(k, item, favorite);

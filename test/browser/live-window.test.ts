@@ -1,7 +1,8 @@
-// The live list's window work done ahead of the keys on the real page: the next chunk built in
-// idle time, the rows above a trimmed window put back before the focus reaches them. What the
-// keys find must be what the list's own rules would have drawn: rows of this list and token,
-// each present once and bound once, contiguous indexes behind a spacer of their height, bounded.
+// The live list's window work done off the keys on the real page: the next chunk drawn after the
+// frame of the move that asked for it, the rows above a trimmed window put back before the focus
+// reaches them. What the keys find must be what the list's own rules would have drawn: rows of
+// this list and token, each present once and bound once, contiguous indexes behind a spacer of
+// their height, bounded.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { useSimBrowser, openPage } from "../harness";
@@ -39,7 +40,7 @@ async function choose(page: Page, category: string): Promise<void> {
   await page.waitForFunction(() => !!document.querySelector("#liveChannels .channel-row"));
 }
 
-/** Two idle periods and a frame: whatever the list builds ahead in idle time is built. */
+/** Two idle periods and a frame: whatever the list does after its frames is done. */
 function idle(page: Page): Promise<unknown> {
   return page.evaluate(
     () =>
@@ -105,12 +106,18 @@ async function hold(page: Page, key: string, n: number): Promise<{ seen: number[
 }
 
 describe("live list window work ahead of the keys", () => {
-  it("a chunk built ahead for one list is dropped when the list changes and never shown in another", async () => {
+  it("a chunk asked for one list is dropped when the list changes and never shown in another", async () => {
     const page = await openLive(1000);
     await choose(page, "big");
     await idle(page);
-    const oldToken = await page.evaluate(() => (window as any).liveRenderStates.live.token);
-    await choose(page, "extra");
+    // A row near the end asks for the next chunk after the frame; the other list opens before it.
+    const oldToken = await page.evaluate(() => {
+      const w = window as any;
+      const token = w.liveRenderStates.live.token;
+      (document.querySelector('#liveChannels .channel-row[data-index="30"]') as HTMLElement).focus({ preventScroll: true });
+      (Array.from(document.querySelectorAll("#liveCats [data-cat]")).find((x) => x.getAttribute("data-cat") === "extra") as HTMLElement).click();
+      return token;
+    });
     await page.waitForFunction(() => document.querySelector("#liveChannels .channel-row")!.getAttribute("data-id") === "700000");
     // The old list's token draws nothing into the new one.
     expect(await page.evaluate((t) => (window as any).renderChannelChunk(t, "live"), oldToken)).toBe(false);
@@ -125,7 +132,7 @@ describe("live list window work ahead of the keys", () => {
     expect(ids.every((id) => id >= 700000 && id < 701000)).toBe(true);
   });
 
-  it("DOWN on the last drawn row still gets the next chunk in the same press, from the rows built ahead", async () => {
+  it("DOWN on the last drawn row still gets the next chunk in the same press", async () => {
     const page = await openLive(1000);
     await choose(page, "big");
     await idle(page);
