@@ -7,9 +7,12 @@
 //   - reopening the list remembered at row 15,000: the time to that row drawn, the rows drawn,
 //     the row in view, and what holds the focus (the focus memory keeps the category button
 //     when that had it);
-//   - the most channel rows present in the page during the DOWN presses.
+//   - the most channel rows present in the page during the DOWN presses;
+//   - the walks of a fresh 20,000 list: 600 DOWN from its top, then 300 UP back, each key
+//     beside the bare page's p95 (the worst key too), with the long tasks during the walk.
 // Each key figure stands beside the bare page's, measured in the same run.
-// Run: node bench/live-list.mjs   (RUNS=n per category size, PRESSES=n, HELD=n, BASE_REF=main)
+// Run: node bench/live-list.mjs   (RUNS=n per category size, PRESSES=n, HELD=n, BASE_REF=main,
+//   ONLY=walks for the two walks alone)
 import * as bench from "./harness.mjs";
 import { categoryToFirstRow, installLiveCatalog, liveWarmupDone, okOnCategory } from "./live-steps.mjs";
 
@@ -17,6 +20,9 @@ const RUNS = Number(process.env.RUNS || 5);
 const SIZES = [500, 5000, 20000];
 const PRESSES = Number(process.env.PRESSES || 1000);
 const HELD = Number(process.env.HELD || 300);
+const ONLY_WALKS = process.env.ONLY === "walks";
+const WALK_DOWN = 600;
+const WALK_UP = 300;
 
 // One category of n channels per size, with names that sort differently from their ids, and
 // one more of 20,000 for the held key, so that it walks rows never drawn before.
@@ -84,15 +90,21 @@ function tracedWalk(browser, page, presses) {
   return bench.traceWork(browser, page, () => bench.pressKeys(page, new Array(presses).fill("ArrowDown")));
 }
 
+function longTaskCount(page) {
+  return page.evaluate(() => window.__bench.longTasks.length);
+}
+
 async function walkDown(page, n, presses, options) {
   // The list opens at the top: no remembered row of an earlier walk.
   await page.evaluate(() => window.tevaroProfileUiPatch && window.tevaroProfileUiPatch("live", { item_id: "", item_index: 0 }, true));
   await okOnCategory(page, "bench" + n);
   await page.waitForFunction(() => !!document.querySelector("#liveChannels .channel-row"));
   await page.focus("#liveChannels .channel-row");
+  const before = await longTaskCount(page);
   const samples = await bench.pressKeys(page, new Array(presses).fill("ArrowDown"), options);
+  const longTasks = (await longTaskCount(page)) - before;
   const focusedIndex = await page.evaluate(() => document.activeElement && document.activeElement.getAttribute("data-index"));
-  return { samples, focusedIndex: Number(focusedIndex) };
+  return { samples, focusedIndex: Number(focusedIndex), longTasks };
 }
 
 /** Reopens the 20,000 list remembered at row `at`: OK to that row drawn, rows drawn, row in view, focus. */
@@ -128,10 +140,46 @@ async function reopenAt(page, at) {
   return { times, ...shown };
 }
 
+/** A walk's row: p95 and worst key beside the bare page's p95, the long tasks during the walk. */
+function walkRow(label, samples, bare, longTasks) {
+  const moved = samples.filter((s) => s.moved);
+  const b = bench.stats(bare.map((x) => x.ms));
+  const s = bench.stats(moved.map((x) => x.ms));
+  return bench.keyRow(label, moved, bare, {
+    "ratio worst/bare p95": isFinite(s.max) && b.p95 > 0 ? (s.max / b.p95).toFixed(2) + "x" : "-",
+    "long tasks in walk": longTasks,
+    "most rows": Math.max(0, ...samples.map((x) => x.rows)),
+    "not moved": samples.length - moved.length,
+  });
+}
+
+/** 600 DOWN from the top of a fresh 20,000 list, then 300 UP back; the long tasks of each walk. */
+async function walks(page, bare, label) {
+  const { samples: down, longTasks: downLong } = await walkDown(page, 20000, WALK_DOWN);
+  const before = await longTaskCount(page);
+  const up = await bench.pressKeys(page, new Array(WALK_UP).fill("ArrowUp"));
+  const upLong = (await longTaskCount(page)) - before;
+  const ended = await page.evaluate(() => document.activeElement && document.activeElement.getAttribute("data-index"));
+  return [
+    walkRow(label + ": 20,000 channels, " + WALK_DOWN + " DOWN", down, bare, downLong),
+    { ...walkRow(label + ": 20,000 channels, " + WALK_UP + " UP back", up, bare, upLong), "ended on": Number(ended) },
+  ];
+}
+
 bench.main(async () => {
   const run = await bench.start();
   try {
     const bare = await bench.bareKeys(run.browser, run.bareUrl, { presses: 300 });
+    if (ONLY_WALKS) {
+      const rows = [bench.keyRow("bare page: 60 plain rows", bare, bare)];
+      for (const t of run.targets) {
+        const { page, close } = await openLive(run.browser, t.service);
+        rows.push(...(await walks(page, bare, t.label)));
+        await close();
+      }
+      bench.print("Live list walks: key-down to the frame after the move", rows);
+      return;
+    }
     const bareHeld = await bench.bareKeys(run.browser, run.bareUrl, { presses: HELD, gapMs: 1000 / 30 });
     const bareNav = await bench.measureNavigation(run.browser, run.bareUrl, { runs: 3 });
     const keyRows = [bench.keyRow("bare page: 60 plain rows", bare, bare), bench.keyRow("bare page: held at 30/s", bareHeld, bareHeld)];
@@ -141,6 +189,7 @@ bench.main(async () => {
     await bareOpened.close();
     const openRows = [];
     const reopenRows = [];
+    const walkRows = [bench.keyRow("bare page: 60 plain rows", bare, bare)];
     let stuck = false;
     for (const t of run.targets) {
       const { page, close } = await openLive(run.browser, t.service);
@@ -159,11 +208,13 @@ bench.main(async () => {
       const held = (await walkDown(page, "held", HELD, { gapMs: 1000 / 30 })).samples.filter((s) => s.moved);
       keyRows.push(bench.keyRow(t.label + ": DOWN held at 30/s", held, bareHeld, { "chunk keys": held.filter((s) => s.chunk).length }));
       workRows.push(workRow(t.label + ": DOWN in the 20,000 list", await tracedWalk(run.browser, page, TRACED), TRACED));
+      walkRows.push(...(await walks(page, bare, t.label)));
       await close();
     }
     bench.print("Live list: category OK to the first row (ratio to the bare page's navigation)", openRows);
     bench.print("Live list reopened far down (ratio to the bare page's navigation)", reopenRows);
     bench.print("Live list, 20,000 channels: DOWN to the frame after the move", keyRows);
+    bench.print("Live list walks: key-down to the frame after the move", walkRows);
     bench.print("Work per DOWN (ms per key on the main thread, raster on its own threads; traced)", workRows);
     if (stuck) {
       console.error("DOWN never moved the focus: the page has no focus module in this build.");

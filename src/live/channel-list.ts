@@ -5,7 +5,7 @@ import { afterNextFrame } from "../core/mechanics";
 import { mayLand } from "../navigation/opening";
 import { liveSlot, performanceTier, profileUiGet, focusRow, restoreRememberedFocus } from "./slots";
 import { channelRowElement } from "./channel-row";
-import { tevaroCompactLiveDom, topSpacer, presentRowCount, reopenWindowStart, openLiveWindow } from "./channel-window";
+import { tevaroCompactLiveDom, topSpacer, presentRowCount, reopenWindowStart, openLiveWindow, growLiveWindowAhead } from "./channel-window";
 import { FAVORITES_CATEGORY } from "./classify";
 import { tevaroFlushLiveFocusState, tevaroQueueLiveFocusState } from "./channel-focus";
 import type { CatalogItem, LiveRenderState, LiveSection } from "./types";
@@ -101,32 +101,37 @@ export function bindChannelRows(fromPosition: number, section?: string): void {
   const state = stateOf(sec);
   if (!slot || !state) return;
   const children = slot.children;
-  for (let i = (topSpacer(slot) ? 1 : 0) + Math.max(0, fromPosition | 0); i < children.length; i++) {
-    const row = children[i] as HTMLElement;
-    if (row.getAttribute("data-bound") === "1" || !row.classList.contains("channel-row")) continue;
-    row.setAttribute("data-bound", "1");
-    const bound = state.rows[Number(row.getAttribute("data-index"))];
-    if (!bound) continue;
-    row.onfocus = function () {
-      try {
-        previewChannel(row);
-      } catch (_) {
-        // the preview column is decoration; the focus move stands
-      }
-      tevaroQueueLiveFocusState(sec, row.getAttribute("data-id"), row.getAttribute("data-index"));
-      const current = stateOf(sec);
-      if (current && current.rendered < current.rows.length && Number(row.getAttribute("data-index")) >= current.rendered - FOCUS_TRIGGER_ROWS) {
-        renderChunkAfterFrame(current.token, sec);
-      }
-    };
-    const shortAction = function () {
-      const current = stateOf(sec);
-      const index = Number(row.getAttribute("data-index"));
-      const item = (current && current.rows[index]) || bound;
-      return activateChannel(item, index, sec);
-    };
-    bindFavoriteHold(row, bound, "live", shortAction);
-  }
+  for (let i = (topSpacer(slot) ? 1 : 0) + Math.max(0, fromPosition | 0); i < children.length; i++) bindChannelRow(children[i] as HTMLElement, sec, state);
+}
+
+/** Binds one row to the item of its index, once. */
+export function bindChannelRow(row: HTMLElement, sec: string, state: LiveRenderState): void {
+  if (row.getAttribute("data-bound") === "1" || !row.classList.contains("channel-row")) return;
+  row.setAttribute("data-bound", "1");
+  const bound = state.rows[Number(row.getAttribute("data-index"))];
+  if (!bound) return;
+  row.onfocus = function () {
+    try {
+      previewChannel(row);
+    } catch (_) {
+      // the preview column is decoration; the focus move stands
+    }
+    tevaroQueueLiveFocusState(sec, row.getAttribute("data-id"), row.getAttribute("data-index"));
+    const current = stateOf(sec);
+    if (!current) return;
+    const index = Number(row.getAttribute("data-index"));
+    if (current.rendered < current.rows.length && index >= current.rendered - FOCUS_TRIGGER_ROWS) {
+      renderChunkAfterFrame(current.token, sec);
+    }
+    if (sec === "live" && (current.windowStart || 0) > 0) growLiveWindowAhead(index);
+  };
+  const shortAction = function () {
+    const current = stateOf(sec);
+    const index = Number(row.getAttribute("data-index"));
+    const item = (current && current.rows[index]) || bound;
+    return activateChannel(item, index, sec);
+  };
+  bindFavoriteHold(row, bound, "live", shortAction);
 }
 
 /** Adds the next chunk of rows; false when the token is stale, nothing is left or the slot is missing. */

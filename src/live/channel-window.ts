@@ -3,7 +3,9 @@
 import { page } from "../core/page";
 import { liveSlot } from "./slots";
 import { channelRowElement } from "./channel-row";
-import { bindChannelRows } from "./channel-list";
+import { afterNextFrame } from "../core/mechanics";
+import { bindChannelRows, bindChannelRow } from "./channel-list";
+import type { LiveRenderState } from "./types";
 
 const MIN_LIST_ROWS = 320;
 const MIN_PRESENT_ROWS = 260;
@@ -12,6 +14,12 @@ const MIN_ROWS_KEPT = 140;
 const ROWS_PER_STEP = 120;
 const ROWS_BELOW_FOCUS = 60;
 const SPACER_CLASS = "live-window-spacer-top";
+// Put back ahead of the focus: started this many rows before the top of the window, a slice of
+// rows after each frame. Laying out the list again is most of a slice's frame whatever its
+// size, so slices are few (10) but each small enough that a key arriving meanwhile waits
+// little; at 30 keys a second the 120 rows are back before the focus reaches the top.
+const GROW_AHEAD_ROWS = 40;
+const GROW_SLICE_ROWS = 12;
 
 export function topSpacer(slot: HTMLElement): HTMLElement | null {
   const first = slot.firstElementChild as HTMLElement | null;
@@ -71,6 +79,8 @@ export function tevaroCompactLiveDom(section?: string): boolean {
   if (!spacer) spacer = addTopSpacer(slot);
   spacer.style.height = spacerHeight(spacer) + removed + "px";
   state.windowStart = (state.windowStart || 0) + k;
+  // A step coming back above ended where the window no longer starts.
+  growing = null;
   return true;
 }
 
@@ -121,15 +131,13 @@ export function openLiveWindow(section: string, from: number, remembered: number
   return true;
 }
 
-/** Puts up to 120 trimmed rows back above the window (live only); true when it did. */
-export function tevaroExpandLiveDomBefore(section?: string): boolean {
-  const sec = section || (page.liveRenderState && page.liveRenderState.page) || page.currentPage;
-  if (sec !== "live") return false;
-  const state = page.liveRenderStates && page.liveRenderStates.live;
-  const slot = liveSlot("channels", "live");
-  const windowStart = (state && state.windowStart) || 0;
-  if (!state || !slot || windowStart <= 0) return false;
-  const from = Math.max(0, windowStart - ROWS_PER_STEP);
+/**
+ * Puts the rows [from, windowStart) back directly above the window: the spacer shrinks by the
+ * first row's pitch for each (and goes at 0 or when the list is whole again), then the rows
+ * are inserted below it and bound.
+ */
+function putRowsBack(state: LiveRenderState, slot: HTMLElement, from: number): void {
+  const windowStart = state.windowStart || 0;
   const spacer = topSpacer(slot);
   const first = (spacer ? spacer.nextElementSibling : slot.firstElementChild) as HTMLElement | null;
   if (spacer) {
@@ -138,10 +146,62 @@ export function tevaroExpandLiveDomBefore(section?: string): boolean {
     if (height < 1 || from === 0) slot.removeChild(spacer);
     else spacer.style.height = height + "px";
   }
+  const added: HTMLElement[] = [];
   const fragment = document.createDocumentFragment();
-  for (let i = from; i < windowStart; i++) fragment.appendChild(channelRowElement(state.rows[i], i, "live"));
+  for (let i = from; i < windowStart; i++) added.push(fragment.appendChild(channelRowElement(state.rows[i], i, "live")));
   slot.insertBefore(fragment, first);
   state.windowStart = from;
-  bindChannelRows(0, "live");
+  for (let i = 0; i < added.length; i++) bindChannelRow(added[i], "live", state);
+}
+
+// The step of rows coming back above the window while it is put back ahead of the focus: the
+// list state and the first row of the step (120 rows above where the window started).
+let growing: { state: LiveRenderState; target: number } | null = null;
+
+function liveWindow(): { state: LiveRenderState; slot: HTMLElement } | null {
+  const state = page.liveRenderStates && page.liveRenderStates.live;
+  const slot = liveSlot("channels", "live");
+  return state && slot ? { state, slot } : null;
+}
+
+/**
+ * Focus handler of a live row: within 40 rows of the top of a trimmed window, the next 120 rows
+ * come back ahead of need, a slice after each frame, so that no key waits for 120 rows to be
+ * styled and laid out and UP always finds the row above already there.
+ */
+export function growLiveWindowAhead(focusedIndex: number): void {
+  const live = liveWindow();
+  const windowStart = live ? live.state.windowStart || 0 : 0;
+  if (!live || windowStart <= 0 || !(focusedIndex < windowStart + GROW_AHEAD_ROWS)) return;
+  if (growing && growing.state === live.state) return;
+  growing = { state: live.state, target: Math.max(0, windowStart - ROWS_PER_STEP) };
+  afterNextFrame(growSlice);
+}
+
+function growSlice(): void {
+  const step = growing;
+  const live = liveWindow();
+  if (!step || !live || live.state !== step.state || (live.state.windowStart || 0) <= step.target) {
+    if (step === growing) growing = null;
+    return;
+  }
+  putRowsBack(live.state, live.slot, Math.max(step.target, (live.state.windowStart || 0) - GROW_SLICE_ROWS));
+  if ((live.state.windowStart || 0) > step.target) afterNextFrame(growSlice);
+  else growing = null;
+}
+
+/**
+ * Puts up to 120 trimmed rows back above the window (live only); true when it did. A step put
+ * back ahead of the focus and not finished yet is finished here, at the same first row.
+ */
+export function tevaroExpandLiveDomBefore(section?: string): boolean {
+  const sec = section || (page.liveRenderState && page.liveRenderState.page) || page.currentPage;
+  if (sec !== "live") return false;
+  const live = liveWindow();
+  const windowStart = live ? live.state.windowStart || 0 : 0;
+  if (!live || windowStart <= 0) return false;
+  const from = growing && growing.state === live.state && growing.target < windowStart ? growing.target : Math.max(0, windowStart - ROWS_PER_STEP);
+  growing = null;
+  putRowsBack(live.state, live.slot, from);
   return true;
 }
