@@ -5,9 +5,9 @@
 // their height, bounded.
 import { describe, it, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { useSimBrowser, openPage } from "../harness";
-import { HOME_UP } from "./home-state";
-import { installLiveStubs } from "./live-stubs";
+import { useSimBrowser, openPage } from "../../harness";
+import { HOME_UP } from "../home-state";
+import { installLiveStubs } from "../live-stubs";
 
 const env = useSimBrowser();
 
