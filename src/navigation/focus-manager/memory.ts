@@ -8,6 +8,7 @@ import { activeElement, closest, indexIn } from "./dom";
 import { pageOnScreen, screenOf, slot } from "./env";
 import { focusElement } from "./focus";
 import { items, navigable } from "./items";
+import { scrollCandidates } from "./scroll-candidates";
 import { zoneOf } from "./zones";
 import {
   FOCUS_KEY_PREFIX, SCROLL_SLOTS, dataIndexOf, identityAttribute, identityOf, mapKeyOf, memoryScope, parseRecord, scrollKeyOf, storageKeyOf,
@@ -73,7 +74,7 @@ function scrollSnapshot(pageId: string, screen: Element | Document): Record<stri
     const root = screen as Element;
     const key = scrollKeyOf(root);
     if (key) readOffsets(root, key, out);
-    const inside = root.querySelectorAll("[id], [data-ui-role], .settings-page");
+    const inside = scrollCandidates(root);
     for (let i = 0; i < inside.length; i++) {
       const k = scrollKeyOf(inside[i]);
       if (k) readOffsets(inside[i], k, out);
