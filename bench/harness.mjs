@@ -409,7 +409,8 @@ const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.tim
 
 /**
  * Runs fn with the page traced and sums the main-thread and raster work per kind:
- * { script, style, layout, paint, raster, paints, paintedArea } in ms (areas in pixels).
+ * { script, style, layout, paint, raster, paints, paintedArea, styled } in ms (areas in pixels,
+ * styled: the elements whose style was recalculated).
  */
 export async function traceWork(browser, page, fn) {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -425,7 +426,7 @@ export async function traceWork(browser, page, fn) {
     layerize: ["Layerize", "UpdateLayer", "CompositeLayers"],
     raster: ["RasterTask"],
   };
-  const out = { paints: 0, paintedArea: 0, rasterTasks: 0 };
+  const out = { paints: 0, paintedArea: 0, rasterTasks: 0, styled: 0 };
   for (const k of Object.keys(kinds)) out[k] = 0;
   // Nested events of one kind (a FunctionCall inside an EventDispatch) are counted once.
   const open = {};
@@ -444,6 +445,7 @@ export async function traceWork(browser, page, fn) {
       if (clip && clip.length === 8) out.paintedArea += Math.abs((clip[2] - clip[0]) * (clip[5] - clip[1]));
     }
     if (e.name === "RasterTask") out.rasterTasks++;
+    if (e.name === "UpdateLayoutTree" && e.args && e.args.elementCount) out.styled += e.args.elementCount;
   }
   return out;
 }

@@ -8,6 +8,7 @@ import { activeElement, closest, indexIn } from "./dom";
 import { pageOnScreen, screenOf, slot } from "./env";
 import { focusElement } from "./focus";
 import { items, navigable } from "./items";
+import { scrollCandidates } from "./scroll-candidates";
 import { zoneOf } from "./zones";
 import {
   FOCUS_KEY_PREFIX, SCROLL_SLOTS, dataIndexOf, identityAttribute, identityOf, mapKeyOf, memoryScope, parseRecord, scrollKeyOf, storageKeyOf,
@@ -73,7 +74,7 @@ function scrollSnapshot(pageId: string, screen: Element | Document): Record<stri
     const root = screen as Element;
     const key = scrollKeyOf(root);
     if (key) readOffsets(root, key, out);
-    const inside = root.querySelectorAll("[id], [data-ui-role], .settings-page");
+    const inside = scrollCandidates(root);
     for (let i = 0; i < inside.length; i++) {
       const k = scrollKeyOf(inside[i]);
       if (k) readOffsets(inside[i], k, out);
@@ -105,10 +106,25 @@ function snapshotScrollSoon(mapKey: string, pageId: string, screen: Element | Do
   afterNextFrame(settleAllScroll);
 }
 
+// When each pending write is due: a burst of moves pushes the time on and keeps the one timer,
+// since clearing and setting a timer on every key costs the key more than the check.
+const dueAt: Record<string, number> = {};
+
 function scheduleWrite(mapKey: string, storageKey: string): void {
-  if (timers[mapKey]) clearTimeout(timers[mapKey]);
+  dueAt[mapKey] = Date.now() + WRITE_DELAY_MS;
+  if (!timers[mapKey]) armWrite(mapKey, storageKey, WRITE_DELAY_MS);
+}
+
+function armWrite(mapKey: string, storageKey: string, delay: number): void {
   timers[mapKey] = setTimeout(function () {
+    const left = dueAt[mapKey] - Date.now();
+    // A clock set back leaves the write due at once rather than never.
+    if (left > 0 && left <= WRITE_DELAY_MS) {
+      armWrite(mapKey, storageKey, left);
+      return;
+    }
     delete timers[mapKey];
+    delete dueAt[mapKey];
     settleScroll(mapKey);
     const record = records[mapKey];
     if (!record) return;
@@ -121,7 +137,7 @@ function scheduleWrite(mapKey: string, storageKey: string): void {
     }
     storeSet(storageKey, text);
     writes++;
-  }, WRITE_DELAY_MS);
+  }, delay);
 }
 
 function keep(pageId: string, record: FocusMemoryRecord, screen?: Element | Document): void {
@@ -292,6 +308,7 @@ export function clear(pageArg?: string): true {
     const key = mapKeyOf(scope, String(pageArg));
     if (timers[key]) clearTimeout(timers[key]);
     delete timers[key];
+    delete dueAt[key];
     delete records[key];
     storeRemove(storageKeyOf(scope, String(pageArg)));
     return true;
@@ -301,6 +318,7 @@ export function clear(pageArg?: string): true {
     if (key.indexOf(mapPrefix) !== 0) continue;
     if (timers[key]) clearTimeout(timers[key]);
     delete timers[key];
+    delete dueAt[key];
     delete records[key];
   }
   const storePrefix = FOCUS_KEY_PREFIX + scope + "_";

@@ -195,6 +195,48 @@ describe("what is remembered", () => {
     expect(r).toMatchObject({ same: true, restored: true });
     expect(await focusedId(page)).toBe("#4");
   });
+
+  it("a page's scroll record follows the scrolling boxes its screen gains, loses and renames", async () => {
+    const { page } = await openFocusPage(env.browser, env.service);
+    await showScreen(page, "settings");
+    const r = await page.evaluate(() => {
+      const fm = (window as any).TevaroFocusManager;
+      const screen = document.getElementById("tevaroScreenSettings")!;
+      const box = (attrs: string) => {
+        const el = document.createElement("div");
+        el.innerHTML = '<div ' + attrs + ' style="height:50px;overflow:auto"><div style="height:500px"></div></div>';
+        screen.appendChild(el.firstElementChild!);
+        return screen.lastElementChild as HTMLElement;
+      };
+      // No focus in the screen: each capture reads the offsets there and then.
+      (document.activeElement as HTMLElement | null)?.blur();
+      const keys = () => Object.keys(fm.capturePage("settings").scroll).filter((k) => k.indexOf("Box") >= 0 || k.indexOf("class:") === 0).sort();
+      const first = keys();
+      const a = box('id="aBox"');
+      a.scrollTop = 40;
+      const added = keys();
+      const top = fm.capturePage("settings").scroll["id:aBox"].top;
+      a.id = "bBox";
+      const renamed = keys();
+      const plain = box("");
+      plain.scrollTop = 30;
+      const unnamed = keys();
+      plain.className = "settings-page";
+      const classed = keys();
+      a.remove();
+      const removed = keys();
+      return { first, added, top, renamed, unnamed, classed, removed };
+    });
+    expect(r).toEqual({
+      first: [],
+      added: ["id:aBox"],
+      top: 40,
+      renamed: ["id:bBox"],
+      unnamed: ["id:bBox"],
+      classed: ["class:settings-page", "id:bBox"],
+      removed: ["class:settings-page"],
+    });
+  });
 });
 
 describe("restoring a page", () => {
