@@ -5,9 +5,10 @@
 // walk. SELECTORS=1 traces a second walk with Blink's selector statistics and prints the share
 // of style time spent matching selectors, with the costliest selectors (the statistics slow
 // style down themselves: compare shares, not times).
-// Run: node bench/key-frames.mjs   (SCENARIO=series|movies|home for one, KEYS=n, NO_BUILD=1)
+// Run: node bench/key-frames.mjs   (SCENARIO=series|movies|live|home for one, KEYS=n, NO_BUILD=1)
 import { createRequire } from "node:module";
 import * as bench from "./harness.mjs";
+import { installLiveCatalog, liveWarmupDone, okOnCategory } from "./live-steps.mjs";
 
 const require = createRequire(import.meta.url);
 const seriesFixtures = require("../sim/fixtures-series.cjs");
@@ -50,11 +51,29 @@ async function openMovies(browser, url) {
   return opened;
 }
 
+// 2,000 channels: a walk of KEYS rows stays inside the first chunks, no window work.
+async function openLive(browser, url) {
+  const opened = await bench.openPage(browser, url, { waitFor: bench.HOME_READY, host: HOST });
+  const { page } = opened;
+  await liveWarmupDone(page);
+  const rows = [];
+  for (let i = 0; i < 2000; i++) rows.push({ stream_id: 700000 + i, name: "Canal " + ((i * 7919) % 2000), stream_icon: "", category_id: "keys2000", epg_channel_id: "" });
+  await installLiveCatalog(page, { categories: [{ category_id: "keys2000", category_name: "Keys 2000", parent_id: 0 }], rows });
+  await page.evaluate(() => window.live());
+  await page.evaluate(() => window.tevaroProfileUiPatch && window.tevaroProfileUiPatch("live", { item_id: "", item_index: 0 }, true));
+  await page.waitForFunction(() => document.querySelector("#liveCats [data-cat='keys2000']"), undefined, { timeout: 60000 });
+  await okOnCategory(page, "keys2000");
+  await page.waitForFunction(() => !!document.querySelector("#liveChannels .channel-row"), undefined, { timeout: 60000 });
+  await page.focus("#liveChannels .channel-row");
+  return opened;
+}
+
 // Walks that stay inside what is drawn: the season list down, the grid's first rows
 // right and back (no window move), Home's first row right and back.
 const SCENARIOS = {
   series: { open: openSeason, keys: () => new Array(KEYS).fill("ArrowDown") },
   movies: { open: openMovies, keys: () => bench.walk(KEYS, 5, "ArrowRight", "ArrowLeft") },
+  live: { open: openLive, keys: () => bench.walk(KEYS, 30, "ArrowDown", "ArrowUp") },
   home: { open: (browser, url) => bench.openPage(browser, url, { waitFor: bench.HOME_READY, host: HOST }), keys: () => bench.walk(KEYS, 5, "ArrowRight", "ArrowLeft") },
 };
 
