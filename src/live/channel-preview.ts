@@ -1,7 +1,8 @@
-// The preview column of the focused channel: its name at once, its logo and (on TV) the next
-// programmes once the focus has rested on the row. The expensive part waits for the rest so
-// that D-pad runs stay free of EPG reads and large background repaints; a newer focus, or the
-// hibernation module through the token and timer globals, drops a preview under way.
+// The preview column of the focused channel: its name right after the frame of the move, its
+// logo and (on TV) the next programmes once the focus has rested on the row. The expensive part
+// waits for the rest so that D-pad runs stay free of EPG reads and large background repaints; a
+// newer focus, or the hibernation module through the token and timer globals, drops a preview
+// under way.
 import { page } from "../core/page";
 import { safeUrl } from "../core/appearance";
 import { liveSlot } from "./slots";
@@ -11,6 +12,7 @@ import { text } from "../core/fields";
 import { decode64 } from "../core/format";
 import { tevaroShortEpgCached } from "./epg-cache";
 import { tevaroPerformanceProfile } from "../core/runtime";
+import { afterNextFrame } from "../core/mechanics";
 
 const SHOWN_LISTINGS = 6;
 const SELECT_TEXT = "Selecione o canal...";
@@ -196,13 +198,22 @@ export function previewChannel(row: HTMLElement): Promise<boolean> {
   const name = text(row.getAttribute("data-name"));
   const art = liveSlot("previewArt", screen);
   const epg = liveSlot("epg", screen);
-  if (art) setArtText(art, name);
-  if (!deferred) {
-    if (art) paintArt(art, "");
-    if (epg) showSelectPrompt(epg);
-  }
   const current = () => page.tevaroPreviewToken === token;
   const focused = () => document.activeElement === row;
+  // The name and prompt land after the frame that shows the move, so the key's frame lays out
+  // and paints the list alone; a newer preview, or a row gone from the page, drops them.
+  let named = false;
+  const showName = () => {
+    if (named) return;
+    named = true;
+    if (!current() || !document.documentElement.contains(row)) return;
+    if (art) setArtText(art, name);
+    if (!deferred) {
+      if (art) paintArt(art, "");
+      if (epg) showSelectPrompt(epg);
+    }
+  };
+  afterNextFrame(showName);
   return new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => {
       if (page.tevaroPreviewTimer === timer) page.tevaroPreviewTimer = null;
@@ -210,6 +221,7 @@ export function previewChannel(row: HTMLElement): Promise<boolean> {
         resolve(false);
         return;
       }
+      showName();
       if (art) paintArt(art, previewArtBackground(row.getAttribute("data-icon")));
       if (radio) {
         if (epg) showRadioNow(epg, name);

@@ -121,7 +121,11 @@ describe("preview column timings", () => {
     const atOnce: Snapshot[] = deferred
       ? [[0, row.name, shownBefore[0], "listings:4"]]
       : [[0, row.name, "", "Selecione o canal..."]];
-    expect(await column(page)).toEqual(atOnce);
+    // The name and prompt land after the frame of the move, within one frame of the key.
+    const seen = await column(page);
+    expect(seen.length).toBe(1);
+    expect(seen[0][0]).toBeLessThanOrEqual(17);
+    expect([[0, ...seen[0].slice(1)]]).toEqual(atOnce);
     await page.clock.runFor(1);
     const bg = row.icon ? "logo" : "";
     const after: Snapshot[] =
@@ -141,6 +145,7 @@ describe("the channel name over the art", () => {
     const { page, errors } = await openColumn({ category: "1" });
     const names: string[] = [];
     await page.keyboard.press("ArrowDown");
+    await page.clock.runFor(20);
     names.push((await focusedRow(page)).name);
     await page.evaluate(() => {
       const w = window as any;
@@ -153,6 +158,7 @@ describe("the channel name over the art", () => {
     });
     for (let i = 0; i < 3; i++) {
       await page.keyboard.press("ArrowDown");
+      await page.clock.runFor(20);
       names.push((await focusedRow(page)).name);
     }
     const seen = await page.evaluate(() => {
@@ -170,6 +176,58 @@ describe("the channel name over the art", () => {
     });
     expect(new Set(names).size).toBe(4);
     expect(seen).toEqual({ text: names[3], children: 1, box: "preview-art-text", boxChildren: 1, sameNode: true, childChanges: 0 });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["held DOWN, no frame between the keys", 0],
+    ["held DOWN at 30 keys a second", 33],
+  ])("%s: the column only ever names the focused row, and ends on the last", async (_label, gap) => {
+    const { page, errors } = await openColumn({ category: "1" });
+    await clearHostCalls(page);
+    // Every write to the art's name, with the row focused when it lands.
+    await page.evaluate(() => {
+      const w = window as any;
+      const art = document.getElementById("livePreviewArt")!;
+      w.__named = [];
+      new MutationObserver(() => {
+        const el = document.activeElement!;
+        w.__named.push([art.textContent, el.getAttribute("data-name"), (document.getElementById("liveEpg")!.textContent || "").slice(0, 20)]);
+      }).observe(art, { subtree: true, childList: true, characterData: true });
+    });
+    const passed: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press("ArrowDown");
+      passed.push((await focusedRow(page)).name);
+      if (gap) await page.clock.runFor(gap as number);
+    }
+    await page.clock.runFor(1000);
+    const row = await focusedRow(page);
+    const named: Array<[string, string, string]> = await page.evaluate(() => (window as any).__named);
+    expect(await page.evaluate(() => document.activeElement!.getAttribute("data-index"))).toBe("6");
+    expect(named.length).toBeGreaterThan(0);
+    // Never a row the focus already left: each name lands while its row is focused.
+    for (const [shown, focused] of named) expect(shown).toBe(focused);
+    if (!gap) expect(named.map((n) => n[0])).toEqual([row.name]);
+    else expect(named.map((n) => n[0])).toEqual(passed.filter((n, i) => n !== (i ? passed[i - 1] : "")));
+    expect(await page.evaluate(() => document.getElementById("livePreviewArt")!.textContent)).toBe(row.name);
+    expect(await epgReads(page)).toEqual([row.id]);
+    expect((await epgTexts(page)).length).toBe(4);
+    expect(errors).toEqual([]);
+  });
+
+  it("drops the name of a row left before the frame for a list drawn again", async () => {
+    const { page, errors } = await openColumn({ category: "1" });
+    const before = await page.evaluate(() => document.getElementById("livePreviewArt")!.textContent);
+    await page.keyboard.press("ArrowDown");
+    // The list is drawn again before the frame: the row is gone from the page, its name never lands.
+    await page.evaluate(() => {
+      const slot = document.getElementById("liveChannels")!;
+      const row = document.activeElement as HTMLElement;
+      slot.removeChild(row);
+    });
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => document.getElementById("livePreviewArt")!.textContent)).toBe(before);
     expect(errors).toEqual([]);
   });
 
