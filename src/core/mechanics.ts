@@ -245,3 +245,17 @@ export function nextFrame(fn: () => void): void {
 export function afterNextFrame(fn: () => void): void {
   nextFrame(() => setTimeout(fn, 0));
 }
+
+/**
+ * Like `afterNextFrame`, but through a message posted from the frame, which comes sooner after its
+ * painting than a timer: for work the next key may already need.
+ */
+export function rightAfterNextFrame(fn: () => void): void {
+  const Channel = (window as unknown as { MessageChannel?: typeof MessageChannel }).MessageChannel;
+  if (typeof Channel !== "function") return afterNextFrame(fn);
+  nextFrame(() => {
+    const channel = new Channel();
+    channel.port1.onmessage = () => fn();
+    channel.port2.postMessage(0);
+  });
+}

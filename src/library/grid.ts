@@ -1,7 +1,7 @@
 // The poster grid of a library kind: batches, the window of posters in the page with spacers
 // for the rest, the posters' handlers, "Carregar mais" and focusing a logical index.
 import { page, wrapped } from "../core/page";
-import { afterNextFrame, nextFrame } from "../core/mechanics";
+import { afterNextFrame, nextFrame, rightAfterNextFrame } from "../core/mechanics";
 import { esc } from "../core/format";
 import { landing } from "../navigation/opening";
 import { MORE_ROLE, setBusy } from "../navigation/busy-focus";
@@ -237,21 +237,10 @@ export function finishWindowMove(kind: LibraryKind): void {
   drawBounds(kind, move.token, move.state, grid, move.target, bounds);
 }
 
-/** Runs `fn` once the next frame is drawn: a message posted from that frame comes after its painting. */
-function rightAfterFrame(fn: () => void): void {
-  const Channel = (window as unknown as { MessageChannel?: typeof MessageChannel }).MessageChannel;
-  if (typeof Channel !== "function" || typeof window.requestAnimationFrame !== "function") return afterNextFrame(fn);
-  window.requestAnimationFrame(() => {
-    const channel = new Channel();
-    channel.port1.onmessage = () => fn();
-    channel.port2.postMessage(0);
-  });
-}
-
 function finishSoon(kind: LibraryKind): void {
   if (finishDue[kind]) return;
   finishDue[kind] = true;
-  rightAfterFrame(() => {
+  rightAfterNextFrame(() => {
     finishDue[kind] = false;
     finishWindowMove(kind);
   });
